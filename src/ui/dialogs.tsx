@@ -1,0 +1,136 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+
+import { colors } from '@/theme';
+import { hostSlot } from '@/ui/hosts';
+
+export type AskTextOptions = {
+  title: string;
+  label: string;
+  message?: string;
+  initial?: string;
+  confirm?: string;
+  cancel?: string;
+  multiline?: boolean;
+  /** Returns the message to show under the field, or undefined when the text is acceptable. */
+  validate?: (text: string) => string | undefined;
+};
+
+export type AskYesOptions = {
+  title: string;
+  message?: string;
+  yes?: string;
+  no?: string;
+  destructive?: boolean;
+};
+
+type Request =
+  | { kind: 'text'; options: AskTextOptions; resolve: (value: string | undefined) => void }
+  | { kind: 'yes'; options: AskYesOptions; resolve: (value: boolean) => void };
+
+const slot = hostSlot<(request: Request) => void>();
+
+/** Asks for one line of text; resolves to the text, or undefined when the dialog is dismissed. */
+export function askText(options: AskTextOptions): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    if (!slot.current) return resolve(undefined);
+    slot.current({ kind: 'text', options, resolve });
+  });
+}
+
+/** Asks a yes/no question; resolves to true only when the user confirms. */
+export function askYes(options: AskYesOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!slot.current) return resolve(false);
+    slot.current({ kind: 'yes', options, resolve });
+  });
+}
+
+export function DialogHost() {
+  const [request, setRequest] = useState<Request | undefined>();
+  useEffect(() => {
+    slot.current = (next) => setRequest(next);
+    return () => {
+      slot.current = undefined;
+    };
+  }, []);
+  if (!request) return null;
+  const close = () => setRequest(undefined);
+  return (
+    <Portal>
+      {request.kind === 'text' ? (
+        <TextDialog
+          options={request.options}
+          onDone={(value) => {
+            close();
+            request.resolve(value);
+          }}
+        />
+      ) : (
+        <YesDialog
+          options={request.options}
+          onDone={(value) => {
+            close();
+            request.resolve(value);
+          }}
+        />
+      )}
+    </Portal>
+  );
+}
+
+function TextDialog({ options, onDone }: { options: AskTextOptions; onDone: (v: string | undefined) => void }) {
+  const [text, setText] = useState(options.initial ?? '');
+  const [problem, setProblem] = useState<string | undefined>();
+  const submit = () => {
+    const found = options.validate?.(text);
+    if (found) return setProblem(found);
+    onDone(text);
+  };
+  return (
+    <Dialog visible onDismiss={() => onDone(undefined)}>
+      <Dialog.Title>{options.title}</Dialog.Title>
+      <Dialog.Content>
+        {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
+        <TextInput
+          mode="outlined"
+          label={options.label}
+          accessibilityLabel={options.label}
+          value={text}
+          onChangeText={setText}
+          multiline={options.multiline}
+          autoFocus
+        />
+        {problem ? <HelperText type="error">{problem}</HelperText> : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onDone(undefined)}>{options.cancel ?? 'Cancel'}</Button>
+        <Button onPress={submit}>{options.confirm ?? 'OK'}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function YesDialog({ options, onDone }: { options: AskYesOptions; onDone: (v: boolean) => void }) {
+  return (
+    <Dialog visible onDismiss={() => onDone(false)}>
+      <Dialog.Title>{options.title}</Dialog.Title>
+      {options.message ? (
+        <Dialog.Content>
+          <Text>{options.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => onDone(false)}>{options.no ?? 'Cancel'}</Button>
+        <Button onPress={() => onDone(true)} textColor={options.destructive ? colors.error : undefined}>
+          {options.yes ?? 'OK'}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { marginBottom: 12 },
+});
