@@ -1,0 +1,53 @@
+// A newcomer registers, signs out, fails and then succeeds at signing in, stays signed in across a
+// reload, and is sent back to the sign-in screen once their password is changed from another device.
+import { expect, test } from '@playwright/test';
+
+import { apiLogin, shot, signIn, uniqueEmail } from './helpers';
+
+test('register, sign in, stay signed in, and lose the session on a password change elsewhere', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('newcomer');
+  const password = 'first-password-1';
+
+  await page.goto('/');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await shot(page, 'sign-in');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByText('Create your account')).toBeVisible();
+  await page.getByLabel('Your name', { exact: true }).fill('Nora Newcomer');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await shot(page, 'register');
+  await page.getByRole('button', { name: 'Create account' }).click();
+
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByText('Selvora', { exact: true })).toBeVisible();
+  await shot(page, 'shell');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Welcome back')).toBeVisible();
+
+  await signIn(page, email, 'not-my-password');
+  await expect(page.getByText('Invalid email or password')).toBeVisible();
+  await shot(page, 'wrong-password');
+
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+
+  const elsewhere = await apiLogin(request, email, password);
+  const changed = await request.post('/api/auth/change-password', {
+    headers: { Authorization: `Bearer ${elsewhere}` },
+    data: { currentPassword: password, newPassword: 'second-password-2' },
+  });
+  expect(changed.ok()).toBe(true);
+
+  await page.reload();
+  await expect(page.getByText('Welcome back')).toBeVisible();
+});

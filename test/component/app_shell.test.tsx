@@ -1,0 +1,91 @@
+import { forwardRef, useImperativeHandle } from 'react';
+import { Button, Text } from 'react-native';
+
+import { AppShell, type BrowseFilter } from '@/screens/app_shell';
+import { fakeServer } from '@test/fake_server';
+import { fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
+
+const reloads = jest.fn();
+const filters: BrowseFilter[] = [];
+
+jest.mock('@/screens/orders_screen', () => ({
+  OrdersScreen: forwardRef(function OrdersStub(_props, ref) {
+    useImperativeHandle(ref, () => ({ reload: reloads }), []);
+    return <Text>orders tab</Text>;
+  }),
+  OrderScreen: () => null,
+}));
+jest.mock('@/screens/browse_screen', () => ({
+  BrowseScreen: ({ filter }: { filter: BrowseFilter }) => {
+    if (filters[filters.length - 1] !== filter) filters.push(filter);
+    return <Text>{`browse q=${filter.q} category=${filter.category ?? '-'}`}</Text>;
+  },
+}));
+jest.mock('@/screens/home_screen', () => ({
+  HomeScreen: ({ onSearch, onCategory }: { onSearch: (q: string) => void; onCategory: (c: string) => void }) => (
+    <>
+      <Button title="search gmail" onPress={() => onSearch('gmail')} />
+      <Button title="category gaming" onPress={() => onCategory('GAMING')} />
+    </>
+  ),
+}));
+
+function show(unread: unknown = 0) {
+  const server = fakeServer().on('GET /notifications', { body: { items: [], unread } });
+  renderScreen('Shell', AppShell, { session: testSession(fakeUserJson()) });
+  return server;
+}
+
+const tab = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  reloads.mockClear();
+  filters.length = 0;
+});
+
+describe('AppShell', () => {
+  it('shows the brand, and "My orders" on the Orders tab, reloading it on every choice', async () => {
+    show();
+    expect(await screen.findByText('Selvora')).toBeTruthy();
+    tab('Orders');
+    expect(screen.getByText('My orders')).toBeTruthy();
+    expect(screen.queryByText('Selvora')).toBeNull();
+    tab('Orders');
+    expect(reloads).toHaveBeenCalledTimes(2);
+    tab('Profile');
+    expect(screen.getByText('Selvora')).toBeTruthy();
+    expect(reloads).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands a new filter to Browse for every search or category, clearing the other half', async () => {
+    show();
+    await screen.findByText('Selvora');
+    fireEvent.press(screen.getByRole('button', { name: 'search gmail' }));
+    expect(screen.getByText('browse q=gmail category=-')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'search gmail' }));
+    fireEvent.press(screen.getByRole('button', { name: 'category gaming' }));
+    expect(screen.getByText('browse q= category=GAMING')).toBeTruthy();
+    // the first filter is the empty one the shell starts with; the same search twice is two objects
+    expect(filters.map((f) => [f.q, f.category])).toEqual([
+      ['', undefined],
+      ['gmail', undefined],
+      ['gmail', undefined],
+      ['', 'GAMING'],
+    ]);
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [10, '9+'],
+    [250, '9+'],
+    [undefined, null],
+  ])('bell with %p unread shows %p', async (unread, badge) => {
+    const server = show(unread);
+    await act(async () => undefined);
+    expect(server.sent('GET /notifications')).toHaveLength(1);
+    if (badge) expect(await screen.findByText(badge)).toBeTruthy();
+    else expect(screen.queryByLabelText(/unread/)).toBeNull();
+  });
+});

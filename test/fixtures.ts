@@ -1,0 +1,58 @@
+// Fixture factories with fixed defaults; a test names only what matters to it.
+import type { JsonObject } from '@/api';
+
+export function fakeUserJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'u-buyer',
+    name: 'Ava Buyer',
+    email: 'buyer@selvora.test',
+    role: 'BUYER',
+    sellerStatus: 'NONE',
+    balance: 25,
+    passwordSet: true,
+    ...over,
+  };
+}
+
+export function fakeListingJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'l-1',
+    title: 'Aged Instagram account',
+    platform: 'INSTAGRAM',
+    price: 12.5,
+    quantity: 4,
+    status: 'ACTIVE',
+    deliveryType: 'AUTO',
+    description: 'Warmed up, original e-mail included.',
+    followers: 1200,
+    seller: { id: 'u-seller', name: 'Sam Seller' },
+    shop: { name: 'Sam Socials', slug: 'sam-socials', logoUrl: null },
+    ...over,
+  };
+}
+
+export function fakeOrderJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'o-1',
+    merchantTradeNo: 'SV-1001',
+    status: 'PAID',
+    amount: 12.5,
+    quantity: 1,
+    createdAt: '2025-03-05T13:07:00Z',
+    listing: { title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+    seller: { id: 'u-seller', name: 'Sam Seller', shop: { name: 'Sam Socials', slug: 'sam-socials' } },
+    ...over,
+  };
+}
+
+export function fakeNotificationJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'n-1',
+    title: 'Order delivered',
+    body: 'Your login details are ready.',
+    link: '/dashboard/purchases/o-1',
+    readAt: null,
+    createdAt: '2025-03-05T13:07:00Z',
+    ...over,
+  };
+}

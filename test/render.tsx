@@ -1,0 +1,93 @@
+// Renders a screen inside the app's providers (safe area, Paper, session, navigation) and the shared
+// hosts (message bar, dialogs, sheets). Every other route is a stub that says what was opened with what.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, type JsonObject } from '@/api';
+import { User } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { Session, SessionProvider } from '@/session';
+import { navigationTheme, paperTheme } from '@/theme';
+import { DialogHost } from '@/ui/dialogs';
+import { paperIconSettings } from '@/ui/icon';
+import { SheetHost } from '@/ui/sheet';
+import { SnackHost } from '@/ui/snack';
+
+export * from '@testing-library/react-native';
+
+type RouteName = keyof RootStackParamList;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const routeNames: RouteName[] = ['Shell', 'Product', 'Checkout', 'Order', 'Topup'];
+
+/** A ready session; signed in as `user` unless it is null. */
+export function testSession(user: JsonObject | null): Session {
+  Api.instance.token = user ? 'test-token' : null;
+  const session = new Session(Api.instance);
+  session.ready = true;
+  session.user = user ? new User(user) : undefined;
+  return session;
+}
+
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+export function Providers({ session, children }: { session: Session; children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <SessionProvider session={session}>
+        <PaperProvider theme={paperTheme} settings={paperIconSettings}>
+          {children}
+          <SnackHost />
+          <DialogHost />
+          <SheetHost />
+        </PaperProvider>
+      </SessionProvider>
+    </SafeAreaProvider>
+  );
+}
+
+type ScreenOptions<N extends RouteName> = {
+  session?: Session;
+  params?: RootStackParamList[N];
+} & Omit<RenderOptions, 'wrapper'>;
+
+/** Renders `component` as the route `name` of the stack, with stubs for the other routes. */
+export function renderScreen<N extends RouteName>(
+  name: N,
+  component: ComponentType<never>,
+  { session = testSession({}), params, ...options }: ScreenOptions<N> = {},
+) {
+  const ui = (
+    <Providers session={session}>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator initialRouteName={name}>
+          {routeNames.map((route) =>
+            route === name ? (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={component as ComponentType<object>}
+                initialParams={params as object}
+              />
+            ) : (
+              <Stack.Screen key={route} name={route} component={Opened} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>
+  );
+  return { session, ...rtlRender(ui, options) };
+}
+
+/** Renders a component that needs no route of its own (it is shown on the Shell route). */
+export function render(element: ReactElement, options: Omit<ScreenOptions<'Shell'>, 'params'> = {}) {
+  const Host = () => element;
+  return renderScreen('Shell', Host, options);
+}
