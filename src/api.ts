@@ -1,0 +1,205 @@
+// The one door to the marketplace server: URLs, headers, time-outs, JSON decoding, the error type every
+// screen catches, the bearer token and picture uploads.
+import { apiBase } from '@/config';
+import { secureStore, type KeyStore } from '@/device/secure_store';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // Keeps `instanceof ApiError` true where classes are compiled down and Error subclassing breaks.
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+const NO_CONNECTION = 'No internet connection — please try again';
+const GENERIC_FAILURE = 'Something went wrong';
+const UPLOAD_NO_CONNECTION = 'Upload failed — check your internet and try again';
+const UPLOAD_FAILURE = 'Upload failed';
+const TOKEN_KEY = 'token';
+
+/** JSON.parse that yields undefined instead of throwing. */
+export function _tryJson(text: string): Json | undefined {
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(data: Json | undefined): data is JsonObject {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+// The server's "message", or its first element when it sends a list (validation errors).
+function messageOf(data: Json | undefined, fallback: string): string {
+  if (!isObject(data)) return fallback;
+  let message = data.message;
+  if (Array.isArray(message)) message = message.length > 0 ? message[0] : null;
+  if (message === null || message === undefined) return fallback;
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  // An empty text would show an empty message bar.
+  return text.trim() === '' ? fallback : text;
+}
+
+/** The web site's root: the API base without its final "/api". */
+export function siteBase(base: string = apiBase): string {
+  return base.endsWith('/api') ? base.slice(0, -'/api'.length) : base;
+}
+
+// Development servers write their loopback address into stored picture paths.
+const LOOPBACK_UPLOAD = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?\/uploads\//;
+
+/** A stored picture path or URL as something an image can load; undefined when there is none. */
+export function mediaUrl(value: string | null | undefined, base: string = apiBase): string | undefined {
+  if (!value) return undefined;
+  const loopback = LOOPBACK_UPLOAD.exec(value);
+  if (loopback) return `${siteBase(base)}/uploads/${value.slice(loopback[0].length)}`;
+  if (value.startsWith('/')) return siteBase(base) + value;
+  return value;
+}
+
+export interface ApiOptions {
+  base: string;
+  store: KeyStore;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+interface Answer {
+  status: number;
+  data: Json | undefined;
+}
+
+export class Api {
+  private static _shared: Api | undefined;
+
+  static get instance(): Api {
+    Api._shared ??= new Api({ base: apiBase, store: secureStore });
+    return Api._shared;
+  }
+
+  token: string | null = null;
+  onUnauthorized?: () => void;
+
+  private readonly base: string;
+  private readonly store: KeyStore;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+
+  constructor({ base, store, timeoutMs = 40000, uploadTimeoutMs = 60000 }: ApiOptions) {
+    this.base = base;
+    this.store = store;
+    this.timeoutMs = timeoutMs;
+    this.uploadTimeoutMs = uploadTimeoutMs;
+  }
+
+  get(path: string): Promise<Json | undefined> {
+    return this._send('GET', path);
+  }
+
+  post(path: string, body?: JsonObject): Promise<Json | undefined> {
+    return this._send('POST', path, body);
+  }
+
+  patch(path: string, body: JsonObject): Promise<Json | undefined> {
+    return this._send('PATCH', path, body);
+  }
+
+  delete(path: string): Promise<Json | undefined> {
+    return this._send('DELETE', path);
+  }
+
+  private async _send(method: string, path: string, body?: JsonObject): Promise<Json | undefined> {
+    const sentToken = this.token;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(body);
+    }
+
+    const { status, data } = await this._exchange(this.base + path, init, this.timeoutMs, NO_CONNECTION);
+    if (status >= 200 && status <= 299) return data;
+
+    const message = messageOf(data, GENERIC_FAILURE);
+    // Only the sign-in this request was sent with may be ended by its 401: a late answer to a request
+    // from before a sign-out and a new sign-in must not sign the new user out.
+    if (status === 401 && sentToken !== null && this.token === sentToken) {
+      try {
+        await this.clearToken();
+      } catch {
+        // The token is already gone from memory; a store that failed to delete must not keep the
+        // app signed in, nor replace the server's answer.
+      } finally {
+        this.onUnauthorized?.();
+      }
+    }
+    throw new ApiError(message, status);
+  }
+
+  async uploadImage(bytes: Uint8Array | Blob, fileName: string): Promise<string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const part = bytes instanceof Blob ? bytes : new Uint8Array(bytes);
+    const form = new FormData();
+    form.append('file', new Blob([part], { type: 'application/octet-stream' }), fileName);
+
+    const { status, data } = await this._exchange(
+      `${this.base}/uploads/image`,
+      { method: 'POST', headers, body: form },
+      this.uploadTimeoutMs,
+      UPLOAD_NO_CONNECTION,
+    );
+    if (status >= 200 && status <= 299 && isObject(data) && typeof data.url === 'string') return data.url;
+    throw new ApiError(messageOf(data, UPLOAD_FAILURE), status);
+  }
+
+  // Sends, waits at most `timeoutMs` for the answer to begin, then reads the whole body. Every failure
+  // on the way becomes one ApiError with status 0.
+  private async _exchange(
+    url: string,
+    init: RequestInit,
+    timeoutMs: number,
+    failure: string,
+  ): Promise<Answer> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      // fetch parses the URL itself; a malformed one rejects like any other sending failure.
+      const response = await fetch(url, { ...init, signal: abort.signal });
+      clearTimeout(timer);
+      // text() decodes UTF-8, dropping a BOM and replacing bytes that are not UTF-8.
+      const text = await response.text();
+      return { status: response.status, data: text === '' ? undefined : _tryJson(text) };
+    } catch {
+      throw new ApiError(failure, 0);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async saveToken(token: string): Promise<void> {
+    // Memory first, so requests sent while the store is still writing already carry the new token.
+    this.token = token;
+    await this.store.setItem(TOKEN_KEY, token);
+  }
+
+  async loadToken(): Promise<string | null> {
+    const stored = await this.store.getItem(TOKEN_KEY);
+    this.token = stored;
+    return stored;
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    await this.store.deleteItem(TOKEN_KEY);
+  }
+}

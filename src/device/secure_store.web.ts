@@ -1,0 +1,150 @@
+// The token store in the browser, which has no keychain. Values are sealed with AES-GCM under a key that
+// WebCrypto created as non-extractable: IndexedDB keeps only an opaque handle to it, so neither page script
+// nor someone copying the browser profile can read the key bytes out. Without WebCrypto or IndexedDB (an
+// insecure origin, some private modes) values live in memory for this page only.
+
+export interface KeyStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+const DB_NAME = 'selvora-secure-store';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'aes-gcm';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = idb.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+// Resolves once the transaction has committed, so a write is durable when the promise settles.
+function run<T>(
+  db: IDBDatabase,
+  store: string,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, mode);
+    const req = op(tx.objectStore(store));
+    tx.oncomplete = () => resolve(req.result);
+    tx.onerror = () => reject(req.error ?? tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function isCryptoKey(v: unknown): v is CryptoKey {
+  return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v;
+}
+
+function isSealed(v: unknown): v is Sealed {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as Sealed).iv instanceof Uint8Array &&
+    (v as Sealed).data instanceof ArrayBuffer
+  );
+}
+
+async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await run(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
+  if (isCryptoKey(stored)) return stored;
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  if (stored !== undefined) {
+    // Something unusable sits in the slot; replace it (what it sealed is lost either way).
+    await run(db, KEYS, 'readwrite', (s) => s.put(fresh, KEY_ID));
+    return fresh;
+  }
+  try {
+    // `add`, not `put`: if another tab created a key in the meantime, keep theirs so that
+    // values either tab sealed stay readable.
+    await run(db, KEYS, 'readwrite', (s) => s.add(fresh, KEY_ID));
+    return fresh;
+  } catch {
+    const winner = await run(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
+    if (isCryptoKey(winner)) return winner;
+    throw new Error('No usable key in IndexedDB');
+  }
+}
+
+async function encryptedStore(idb: IDBFactory, crypto: Crypto): Promise<KeyStore> {
+  const db = await openDb(idb);
+  const key = await loadOrCreateKey(db, crypto.subtle);
+  // The entry's name is bound into each ciphertext, so a sealed value moved under another name fails.
+  const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv,
+    additionalData: encoder.encode(name),
+  });
+  return {
+    async getItem(name) {
+      const sealed = await run(db, VALUES, 'readonly', (s) => s.get(name));
+      if (!isSealed(sealed)) return null;
+      try {
+        return decoder.decode(await crypto.subtle.decrypt(params(name, sealed.iv), key, sealed.data));
+      } catch {
+        // Sealed under a key that is gone, or damaged: as good as absent.
+        return null;
+      }
+    },
+    async setItem(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(params(name, iv), key, encoder.encode(value));
+      const sealed: Sealed = { iv, data };
+      await run(db, VALUES, 'readwrite', (s) => s.put(sealed, name));
+    },
+    async deleteItem(name) {
+      await run(db, VALUES, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}
+
+function memoryStore(): KeyStore {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (name) => values.get(name) ?? null,
+    setItem: async (name, value) => {
+      values.set(name, value);
+    },
+    deleteItem: async (name) => {
+      values.delete(name);
+    },
+  };
+}
+
+async function pickStore(): Promise<KeyStore> {
+  const crypto = globalThis.crypto as Crypto | undefined;
+  if (!crypto?.subtle || typeof indexedDB === 'undefined') return memoryStore();
+  try {
+    return await encryptedStore(indexedDB, crypto);
+  } catch {
+    // IndexedDB refused to open (some private modes): still let the user stay signed in for this page.
+    return memoryStore();
+  }
+}
+
+let backing: Promise<KeyStore> | undefined;
+const store = () => (backing ??= pickStore());
+
+export const secureStore: KeyStore = {
+  getItem: async (key) => (await store()).getItem(key),
+  setItem: async (key, value) => (await store()).setItem(key, value),
+  deleteItem: async (key) => (await store()).deleteItem(key),
+};

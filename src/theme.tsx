@@ -1,0 +1,223 @@
+// The one dark theme: colour roles, the Paper and navigation themes built from them, and the money, date
+// and order-status formats every screen shares.
+import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { format, isSameDay, isValid, parseISO } from 'date-fns';
+import { StyleSheet, Text, View } from 'react-native';
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+import { orderStatusLabel } from '@/models';
+
+/** The colour roles as 0xAARRGGBB; screens use `colors`, these exist for arithmetic such as luminance. */
+export const argb = {
+  background: 0xff070a17,
+  surface: 0xff0e1328,
+  field: 0xff151b36,
+  border: 0xff222a4a,
+  primary: 0xff0ea5e9,
+  secondary: 0xff6366f1,
+  success: 0xff10b981,
+  warning: 0xfff59e0b,
+  error: 0xffef4444,
+  text: 0xffeef1ff,
+  muted: 0xff9aa3c7,
+} as const;
+
+export type ColorRole = keyof typeof argb;
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0').toUpperCase();
+
+/** An ARGB number as a CSS colour: '#RRGGBB' when opaque, else rgba(). */
+export function cssColor(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+export const colors = Object.fromEntries(
+  Object.entries(argb).map(([role, value]) => [role, cssColor(value)]),
+) as { readonly [role in ColorRole]: string };
+
+/** A '#RRGGBB' colour (or an ARGB number) at the given opacity, 0 to 1, as rgba(). */
+export function alpha(color: string | number, opacity: number): string {
+  if (typeof color === 'string' && !/^#[0-9a-fA-F]{6}$/.test(color)) return color;
+  const value = typeof color === 'number' ? color : Number.parseInt(color.slice(1), 16);
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
+}
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 12,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.primary,
+    onPrimary: '#FFFFFF',
+    primaryContainer: alpha(colors.primary, 0.18),
+    onPrimaryContainer: colors.text,
+    secondary: colors.secondary,
+    onSecondary: '#000000',
+    // Selected chips, segmented buttons and navigation indicators.
+    secondaryContainer: alpha(colors.primary, 0.18),
+    onSecondaryContainer: colors.text,
+    tertiary: colors.success,
+    onTertiary: '#000000',
+    tertiaryContainer: alpha(colors.success, 0.18),
+    onTertiaryContainer: colors.text,
+    error: colors.error,
+    onError: '#000000',
+    errorContainer: alpha(colors.error, 0.15),
+    onErrorContainer: colors.error,
+    background: colors.background,
+    onBackground: colors.text,
+    surface: colors.surface,
+    onSurface: colors.text,
+    // Filled text fields take their fill from surfaceVariant and their labels from onSurfaceVariant.
+    surfaceVariant: colors.field,
+    onSurfaceVariant: colors.muted,
+    surfaceDisabled: alpha(colors.text, 0.12),
+    onSurfaceDisabled: alpha(colors.text, 0.38),
+    outline: colors.border,
+    outlineVariant: colors.border,
+    inverseSurface: colors.text,
+    inverseOnSurface: colors.background,
+    inversePrimary: colors.primary,
+    shadow: '#000000',
+    scrim: '#000000',
+    elevation: {
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.field,
+      level3: colors.field,
+      level4: colors.field,
+      level5: colors.field,
+    },
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    // React Navigation paints headers with `card`; our app bars share the screen background.
+    card: colors.background,
+    text: colors.text,
+    border: colors.border,
+    notification: colors.error,
+  },
+};
+
+/**
+ * The control shapes Paper cannot take from the theme: its MD3 components multiply `roundness`
+ * (buttons by 5, cards by 3), so these sizes are set on the components themselves.
+ */
+export const controls = StyleSheet.create({
+  filledButton: { alignSelf: 'stretch', borderRadius: 12 },
+  filledButtonContent: { height: 50 },
+  filledButtonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  outlinedButton: { alignSelf: 'stretch', borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+  outlinedButtonContent: { height: 48 },
+  outlinedButtonLabel: { color: colors.text },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    margin: 0,
+    elevation: 0,
+  },
+  textField: { backgroundColor: colors.field },
+  textFieldContent: { padding: 14 },
+  textFieldOutline: { borderRadius: 12, borderWidth: 1 },
+});
+
+/** Native-stack header options: background-coloured, flat, title at the start. */
+export const headerOptions = {
+  headerStyle: { backgroundColor: colors.background },
+  headerTintColor: colors.text,
+  headerTitleStyle: { color: colors.text },
+  headerShadowVisible: false,
+  headerTitleAlign: 'left',
+} as const;
+
+/** Bottom-tab options: surface bar, muted labels at 11, primary tint for the selected tab. */
+export const tabBarOptions = {
+  tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+  tabBarActiveTintColor: colors.primary,
+  tabBarInactiveTintColor: colors.muted,
+  tabBarActiveBackgroundColor: alpha(colors.primary, 0.18),
+  tabBarLabelStyle: { fontSize: 11 },
+} as const;
+
+/** An amount with exactly two decimals and the currency, e.g. "12.50 USDT". */
+export function money(value: number): string {
+  return `${value.toFixed(2)} USDT`;
+}
+
+function parseTime(value: unknown): Date | undefined {
+  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  if (text === '') return undefined;
+  const date = parseISO(text);
+  return isValid(date) ? date : undefined;
+}
+
+/** "5 Mar 2025, 14:07" in local time; "" when the text is not a time. */
+export function _date(text: string | null | undefined): string {
+  const date = parseTime(text);
+  return date ? format(date, 'd MMM y, HH:mm') : '';
+}
+
+/** "5 Mar, 14:07" in local time; takes any value and reads its text form. */
+export function odate(value: unknown): string {
+  const date = parseTime(value);
+  return date ? format(date, 'd MMM, HH:mm') : '';
+}
+
+/** "14:07" for a time on today's local date, else "5 Mar". */
+export function _when(text: string | null | undefined, now: Date = new Date()): string {
+  const date = parseTime(text);
+  if (!date) return '';
+  return format(date, isSameDay(date, now) ? 'HH:mm' : 'd MMM');
+}
+
+/** The colour of an order status; waiting and unknown states share the secondary colour. */
+export function statusColor(status: string): string {
+  switch (status) {
+    case 'PAID':
+      return colors.warning;
+    case 'DELIVERED':
+      return colors.primary;
+    case 'COMPLETED':
+      return colors.success;
+    case 'DISPUTED':
+      return colors.error;
+    case 'REFUNDED':
+    case 'CANCELLED':
+      return colors.muted;
+    default:
+      return colors.secondary;
+  }
+}
+
+export function StatusBadge({ status }: { status: string }) {
+  const color = statusColor(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: alpha(color, 0.15) }]}>
+      <Text style={[styles.label, { color }]}>{orderStatusLabel(status)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
+  label: { fontSize: 11, fontWeight: '700' },
+});
