@@ -23,10 +23,10 @@ export class BrowseFilter {
 }
 
 const tabs = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'browse', title: 'Browse', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
-  { key: 'orders', title: 'Orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'browse', title: 'Browse', accessibilityLabel: 'Browse', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
+  { key: 'orders', title: 'Orders', accessibilityLabel: 'Orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
+  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ];
 
 export function AppShell() {

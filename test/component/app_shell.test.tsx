@@ -1,47 +1,60 @@
-import { forwardRef, useImperativeHandle } from 'react';
-import { Button, Text } from 'react-native';
 
 import { AppShell, type BrowseFilter } from '@/screens/app_shell';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
 
-const reloads = jest.fn();
-const filters: BrowseFilter[] = [];
+const mockReloads = jest.fn();
+const mockFilters: BrowseFilter[] = [];
 
-jest.mock('@/screens/orders_screen', () => ({
-  OrdersScreen: forwardRef(function OrdersStub(_props, ref) {
-    useImperativeHandle(ref, () => ({ reload: reloads }), []);
-    return <Text>orders tab</Text>;
-  }),
-  OrderScreen: () => null,
-}));
-jest.mock('@/screens/browse_screen', () => ({
-  BrowseScreen: ({ filter }: { filter: BrowseFilter }) => {
-    if (filters[filters.length - 1] !== filter) filters.push(filter);
-    return <Text>{`browse q=${filter.q} category=${filter.category ?? '-'}`}</Text>;
-  },
-}));
-jest.mock('@/screens/home_screen', () => ({
-  HomeScreen: ({ onSearch, onCategory }: { onSearch: (q: string) => void; onCategory: (c: string) => void }) => (
-    <>
-      <Button title="search gmail" onPress={() => onSearch('gmail')} />
-      <Button title="category gaming" onPress={() => onCategory('GAMING')} />
-    </>
-  ),
-}));
+// The tabs' own screens are stand-ins here: the shell's part is what it hands them.
+jest.mock('@/screens/orders_screen', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    OrdersScreen: forwardRef(function OrdersStub(_props, ref) {
+      useImperativeHandle(ref, () => ({ reload: mockReloads }), []);
+      return <Text>orders tab</Text>;
+    }),
+    OrderScreen: () => null,
+  };
+});
+jest.mock('@/screens/browse_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    BrowseScreen: ({ filter }: { filter: BrowseFilter }) => {
+      if (mockFilters[mockFilters.length - 1] !== filter) mockFilters.push(filter);
+      return <Text>{`browse q=${filter.q} category=${filter.category ?? '-'}`}</Text>;
+    },
+  };
+});
+jest.mock('@/screens/home_screen', () => {
+  const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeScreen: ({ onSearch, onCategory }: { onSearch: (q: string) => void; onCategory: (c: string) => void }) => (
+      <>
+        <Button title="search gmail" onPress={() => onSearch('gmail')} />
+        <Button title="category gaming" onPress={() => onCategory('GAMING')} />
+      </>
+    ),
+  };
+});
 
 function show(unread: unknown = 0) {
   const server = fakeServer().on('GET /notifications', { body: { items: [], unread } });
   renderScreen('Shell', AppShell, { session: testSession(fakeUserJson()) });
+  // The bar ignores touches until it has been laid out, which never happens in a test renderer.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
   return server;
 }
 
 const tab = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
-  reloads.mockClear();
-  filters.length = 0;
+  mockReloads.mockClear();
+  mockFilters.length = 0;
 });
 
 describe('AppShell', () => {
@@ -52,10 +65,10 @@ describe('AppShell', () => {
     expect(screen.getByText('My orders')).toBeTruthy();
     expect(screen.queryByText('Selvora')).toBeNull();
     tab('Orders');
-    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(mockReloads).toHaveBeenCalledTimes(2);
     tab('Profile');
     expect(screen.getByText('Selvora')).toBeTruthy();
-    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(mockReloads).toHaveBeenCalledTimes(2);
   });
 
   it('hands a new filter to Browse for every search or category, clearing the other half', async () => {
@@ -63,11 +76,14 @@ describe('AppShell', () => {
     await screen.findByText('Selvora');
     fireEvent.press(screen.getByRole('button', { name: 'search gmail' }));
     expect(screen.getByText('browse q=gmail category=-')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'search gmail' })).toBeNull();
+    tab('Home');
     fireEvent.press(screen.getByRole('button', { name: 'search gmail' }));
+    tab('Home');
     fireEvent.press(screen.getByRole('button', { name: 'category gaming' }));
     expect(screen.getByText('browse q= category=GAMING')).toBeTruthy();
     // the first filter is the empty one the shell starts with; the same search twice is two objects
-    expect(filters.map((f) => [f.q, f.category])).toEqual([
+    expect(mockFilters.map((f) => [f.q, f.category])).toEqual([
       ['', undefined],
       ['gmail', undefined],
       ['gmail', undefined],

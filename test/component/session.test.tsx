@@ -3,7 +3,7 @@ import { SelvoraApp } from '@/main';
 import { Session } from '@/session';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { memoryStore } = require('@/device/secure_store') as { memoryStore: Map<string, string> };
@@ -16,7 +16,7 @@ beforeEach(() => {
 async function launch() {
   const session = new Session(Api.instance);
   render(<SelvoraApp session={session} />);
-  await session.start();
+  await act(() => session.start());
   return session;
 }
 
