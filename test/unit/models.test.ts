@@ -1,0 +1,270 @@
+import type { JsonObject } from '@/api';
+import {
+  _int,
+  _num,
+  AppNotification,
+  asObject,
+  Listing,
+  Order,
+  orderStatusLabel,
+  Shop,
+  User,
+} from '@/models';
+
+describe('coercions', () => {
+  it.each<[unknown, number]>([
+    [null, 0],
+    [undefined, 0],
+    [12.5, 12.5],
+    ['9.50', 9.5],
+    [' 3 ', 3],
+    ['-2.25', -2.25],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['cheap', 0],
+    ['12abc', 0],
+    ['0x10', 0],
+    ['', 0],
+    [true, 0],
+    [[1], 0],
+    [{}, 0],
+  ])('_num(%p) is %p', (value, expected) => {
+    expect(_num(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [null, 0],
+    [undefined, 0],
+    [7, 7],
+    [7.9, 7],
+    [-7.9, -7],
+    ['3', 3],
+    [' 4 ', 4],
+    ['-2', -2],
+    ['7.9', 0],
+    ['12px', 0],
+    ['', 0],
+    [false, 0],
+  ])('_int(%p) is %p', (value, expected) => {
+    expect(_int(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ a: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [3, false],
+    [new Date(0), false],
+  ])('asObject(%p) is an object: %p', (value, isObject) => {
+    expect(asObject(value) !== undefined).toBe(isObject);
+  });
+});
+
+describe('Listing', () => {
+  it.each<[string, JsonObject, Partial<Record<keyof Listing, unknown>>]>([
+    ['no status and none in stock', { quantity: 0 }, { status: 'ACTIVE', soldOut: true }],
+    ['no quantity at all', {}, { quantity: 0, soldOut: true }],
+    ['"SOLD" with stock left', { status: 'SOLD', quantity: 5 }, { soldOut: true, quantity: 5 }],
+    ['stock sent as text', { quantity: '3' }, { status: 'ACTIVE', soldOut: false, quantity: 3 }],
+    ['stock as a decimal text', { quantity: '2.5' }, { quantity: 0, soldOut: true }],
+    ['automatic delivery', { deliveryType: 'AUTO' }, { instant: true }],
+    ['manual delivery', { deliveryType: 'MANUAL' }, { instant: false }],
+    ['delivery type in lower case', { deliveryType: 'auto' }, { instant: false }],
+    ['no delivery type', {}, { instant: false }],
+    [
+      'flags as text and number',
+      { twoFactor: 'true', emailVerified: 1 },
+      { twoFactor: false, emailVerified: false },
+    ],
+    [
+      'flags as JSON true',
+      { twoFactor: true, emailVerified: true },
+      { twoFactor: true, emailVerified: true },
+    ],
+    ['price as a decimal text', { price: '12.75' }, { price: 12.75 }],
+    ['price as a text that is no number', { price: 'cheap' }, { price: 0 }],
+    ['seller as a text', { seller: 'bob' }, { sellerId: '', sellerName: '' }],
+    ['seller without a name', { seller: { id: 'u1', name: null } }, { sellerId: 'u1', sellerName: '' }],
+    ['shop as a text', { shop: 'bobs-shop' }, { shop: undefined }],
+    [
+      'nothing at all',
+      {},
+      {
+        id: '',
+        title: '',
+        platform: 'OTHER',
+        price: 0,
+        description: '',
+        imageUrl: undefined,
+        deliveryFormat: undefined,
+        niche: undefined,
+        country: undefined,
+        accountAge: undefined,
+        followers: 0,
+      },
+    ],
+    [
+      'nulls for texts',
+      { title: null, imageUrl: null, niche: null },
+      { title: '', imageUrl: undefined, niche: undefined },
+    ],
+  ])('%s', (_, json, expected) => {
+    expect(new Listing(json)).toMatchObject(expected);
+  });
+
+  it('wraps a shop object as a ShopRef', () => {
+    const shop = new Listing({ shop: { name: 'Bob’s', slug: 'bobs', logoUrl: null } }).shop;
+    expect(shop).toMatchObject({ name: 'Bob’s', slug: 'bobs', logoUrl: undefined });
+  });
+});
+
+describe('Order', () => {
+  it.each<[string, JsonObject | undefined, string | undefined, string]>([
+    [
+      'shopSlug wins over the shop object',
+      { shopSlug: 's1', name: 'Bob', shop: { slug: 's2', name: 'Bob’s Shop' } },
+      's1',
+      'Bob’s Shop',
+    ],
+    ['slug from the shop object', { name: 'Bob', shop: { slug: 's2' } }, 's2', 'Bob'],
+    [
+      'a null shopSlug falls back to the shop',
+      { shopSlug: null, shop: { slug: 's2', name: null }, name: 'Bob' },
+      's2',
+      'Bob',
+    ],
+    ['a shop that is not an object', { name: 'Bob', shop: 's2' }, undefined, 'Bob'],
+    ['a seller without shop', { name: 'Bob' }, undefined, 'Bob'],
+    ['no seller', undefined, undefined, ''],
+  ])('%s', (_, seller, shopSlug, shopName) => {
+    const order = new Order(seller === undefined ? {} : { seller });
+    expect(order.shopSlug).toBe(shopSlug);
+    expect(order.shopName).toBe(shopName);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['not an object', { listing: 'gone' }],
+  ])('reads title "" and platform "OTHER" when the listing is %s', (_, json) => {
+    expect(new Order(json)).toMatchObject({ title: '', platform: 'OTHER', listing: {} });
+  });
+
+  it('reads its keys with their coercions', () => {
+    const order = new Order({
+      id: 'o1',
+      merchantTradeNo: 'SV-1001',
+      amount: '19.90',
+      quantity: 2.7,
+      listing: { title: 'Aged Gmail', platform: 'GMAIL' },
+      canCancel: 'true',
+      credentials: null,
+      review: 'none',
+    });
+    expect(order).toMatchObject({
+      id: 'o1',
+      number: 'SV-1001',
+      status: '',
+      amount: 19.9,
+      quantity: 2,
+      createdAt: '',
+      title: 'Aged Gmail',
+      platform: 'GMAIL',
+      canCancel: false,
+      credentials: undefined,
+      review: undefined,
+    });
+  });
+});
+
+describe('Shop', () => {
+  it.each<[JsonObject, number | undefined]>([
+    [{ rating: null }, undefined],
+    [{}, undefined],
+    [{ rating: 0 }, 0],
+    [{ rating: '4.5' }, 4.5],
+  ])('%p has rating %p', (json, rating) => {
+    expect(new Shop(json).rating).toBe(rating);
+  });
+
+  it('counts from texts and reads flags only as JSON true', () => {
+    const shop = new Shop({ reviews: '12', sold: 3.9, official: 'true', verified: true });
+    expect(shop).toMatchObject({ reviews: 12, sold: 3, activeListings: 0, official: false, verified: true });
+  });
+});
+
+describe('User', () => {
+  it.each([
+    [undefined, 'BUYER', false, false],
+    ['BUYER', 'BUYER', false, false],
+    ['SELLER', 'SELLER', true, false],
+    ['ADMIN', 'ADMIN', true, true],
+  ])('role %p reads as %p, seller %p, owner %p', (role, expected, isSeller, isOwner) => {
+    const user = new User(role === undefined ? {} : { role });
+    expect(user).toMatchObject({ role: expected, isSeller, isOwner, sellerStatus: 'NONE' });
+  });
+
+  it('reads the balance from text', () => {
+    expect(new User({ balance: '10.25' }).balance).toBe(10.25);
+  });
+});
+
+describe('AppNotification', () => {
+  it.each<[JsonObject, boolean]>([
+    [{ readAt: '2025-03-05T13:07:00Z' }, true],
+    [{ readAt: null }, false],
+    [{}, false],
+  ])('%p is read: %p', (json, read) => {
+    expect(new AppNotification(json).read).toBe(read);
+  });
+
+  it('defaults its texts', () => {
+    expect(new AppNotification({ link: null })).toMatchObject({
+      title: '',
+      body: '',
+      link: undefined,
+      createdAt: '',
+    });
+  });
+});
+
+describe('records are copies', () => {
+  it('does not see later changes to the answer it was built from', () => {
+    const answer: JsonObject = { title: 'Old', shop: { name: 'A' }, seller: { id: 'u1' } };
+    const listing = new Listing(answer);
+    answer.title = 'New';
+    (answer.shop as JsonObject).name = 'B';
+    (answer.seller as JsonObject).id = 'u2';
+    expect(listing).toMatchObject({ title: 'Old', sellerId: 'u1' });
+    expect(listing.shop?.name).toBe('A');
+  });
+
+  it('hands out objects that can be changed without changing the record', () => {
+    const order = new Order({ listing: { title: 'T', tags: ['a'] }, review: { rating: 5 } });
+    (order.listing.tags as string[]).push('b');
+    order.listing.title = 'X';
+    (order.review as JsonObject).rating = 1;
+    expect(order.listing).toEqual({ title: 'T', tags: ['a'] });
+    expect(order.review).toEqual({ rating: 5 });
+  });
+});
+
+describe('orderStatusLabel', () => {
+  it.each([
+    ['PENDING_PAYMENT', 'Waiting for payment'],
+    ['AWAITING_CONFIRMATION', 'Checking payment'],
+    ['PAID', 'Waiting for delivery'],
+    ['DELIVERED', 'Delivered'],
+    ['DISPUTED', 'Problem reported'],
+    ['COMPLETED', 'Completed'],
+    ['CANCELLED', 'Cancelled'],
+    ['REFUNDED', 'Refunded'],
+    ['ON_HOLD', 'ON_HOLD'],
+    ['paid', 'paid'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('%p is %p', (status, label) => {
+    expect(orderStatusLabel(status)).toBe(label);
+  });
+});
