@@ -1,0 +1,20 @@
+import type { Chain } from './chain';
+import type { Clock } from './clock';
+import type { Db } from './db';
+
+export interface Settings {
+  demoPassword: string;
+  devTools: boolean;
+  chainConfirmMs: number;
+  uploadsDir: string;
+}
+
+/** What every route area is given: storage, the movable clock, the simulated chain, settings. */
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  chain: Chain;
+  settings: Settings;
+  /** Empties the database, resets the clock and seeds the demo data again. */
+  reseed(): void;
+}
