@@ -1,5 +1,7 @@
-/* eslint-env jest */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The device's secure store, in memory; `memoryStore` lets a test look inside.
 jest.mock('@/device/secure_store', () => {

@@ -1,5 +1,5 @@
 // The signed-in home: app bar, the four tabs kept alive side by side, and the bottom navigation bar.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { BrowseScreen } from '@/screens/browse_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
-import { useMounted } from '@/ui/mounted';
+import { useLoad, useMounted } from '@/ui/mounted';
 
 const logo = require('../../assets/logo.png');
 
@@ -23,10 +23,34 @@ export class BrowseFilter {
 }
 
 const tabs = [
-  { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'browse', title: 'Browse', accessibilityLabel: 'Browse', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
-  { key: 'orders', title: 'Orders', accessibilityLabel: 'Orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
-  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  {
+    key: 'home',
+    title: 'Home',
+    accessibilityLabel: 'Home',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home-outline',
+  },
+  {
+    key: 'browse',
+    title: 'Browse',
+    accessibilityLabel: 'Browse',
+    focusedIcon: 'magnify',
+    unfocusedIcon: 'magnify',
+  },
+  {
+    key: 'orders',
+    title: 'Orders',
+    accessibilityLabel: 'Orders',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+  {
+    key: 'profile',
+    title: 'Profile',
+    accessibilityLabel: 'Profile',
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+  },
 ];
 
 export function AppShell() {
@@ -118,9 +142,7 @@ export function NotificationBell() {
     }
   }, [mounted]);
 
-  useEffect(() => {
-    void _check();
-  }, [_check]);
+  useLoad(_check);
 
   return (
     <View>
