@@ -35,11 +35,18 @@ if (jestResult) {
   passed += jestResult.numPassedTests;
   failed += jestResult.numFailedTests;
   // A suite that fails to run has no failed test of its own; count it so it cannot pass unseen.
-  failed += jestResult.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  failed += jestResult.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
 } else {
   failed += 1;
 }
-if (jest.status !== 0 && jestResult && jestResult.numFailedTests === 0 && jestResult.numRuntimeErrorTestSuites === 0) {
+if (
+  jest.status !== 0 &&
+  jestResult &&
+  jestResult.numFailedTests === 0 &&
+  jestResult.numRuntimeErrorTestSuites === 0
+) {
   failed += 1;
 }
 

@@ -22,7 +22,10 @@ export type RootStackParamList = {
   Topup: { wallet: JsonObject; amount?: number; shopFee?: boolean };
 };
 
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -33,7 +36,15 @@ const screenOptions = {
   contentStyle: { backgroundColor: colors.background },
 } as const;
 
-export function RootNavigator({ ready, signedIn, splash }: { ready: boolean; signedIn: boolean; splash: () => React.ReactNode }) {
+export function RootNavigator({
+  ready,
+  signedIn,
+  splash,
+}: {
+  ready: boolean;
+  signedIn: boolean;
+  splash: () => React.ReactNode;
+}) {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {!ready ? (
@@ -44,7 +55,11 @@ export function RootNavigator({ ready, signedIn, splash }: { ready: boolean; sig
         <Stack.Screen name="Auth" component={AuthScreen} options={{ headerShown: false, title: 'Sign in' }} />
       ) : (
         <>
-          <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false, title: 'Selvora' }} />
+          <Stack.Screen
+            name="Shell"
+            component={AppShell}
+            options={{ headerShown: false, title: 'Selvora' }}
+          />
           <Stack.Screen name="Product" component={ProductScreen} options={{ title: '' }} />
           <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
           <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />

@@ -37,7 +37,9 @@ export class FakeServer {
   }
 
   sent(route: string): FakeRequest[] {
-    return this.requests.filter((r) => `${r.method} ${r.path}` === route || `${r.method} ${r.path.split('?')[0]}` === route);
+    return this.requests.filter(
+      (r) => `${r.method} ${r.path}` === route || `${r.method} ${r.path.split('?')[0]}` === route,
+    );
   }
 
   paths(): string[] {
@@ -66,7 +68,10 @@ export class FakeServer {
 
 function json(status: number, body: unknown): Response {
   const text = body === undefined ? '' : JSON.stringify(body);
-  return new Response(status === 204 ? null : text, { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(status === 204 ? null : text, {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** Installs a fresh fake server as the global fetch for the current test. */

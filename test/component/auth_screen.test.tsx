@@ -20,7 +20,10 @@ describe('AuthScreen', () => {
     ['sign-in', ' a@b.co ', 'short', []],
     ['register', 'a@b.co', 'seven77', ['At least 8 characters', 'Please enter your name']],
   ])('validates in %s mode: %j / %j', async (mode, email, password, messages) => {
-    const server = fakeServer().on('POST /auth/login', { status: 401, body: { message: 'Invalid email or password' } });
+    const server = fakeServer().on('POST /auth/login', {
+      status: 401,
+      body: { message: 'Invalid email or password' },
+    });
     show();
     if (mode === 'register') {
       press('Create account');
@@ -70,11 +73,18 @@ describe('AuthScreen', () => {
     type('Password', 'long-enough');
     press('Create account');
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requests[0].body).toEqual({ name: 'Ava Buyer', email: 'ava@selvora.test', password: 'long-enough' });
+    expect(server.requests[0].body).toEqual({
+      name: 'Ava Buyer',
+      email: 'ava@selvora.test',
+      password: 'long-enough',
+    });
   });
 
   it('switching modes keeps the typed texts and clears the error', async () => {
-    fakeServer().on('POST /auth/register', { status: 409, body: { message: 'An account with this email already exists' } });
+    fakeServer().on('POST /auth/register', {
+      status: 409,
+      body: { message: 'An account with this email already exists' },
+    });
     show();
     press('Create account');
     type('Your name', 'Ava');

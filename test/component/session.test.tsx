@@ -30,7 +30,10 @@ describe('start-up', () => {
 
   it('with a revoked token drops it and shows the sign-in screen', async () => {
     memoryStore.set('token', 'old');
-    const server = fakeServer().on('GET /auth/me', { status: 401, body: { message: 'Please sign in again' } });
+    const server = fakeServer().on('GET /auth/me', {
+      status: 401,
+      body: { message: 'Please sign in again' },
+    });
     await launch();
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(server.sent('GET /auth/me')[0].headers.authorization).toBe('Bearer old');
@@ -51,7 +54,9 @@ describe('start-up', () => {
     ['bare', fakeUserJson()],
   ])('with a valid token and a %s user lands in the shell', async (_form, body) => {
     memoryStore.set('token', 'good');
-    fakeServer().on('GET /auth/me', { body }).on('GET /notifications', { body: { items: [], unread: 0 } });
+    fakeServer()
+      .on('GET /auth/me', { body })
+      .on('GET /notifications', { body: { items: [], unread: 0 } });
     const session = await launch();
     await waitFor(() => expect(screen.getByText('Selvora')).toBeTruthy());
     expect(session.user?.name).toBe('Ava Buyer');
@@ -73,7 +78,9 @@ describe('Session', () => {
   });
 
   it('sends only the new password when the current one is empty, and keeps the new token', async () => {
-    const server = fakeServer().on('POST /auth/change-password', { body: { token: 'rotated', user: fakeUserJson() } });
+    const server = fakeServer().on('POST /auth/change-password', {
+      body: { token: 'rotated', user: fakeUserJson() },
+    });
     const session = new Session(Api.instance);
     await session.changePassword('', 'brand-new-pass');
     expect(server.requests[0].body).toEqual({ newPassword: 'brand-new-pass' });
