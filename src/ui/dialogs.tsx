@@ -80,7 +80,13 @@ export function DialogHost() {
   );
 }
 
-function TextDialog({ options, onDone }: { options: AskTextOptions; onDone: (v: string | undefined) => void }) {
+function TextDialog({
+  options,
+  onDone,
+}: {
+  options: AskTextOptions;
+  onDone: (v: string | undefined) => void;
+}) {
   const [text, setText] = useState(options.initial ?? '');
   const [problem, setProblem] = useState<string | undefined>();
   const submit = () => {

@@ -53,7 +53,12 @@ export function SheetHost() {
   const fraction = request.options.heightFraction;
   return (
     <Portal>
-      <Modal visible onDismiss={() => close(undefined)} style={styles.modal} contentContainerStyle={styles.frame}>
+      <Modal
+        visible
+        onDismiss={() => close(undefined)}
+        style={styles.modal}
+        contentContainerStyle={styles.frame}
+      >
         <View style={[styles.sheet, fraction ? { height: height * fraction } : null]}>
           <View style={styles.handle} />
           {request.render(close)}

@@ -1,4 +1,3 @@
-
 import { AppShell, type BrowseFilter } from '@/screens/app_shell';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -31,7 +30,13 @@ jest.mock('@/screens/browse_screen', () => {
 jest.mock('@/screens/home_screen', () => {
   const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    HomeScreen: ({ onSearch, onCategory }: { onSearch: (q: string) => void; onCategory: (c: string) => void }) => (
+    HomeScreen: ({
+      onSearch,
+      onCategory,
+    }: {
+      onSearch: (q: string) => void;
+      onCategory: (c: string) => void;
+    }) => (
       <>
         <Button title="search gmail" onPress={() => onSearch('gmail')} />
         <Button title="category gaming" onPress={() => onCategory('GAMING')} />
