@@ -1,0 +1,126 @@
+// Formats and colours. The test runner sets TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
+import { _date, _when, alpha, argb, colors, cssColor, money, odate, paperTheme, statusColor } from '@/theme';
+
+// Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
+jest.mock('react-native', () => ({ StyleSheet: { create: <T>(s: T) => s }, Text: 'Text', View: 'View' }));
+jest.mock('react-native-paper', () => ({
+  MD3DarkTheme: { dark: true, roundness: 4, fonts: 'paper fonts', colors: { backdrop: 'paper backdrop' } },
+}));
+jest.mock('@react-navigation/native', () => ({ DarkTheme: { dark: true, colors: {}, fonts: 'nav fonts' } }));
+
+describe('money', () => {
+  it.each([
+    [0, '0.00 USDT'],
+    [3, '3.00 USDT'],
+    [12.5, '12.50 USDT'],
+    [-4.5, '-4.50 USDT'],
+    [0.125, '0.13 USDT'],
+    [1.005, '1.00 USDT'],
+    [1234567.891, '1234567.89 USDT'],
+  ])('%p is %p', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+});
+
+describe('times', () => {
+  it.each([
+    ['2025-03-05T13:07:00Z', '5 Mar 2025, 14:07', '5 Mar, 14:07'],
+    ['2025-07-05T13:07:00.000Z', '5 Jul 2025, 15:07', '5 Jul, 15:07'],
+    ['2025-03-05T13:07:00+03:00', '5 Mar 2025, 11:07', '5 Mar, 11:07'],
+    ['2024-12-31T23:30:00Z', '1 Jan 2025, 00:30', '1 Jan, 00:30'],
+    ['', '', ''],
+    ['yesterday', '', ''],
+    ['2025-13-45T00:00:00Z', '', ''],
+  ])('%p shows as %p and %p', (text, date, short) => {
+    expect(_date(text)).toBe(date);
+    expect(odate(text)).toBe(short);
+  });
+
+  it.each([null, undefined])('%p shows as empty', (value) => {
+    expect(_date(value)).toBe('');
+    expect(odate(value)).toBe('');
+  });
+
+  it.each<[unknown, string]>([
+    [20250305, '5 Mar, 00:00'],
+    [true, ''],
+    [{ at: '2025-03-05T13:07:00Z' }, ''],
+  ])('odate reads the text form of %p', (value, text) => {
+    expect(odate(value)).toBe(text);
+  });
+
+  describe('_when', () => {
+    const now = new Date('2025-03-05T20:00:00Z'); // 21:00 in Paris
+
+    it.each([
+      ['earlier today', '2025-03-05T13:07:00Z', '14:07'],
+      ['the same clock time yesterday', '2025-03-04T13:07:00Z', '4 Mar'],
+      ['today in Paris though still yesterday in UTC', '2025-03-04T23:30:00Z', '00:30'],
+      ['the same day a year ago', '2024-03-05T13:07:00Z', '5 Mar'],
+      ['tomorrow', '2025-03-05T23:30:00Z', '6 Mar'],
+      ['not a time', 'soon', ''],
+    ])('%s shows as %p', (_, text, shown) => {
+      expect(_when(text, now)).toBe(shown);
+    });
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    ['PAID', '#F59E0B'],
+    ['DELIVERED', '#0EA5E9'],
+    ['COMPLETED', '#10B981'],
+    ['DISPUTED', '#EF4444'],
+    ['REFUNDED', '#9AA3C7'],
+    ['CANCELLED', '#9AA3C7'],
+    ['PENDING_PAYMENT', '#6366F1'],
+    ['AWAITING_CONFIRMATION', '#6366F1'],
+    ['ON_HOLD', '#6366F1'],
+  ])('status %s is %s', (status, color) => {
+    expect(statusColor(status)).toBe(color);
+  });
+
+  it('writes the roles as CSS colours', () => {
+    expect(colors).toMatchObject({
+      background: '#070A17',
+      surface: '#0E1328',
+      text: '#EEF1FF',
+      muted: '#9AA3C7',
+    });
+    expect(Object.keys(colors)).toEqual(Object.keys(argb));
+  });
+
+  it.each<[number, string]>([
+    [0xff0ea5e9, '#0EA5E9'],
+    [0xff000000, '#000000'],
+    [0x800ea5e9, 'rgba(14, 165, 233, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('cssColor(%s) is %p', (value, css) => {
+    expect(cssColor(value)).toBe(css);
+  });
+
+  it.each<[string | number, number, string]>([
+    ['#0EA5E9', 0.18, 'rgba(14, 165, 233, 0.18)'],
+    ['#ef4444', 0.15, 'rgba(239, 68, 68, 0.15)'],
+    [0xff10b981, 0.5, 'rgba(16, 185, 129, 0.5)'],
+    ['#0EA5E9', 1.5, 'rgba(14, 165, 233, 1)'],
+  ])('alpha(%p, %p) is %p', (color, opacity, css) => {
+    expect(alpha(color, opacity)).toBe(css);
+  });
+
+  it("extends Paper's dark theme with the roles", () => {
+    expect(paperTheme).toMatchObject({ dark: true, roundness: 12, fonts: 'paper fonts' });
+    expect(paperTheme.colors).toMatchObject({
+      primary: '#0EA5E9',
+      onPrimary: '#FFFFFF',
+      secondary: '#6366F1',
+      onSecondary: '#000000',
+      error: '#EF4444',
+      onError: '#000000',
+      surface: '#0E1328',
+      onSurface: '#EEF1FF',
+      background: '#070A17',
+      backdrop: 'paper backdrop',
+    });
+  });
+});
