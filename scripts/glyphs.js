@@ -90,6 +90,10 @@ const names = [
   'refresh',
   'open-in-new',
   'lifebuoy',
+  'check-circle',
+  'undo',
+  'key',
+  'alert-octagon-outline',
 ];
 
 const all = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
