@@ -49,7 +49,8 @@ function ensureWebBuild(dir, apiBase) {
   const stamp = path.join(dir, '.api-base');
   const same = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === (apiBase ?? '');
   if (same && mtime(path.join(dir, 'index.html')) >= sources) return;
-  const buildEnv = { ...env };
+  // Expo's production tree shaking keeps the web bundle within its budget.
+  const buildEnv = { ...env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
   if (apiBase) buildEnv.EXPO_PUBLIC_API_BASE = apiBase;
   console.log(`> expo export -p web --output-dir ${path.relative(root, dir)}`);
   execSync(`npx expo export -p web --output-dir ${JSON.stringify(dir)} --clear`, {
