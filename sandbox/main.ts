@@ -21,7 +21,7 @@ async function main(): Promise<void> {
 
   const app = await buildApp({
     dbPath: process.env.SANDBOX_DB || path.join(root, DEFAULT_DB_PATH),
-    uploadsDir: path.join(root, DEFAULT_UPLOADS_DIR),
+    uploadsDir: process.env.SANDBOX_UPLOADS || path.join(root, DEFAULT_UPLOADS_DIR),
     demoPassword,
     devTools: process.env.SANDBOX_DEV_TOOLS !== '0',
     chainConfirmMs: wholeNumber(
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
       DEFAULT_CONFIRM_MS,
       86_400_000,
     ),
-    webRoot: path.join(root, 'dist'),
+    webRoot: process.env.SANDBOX_WEB_ROOT || path.join(root, 'dist'),
     logger: true,
   });
   const address = await app.listen({ port, host });
