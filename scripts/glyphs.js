@@ -94,6 +94,11 @@ const names = [
   'undo',
   'key',
   'alert-octagon-outline',
+  'wifi-off',
+  'apps',
+  'magnify-close',
+  'cake-variant-outline',
+  'key-outline',
 ];
 
 const all = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
