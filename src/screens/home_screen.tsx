@@ -1,20 +1,403 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The buyer's shop window: hero with search, category chips with counts, featured listings, stores and
+// the newest listings. Searching and category taps are handed to the shell, which opens Browse.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Chip, Text, TouchableRipple } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '@/theme';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { asObject, Listing, Shop } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { categoryLabels } from '@/platforms';
+import { alpha, colors, controls, cssColor } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { useMounted } from '@/ui/mounted';
+import { LoadingView } from '@/ui/states';
+import {
+  type GridLayout,
+  gridRows,
+  ListingRow,
+  listingGrid,
+  openListing,
+  ShopAvatar,
+  useGridWidth,
+} from '@/widgets/listing_card';
 
 export type HomeScreenProps = { onSearch: (q: string) => void; onCategory: (category: string) => void };
 
-// The storefront arrives with its own work; until then the tab shows its title.
-export function HomeScreen(_props: HomeScreenProps) {
+// The hero's brand gradient and its white ink are fixed artwork, not colour roles.
+const hero = {
+  stops: [cssColor(0xff0284c7), cssColor(0xff6366f1), cssColor(0xfff65626)],
+  ink: cssColor(0xffffffff),
+  faint: alpha(0xffffffff, 0.85),
+};
+
+type Row =
+  | { key: string; kind: 'hero' | 'chips' | 'shops' | 'end' }
+  | { key: string; kind: 'title'; text: string }
+  | { key: string; kind: 'grid'; row: Listing[] };
+
+/** The text of a counter the server may send as a number or a text; undefined when there is none. */
+function countText(value: Json | undefined): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number'
+      ? String(value)
+      : JSON.stringify(value);
+}
+
+// An answer of another shape fails the whole load without touching what is shown.
+function listingsOf(answer: Json | undefined): Listing[] {
+  const items = asObject(answer)?.items;
+  if (!Array.isArray(items)) throw new TypeError('Unexpected listings answer');
+  return items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+}
+
+function shopsOf(answer: Json | undefined): Shop[] {
+  if (!Array.isArray(answer)) throw new TypeError('Unexpected shops answer');
+  return answer.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Shop(json)] : [];
+  });
+}
+
+type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: JsonObject };
+
+/** The four requests of a load, sent together; the first failure fails the whole load. */
+async function fetchHome(): Promise<HomeData> {
+  const api = Api.instance;
+  const [featured, newest, shops, stats] = await Promise.all([
+    api.get('/listings?featured=1&limit=8'),
+    api.get('/listings?sort=newest&limit=12'),
+    api.get('/shops'),
+    api.get('/listings/stats'),
+  ]);
+  const statsObject = asObject(stats);
+  if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
+  return {
+    featured: listingsOf(featured),
+    newest: listingsOf(newest),
+    shops: shopsOf(shops),
+    stats: statsObject,
+  };
+}
+
+export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [featured, setFeatured] = useState<Listing[]>([]);
+  const [newest, setNewest] = useState<Listing[]>([]);
+  const [shops, setShops] = useState<Shop[]>([]);
+  const [stats, setStats] = useState<JsonObject>({});
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [width, onLayout] = useGridWidth(16);
+
+  // Applies one load's outcome; the first load starts it from an effect, so every state change here
+  // happens once the answers are in.
+  const _settle = useCallback(
+    (outcome: Promise<HomeData>) =>
+      outcome
+        .then(
+          (data) => {
+            if (!mounted()) return;
+            setFeatured(data.featured);
+            setNewest(data.newest);
+            setShops(data.shops);
+            setStats(data.stats);
+          },
+          (e: unknown) => {
+            if (e instanceof ApiError && mounted()) setError(e.message);
+          },
+        )
+        .finally(() => {
+          if (mounted()) setLoading(false);
+        }),
+    [mounted],
+  );
+
+  const _load = useCallback(() => {
+    setError(undefined);
+    return _settle(fetchHome());
+  }, [_settle]);
+
+  useEffect(() => {
+    void _settle(fetchHome());
+  }, [_settle]);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const grid = listingGrid(width);
+  const rows = useMemo(
+    () => homeRows(featured, newest, shops.length > 0, grid.columns),
+    [featured, newest, shops.length, grid.columns],
+  );
+
+  if (loading) return <LoadingView />;
+  if (error !== undefined && newest.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="wifi-off" size={40} color={colors.muted} />
+        <Text style={styles.errorText}>{error}</Text>
+        <Button mode="outlined" onPress={() => void _load()} style={styles.retry} textColor={colors.text}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+
+  const _open = (listing: Listing) => openListing(navigation, listing);
+  const units = countText(stats.units);
+  const categoryUnits = asObject(stats.categoryUnits) ?? {};
+
+  const _hero = () => (
+    <View style={styles.hero}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="homeHero" x1="0" y1="0" x2="1" y2="1">
+            {hero.stops.map((color, i) => (
+              <Stop key={color} offset={i / (hero.stops.length - 1)} stopColor={color} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#homeHero)" />
+      </Svg>
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        Buy social media accounts
+      </Text>
+      <Text style={styles.heroSubtitle}>
+        {units === undefined
+          ? 'Pay with USDT · instant delivery'
+          : `${units} accounts ready · pay with USDT · instant delivery`}
+      </Text>
+      <View style={styles.searchBox}>
+        <Icon name="magnify" size={20} color={colors.background} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search Instagram, Gmail, ChatGPT…"
+          placeholderTextColor={alpha(colors.background, 0.55)}
+          accessibilityLabel="Search Instagram, Gmail, ChatGPT…"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          onSubmitEditing={() => onSearch(search.trim())}
+          style={styles.searchInput}
+        />
+      </View>
+    </View>
+  );
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'hero':
+        return _hero();
+      case 'title':
+        return <_Title text={item.text} />;
+      case 'chips':
+        return <_Chips counts={categoryUnits} onCategory={onCategory} />;
+      case 'grid':
+        return <_GridRow row={item.row} grid={grid} onOpen={_open} />;
+      case 'shops':
+        return <_Shops shops={shops} />;
+      case 'end':
+        return <View style={styles.end} />;
+    }
+  };
+
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Home</Text>
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(row) => row.key}
+      onLayout={onLayout}
+      alwaysBounceVertical
+      refreshControl={
+        // RefreshControl does nothing on the web; there the screen reloads only through "Try again".
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _refresh()}
+          tintColor={colors.primary}
+        />
+      }
+      contentContainerStyle={styles.content}
+      // About a phone screen of rows; the rest are built as they scroll near.
+      initialNumToRender={10}
+      windowSize={5}
+    />
+  );
+}
+
+function homeRows(featured: Listing[], newest: Listing[], hasShops: boolean, columns: number): Row[] {
+  const rows: Row[] = [
+    { key: 'hero', kind: 'hero' },
+    { key: 'title-categories', kind: 'title', text: 'Categories' },
+    { key: 'chips', kind: 'chips' },
+  ];
+  if (featured.length > 0) {
+    rows.push({ key: 'title-featured', kind: 'title', text: 'Featured' });
+    gridRows(featured, columns).forEach((row, i) => rows.push({ key: `featured-${i}`, kind: 'grid', row }));
+  }
+  if (hasShops) {
+    rows.push({ key: 'title-stores', kind: 'title', text: 'Stores' });
+    rows.push({ key: 'shops', kind: 'shops' });
+  }
+  rows.push({ key: 'title-newest', kind: 'title', text: 'Newest accounts' });
+  gridRows(newest, columns).forEach((row, i) => rows.push({ key: `newest-${i}`, kind: 'grid', row }));
+  rows.push({ key: 'end', kind: 'end' });
+  return rows;
+}
+
+function _Title({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function _Chips({ counts, onCategory }: { counts: JsonObject; onCategory: (key: string) => void }) {
+  return (
+    <FlatList
+      horizontal
+      data={categoryLabels}
+      keyExtractor={([key]) => key}
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipContent}
+      renderItem={({ item: [key, label] }) => {
+        const count = countText(counts[key]);
+        return (
+          <Chip
+            mode="outlined"
+            onPress={() => onCategory(key)}
+            style={styles.chip}
+            textStyle={styles.chipText}
+          >
+            {count === undefined ? label : `${label} · ${count}`}
+          </Chip>
+        );
+      }}
+    />
+  );
+}
+
+function _GridRow({
+  row,
+  grid,
+  onOpen,
+}: {
+  row: Listing[];
+  grid: GridLayout;
+  onOpen: (listing: Listing) => void;
+}) {
+  return (
+    <View style={styles.gridRow}>
+      <ListingRow row={row} grid={grid} onOpen={onOpen} />
+    </View>
+  );
+}
+
+function _Shops({ shops }: { shops: Shop[] }) {
+  return (
+    <FlatList
+      horizontal
+      data={shops}
+      keyExtractor={(shop, i) => `${shop.slug}:${i}`}
+      renderItem={({ item }) => <_ShopTile shop={item} />}
+      ItemSeparatorComponent={ShopGap}
+      showsHorizontalScrollIndicator={false}
+      style={styles.shopRow}
+      contentContainerStyle={styles.shopContent}
+      initialNumToRender={5}
+      windowSize={3}
+    />
+  );
+}
+
+function ShopGap() {
+  return <View style={styles.shopGap} />;
+}
+
+/** One store of the stores row. */
+export function _ShopTile({ shop }: { shop: Shop }) {
+  return (
+    <View style={[controls.card, styles.tile]}>
+      <TouchableRipple
+        // The store page comes with its own work; until then a tile opens nothing.
+        onPress={() => undefined}
+        style={styles.tileTouch}
+        accessibilityRole="button"
+        accessibilityLabel={shop.name || 'Store'}
+      >
+        <View style={styles.tileContent}>
+          <ShopAvatar name={shop.name} logo={shop.logoUrl} size={48} />
+          <Text style={styles.tileName} numberOfLines={1}>
+            {shop.name}
+          </Text>
+          <Text style={styles.tileCount} numberOfLines={1}>{`${shop.activeListings} products`}</Text>
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  content: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: colors.text, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  retry: { borderColor: colors.border },
+  hero: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 20,
+  },
+  heroTitle: { color: hero.ink, fontSize: 22, fontWeight: '800' },
+  heroSubtitle: { color: hero.faint, fontSize: 13, marginTop: 6 },
+  searchBox: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: hero.ink,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 46,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.background, height: 46 },
+  sectionTitle: {
+    color: colors.text,
+    fontSize: 17,
+    fontWeight: '700',
+    marginHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  chipRow: { height: 44, flexGrow: 0 },
+  chipContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: { backgroundColor: colors.surface, borderColor: colors.border },
+  chipText: { color: colors.text },
+  gridRow: { paddingHorizontal: 16, marginBottom: 12 },
+  shopRow: { height: 120, flexGrow: 0 },
+  shopContent: { paddingHorizontal: 16 },
+  shopGap: { width: 10 },
+  tile: { width: 108, height: 120, overflow: 'hidden' },
+  tileTouch: { flex: 1 },
+  tileContent: { flex: 1, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  tileName: { color: colors.text, fontSize: 12, fontWeight: '600', marginTop: 8, maxWidth: '100%' },
+  tileCount: { color: colors.muted, fontSize: 10, marginTop: 2 },
+  end: { height: 24 },
 });
