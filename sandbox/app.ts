@@ -12,10 +12,19 @@ import { clearAll, isEmpty, openDb } from './db';
 import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './http';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { favoriteRoutes } from './routes/favorites';
+import { listingRoutes } from './routes/listings';
 import { notificationRoutes } from './routes/notifications';
+import { shopRoutes } from './routes/shops';
 import { seed } from './seed';
 import { tokenHash } from './security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Ctx;
+  }
+}
 
 export interface AppOptions {
   dbPath?: string;
@@ -89,6 +98,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter,
   });
+  // Tests and tools reach the storage, clock and chain of a running sandbox through this.
+  app.decorate('sandbox', ctx);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -132,6 +143,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       api.addHook('onRequest', authenticate);
       authRoutes(api, ctx);
       notificationRoutes(api, ctx);
+      listingRoutes(api, ctx);
+      shopRoutes(api, ctx);
+      favoriteRoutes(api, ctx);
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -47,10 +47,149 @@ CREATE TABLE chain_transfers (
   created_clock_ms INTEGER NOT NULL,
   created_real_ms INTEGER NOT NULL
 );
+
+CREATE TABLE shops (
+  id TEXT PRIMARY KEY,
+  owner_id TEXT NOT NULL UNIQUE REFERENCES users(id),
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  tagline TEXT,
+  description TEXT,
+  rules TEXT,
+  logo_url TEXT,
+  banner_url TEXT,
+  official INTEGER NOT NULL DEFAULT 0,
+  verified INTEGER NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'CLOSED')),
+  created_at TEXT NOT NULL
+);
+
+-- category is derived from the platform when a listing is saved, so that filters need no lookup.
+CREATE TABLE listings (
+  id TEXT PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shops(id),
+  seller_id TEXT NOT NULL REFERENCES users(id),
+  platform TEXT NOT NULL,
+  category TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  handle TEXT,
+  followers INTEGER NOT NULL DEFAULT 0 CHECK (followers >= 0),
+  niche TEXT,
+  account_age TEXT,
+  country TEXT,
+  two_factor INTEGER NOT NULL DEFAULT 0,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  image_url TEXT,
+  price_micros INTEGER NOT NULL CHECK (price_micros > 0),
+  delivery_type TEXT NOT NULL CHECK (delivery_type IN ('AUTO', 'MANUAL')),
+  delivery_format TEXT,
+  -- Units on hand for delivery by hand; instant listings count their unsold stock lines instead.
+  manual_quantity INTEGER NOT NULL DEFAULT 0 CHECK (manual_quantity >= 0),
+  status TEXT NOT NULL DEFAULT 'PENDING'
+    CHECK (status IN ('ACTIVE', 'HIDDEN', 'PENDING', 'REJECTED', 'SOLD', 'DELETED')),
+  reject_reason TEXT,
+  featured INTEGER NOT NULL DEFAULT 0,
+  views INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX listings_by_shop ON listings(shop_id, status);
+CREATE INDEX listings_by_status ON listings(status, created_at);
+
+-- Every order row a payment, purchase or hand-over creates; the money columns are millionths of USDT.
+CREATE TABLE orders (
+  id TEXT PRIMARY KEY,
+  merchant_trade_no TEXT NOT NULL UNIQUE,
+  buyer_id TEXT NOT NULL REFERENCES users(id),
+  seller_id TEXT NOT NULL REFERENCES users(id),
+  shop_id TEXT NOT NULL REFERENCES shops(id),
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  listing_json TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  unit_price_micros INTEGER NOT NULL CHECK (unit_price_micros >= 0),
+  amount_micros INTEGER NOT NULL CHECK (amount_micros >= 0),
+  commission_micros INTEGER NOT NULL DEFAULT 0 CHECK (commission_micros >= 0),
+  status TEXT NOT NULL CHECK (status IN ('PENDING_PAYMENT', 'AWAITING_CONFIRMATION', 'PAID', 'DELIVERED',
+    'DISPUTED', 'COMPLETED', 'CANCELLED', 'REFUNDED')),
+  credentials TEXT,
+  dispute_reason TEXT,
+  paid_at TEXT,
+  delivered_at TEXT,
+  cancel_after TEXT,
+  protection_ends_at TEXT,
+  completed_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX orders_by_buyer ON orders(buyer_id, created_at);
+CREATE INDEX orders_by_shop ON orders(shop_id, status);
+
+-- One line per account of an instant listing; order_id is set once, when it is handed to a buyer.
+CREATE TABLE stock_lines (
+  id INTEGER PRIMARY KEY,
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  content TEXT NOT NULL,
+  order_id TEXT REFERENCES orders(id),
+  created_at TEXT NOT NULL,
+  sold_at TEXT
+);
+CREATE INDEX stock_by_listing ON stock_lines(listing_id, order_id);
+
+CREATE TABLE favorites (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  listing_id TEXT NOT NULL REFERENCES listings(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, listing_id)
+) WITHOUT ROWID;
+
+CREATE TABLE reviews (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL UNIQUE REFERENCES orders(id),
+  shop_id TEXT NOT NULL REFERENCES shops(id),
+  buyer_id TEXT NOT NULL REFERENCES users(id),
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  comment TEXT NOT NULL DEFAULT '',
+  seller_reply TEXT,
+  hidden INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX reviews_by_shop ON reviews(shop_id, created_at);
+
+-- Every change of a wallet balance, signed (credit > 0), with what caused it.
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  amount_micros INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  ref TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX ledger_by_user ON ledger(user_id, created_at);
+
+-- A chain transaction pays for one thing only, whatever it was used for first.
+CREATE TABLE tx_claims (
+  tx_hash TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  ref TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 /** Tables in an order that lets them be emptied without breaking a reference. */
-export const TABLES = ['chain_transfers', 'notifications', 'tokens', 'users'] as const;
+export const TABLES = [
+  'tx_claims',
+  'ledger',
+  'reviews',
+  'favorites',
+  'stock_lines',
+  'orders',
+  'listings',
+  'shops',
+  'chain_transfers',
+  'notifications',
+  'tokens',
+  'users',
+] as const;
 
 function hasTables(db: Db): boolean {
   const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {

@@ -1,7 +1,12 @@
-// The demo data: three accounts to sign in with and what their screens show. Deterministic, so
-// tests and screenshots can rely on it.
+// The demo data: three accounts to sign in with, the shops and listings of the catalogue, past
+// sales with reviews, and what each account's screens show. Drawn from one seeded generator, so
+// every run (and every test) gets the same rows in the same order.
+import fs from 'node:fs';
+import path from 'node:path';
+import { bannerArt, coverArt, logoArt } from './art';
 import type { Ctx } from './context';
 import { toMicros } from './db';
+import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
 
@@ -12,6 +17,321 @@ export const DEMO_ACCOUNTS = [
 ] as const;
 
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const COMMISSION_PERCENT = 10;
+const PROTECTION_MS = DAY;
+
+interface ShopSeed {
+  slug: string;
+  name: string;
+  owner: string;
+  ownerName?: string;
+  tagline: string | null;
+  description: string | null;
+  rules: string | null;
+  logo: number | null;
+  banner: [number, number] | null;
+  official?: boolean;
+  verified?: boolean;
+  closed?: boolean;
+  focus: Category[];
+}
+
+const RULES =
+  'Change the password and recovery e-mail as soon as you receive the account.\n' +
+  'Report a problem within the protection period; after it ends the sale is final.\n' +
+  'Do not log in from many countries in the first days.';
+
+export const SEED_SHOPS: readonly ShopSeed[] = [
+  {
+    slug: 'selvora-official',
+    name: 'Selvora Official',
+    owner: 'owner@selvora.test',
+    tagline: 'Accounts checked by the marketplace team',
+    description:
+      'The marketplace’s own store. Every account here is checked by our team before it is listed, ' +
+      'and each order is covered by the usual protection period. Questions before buying? Write to ' +
+      'support from the store page and we answer within the hour.',
+    rules: RULES,
+    logo: 0x6366f1,
+    banner: [0x0284c7, 0x6366f1],
+    official: true,
+    verified: true,
+    focus: ['SOCIAL', 'MESSAGING', 'EMAIL', 'GAMING', 'STREAMING', 'AI_TOOLS', 'SOFTWARE', 'VPN'],
+  },
+  {
+    slug: 'sams-social-store',
+    name: 'Sam’s Social Store',
+    owner: 'seller@selvora.test',
+    tagline: 'Grown accounts with real followers',
+    description: 'Social accounts grown by hand, with original e-mail and full access.',
+    rules: RULES,
+    logo: 0xe1306c,
+    banner: null,
+    verified: true,
+    focus: ['SOCIAL', 'MESSAGING'],
+  },
+  {
+    slug: 'pixelvault',
+    name: 'PixelVault',
+    owner: 'lena@pixelvault.test',
+    ownerName: 'Lena Kovac',
+    tagline: 'Game accounts with rare items',
+    description: 'Steam, console and mobile game accounts, many with rare skins and full game libraries.',
+    rules: 'No refunds for items that were visible in the screenshots. Change the password at once.',
+    logo: 0x9146ff,
+    banner: [0x9146ff, 0x0f172a],
+    verified: true,
+    focus: ['GAMING'],
+  },
+  {
+    slug: 'mailforge',
+    name: 'MailForge',
+    owner: 'omar@mailforge.test',
+    ownerName: 'Omar Haddad',
+    tagline: 'Aged and fresh e-mail accounts',
+    description: 'E-mail and messenger accounts, phone verified, delivered the moment you pay.',
+    rules: null,
+    logo: 0xea4335,
+    banner: null,
+    focus: ['EMAIL', 'MESSAGING'],
+  },
+  {
+    slug: 'streamhub',
+    name: 'StreamHub',
+    owner: 'mia@streamhub.test',
+    ownerName: 'Mia Laurent',
+    tagline: null,
+    description: null,
+    rules: null,
+    logo: null,
+    banner: null,
+    focus: ['STREAMING'],
+  },
+  {
+    slug: 'ai-access-lab',
+    name: 'AI Access Lab',
+    owner: 'raj@ailab.test',
+    ownerName: 'Raj Patel',
+    tagline: 'AI tools and creative software',
+    description:
+      'Own-login accounts for AI assistants and image tools, plus design software plans. ' +
+      'Each account is yours alone: no shared seats unless the title says so.',
+    rules: RULES,
+    logo: 0x10a37f,
+    banner: [0x10a37f, 0x0b0b0b],
+    verified: true,
+    focus: ['AI_TOOLS', 'SOFTWARE'],
+  },
+  {
+    slug: 'securenet',
+    name: 'SecureNet',
+    owner: 'ines@securenet.test',
+    ownerName: 'Ines Silva',
+    tagline: 'VPN and security subscriptions',
+    description: null,
+    rules: null,
+    logo: null,
+    banner: [0x0f766e, 0x1f6feb],
+    focus: ['VPN', 'SOFTWARE'],
+  },
+  {
+    slug: 'growthgram',
+    name: 'GrowthGram',
+    owner: 'tom@growthgram.test',
+    ownerName: 'Tom Becker',
+    tagline: 'Niche pages ready to post',
+    description: null,
+    rules: null,
+    logo: null,
+    banner: null,
+    focus: ['SOCIAL'],
+  },
+  {
+    slug: 'old-corner',
+    name: 'Old Corner',
+    owner: 'ken@oldcorner.test',
+    ownerName: 'Ken Ito',
+    tagline: 'Closed for now',
+    description: null,
+    rules: null,
+    logo: null,
+    banner: null,
+    closed: true,
+    focus: ['SOCIAL', 'EMAIL', 'GAMING'],
+  },
+];
+
+const CUSTOMERS = [
+  'Liam Carter',
+  'Zoe Martin',
+  'Noah Singh',
+  'Emma Rossi',
+  'Lucas Meyer',
+  'Chloe Dubois',
+  'Ethan Park',
+  'Sofia Alves',
+  'Jonas Berg',
+  'Aisha Khan',
+];
+
+const NICHES = [
+  'Fitness',
+  'Travel',
+  'Food',
+  'Crypto',
+  'Memes',
+  'Fashion',
+  'Gaming',
+  'Tech',
+  'Beauty',
+  'Pets',
+];
+const COUNTRIES = [
+  'USA',
+  'UK',
+  'Germany',
+  'France',
+  'Brazil',
+  'India',
+  'Canada',
+  'Mixed',
+  'Turkey',
+  'Philippines',
+];
+const AGES = ['Fresh', '1-3 months', '6 months', '1 year', '2 years', '3 years', '5 years', '2016', '2019'];
+const COMMENTS = [
+  'Got it in seconds, everything as described.',
+  'Works fine, changed the password without problems.',
+  'Good seller, answered quickly.',
+  'Followers look real. Will buy again.',
+  'Took a few hours but the seller kept me posted.',
+  'Login worked, but the recovery e-mail was already changed. Seller fixed it.',
+  '',
+  'Exactly what I needed for my project.',
+];
+const REPLIES = ['Thank you for buying!', 'Glad it worked out.', 'Thanks, see you again.'];
+
+const REJECT_REASON = 'The screenshots do not show the account’s follower count.';
+
+/** "12K", "1.2M" for titles. */
+function compact(n: number): string {
+  if (n >= 1_000_000) return `${+(n / 1_000_000).toFixed(1)}M`;
+  if (n >= 1_000) return `${Math.round(n / 1_000)}K`;
+  return String(n);
+}
+
+/** Followers spread over four orders of magnitude, rounded as sellers advertise them. */
+function followers(rand: Random): number {
+  const raw = 10 ** (2.9 + rand.next() * 3.5);
+  const step = 10 ** Math.max(0, Math.floor(Math.log10(raw)) - 1);
+  return Math.round(raw / step) * step;
+}
+
+function titleFor(
+  p: Platform,
+  rand: Random,
+  niche: string,
+  count: number,
+  country: string,
+  age: string,
+): string {
+  const l = p.label;
+  const byCategory: Record<Category, string[]> = {
+    SOCIAL: [
+      `${compact(count)} ${niche} ${l} account, high engagement`,
+      `${compact(count)} ${niche} ${l} page with real followers`,
+      `Aged ${l} account · ${compact(count)} followers · ${country}`,
+    ],
+    MESSAGING: [
+      `${l} account with ${country} number`,
+      `Aged ${l} account (${age}), phone verified`,
+      `Fresh ${l} accounts, ready to use`,
+    ],
+    EMAIL: [
+      `Fresh ${l} accounts, phone verified`,
+      `Aged ${l} account (${age}) with recovery e-mail`,
+      `${l} account · ${country} · 2FA ready`,
+    ],
+    GAMING: [
+      `${l} account with ${rand.int(5, 180)} games`,
+      `${l} account · level ${rand.int(20, 400)} · rare skins`,
+      `Starter ${l} account, full e-mail access`,
+    ],
+    STREAMING: [`${l} premium · 12 months`, `${l} 4K plan, private profile`, `${l} · 6 months, own login`],
+    AI_TOOLS: [`${l} Plus · 1 month, own login`, `${l} Pro account, 3 months`, `${l} team seat · 1 month`],
+    SOFTWARE: [`${l} Pro · 1 year`, `${l} premium account, lifetime`, `${l} licence for 1 device`],
+    VPN: [`${l} premium · 1 year, 5 devices`, `${l} · 2 years, unlimited data`, `${l} · 6 months`],
+  };
+  return rand.pick(byCategory[p.category]);
+}
+
+const DESCRIPTION_LINES = [
+  'Original e-mail included',
+  'Full access, you become the owner',
+  'Clean history, no bans or strikes',
+  'Recovery e-mail & phone can be changed',
+  '2FA backup codes included',
+  'Delivered within a few hours of payment',
+];
+
+function descriptionFor(p: Platform, rand: Random): string {
+  const first = `${p.label} account from a trusted seller. Read the store rules before you buy.`;
+  const lines = DESCRIPTION_LINES.filter(() => rand.chance(0.5)).map((l) => `• ${l}`);
+  return [first, ...lines].join('\n');
+}
+
+function priceFor(p: Platform, rand: Random, count: number): number {
+  const ranges: Record<Category, [number, number]> = {
+    SOCIAL: [3, 12],
+    MESSAGING: [0.5, 6],
+    EMAIL: [0.3, 3],
+    GAMING: [5, 150],
+    STREAMING: [3, 15],
+    AI_TOOLS: [8, 25],
+    SOFTWARE: [4, 30],
+    VPN: [3, 20],
+  };
+  const [lo, hi] = ranges[p.category];
+  const base = lo + rand.next() * (hi - lo) + (p.category === 'SOCIAL' ? count / 15000 : 0);
+  return Math.max(0.1, Math.round(base * 100) / 100);
+}
+
+function password(rand: Random): string {
+  const chars = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let s = '';
+  for (let i = 0; i < 10; i++) s += chars[rand.int(0, chars.length - 1)];
+  return s;
+}
+
+/** One account's login data as a stock line (all made up, on reserved test domains). */
+function credentialLine(p: Platform, rand: Random, n: number): string {
+  const user = `${p.key.toLowerCase().replace(/_/g, '')}${rand.int(1000, 99999)}`;
+  if (p.category === 'EMAIL') return `${user}.${n}@mail.example:${password(rand)}`;
+  if (p.category === 'SOCIAL') return `${user}:${password(rand)}:${user}@mail.example`;
+  return `${user}:${password(rand)}`;
+}
+
+function hashSeed(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+/** Writes a generated picture once and answers its public path. */
+function picture(dir: string, name: string, draw: (rand: Random) => Buffer): string {
+  const file = path.join(dir, 'seed', `${name}.png`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    // Its own generator, so whether the file already exists never changes the rest of the seed.
+    const tmp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, draw(new Random(hashSeed(name))));
+    fs.renameSync(tmp, file);
+  }
+  return `/uploads/seed/${name}.png`;
+}
+
+type Status = 'ACTIVE' | 'HIDDEN' | 'PENDING' | 'REJECTED' | 'SOLD';
 
 /** title, body, link, hours ago, read */
 type SeedNotification = [string, string, string | null, number, boolean];
@@ -20,72 +340,361 @@ export function seed(ctx: Ctx): void {
   const { db, clock, settings } = ctx;
   const rand = new Random(20240611);
   const now = clock.nowMs();
-  const ago = (hours: number) => new Date(now - hours * HOUR).toISOString();
+  const at = (ms: number) => new Date(ms).toISOString();
+  const ago = (hours: number) => at(now - hours * HOUR);
 
   const insertUser = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, role, seller_status, balance_micros, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertShop = db.prepare(
+    `INSERT INTO shops (id, owner_id, slug, name, tagline, description, rules, logo_url, banner_url,
+       official, verified, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertListing = db.prepare(
+    `INSERT INTO listings (id, shop_id, seller_id, platform, category, title, description, handle, followers,
+       niche, account_age, country, two_factor, email_verified, image_url, price_micros, delivery_type,
+       delivery_format, manual_quantity, status, reject_reason, featured, views, created_at, updated_at)
+     VALUES (@id, @shop_id, @seller_id, @platform, @category, @title, @description, @handle, @followers,
+       @niche, @account_age, @country, @two_factor, @email_verified, @image_url, @price_micros, @delivery_type,
+       @delivery_format, @manual_quantity, @status, @reject_reason, @featured, @views, @created_at, @created_at)`,
+  );
+  const insertStock = db.prepare(
+    'INSERT INTO stock_lines (listing_id, content, order_id, created_at, sold_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (id, merchant_trade_no, buyer_id, seller_id, shop_id, listing_id, listing_json, quantity,
+       unit_price_micros, amount_micros, commission_micros, status, credentials, paid_at, delivered_at,
+       protection_ends_at, completed_at, created_at)
+     VALUES (@id, @no, @buyer_id, @seller_id, @shop_id, @listing_id, @listing_json, @quantity, @unit_price_micros,
+       @amount_micros, @commission_micros, @status, @credentials, @created_at, @created_at, @protection_ends_at,
+       @completed_at, @created_at)`,
+  );
+  const insertReview = db.prepare(
+    `INSERT INTO reviews (id, order_id, shop_id, buyer_id, rating, comment, seller_reply, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertFavorite = db.prepare(
+    'INSERT INTO favorites (user_id, listing_id, created_at) VALUES (?, ?, ?)',
+  );
+  const insertLedger = db.prepare(
+    'INSERT INTO ledger (user_id, amount_micros, kind, ref, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const insertNotification = db.prepare(
     'INSERT INTO notifications (user_id, title, body, link, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  const ids: Record<string, string> = {};
-  for (const a of DEMO_ACCOUNTS) ids[a.email] = rand.id();
-  const orderId = rand.id();
-  const listingId = rand.id();
+  const userIds: Record<string, string> = {};
+  const shopIds: Record<string, string> = {};
 
-  const notifications: Record<string, SeedNotification[]> = {
-    'buyer@selvora.test': [
-      ['Welcome to Selvora', 'Browse accounts and pay with USDT.', null, 24 * 20, true],
-      ['Stay safe when buying', 'Five checks before you pay for an account.', '/blog/safety', 24 * 6, true],
-      ['Support replied', 'We answered your question about refunds.', '/support', 50, true],
-      ['Top-up confirmed', '25.00 USDT was added to your wallet.', '/dashboard/wallet', 20, false],
-      ['Back in stock', 'A product you saved is available again.', `/listings/${listingId}`, 5, false],
-      [
-        'Your order was delivered',
-        'The login details are in your order.',
-        `/dashboard/purchases/${orderId}`,
-        1,
-        false,
-      ],
-    ],
-    'seller@selvora.test': [
-      [
-        'Your shop is open',
-        'Add your first products to start selling.',
-        '/dashboard/listings',
-        24 * 30,
-        true,
-      ],
-      ['Withdrawal paid', '120.00 USDT was sent to your address.', '/dashboard/wallet', 24 * 3, true],
-      ['New message from a buyer', 'A buyer asked about one of your products.', '/dashboard/chats', 8, false],
-      ['New sale', 'Deliver the account within 24 hours.', '/dashboard/sales', 2, false],
-    ],
-    'owner@selvora.test': [
-      ['New support message', 'A buyer wrote to support.', '/admin/support', 24 * 2, true],
-      ['Order needs a look', 'A payment is waiting for confirmation.', '/admin/orders', 30, true],
-      ['Top-up waiting for approval', 'A buyer sent 50.00 USDT.', '/admin/topups', 3, false],
-      ['Withdrawal requested', 'A seller asked to withdraw 80.00 USDT.', '/admin/withdrawals', 1, false],
-    ],
-  };
+  interface Made {
+    id: string;
+    shopId: string;
+    sellerId: string;
+    platform: Platform;
+    priceMicros: number;
+    auto: boolean;
+    status: Status;
+    featured: boolean;
+    imageUrl: string | null;
+    title: string;
+    deliveryFormat: string | null;
+    stock: number;
+    createdMs: number;
+  }
+  const made: Made[] = [];
+
+  function addListing(p: Platform, shop: ShopSeed, status: Status, createdMs: number): Made {
+    const social = p.category === 'SOCIAL';
+    const niche = rand.pick(NICHES);
+    const count = social ? followers(rand) : 0;
+    const country = rand.pick(COUNTRIES);
+    const age = rand.pick(AGES);
+    const auto = rand.chance(0.65);
+    const featured = status === 'ACTIVE' && rand.chance(0.08);
+    const imageUrl = rand.chance(0.4)
+      ? picture(settings.uploadsDir, `cover-${p.key.toLowerCase()}`, (r) => coverArt(p.color, r))
+      : null;
+    const stock = status === 'SOLD' ? 0 : rand.chance(0.07) ? 0 : rand.int(1, auto ? 30 : 8);
+    const deliveryFormat = auto
+      ? rand.pick(['username:password', 'email:password', 'username:password:2FA key'])
+      : null;
+    const m: Made = {
+      id: rand.id(),
+      shopId: shopIds[shop.slug],
+      sellerId: userIds[shop.owner],
+      platform: p,
+      priceMicros: toMicros(priceFor(p, rand, count)),
+      auto,
+      status,
+      featured,
+      imageUrl,
+      title: titleFor(p, rand, niche, count, country, age),
+      deliveryFormat,
+      stock,
+      createdMs,
+    };
+    insertListing.run({
+      id: m.id,
+      shop_id: m.shopId,
+      seller_id: m.sellerId,
+      platform: p.key,
+      category: p.category,
+      title: m.title,
+      description: descriptionFor(p, rand),
+      handle: social ? `${niche.toLowerCase()}.${rand.int(100, 9999)}` : null,
+      followers: count,
+      niche: social ? niche : null,
+      account_age: rand.chance(0.8) ? age : null,
+      country: rand.chance(0.7) ? country : null,
+      two_factor: rand.chance(0.5) ? 1 : 0,
+      email_verified: rand.chance(0.6) ? 1 : 0,
+      image_url: imageUrl,
+      price_micros: m.priceMicros,
+      delivery_type: auto ? 'AUTO' : 'MANUAL',
+      delivery_format: deliveryFormat,
+      manual_quantity: auto ? 0 : stock,
+      status,
+      reject_reason: status === 'REJECTED' ? REJECT_REASON : null,
+      featured: featured ? 1 : 0,
+      views: rand.int(0, 900),
+      created_at: at(createdMs),
+    });
+    if (auto) {
+      for (let i = 0; i < stock; i++)
+        insertStock.run(m.id, credentialLine(p, rand, i), null, at(createdMs), null);
+    }
+    made.push(m);
+    return m;
+  }
+
+  let tradeNo = 0;
+  function addOrder(
+    m: Made,
+    buyerId: string,
+    quantity: number,
+    createdMs: number,
+    status: 'COMPLETED' | 'DELIVERED',
+  ): string {
+    const id = rand.id();
+    tradeNo += 1;
+    const lines = Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, rand, 100 + i));
+    const amount = m.priceMicros * quantity;
+    insertOrder.run({
+      id,
+      no: `SV${at(createdMs).slice(0, 10).replace(/-/g, '')}${String(tradeNo).padStart(5, '0')}`,
+      buyer_id: buyerId,
+      seller_id: m.sellerId,
+      shop_id: m.shopId,
+      listing_id: m.id,
+      listing_json: JSON.stringify({
+        id: m.id,
+        title: m.title,
+        platform: m.platform.key,
+        category: m.platform.category,
+        price: m.priceMicros / 1_000_000,
+        deliveryType: m.auto ? 'AUTO' : 'MANUAL',
+        deliveryFormat: m.deliveryFormat,
+        imageUrl: m.imageUrl,
+      }),
+      quantity,
+      unit_price_micros: m.priceMicros,
+      amount_micros: amount,
+      commission_micros: Math.round((amount * COMMISSION_PERCENT) / 100),
+      status,
+      credentials: lines.join('\n'),
+      created_at: at(createdMs),
+      protection_ends_at: at(createdMs + PROTECTION_MS),
+      completed_at: status === 'COMPLETED' ? at(createdMs + PROTECTION_MS) : null,
+    });
+    // Instant listings hand out their own stock lines; the sold ones stay with the order.
+    if (m.auto) for (const line of lines) insertStock.run(m.id, line, id, at(m.createdMs), at(createdMs));
+    return id;
+  }
 
   db.transaction(() => {
     DEMO_ACCOUNTS.forEach((a, i) => {
+      userIds[a.email] = rand.id();
       insertUser.run(
-        ids[a.email],
+        userIds[a.email],
         a.name,
         a.email,
         hashPasswordSync(settings.demoPassword),
         a.role,
         a.sellerStatus,
         toMicros(a.balance),
-        ago(24 * (90 - i)),
+        ago(24 * (120 - i)),
       );
     });
+    // Shop owners and past customers take part in the demo but cannot sign in (no password).
+    for (const s of SEED_SHOPS) {
+      if (userIds[s.owner]) continue;
+      userIds[s.owner] = rand.id();
+      insertUser.run(
+        userIds[s.owner],
+        s.ownerName ?? s.name,
+        s.owner,
+        null,
+        'SELLER',
+        'APPROVED',
+        0,
+        ago(24 * 200),
+      );
+    }
+    const customerIds = CUSTOMERS.map((name, i) => {
+      const id = rand.id();
+      insertUser.run(id, name, `customer${i + 1}@customers.test`, null, 'BUYER', 'NONE', 0, ago(24 * 150));
+      return id;
+    });
+
+    SEED_SHOPS.forEach((s, i) => {
+      shopIds[s.slug] = rand.id();
+      const logo =
+        s.logo === null
+          ? null
+          : picture(settings.uploadsDir, `logo-${s.slug}`, (r) => logoArt(s.logo as number, r));
+      const banner =
+        s.banner === null
+          ? null
+          : picture(settings.uploadsDir, `banner-${s.slug}`, (r) =>
+              bannerArt(...(s.banner as [number, number]), r),
+            );
+      insertShop.run(
+        shopIds[s.slug],
+        userIds[s.owner],
+        s.slug,
+        s.name,
+        s.tagline,
+        s.description,
+        s.rules,
+        logo,
+        banner,
+        s.official ? 1 : 0,
+        s.verified ? 1 : 0,
+        s.closed ? 'CLOSED' : 'ACTIVE',
+        ago(24 * (180 - i * 7)),
+      );
+    });
+
+    const official = SEED_SHOPS[0];
+    const sams = SEED_SHOPS[1];
+    const closed = SEED_SHOPS.find((s) => s.closed) as ShopSeed;
+    const open = SEED_SHOPS.filter((s) => !s.closed && !s.official);
+    // Sam's first products show every state the seller's own screens have.
+    const samsStatuses: Status[] = ['ACTIVE', 'HIDDEN', 'PENDING', 'REJECTED', 'SOLD'];
+    let samsCount = 0;
+
+    PLATFORMS.forEach((p, i) => {
+      const perPlatform = 2 + (i % 3);
+      for (let k = 0; k < perPlatform; k++) {
+        const candidates = open.filter((s) => s.focus.includes(p.category));
+        const shop = rand.chance(0.15) || candidates.length === 0 ? official : rand.pick(candidates);
+        const roll = rand.next();
+        let status: Status =
+          roll < 0.05
+            ? 'SOLD'
+            : roll < 0.08
+              ? 'HIDDEN'
+              : roll < 0.11
+                ? 'PENDING'
+                : roll < 0.12
+                  ? 'REJECTED'
+                  : 'ACTIVE';
+        if (shop === sams && samsCount < samsStatuses.length) status = samsStatuses[samsCount++];
+        addListing(p, shop, status, now - rand.int(1, 120 * 24) * HOUR);
+      }
+    });
+    // A closed shop keeps its listings, but buyers no longer see them.
+    for (const key of ['INSTAGRAM', 'GMAIL', 'STEAM', 'TIKTOK']) {
+      addListing(
+        PLATFORMS.find((p) => p.key === key) as Platform,
+        closed,
+        'ACTIVE',
+        now - rand.int(30, 90) * DAY,
+      );
+    }
+
+    // Past sales: completed orders with reviews give the shops their ratings and sold counts.
+    for (const m of made) {
+      if (m.status !== 'ACTIVE' && m.status !== 'SOLD') continue;
+      const orders = rand.int(0, m.featured ? 5 : 2);
+      for (let k = 0; k < orders; k++) {
+        const createdMs = Math.max(m.createdMs + HOUR, now - rand.int(3, 100) * DAY);
+        if (createdMs > now - 2 * DAY) continue;
+        const customer = rand.pick(customerIds);
+        const orderId = addOrder(m, customer, rand.chance(0.8) ? 1 : 2, createdMs, 'COMPLETED');
+        if (rand.chance(0.65)) {
+          insertReview.run(
+            rand.id(),
+            orderId,
+            m.shopId,
+            customer,
+            rand.pick([5, 5, 5, 5, 4, 4, 4, 3, 5, 2]),
+            rand.pick(COMMENTS),
+            rand.chance(0.3) ? rand.pick(REPLIES) : null,
+            at(createdMs + 2 * HOUR),
+          );
+        }
+      }
+    }
+
+    // The demo buyer: a fresh delivered order, a top-up, and a few saved products.
+    const buyer = userIds['buyer@selvora.test'];
+    const onSale = made.filter(
+      (m) => m.status === 'ACTIVE' && m.stock > 0 && m.shopId !== shopIds[closed.slug],
+    );
+    const delivered = onSale.find((m) => m.auto) as Made;
+    const orderId = addOrder(delivered, buyer, 1, now - HOUR, 'DELIVERED');
+    insertLedger.run(buyer, toMicros(25), 'TOPUP', null, ago(20));
+    const soldOut = made.find((m) => m.status === 'SOLD') as Made;
+    const featured = onSale.filter((m) => m.featured);
+    const saved = [onSale.find((m) => !m.featured), soldOut, featured[0]] as Made[];
+    saved.forEach((m, i) => insertFavorite.run(buyer, m.id, ago(24 * (i + 1))));
+
+    const notifications: Record<string, SeedNotification[]> = {
+      'buyer@selvora.test': [
+        ['Welcome to Selvora', 'Browse accounts and pay with USDT.', null, 24 * 20, true],
+        ['Stay safe when buying', 'Five checks before you pay for an account.', '/blog/safety', 24 * 6, true],
+        ['Support replied', 'We answered your question about refunds.', '/support', 50, true],
+        ['Top-up confirmed', '25.00 USDT was added to your wallet.', '/dashboard/wallet', 20, false],
+        ['Back in stock', 'A product you saved is available again.', `/listings/${saved[0].id}`, 5, false],
+        [
+          'Your order was delivered',
+          'The login details are in your order.',
+          `/dashboard/purchases/${orderId}`,
+          1,
+          false,
+        ],
+      ],
+      'seller@selvora.test': [
+        [
+          'Your shop is open',
+          'Add your first products to start selling.',
+          '/dashboard/listings',
+          24 * 30,
+          true,
+        ],
+        ['Withdrawal paid', '120.00 USDT was sent to your address.', '/dashboard/wallet', 24 * 3, true],
+        [
+          'New message from a buyer',
+          'A buyer asked about one of your products.',
+          '/dashboard/chats',
+          8,
+          false,
+        ],
+        ['New sale', 'Deliver the account within 24 hours.', '/dashboard/sales', 2, false],
+      ],
+      'owner@selvora.test': [
+        ['New support message', 'A buyer wrote to support.', '/admin/support', 24 * 2, true],
+        ['Order needs a look', 'A payment is waiting for confirmation.', '/admin/orders', 30, true],
+        ['Top-up waiting for approval', 'A buyer sent 50.00 USDT.', '/admin/topups', 3, false],
+        ['Withdrawal requested', 'A seller asked to withdraw 80.00 USDT.', '/admin/withdrawals', 1, false],
+      ],
+    };
     for (const [email, list] of Object.entries(notifications)) {
       for (const [title, body, link, hours, read] of list) {
-        insertNotification.run(ids[email], title, body, link, read ? ago(hours - 0.5) : null, ago(hours));
+        insertNotification.run(userIds[email], title, body, link, read ? ago(hours - 0.5) : null, ago(hours));
       }
     }
   })();

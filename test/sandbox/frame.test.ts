@@ -47,6 +47,19 @@ describe('notifications', () => {
     expect(Object.keys(items[0]).sort()).toEqual(['body', 'createdAt', 'id', 'link', 'readAt', 'title']);
   });
 
+  it('links to a product and an order that exist', async () => {
+    const token = await login(app, BUYER);
+    const { items } = (await call<Notifications>(app, 'GET', '/api/notifications', { token })).body;
+    const links = items.map((n) => n.link ?? '');
+    const listing = links.find((l) => l.startsWith('/listings/')) as string;
+    expect((await call(app, 'GET', `/api${listing}`, { token })).status).toBe(200);
+    const orderId = (links.find((l) => l.startsWith('/dashboard/purchases/')) as string).split('/').pop();
+    const order = app.sandbox.db.prepare('SELECT buyer_id FROM orders WHERE id = ?').get(orderId) as
+      { buyer_id: string } | undefined;
+    const me = await call<{ user: { id: string } }>(app, 'GET', '/api/auth/me', { token });
+    expect(order?.buyer_id).toBe(me.body.user.id);
+  });
+
   it("marks all of one user's notifications read and leaves other users' alone", async () => {
     const seller = await login(app, SELLER);
     const owner = await login(app, OWNER);

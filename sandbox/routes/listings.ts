@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  LISTING_COLUMNS,
+  LISTING_FROM,
+  type ListingRow,
+  PUBLIC_LISTING,
+  QUANTITY_SQL,
+  listingJson,
+} from '../catalogue';
+import type { Ctx } from '../context';
+import { HttpError, type UserRow, WHOLE_NUMBER, currentUser } from '../http';
+import { CATEGORIES } from '../platforms';
+
+export const SORTS = ['newest', 'price_asc', 'price_desc', 'followers'] as const;
+type Sort = (typeof SORTS)[number];
+
+const ORDER: Record<Sort, string> = {
+  newest: 'l.created_at DESC, l.id DESC',
+  price_asc: 'l.price_micros ASC, l.created_at DESC, l.id DESC',
+  price_desc: 'l.price_micros DESC, l.created_at DESC, l.id DESC',
+  followers: 'l.followers DESC, l.created_at DESC, l.id DESC',
+};
+
+export const DEFAULT_LIMIT = 20;
+export const MAX_LIMIT = 100;
+// A search matches listings that hold every one of its first few words, in the title or description.
+const MAX_WORDS = 5;
+const WORDS = Array.from({ length: MAX_WORDS }, (_, i) => `w${i}`);
+
+const SEARCH_WHERE = `${PUBLIC_LISTING}
+  AND (@category IS NULL OR l.category = @category)
+  AND (@platform IS NULL OR l.platform = @platform)
+  AND (@featured IS NULL OR l.featured = 1)
+  AND (@shop IS NULL OR sh.slug = @shop)
+  ${WORDS.map((w) => `AND (@${w} IS NULL OR l.title LIKE @${w} ESCAPE '\\' OR l.description LIKE @${w} ESCAPE '\\')`).join('\n  ')}`;
+
+interface SearchQuery {
+  page?: string;
+  limit?: string;
+  sort?: Sort;
+  q?: string;
+  category?: string;
+  platform?: string;
+  featured?: string;
+  shop?: string;
+}
+
+function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Whether a listing can be opened by this user: buyers see what is on sale, sellers their own. */
+export function canSee(l: ListingRow & { shop_status: string }, user: UserRow): boolean {
+  if (user.role === 'ADMIN') return true;
+  if (l.status === 'DELETED') return false;
+  if (l.seller_id === user.id) return true;
+  return (l.status === 'ACTIVE' || l.status === 'SOLD') && l.shop_status === 'ACTIVE';
+}
+
+export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const pages = Object.fromEntries(
+    SORTS.map((s) => [
+      s,
+      db.prepare(
+        `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM} WHERE ${SEARCH_WHERE}
+         ORDER BY ${ORDER[s]} LIMIT @limit OFFSET @offset`,
+      ),
+    ]),
+  ) as Record<Sort, ReturnType<typeof db.prepare>>;
+  const count = db.prepare(`SELECT count(*) AS n FROM ${LISTING_FROM} WHERE ${SEARCH_WHERE}`);
+  const units = db.prepare(
+    `SELECT category, sum(quantity) AS units FROM (
+       SELECT l.category AS category, ${QUANTITY_SQL} AS quantity FROM ${LISTING_FROM}
+       WHERE ${PUBLIC_LISTING} AND l.status = 'ACTIVE')
+     GROUP BY category`,
+  );
+  const byId = db.prepare(
+    `SELECT ${LISTING_COLUMNS}, sh.status AS shop_status FROM ${LISTING_FROM} WHERE l.id = ?`,
+  );
+  const countView = db.prepare('UPDATE listings SET views = views + 1 WHERE id = ?');
+
+  app.get<{ Querystring: SearchQuery }>(
+    '/listings',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'string', pattern: WHOLE_NUMBER },
+            limit: { type: 'string', pattern: WHOLE_NUMBER },
+            sort: { type: 'string', enum: SORTS },
+            q: { type: 'string', maxLength: 200 },
+            category: { type: 'string', enum: CATEGORIES },
+            platform: { type: 'string', maxLength: 40 },
+            featured: { type: 'string', enum: ['1', 'true', '0', 'false'] },
+            shop: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      currentUser(req);
+      const query = req.query;
+      const limit = Math.min(MAX_LIMIT, Math.max(1, Number(query.limit ?? DEFAULT_LIMIT)));
+      const page = Math.max(1, Number(query.page ?? 1));
+      const words = (query.q ?? '').trim().split(/\s+/).filter(Boolean).slice(0, MAX_WORDS);
+      const params: Record<string, string | number | null> = {
+        category: query.category ?? null,
+        platform: query.platform || null,
+        featured: query.featured === '1' || query.featured === 'true' ? 1 : null,
+        shop: query.shop || null,
+      };
+      WORDS.forEach((w, i) => {
+        params[w] = words[i] === undefined ? null : likePattern(words[i]);
+      });
+      const total = (count.get(params) as { n: number }).n;
+      const rows = pages[query.sort ?? 'newest'].all({
+        ...params,
+        limit,
+        offset: (page - 1) * limit,
+      }) as ListingRow[];
+      return { items: rows.map(listingJson), page, pages: Math.max(1, Math.ceil(total / limit)), total };
+    },
+  );
+
+  app.get('/listings/stats', async (req) => {
+    currentUser(req);
+    const categoryUnits: Record<string, number> = Object.fromEntries(CATEGORIES.map((c) => [c, 0]));
+    let all = 0;
+    for (const row of units.all() as { category: string; units: number }[]) {
+      categoryUnits[row.category] = row.units;
+      all += row.units;
+    }
+    return { units: all, categoryUnits };
+  });
+
+  app.get<{ Params: { id: string } }>('/listings/:id', async (req) => {
+    const user = currentUser(req);
+    const row = byId.get(req.params.id) as (ListingRow & { shop_status: string }) | undefined;
+    if (!row || !canSee(row, user)) throw new HttpError(404, 'This product is not available');
+    if (row.seller_id !== user.id) {
+      countView.run(row.id);
+      row.views += 1;
+    }
+    return listingJson(row);
+  });
+}

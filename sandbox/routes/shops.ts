@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { SHOP_COLUMNS, type ShopRow, shopJson } from '../catalogue';
+import type { Ctx } from '../context';
+import { currentUser } from '../http';
+
+export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const open = ctx.db.prepare(
+    `SELECT * FROM (SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.status = 'ACTIVE')
+     ORDER BY official DESC, sold DESC, name ASC`,
+  );
+
+  app.get('/shops', async (req) => {
+    currentUser(req);
+    return (open.all() as ShopRow[]).map(shopJson);
+  });
+}
