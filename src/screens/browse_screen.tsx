@@ -1,23 +1,530 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// Searches the whole catalogue: search field, category chips, platform picker, sort menu and an endless,
+// virtualised grid loaded page by page. Home hands searches and categories over through a new filter.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Chip, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { Api, ApiError, type Json } from '@/api';
+import { _int, asObject, Listing } from '@/models';
+import type { RootStackParamList } from '@/navigation';
+import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import type { BrowseFilter } from '@/screens/app_shell';
-import { colors } from '@/theme';
+import { alpha, colors, controls } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { useMounted } from '@/ui/mounted';
+import { openSheet } from '@/ui/sheet';
+import { ListingGrid, openListing } from '@/widgets/listing_card';
 
-// Searching arrives with the storefront; until then the tab shows its title and the handed-over filter.
+export const sortChoices: readonly (readonly [string, string])[] = [
+  ['newest', 'Newest'],
+  ['price_asc', 'Price: low to high'],
+  ['price_desc', 'Price: high to low'],
+  ['followers', 'Most followers'],
+];
+
+const PAGE_SIZE = 20;
+// Less than this much content left below the screen loads the next page.
+const NEAR_END = 400;
+
+const unreserved = /^[A-Za-z0-9\-._~]$/;
+const utf8 = new TextEncoder();
+
+/** Form encoding: letters, digits and - . _ ~ as they are, space as "+", the rest as %XX of UTF-8. */
+export function formEncode(text: string): string {
+  let out = '';
+  // TextEncoder turns a lone surrogate into U+FFFD instead of throwing as encodeURIComponent does.
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (unreserved.test(char)) out += char;
+    else if (byte === 0x20) out += '+';
+    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+export type PageQuery = { page: number; sort: string; q: string; category?: string; platform?: string };
+
+/** The path of one page of results; keys in a fixed order, each only when it applies. */
+export function listingsPath({ page, sort, q, category, platform }: PageQuery): string {
+  const pairs: [string, string][] = [
+    ['page', String(page)],
+    ['limit', String(PAGE_SIZE)],
+    ['sort', sort],
+  ];
+  const words = q.trim();
+  if (words !== '') pairs.push(['q', words]);
+  if (category !== undefined) pairs.push(['category', category]);
+  if (platform !== undefined) pairs.push(['platform', platform]);
+  return `/listings?${pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&')}`;
+}
+
+type State = {
+  text: string;
+  category?: string;
+  platform?: string;
+  sort: string;
+  items: Listing[];
+  page: number;
+  pages: number;
+  total: number;
+  loading: boolean;
+  error?: string;
+  /** Raised by every reload; an answer for an older generation belongs to a list no longer shown. */
+  generation: number;
+};
+
+type Page = { items: Listing[]; page?: number; pages?: number; total?: number };
+
+type Action =
+  | { type: 'text'; text: string }
+  | { type: 'reload' }
+  | { type: 'apply'; q: string; category?: string }
+  | { type: 'category'; key: string }
+  | { type: 'all' }
+  | { type: 'sort'; key: string }
+  | { type: 'platform'; key: string }
+  | { type: 'clearText' }
+  | { type: 'request' }
+  | { type: 'page'; generation: number; answer: Page }
+  | { type: 'failed'; generation: number; message: string }
+  | { type: 'settled'; generation: number };
+
+const initialState: State = {
+  text: '',
+  sort: 'newest',
+  items: [],
+  page: 0,
+  pages: 1,
+  total: 0,
+  loading: false,
+  generation: 0,
+};
+
+// Empties the list for a new search; the total stays until the first answer replaces it.
+function restart(state: State): State {
+  return {
+    ...state,
+    items: [],
+    page: 0,
+    pages: 1,
+    error: undefined,
+    loading: false,
+    generation: state.generation + 1,
+  };
+}
+
+function browseReducer(state: State, action: Action): State {
+  switch (action.type) {
+    case 'text':
+      return { ...state, text: action.text };
+    case 'reload':
+      return restart(state);
+    case 'apply':
+      return restart({ ...state, text: action.q, category: action.category, platform: undefined });
+    case 'category': {
+      const category = state.category === action.key ? undefined : action.key;
+      const keepsPlatform =
+        state.platform !== undefined &&
+        category !== undefined &&
+        platformInfo(state.platform).category === category;
+      return restart({ ...state, category, platform: keepsPlatform ? state.platform : undefined });
+    }
+    case 'all':
+      return restart({ ...state, category: undefined, platform: undefined });
+    case 'sort':
+      return restart({ ...state, sort: action.key });
+    case 'platform':
+      return restart({ ...state, platform: action.key === '' ? undefined : action.key });
+    case 'clearText':
+      return restart({ ...state, text: '' });
+    case 'request':
+      return { ...state, loading: true };
+    case 'page': {
+      if (action.generation !== state.generation) return state;
+      const { answer } = action;
+      const items = [...state.items, ...answer.items];
+      const page = answer.page ?? state.page + 1;
+      return {
+        ...state,
+        items,
+        page,
+        pages: answer.pages ?? page,
+        total: answer.total ?? items.length,
+        error: undefined,
+      };
+    }
+    case 'failed':
+      return action.generation === state.generation ? { ...state, error: action.message } : state;
+    case 'settled':
+      return action.generation === state.generation ? { ...state, loading: false } : state;
+  }
+}
+
+function present(value: Json | undefined): number | undefined {
+  return value === null || value === undefined ? undefined : _int(value);
+}
+
+/** A page answer, or undefined when it has another shape. */
+function pageOf(answer: Json | undefined): Page | undefined {
+  const body = asObject(answer);
+  if (body === undefined || !Array.isArray(body.items)) return undefined;
+  const items = body.items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+  return { items, page: present(body.page), pages: present(body.pages), total: present(body.total) };
+}
+
 export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const [state, dispatchState] = useReducer(browseReducer, initialState);
+  // The state as of the last action, for operations that run right after dispatching one.
+  const latest = useRef(initialState);
+  const listRef = useRef<FlatList<Listing>>(null);
+  const scroll = useRef({ offset: 0, viewport: 0 });
+  const [sortOpen, setSortOpen] = useState(false);
+
+  const dispatch = useCallback((action: Action) => {
+    latest.current = browseReducer(latest.current, action);
+    dispatchState(action);
+  }, []);
+
+  const _more = useCallback(async () => {
+    const now = latest.current;
+    if (now.loading || now.page >= now.pages) return;
+    const { generation } = now;
+    dispatch({ type: 'request' });
+    const path = listingsPath({
+      page: now.page + 1,
+      sort: now.sort,
+      q: now.text,
+      category: now.category,
+      platform: now.platform,
+    });
+    try {
+      const answer = pageOf(await Api.instance.get(path));
+      if (!mounted()) return;
+      if (answer !== undefined) dispatch({ type: 'page', generation, answer });
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) dispatch({ type: 'failed', generation, message: e.message });
+    } finally {
+      if (mounted()) dispatch({ type: 'settled', generation });
+    }
+  }, [dispatch, mounted]);
+
+  const _reload = useCallback(
+    (change: Action = { type: 'reload' }) => {
+      dispatch(change);
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      void _more();
+    },
+    [dispatch, _more],
+  );
+
+  const _apply = useCallback(
+    (next: BrowseFilter) => _reload({ type: 'apply', q: next.q, category: next.category }),
+    [_reload],
+  );
+
+  // A new filter object is a new hand-over, even with the same words: apply it.
+  useEffect(() => {
+    _apply(filter);
+  }, [filter, _apply]);
+
+  const _nearEnd = (contentHeight: number) =>
+    contentHeight - (scroll.current.offset + scroll.current.viewport) < NEAR_END;
+
+  const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
+    if (_nearEnd(contentSize.height)) void _more();
+  };
+
+  // A page that does not fill the screen cannot be scrolled, so it asks for the next one itself; not
+  // after a failure, which waits for the buyer's retry.
+  const _onContentSize = (_width: number, height: number) => {
+    if (scroll.current.viewport > 0 && latest.current.error === undefined && _nearEnd(height)) void _more();
+  };
+
+  const _openListing = (listing: Listing) => openListing(navigation, listing);
+
+  const _pickPlatform = async () => {
+    const { category, platform } = latest.current;
+    const answer = await openSheet<string>(
+      (close) => <PlatformSheet category={category} selected={platform} onPick={close} />,
+      { heightFraction: 0.7 },
+    );
+    if (answer === undefined || !mounted()) return;
+    _reload({ type: 'platform', key: answer });
+  };
+
+  const sortLabel = (sortChoices.find(([key]) => key === state.sort)?.[1] ?? state.sort).split(':')[0];
+  const platformLabel = state.platform === undefined ? 'Platform' : platformInfo(state.platform).label;
+  const count = state.loading && state.items.length === 0 ? 'Searching…' : `${state.total} accounts`;
+
+  const _results = () => {
+    if (state.items.length > 0) {
+      return (
+        <ListingGrid
+          listRef={listRef}
+          listings={state.items}
+          onOpen={_openListing}
+          contentContainerStyle={styles.gridContent}
+          onScroll={_onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={_onContentSize}
+          onViewport={(height) => {
+            scroll.current = { ...scroll.current, viewport: height };
+          }}
+          refreshControl={
+            // The pull only starts a reload; the list's own ring shows its progress.
+            <RefreshControl refreshing={false} onRefresh={() => _reload()} tintColor={colors.primary} />
+          }
+          ListFooterComponent={
+            <View>
+              {state.loading ? (
+                <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" />
+              ) : null}
+              {state.error !== undefined ? (
+                <Button mode="text" onPress={() => void _more()} style={styles.footerRetry}>
+                  {`${state.error} — tap to retry`}
+                </Button>
+              ) : null}
+            </View>
+          }
+        />
+      );
+    }
+    if (state.loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <Icon
+          name={state.error === undefined ? 'magnify-close' : 'wifi-off'}
+          size={40}
+          color={colors.muted}
+        />
+        <Text style={styles.emptyText}>
+          {state.error ?? 'No accounts found. Try another search or filter.'}
+        </Text>
+        {state.error !== undefined ? (
+          <Button mode="outlined" onPress={() => _reload()} style={styles.retry} textColor={colors.text}>
+            Try again
+          </Button>
+        ) : null}
+      </View>
+    );
+  };
+
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Browse</Text>
-      {filter.q || filter.category ? (
-        <Text style={styles.muted}>{[filter.q, filter.category].filter(Boolean).join(' · ')}</Text>
-      ) : null}
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Search accounts"
+          accessibilityLabel="Search accounts"
+          value={state.text}
+          onChangeText={(text) => dispatch({ type: 'text', text })}
+          onSubmitEditing={() => _reload()}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            state.text !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Clear search"
+                onPress={() => _reload({ type: 'clearText' })}
+              />
+            ) : undefined
+          }
+          style={controls.textField}
+          outlineStyle={controls.textFieldOutline}
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chipContent}
+      >
+        <_Chip label="All" selected={state.category === undefined} onPress={() => _reload({ type: 'all' })} />
+        {categoryLabels.map(([key, label]) => (
+          <_Chip
+            key={key}
+            label={label}
+            selected={state.category === key}
+            onPress={() => _reload({ type: 'category', key })}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.toolRow}>
+        <Text style={styles.count} numberOfLines={1}>
+          {count}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={() => void _pickPlatform()}
+          icon={
+            state.platform === undefined ? 'apps' : () => <PlatformIcon platform={state.platform} size={18} />
+          }
+          accessibilityLabel={platformLabel}
+        >
+          {platformLabel}
+        </Button>
+        <Menu
+          visible={sortOpen}
+          onDismiss={() => setSortOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Button
+              mode="text"
+              compact
+              icon="sort"
+              textColor={colors.primary}
+              onPress={() => setSortOpen(true)}
+              accessibilityLabel="Sort"
+            >
+              {sortLabel}
+            </Button>
+          }
+        >
+          {sortChoices.map(([key, label]) => (
+            <Menu.Item
+              key={key}
+              title={label}
+              trailingIcon={key === state.sort ? 'check' : undefined}
+              accessibilityState={{ selected: key === state.sort }}
+              onPress={() => {
+                setSortOpen(false);
+                _reload({ type: 'sort', key });
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
+      <View style={styles.results}>{_results()}</View>
     </View>
   );
 }
 
+function _Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      textStyle={styles.chipText}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+type SheetRow = { key: string; label: string };
+
+function PlatformSheet({
+  category,
+  selected,
+  onPick,
+}: {
+  category?: string;
+  selected?: string;
+  onPick: (key: string) => void;
+}) {
+  const rows: SheetRow[] = platforms
+    .filter(([, info]) => category === undefined || info.category === category)
+    .map(([key, info]) => ({ key, label: info.label }));
+  return (
+    <FlatList
+      style={styles.sheetList}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={
+        <View>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Choose a platform
+          </Text>
+          <TouchableRipple
+            onPress={() => onPick('')}
+            accessibilityRole="button"
+            accessibilityLabel="All platforms"
+          >
+            <View style={styles.sheetRow}>
+              <View style={styles.sheetIcon}>
+                <Icon name="apps" size={24} color={colors.muted} />
+              </View>
+              <Text style={styles.sheetLabel}>All platforms</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <TouchableRipple
+          onPress={() => onPick(item.key)}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: item.key === selected }}
+        >
+          <View style={styles.sheetRow}>
+            <PlatformIcon platform={item.key} size={32} />
+            <Text style={styles.sheetLabel}>{item.label}</Text>
+            {item.key === selected ? <Icon name="check" size={22} color={colors.primary} /> : null}
+          </View>
+        </TouchableRipple>
+      )}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  muted: { color: colors.muted, marginTop: 8 },
+  screen: { flex: 1 },
+  searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
+  chipRow: { height: 40, flexGrow: 0, flexShrink: 0 },
+  chipContent: { paddingHorizontal: 16, alignItems: 'center' },
+  chip: { marginRight: 8, backgroundColor: colors.background, borderColor: colors.border },
+  chipSelected: { backgroundColor: alpha(colors.primary, 0.25), borderColor: colors.primary },
+  chipText: { color: colors.text },
+  toolRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 6 },
+  count: { flex: 1, color: colors.muted, fontSize: 13 },
+  results: { flex: 1 },
+  gridContent: { paddingTop: 8, paddingBottom: 16 },
+  footerRing: { padding: 16 },
+  footerRetry: { alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.text, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  retry: { borderColor: colors.border },
+  sheetList: { flex: 1 },
+  sheetTitle: { color: colors.text, fontSize: 17, fontWeight: '700', padding: 16 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  sheetIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  sheetLabel: { flex: 1, color: colors.text, fontSize: 15 },
 });

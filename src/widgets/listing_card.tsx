@@ -120,11 +120,20 @@ export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () =
   );
 }
 
-/** The width a grid gets before its first layout: the window less the usual side insets. */
-export function useGridWidth(inset: number): [number, (e: LayoutChangeEvent) => void] {
+/**
+ * The width a grid's tiles share, less `inset` at each side: the window's until the grid's own layout
+ * is measured.
+ */
+export function useGridWidth(
+  inset: number,
+  onViewport?: (height: number) => void,
+): [number, (e: LayoutChangeEvent) => void] {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>();
-  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    setMeasured(e.nativeEvent.layout.width);
+    onViewport?.(e.nativeEvent.layout.height);
+  };
   return [Math.max(0, (measured ?? window.width) - 2 * inset), onLayout];
 }
 
@@ -136,6 +145,8 @@ type GridProps = Omit<
   onOpen: (listing: Listing) => void;
   /** Space at the sides of the grid. */
   inset?: number;
+  /** Told the grid's visible height whenever it is laid out. */
+  onViewport?: (height: number) => void;
   listRef?: Ref<FlatList<Listing>>;
 };
 
@@ -148,10 +159,11 @@ export function ListingGrid({
   onOpen,
   inset = 16,
   listRef,
+  onViewport,
   contentContainerStyle,
   ...rest
 }: GridProps) {
-  const [width, onLayout] = useGridWidth(inset);
+  const [width, onLayout] = useGridWidth(inset, onViewport);
   const grid = listingGrid(width);
   const rowHeight = grid.tileHeight + grid.gap;
   const renderItem = ({ item }: { item: Listing }): ReactElement => (
