@@ -1,19 +1,280 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
+// record's payment fields that the checkout reads too.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 
+import { Api, ApiError, type JsonObject } from '@/api';
+import { copyText, pasteText } from '@/device/clipboard';
+import { _num, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colors } from '@/theme';
+import { useSession } from '@/session';
+import { alpha, colors, controls, money } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
 
-// Topping up arrives with the wallet.
-export function TopupScreen(_props: ScreenProps<'Topup'>) {
+export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** The wallet's "USDT_TRC20" payment method; elements that are not objects count as empty. */
+export function _usdt(wallet: unknown): JsonObject | undefined {
+  const methods = asObject(wallet)?.methods;
+  if (!Array.isArray(methods)) return undefined;
+  return methods.map((m) => asObject(m) ?? {}).find((m) => m.id === 'USDT_TRC20');
+}
+
+/** The receiving address of the USDT method, or undefined when there is none to send to. */
+export function usdtAddress(wallet: unknown): string | undefined {
+  const to = _usdt(wallet)?.to;
+  return typeof to === 'string' && to.trim() !== '' ? to : undefined;
+}
+
+/**
+ * Rounds to a whole number with halves away from zero. Products of decimal amounts carry binary noise
+ * (4.1 × 15 is 61.49999999999999), so the value is first cut to 15 significant digits.
+ */
+export function roundHalfAway(value: number): number {
+  const snapped = Number(Math.abs(value).toPrecision(15));
+  return Math.sign(value) * Math.round(snapped) + 0;
+}
+
+export function cents(value: number): number {
+  return roundHalfAway(value * 100) / 100;
+}
+
+/** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
+export function topupAmounts(amountText: string, feePercent: unknown) {
+  const credit = _num(amountText);
+  const fee = roundHalfAway(credit * _num(feePercent)) / 100;
+  return { credit, fee, total: cents(credit + fee) };
+}
+
+type Message = { text: string; color: string };
+
+const approvedText = {
+  shop: '✅ Payment confirmed — your shop is opening now.',
+  wallet: '✅ Payment confirmed — the balance is in your wallet.',
+};
+const checkingText = {
+  shop: 'Checking your payment on the blockchain… your shop opens by itself as soon as it is confirmed (usually 1–3 minutes). You can leave this screen.',
+  wallet:
+    'Checking your payment on the blockchain… the balance is added by itself as soon as it is confirmed (usually 1–3 minutes).',
+};
+
+export function TopupScreen({ route, navigation }: ScreenProps<'Topup'>) {
+  const { wallet, amount, shopFee = false } = route.params;
+  const session = useSession();
+  const mounted = useMounted();
+  const fixed = typeof amount === 'number';
+  const [amountText, setAmountText] = useState(fixed ? amount.toFixed(2) : '10');
+  const [txid, setTxid] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<Message | undefined>();
+  // State updates land a render later; this stops a second tap from sending a second top-up.
+  const running = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: shopFee ? 'Pay shop opening fee' : 'Top up' });
+  }, [navigation, shopFee]);
+
+  const address = usdtAddress(wallet);
+  const feePercent = _num(wallet.feePercent);
+  const { credit, fee, total } = topupAmounts(amountText, feePercent);
+  const kind = shopFee ? 'shop' : 'wallet';
+
+  const _say = (text: string) => setMessage({ text, color: colors.error });
+
+  const _paste = async () => {
+    const text = (await pasteText()).trim();
+    if (text !== '' && mounted()) setTxid(text);
+  };
+
+  const _copy = async () => {
+    if (address === undefined) return;
+    await copyText(address);
+    snack('Address copied');
+  };
+
+  const _submit = async () => {
+    if (running.current) return;
+    const minimum = _num(wallet.minTopup);
+    if (minimum > credit) {
+      _say(`The minimum top-up is ${money(minimum)}`);
+      return;
+    }
+    running.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    setMessage(undefined);
+    try {
+      const answer = asObject(
+        await Api.instance.post('/wallet/topups', {
+          amount: credit,
+          method: 'USDT_TRC20',
+          cryptoAmount: total.toFixed(2),
+          txHash: txid.trim(),
+        }),
+      );
+      if (!mounted()) return;
+      const approved = answer?.status === 'APPROVED';
+      setMessage({
+        text: approved ? approvedText[kind] : checkingText[kind],
+        color: approved ? colors.success : colors.primary,
+      });
+      // The transfer is spent: an empty field keeps it from being sent a second time.
+      setTxid('');
+      session.refresh().catch(() => undefined);
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) _say(e.message);
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  if (address === undefined) {
+    return (
+      <View style={styles.unset}>
+        <Text style={styles.unsetText}>
+          Online top-up is being set up. Message support (Chat with admin) and we will add balance for you.
+        </Text>
+      </View>
+    );
+  }
+
+  const ready = !busy && txid.trim().length >= 6 && credit > 0;
+
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Top up</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextInput
+        mode="outlined"
+        label="Balance to add (USD)"
+        accessibilityLabel="Balance to add (USD)"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        left={<TextInput.Affix text="$ " />}
+        disabled={fixed || busy}
+        style={controls.textField}
+      />
+
+      <View style={[controls.card, styles.summary]}>
+        <Row label="Balance credit" value={money(credit)} />
+        <Row label={`Processing fee (${feePercent.toFixed(0)}%)`} value={money(fee)} />
+        <Divider style={styles.divider} />
+        <Row label="Exact total to send" value={`${total.toFixed(2)} USDT`} strong />
+      </View>
+
+      <Text style={styles.heading}>Send USDT on the TRC20 network to:</Text>
+      <View style={styles.addressBox}>
+        <Text selectable style={styles.address}>
+          {address}
+        </Text>
+        <Button mode="text" icon="content-copy" compact onPress={_copy} accessibilityLabel="Copy">
+          Copy
+        </Button>
+      </View>
+
+      <View style={styles.qrRow}>
+        <View style={styles.qrBox}>
+          {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
+          <QRCode value={address} size={126} quietZone={9} />
+        </View>
+        <Text style={styles.qrHint}>
+          {`Binance → Withdraw → USDT → network TRC20. Send exactly ${total.toFixed(2)} USDT. Other networks are lost for good.`}
+        </Text>
+      </View>
+
+      <TextInput
+        mode="outlined"
+        label="TXID"
+        accessibilityLabel="TXID"
+        placeholder="Binance → Transaction history → copy the TxID"
+        value={txid}
+        onChangeText={setTxid}
+        disabled={busy}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[controls.textField, styles.txid]}
+        contentStyle={styles.txidContent}
+        right={
+          <TextInput.Icon
+            icon="content-paste"
+            accessibilityLabel="Paste"
+            disabled={busy}
+            onPress={() => void _paste()}
+          />
+        }
+      />
+
+      {message ? (
+        <View
+          style={[styles.messageBox, { backgroundColor: alpha(message.color, 0.1) }]}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={[styles.messageText, { color: message.color }]}>{message.text}</Text>
+        </View>
+      ) : null}
+
+      <Button
+        mode="contained"
+        onPress={() => void _submit()}
+        disabled={!ready}
+        style={[controls.filledButton, styles.submit]}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {busy ? 'Checking…' : `I have paid ${total.toFixed(2)} USDT — confirm`}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={strong ? styles.strongLabel : styles.rowLabel}>{label}</Text>
+      <Text style={strong ? styles.strongValue : styles.rowValue}>{value}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 16 },
+  unset: { padding: 24 },
+  unsetText: { color: colors.text, lineHeight: 20 },
+  summary: { padding: 16 },
+  divider: { marginVertical: 8, backgroundColor: colors.border },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  rowLabel: { color: colors.muted },
+  rowValue: { color: colors.text, fontWeight: '600' },
+  strongLabel: { color: colors.text },
+  strongValue: { color: colors.primary, fontWeight: '800', fontSize: 16 },
+  heading: { color: colors.text, fontWeight: '700' },
+  addressBox: {
+    backgroundColor: colors.field,
+    borderRadius: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: -8,
+  },
+  address: { flex: 1, color: colors.text, fontFamily: monospace, fontSize: 12 },
+  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  qrBox: { borderRadius: 10, overflow: 'hidden' },
+  qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
+  txid: { fontSize: 13 },
+  txidContent: { fontFamily: monospace },
+  messageBox: { borderRadius: 12, padding: 12 },
+  messageText: { fontSize: 13, lineHeight: 18 },
+  submit: { marginTop: 4 },
 });

@@ -1,0 +1,151 @@
+import type { JsonObject } from '@/api';
+import { copyText } from '@/device/clipboard';
+import { TopupScreen } from '@/screens/seller/wallet_screen';
+import { fakeServer } from '@test/fake_server';
+import { fakeUserJson } from '@test/fixtures';
+import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa';
+
+function wallet(over: JsonObject = {}): JsonObject {
+  return {
+    balance: 0,
+    methods: [{ id: 'CARD' }, 'junk', { id: 'USDT_TRC20', to: address }],
+    feePercent: 2,
+    minTopup: 5,
+    ...over,
+  };
+}
+
+function show(params: { wallet: JsonObject; amount?: number; shopFee?: boolean } = { wallet: wallet() }) {
+  return renderScreen('Topup', TopupScreen, { session: testSession(fakeUserJson()), params });
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const submitButton = () => screen.getByRole('button', { name: /^(I have paid|Checking…)/ });
+
+describe('TopupScreen amounts', () => {
+  it.each([
+    ['10', 2, 'Processing fee (2%)', '10.00 USDT', '0.20 USDT', '10.20'],
+    ['0.5', 2, 'Processing fee (2%)', '0.50 USDT', '0.01 USDT', '0.51'],
+    // 4.1 × 15 is 61.4999… in binary; the fee is still 62 cents.
+    ['4.1', '15', 'Processing fee (15%)', '4.10 USDT', '0.62 USDT', '4.72'],
+    ['10', undefined, 'Processing fee (0%)', '10.00 USDT', '0.00 USDT', '10.00'],
+    ['ten', 2, 'Processing fee (2%)', '0.00 USDT', '0.00 USDT', '0.00'],
+  ])('%s at %s %% → rows %s, %s, %s, total %s', (amount, feePercent, feeLabel, credit, fee, total) => {
+    fakeServer();
+    show({ wallet: wallet({ feePercent: feePercent ?? null }) });
+    type('Balance to add (USD)', amount);
+    expect(screen.getByLabelText(`Balance credit ${credit}`)).toBeTruthy();
+    expect(screen.getByLabelText(`${feeLabel} ${fee}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Exact total to send ${total} USDT`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`Send exactly ${total} USDT\\.`))).toBeTruthy();
+    expect(submitButton()).toHaveTextContent(`I have paid ${total} USDT — confirm`);
+  });
+
+  it('an unreadable amount keeps the button disabled even with a TXID', () => {
+    fakeServer();
+    show();
+    type('Balance to add (USD)', 'ten');
+    type('TXID', 'abcdef1234');
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('a shop fee is fixed: 25.00 in a disabled field, under its own title', () => {
+    fakeServer();
+    show({ wallet: wallet(), amount: 25, shopFee: true });
+    expect(field('Balance to add (USD)').props.value).toBe('25.00');
+    expect(field('Balance to add (USD)').props.editable).toBe(false);
+    expect(screen.UNSAFE_getByProps({ title: 'Pay shop opening fee' })).toBeTruthy();
+    expect(screen.getByLabelText('Exact total to send 25.50 USDT')).toBeTruthy();
+  });
+
+  it('starts at 10 and shows the address to copy', async () => {
+    fakeServer();
+    show();
+    expect(field('Balance to add (USD)').props.value).toBe('10');
+    expect(screen.getByText(address)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('Address copied')).toBeTruthy();
+    expect(copyText).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    [{ methods: [{ id: 'CARD', to: 'x' }] }],
+    [{ methods: [{ id: 'USDT_TRC20' }] }],
+    [{ methods: 'USDT_TRC20' }],
+    [{}],
+  ])('without a USDT TRC20 address (%j) shows only the set-up text', (over) => {
+    fakeServer();
+    show({ wallet: { feePercent: 2, ...over } });
+    expect(screen.getByText(/Online top-up is being set up/)).toBeTruthy();
+    expect(screen.queryByLabelText('TXID')).toBeNull();
+  });
+});
+
+describe('TopupScreen TXID and submission', () => {
+  it('needs 6 characters after trimming; paste fills the field trimmed', async () => {
+    fakeServer();
+    show();
+    type('TXID', '  abcde  ');
+    expect(submitButton()).toBeDisabled();
+    type('TXID', '  abcdef ');
+    expect(submitButton()).not.toBeDisabled();
+    await copyText('  pasted-txid-77 \n');
+    fireEvent.press(screen.getByLabelText('Paste'));
+    await waitFor(() => expect(field('TXID').props.value).toBe('pasted-txid-77'));
+  });
+
+  it('below the minimum says so in red and sends nothing', async () => {
+    const server = fakeServer();
+    show({ wallet: wallet({ minTopup: '20' }) });
+    type('TXID', 'abcdef1234');
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('The minimum top-up is 20.00 USDT')).toBeTruthy();
+    expect(server.sent('POST /wallet/topups')).toHaveLength(0);
+  });
+
+  it.each([
+    ['APPROVED', true, '✅ Payment confirmed — your shop is opening now.'],
+    ['APPROVED', false, '✅ Payment confirmed — the balance is in your wallet.'],
+    ['PENDING', true, /^Checking your payment on the blockchain… your shop opens by itself .* You can leave/],
+    ['PENDING', false, /^Checking your payment on the blockchain… the balance is added by itself/],
+  ])('answer %s (shop fee %s) → its message, TXID emptied, user refreshed', async (status, shopFee, text) => {
+    const server = fakeServer();
+    const held = server.hold('POST /wallet/topups');
+    server.on('GET /auth/me', { body: { user: fakeUserJson({ balance: 35 }) } });
+    const { session } = show({ wallet: wallet(), amount: shopFee ? 25 : undefined, shopFee });
+    type('TXID', '  tx-hash-001 ');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(submitButton()).toHaveTextContent('Checking…');
+    expect(submitButton()).toBeDisabled();
+    expect(field('TXID').props.editable).toBe(false);
+    expect(server.sent('POST /wallet/topups')[0].body).toEqual({
+      amount: shopFee ? 25 : 10,
+      method: 'USDT_TRC20',
+      cryptoAmount: shopFee ? '25.50' : '10.20',
+      txHash: 'tx-hash-001',
+    });
+    held[0].resolve({ body: { id: 't-1', status } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(field('TXID').props.value).toBe('');
+    expect(submitButton()).toBeDisabled();
+    await waitFor(() => expect(session.user?.balance).toBe(35));
+  });
+
+  it('a refusal shows the server message and keeps the TXID for another try', async () => {
+    const server = fakeServer().on('POST /wallet/topups', {
+      status: 409,
+      body: { message: 'This TXID was already used' },
+    });
+    show();
+    type('TXID', 'tx-hash-001');
+    fireEvent.press(submitButton());
+    expect(await screen.findByText('This TXID was already used')).toBeTruthy();
+    expect(field('TXID').props.value).toBe('tx-hash-001');
+    expect(submitButton()).not.toBeDisabled();
+    expect(server.sent('GET /auth/me')).toHaveLength(0);
+  });
+});
