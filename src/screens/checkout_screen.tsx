@@ -1,19 +1,535 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// Buying a listing: from wallet credit when it covers the total, else by a USDT TRC20 transfer for the
+// rest, which the server confirms while the screen asks again every 10 seconds.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
 
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { copyText, pasteText } from '@/device/clipboard';
+import { _int, _num, asObject, Listing, Order, User } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { colors } from '@/theme';
+import { cents, monospace, roundHalfAway, usdtAddress } from '@/screens/seller/wallet_screen';
+import { useSessionState } from '@/session';
+import { alpha, colors, controls, money } from '@/theme';
+import type { IconName } from '@/ui/glyphs';
+import { Icon } from '@/ui/icon';
+import { LoadingView } from '@/ui/states';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
 
-// Checkout arrives with purchases.
-export function CheckoutScreen(_props: ScreenProps<'Checkout'>) {
+const ATTEMPTS = 18;
+const PAUSE_MS = 10_000;
+const MAX_SHORT_CENTS = 2147483648;
+
+const waitingText =
+  'Waiting for the blockchain to confirm your payment… this can take 1–3 minutes. Keep this screen open.';
+const notSeenText =
+  'We still cannot see this payment. Check that you sent USDT on the TRC20 network and that the TXID is right, then press the button again.';
+
+/** What is still to pay after the credit, in USDT; 0 while the credit is unknown or covers it. */
+export function shortAmount(total: number, credit: number | undefined): number {
+  if (credit === undefined) return 0;
+  const missing = roundHalfAway((total - credit) * 100);
+  return Math.min(Math.max(missing, 0), MAX_SHORT_CENTS) / 100;
+}
+
+export function _span(days: number): string {
+  return days === 1 ? '24 hours' : `${days} days`;
+}
+
+/** Credit, address and warranty length from the first load's answers (a failed one is undefined). */
+function _read(me: Json | undefined, wallet: Json | undefined, config: Json | undefined) {
+  const answer = asObject(me);
+  const user = new User(asObject(answer?.user) ?? answer ?? {});
+  const days = _int(asObject(config)?.protectionDays);
+  return { credit: user.balance, address: usdtAddress(wallet), protectionDays: days >= 1 ? days : 1 };
+}
+
+export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
+  const listing = useMemo(() => new Listing(route.params.listing), [route.params.listing]);
+  const quantity = Math.max(1, _int(route.params.quantity));
+  const { session, user } = useSessionState();
+  const mounted = useMounted();
+  const [credit, setCredit] = useState<number | undefined>();
+  const [address, setAddress] = useState<string | undefined>();
+  const [protectionDays, setProtectionDays] = useState(1);
+  const [loading, setLoading] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [info, setInfo] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [txid, setTxid] = useState('');
+  // State lands a render later; this keeps a second tap from starting a second purchase.
+  const running = useRef(false);
+  // The payment loop's pause: a closed screen ends it at once, so no timer outlives the screen.
+  const pause = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      pause.current?.();
+    },
+    [],
+  );
+
+  const total = cents(listing.price * quantity);
+  const short = shortAmount(total, credit);
+  const ownListing = user !== undefined && listing.sellerId !== '' && listing.sellerId === user.id;
+
+  const _load = useCallback(async () => {
+    const api = Api.instance;
+    const [me, wallet, config] = await Promise.all([
+      api.get('/auth/me').then(
+        (answer) => ({ answer }),
+        (failure: unknown) => ({ failure }),
+      ),
+      api.get('/wallet').catch(() => undefined),
+      api.get('/config').catch(() => undefined),
+    ]);
+    if (!mounted()) return;
+    if ('failure' in me) {
+      if (me.failure instanceof ApiError) setError(me.failure.message);
+    } else {
+      const read = _read(me.answer, wallet, config);
+      setCredit(read.credit);
+      setAddress(read.address);
+      setProtectionDays(read.protectionDays);
+      setError(undefined);
+    }
+    setLoading(false);
+  }, [mounted]);
+
+  useLoad(_load);
+
+  const _done = (orderJson: JsonObject) => {
+    session.refresh().catch(() => undefined);
+    navigation.replace('Order', { id: new Order(orderJson).id, justPaid: true });
+  };
+
+  const _buyWithCredit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const answer = asObject(await Api.instance.post('/purchases', { listingId: listing.id, quantity }));
+      if (!mounted()) return;
+      if (answer && new Order(answer).id !== '') {
+        _done(answer);
+      } else {
+        // Bought, but the answer names no order to open: say so rather than invite a second purchase.
+        setInfo('Your order is placed — you will find it under Orders.');
+        session.refresh().catch(() => undefined);
+        void _load();
+      }
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setError(e.message);
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pause.current = undefined;
+        resolve();
+      }, ms);
+      pause.current = () => {
+        clearTimeout(timer);
+        pause.current = undefined;
+        resolve();
+      };
+    });
+
+  const _payAndBuy = async () => {
+    if (running.current) return;
+    running.current = true;
+    Keyboard.dismiss();
+    setBusy(true);
+    setError(undefined);
+    setInfo(undefined);
+    const body = { listingId: listing.id, quantity, txHash: txid.trim() };
+    try {
+      for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
+        if (!mounted()) return;
+        const answer = asObject(await Api.instance.post('/purchases/pay', body));
+        if (!mounted()) return;
+        const order = asObject(answer?.order);
+        if (answer?.status === 'BOUGHT' && order) {
+          _done(order);
+          return;
+        }
+        if (answer?.status === 'SHORT') {
+          setInfo(
+            `We received ${money(_num(answer.received))}, but ${money(_num(answer.needMore))} more is needed. ` +
+              'What you sent is saved — send the rest and paste the new TXID.',
+          );
+          setTxid('');
+          if (answer.balance !== undefined && answer.balance !== null) setCredit(_num(answer.balance));
+          return;
+        }
+        setInfo(waitingText);
+        await _wait(PAUSE_MS);
+      }
+      if (mounted()) setInfo(notSeenText);
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setError(e.message);
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _copy = async (value: string, label: string) => {
+    await copyText(value);
+    snack(`${label} copied`);
+  };
+
+  const _paste = async () => {
+    const text = (await pasteText()).trim();
+    if (text !== '' && mounted()) setTxid(text);
+  };
+
+  if (loading) return <LoadingView />;
+
+  const _agreeBox = () => (
+    <Checkbox.Item
+      label={`I will log in right away, change the password & recovery email, and report any problem within ${_span(protectionDays)}.`}
+      status={agreed ? 'checked' : 'unchecked'}
+      onPress={() => setAgreed(!agreed)}
+      disabled={busy}
+      position="leading"
+      mode="android"
+      style={styles.agree}
+      labelStyle={styles.agreeText}
+      labelVariant="bodySmall"
+    />
+  );
+
+  const _messages = () => (
+    <>
+      {info ? <Box color={colors.primary} text={info} icon="information-outline" gap /> : null}
+      {error ? <Box color={colors.error} text={error} icon="alert-circle" gap /> : null}
+    </>
+  );
+
+  const _creditBox = () => (
+    <View>
+      {_agreeBox()}
+      {_messages()}
+      <BuyButton
+        label={`Buy ${quantity <= 1 ? 'now' : `${quantity} accounts`} · ${money(total)}`}
+        busy={busy}
+        disabled={!agreed || busy}
+        onPress={() => void _buyWithCredit()}
+      />
+    </View>
+  );
+
+  const _payBox = (to: string) => {
+    const amount = short.toFixed(2);
+    return (
+      <View style={[controls.card, styles.payBox]}>
+        <Text style={styles.payHeading}>
+          Pay <Text style={styles.payAmount}>{`${amount} USDT`}</Text> with USDT (TRC20)
+        </Text>
+        <View style={styles.steps}>
+          <Step n={1} text="In Binance: Withdraw → USDT → network TRC20." />
+          <Step
+            n={2}
+            text={`Send exactly ${amount} USDT to the address below (Binance's own fee is on top, so the address must receive the full amount).`}
+          />
+          <Step n={3} text="Copy the TXID (Binance → Transaction history) and paste it below." />
+        </View>
+        <CopyTile
+          label="Amount"
+          value={`${amount} USDT`}
+          onCopy={() => void _copy(amount, 'Amount')}
+          style={styles.firstTile}
+        />
+        <CopyTile
+          label="Address (TRC20)"
+          value={to}
+          mono
+          onCopy={() => void _copy(to, 'Address')}
+          style={styles.tile}
+        />
+        <View style={styles.qrRow}>
+          <View style={styles.qrBox}>
+            {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
+            <QRCode value={to} size={126} quietZone={9} />
+          </View>
+          <Text style={styles.qrHint}>
+            Scan with Binance or any wallet app. Only the TRC20 network — other networks are lost for good.
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="TXID"
+          accessibilityLabel="TXID"
+          placeholder="Paste the TXID here"
+          value={txid}
+          onChangeText={setTxid}
+          disabled={busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[controls.textField, styles.txid]}
+          contentStyle={styles.txidContent}
+          right={
+            <TextInput.Icon
+              icon="content-paste"
+              accessibilityLabel="Paste"
+              disabled={busy}
+              onPress={() => void _paste()}
+            />
+          }
+        />
+        <View style={styles.agreeGap} />
+        {_agreeBox()}
+        {_messages()}
+        <BuyButton
+          label={`I have paid — get ${quantity <= 1 ? 'my account' : `${quantity} accounts`}`}
+          busy={busy}
+          disabled={busy || !agreed || txid.trim().length < 6}
+          onPress={() => void _payAndBuy()}
+        />
+      </View>
+    );
+  };
+
+  const _action = () => {
+    if (ownListing)
+      return <Box color={colors.muted} text="This is your own listing." icon="information-outline" />;
+    if (credit === undefined) {
+      return (
+        <View>
+          <Box color={colors.error} text={error ?? 'Could not load your wallet'} icon="alert-circle" />
+          <Button mode="text" onPress={() => void _load()} style={styles.retry}>
+            Try again
+          </Button>
+        </View>
+      );
+    }
+    if (short > 0 && address !== undefined) return _payBox(address);
+    if (short > 0) {
+      return (
+        <Box
+          color={colors.warning}
+          text="Online payment is being set up. Message support and we will help you buy this account."
+          icon="alert-outline"
+        />
+      );
+    }
+    return _creditBox();
+  };
+
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Checkout</Text>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[controls.card, styles.summary]}>
+        <Text style={styles.title} numberOfLines={2}>
+          {listing.title}
+        </Text>
+        {listing.instant ? (
+          <View style={styles.delivery}>
+            <Icon name="flash" size={16} color={colors.success} />
+            <Text style={[styles.deliveryText, { color: colors.success }]}>
+              Instant delivery — details right after you pay
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.delivery}>
+            <Icon name="clock-outline" size={16} color={colors.warning} />
+            <Text style={[styles.deliveryText, { color: colors.warning }]}>
+              Delivered by the seller within 24 hours
+            </Text>
+          </View>
+        )}
+        <Divider style={styles.divider} />
+        <Row label={`${money(listing.price)} × ${quantity}`} value={money(total)} />
+        {credit !== undefined && credit > 0 ? (
+          <Row label="Credit you already have" value={`− ${money(Math.min(total, credit))}`} />
+        ) : null}
+        <View style={styles.payRowGap} />
+        <Row label="To pay now" value={money(short)} strong />
+      </View>
+
+      <View style={styles.section}>{_action()}</View>
+
+      <View style={styles.section}>
+        <Box
+          color={colors.success}
+          icon="shield-check"
+          text={`${protectionDays === 1 ? '24-hour' : `${protectionDays}-day`} warranty: the seller is paid only after it ends. If an account doesn't work, report it for a replacement or refund to your wallet.`}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={strong ? styles.strongLabel : styles.rowLabel}>{label}</Text>
+      <Text style={strong ? styles.strongValue : styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The screen's message box; a muted box keeps its text in the text colour so it stays readable. */
+function Box({
+  color,
+  text,
+  icon,
+  gap = false,
+}: {
+  color: string;
+  text: string;
+  icon?: IconName;
+  gap?: boolean;
+}) {
+  return (
+    <View
+      style={[
+        styles.box,
+        gap ? styles.boxGap : null,
+        { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.35) },
+      ]}
+      accessibilityLiveRegion="polite"
+    >
+      {icon ? <Icon name={icon} size={18} color={color} style={styles.boxIcon} /> : null}
+      <Text style={[styles.boxText, { color: color === colors.muted ? colors.text : color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function BuyButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      style={[controls.filledButton, styles.buy]}
+      contentStyle={controls.filledButtonContent}
+      labelStyle={controls.filledButtonLabel}
+    >
+      {busy ? <ActivityIndicator size={22} color={colors.text} accessibilityLabel="Please wait" /> : label}
+    </Button>
+  );
+}
+
+function Step({ n, text }: { n: number; text: string }) {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepBadge}>
+        <Text style={styles.stepNumber}>{n}</Text>
+      </View>
+      <Text style={styles.stepText}>{text}</Text>
+    </View>
+  );
+}
+
+function CopyTile({
+  label,
+  value,
+  mono = false,
+  onCopy,
+  style,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+  onCopy: () => void;
+  style: object;
+}) {
+  return (
+    <View style={[styles.copyTile, style]}>
+      <View style={styles.copyBody}>
+        <Text style={styles.copyLabel}>{label}</Text>
+        <Text selectable style={mono ? styles.copyMono : styles.copyValue}>
+          {value}
+        </Text>
+      </View>
+      <Button mode="text" compact icon="content-copy" onPress={onCopy} accessibilityLabel={`Copy ${label}`}>
+        Copy
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16 },
+  summary: { padding: 16 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  delivery: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  deliveryText: { fontSize: 12 },
+  divider: { marginVertical: 11.5, backgroundColor: colors.border },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
+  rowLabel: { color: colors.muted, fontSize: 14 },
+  rowValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  strongLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  strongValue: { color: colors.primary, fontSize: 17, fontWeight: '800' },
+  payRowGap: { height: 4 },
+  section: { marginTop: 16 },
+  box: { flexDirection: 'row', alignItems: 'flex-start', borderWidth: 1, borderRadius: 12, padding: 12 },
+  boxGap: { marginTop: 8 },
+  boxIcon: { marginRight: 8 },
+  boxText: { flex: 1, fontSize: 13, lineHeight: 18 },
+  retry: { alignSelf: 'center', marginTop: 8 },
+  agree: { paddingHorizontal: 0, paddingVertical: 2 },
+  agreeText: { color: colors.muted, fontSize: 12, textAlign: 'left' },
+  agreeGap: { height: 6 },
+  buy: { marginTop: 12 },
+  payBox: { padding: 16 },
+  payHeading: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  payAmount: { color: colors.primary },
+  steps: { marginTop: 10 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
+  stepBadge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: alpha(colors.primary, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumber: { color: colors.primary, fontSize: 11, fontWeight: '700' },
+  stepText: { flex: 1, color: colors.muted, fontSize: 13, lineHeight: 17.5 },
+  firstTile: { marginTop: 12 },
+  tile: { marginTop: 8 },
+  copyTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.field,
+    borderRadius: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 8,
+  },
+  copyBody: { flex: 1 },
+  copyLabel: { color: colors.muted, fontSize: 11, marginBottom: 2 },
+  copyValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  copyMono: { color: colors.text, fontSize: 12, fontFamily: monospace },
+  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  qrBox: { borderRadius: 10, overflow: 'hidden' },
+  qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
+  txid: { fontSize: 13, marginTop: 14 },
+  txidContent: { fontFamily: monospace },
 });

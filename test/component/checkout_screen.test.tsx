@@ -1,0 +1,275 @@
+import type { JsonObject } from '@/api';
+import { copyText } from '@/device/clipboard';
+import { CheckoutScreen } from '@/screens/checkout_screen';
+import { fakeServer, type FakeServer } from '@test/fake_server';
+import { fakeListingJson, fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa';
+const walletJson = { methods: [{ id: 'USDT_TRC20', to: address }], feePercent: 0 };
+const waiting = /^Waiting for the blockchain to confirm your payment/;
+
+function serve({
+  balance = 0,
+  protectionDays = 1 as unknown,
+}: { balance?: number; protectionDays?: unknown } = {}) {
+  return fakeServer()
+    .on('GET /auth/me', { body: { user: fakeUserJson({ balance }) } })
+    .on('GET /wallet', { body: walletJson })
+    .on('GET /config', { body: { protectionDays } });
+}
+
+function show(listing: JsonObject = fakeListingJson(), quantity = 1, user = fakeUserJson()) {
+  return renderScreen('Checkout', CheckoutScreen, {
+    session: testSession(user),
+    params: { listing, quantity },
+  });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const agree = () => fireEvent.press(screen.getByRole('checkbox'));
+const payButton = () => button(/^I have paid — get/);
+const typeTxid = (text: string) => fireEvent.changeText(screen.getByLabelText('TXID'), text);
+
+async function ready() {
+  expect(await screen.findByLabelText(/^To pay now/)).toBeTruthy();
+}
+
+describe('CheckoutScreen amounts', () => {
+  it('sends its three first requests together', async () => {
+    const server = fakeServer();
+    const me = server.hold('GET /auth/me');
+    server.hold('GET /wallet');
+    server.hold('GET /config');
+    show();
+    await waitFor(() => expect(server.paths()).toHaveLength(3));
+    expect(server.paths().sort()).toEqual(['GET /auth/me', 'GET /config', 'GET /wallet']);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(me).toHaveLength(1);
+  });
+
+  it.each([
+    // credit, price, quantity, price row, credit row, to pay
+    [0, 12.5, 1, '12.50 USDT × 1 12.50 USDT', null, '12.50 USDT'],
+    [5, 12.5, 1, '12.50 USDT × 1 12.50 USDT', 'Credit you already have − 5.00 USDT', '7.50 USDT'],
+    [20, 12.5, 1, '12.50 USDT × 1 12.50 USDT', 'Credit you already have − 12.50 USDT', '0.00 USDT'],
+    [0, 0.1, 3, '0.10 USDT × 3 0.30 USDT', null, '0.30 USDT'],
+    // 0.075 × 3 × 100 is 22.4999… in binary; the total is still 0.23.
+    [0, '0.075', 3, '0.07 USDT × 3 0.23 USDT', null, '0.23 USDT'],
+  ])(
+    'credit %s, price %s × %s → %s / %s / to pay %s',
+    async (balance, price, qty, priceRow, creditRow, toPay) => {
+      serve({ balance });
+      show(fakeListingJson({ price }), qty);
+      expect(await screen.findByLabelText(priceRow)).toBeTruthy();
+      if (creditRow) expect(screen.getByLabelText(creditRow)).toBeTruthy();
+      else expect(screen.queryByLabelText(/^Credit you already have/)).toBeNull();
+      expect(screen.getByLabelText(`To pay now ${toPay}`)).toBeTruthy();
+    },
+  );
+
+  it('a short payment shows the pay box for what is missing, and its Amount tile copies the bare amount', async () => {
+    serve({ balance: 5 });
+    show();
+    expect(await screen.findByText('Pay 7.50 USDT with USDT (TRC20)')).toBeTruthy();
+    expect(screen.getByText(/^Send exactly 7\.50 USDT to the address below/)).toBeTruthy();
+    expect(screen.getByText(address)).toBeTruthy();
+    fireEvent.press(button('Copy Amount'));
+    expect(await screen.findByText('Amount copied')).toBeTruthy();
+    expect(copyText).toHaveBeenLastCalledWith('7.50');
+    fireEvent.press(button('Copy Address (TRC20)'));
+    expect(await screen.findByText('Address copied')).toBeTruthy();
+    expect(copyText).toHaveBeenLastCalledWith(address);
+  });
+
+  it.each([
+    [1, 12.5, 1, 'Buy now · 12.50 USDT'],
+    [100, 12.5, 3, 'Buy 3 accounts · 37.50 USDT'],
+  ])('credit covering the total offers the credit box (%s, %s × %s → %s)', async (_c, price, qty, label) => {
+    serve({ balance: 100 });
+    show(fakeListingJson({ price }), qty);
+    await ready();
+    expect(button(label)).toBeDisabled();
+    agree();
+    expect(button(label)).not.toBeDisabled();
+    expect(screen.queryByLabelText('TXID')).toBeNull();
+  });
+
+  it.each([
+    [7, '7-day warranty', 'within 7 days.'],
+    ['junk', '24-hour warranty', 'within 24 hours.'],
+  ])('protectionDays %j reads "%s" and "%s"', async (protectionDays, warranty, span) => {
+    serve({ balance: 100, protectionDays });
+    show();
+    expect(
+      await screen.findByText(new RegExp(`^${warranty}: the seller is paid only after it ends`)),
+    ).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: new RegExp(`${span}$`) })).toBeTruthy();
+  });
+
+  it('the own listing shows the notice and nothing to buy with, the warranty still there', async () => {
+    serve({ balance: 100 });
+    show(fakeListingJson(), 1, fakeUserJson({ id: 'u-seller' }));
+    expect(await screen.findByText('This is your own listing.')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Buy/ })).toBeNull();
+    expect(screen.getByText(/warranty: the seller is paid only after it ends/)).toBeTruthy();
+  });
+
+  it('a listing without a seller is not taken for the own listing of a user without an id', async () => {
+    serve({ balance: 100 });
+    show(fakeListingJson({ seller: null }), 1, fakeUserJson({ id: null }));
+    await ready();
+    expect(screen.queryByText('This is your own listing.')).toBeNull();
+    expect(screen.getByRole('checkbox')).toBeTruthy();
+  });
+});
+
+describe('CheckoutScreen load failures', () => {
+  it('a failed /auth/me shows its message and "Try again" reloads behind the box', async () => {
+    const server = serve({ balance: 100 }).offline('GET /auth/me');
+    show();
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    server.on('GET /auth/me', { body: fakeUserJson({ balance: 100 }) });
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByRole('button', { name: 'Buy now · 12.50 USDT' })).toBeTruthy();
+    expect(screen.queryByText('No internet connection — please try again')).toBeNull();
+  });
+
+  it('without a wallet answer a transfer is impossible: the set-up notice; /config failing means 24 hours', async () => {
+    serve({ balance: 0 }).offline('GET /wallet').offline('GET /config');
+    show();
+    expect(await screen.findByText(/^Online payment is being set up/)).toBeTruthy();
+    expect(screen.queryByLabelText('TXID')).toBeNull();
+    expect(screen.getByText(/^24-hour warranty/)).toBeTruthy();
+  });
+});
+
+describe('CheckoutScreen buying from credit', () => {
+  it('sends the listing and quantity once, disabled while waiting, then replaces itself with the order', async () => {
+    const server = serve({ balance: 100 });
+    const held = server.hold('POST /purchases');
+    show(fakeListingJson(), 2);
+    await ready();
+    agree();
+    fireEvent.press(button('Buy 2 accounts · 25.00 USDT'));
+    fireEvent.press(button('Buy 2 accounts · 25.00 USDT'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(server.sent('POST /purchases')).toHaveLength(1);
+    expect(server.sent('POST /purchases')[0].body).toEqual({ listingId: 'l-1', quantity: 2 });
+    expect(button('Buy 2 accounts · 25.00 USDT')).toBeDisabled();
+    expect(screen.getByRole('checkbox')).toBeDisabled();
+    held[0].resolve({ body: { id: 'o-9', status: 'DELIVERED' } });
+    expect(await screen.findByText('Opened Order {"id":"o-9","justPaid":true}')).toBeTruthy();
+    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(2));
+  });
+
+  it('a refusal shows its message; unticking the agreement disables the button again', async () => {
+    serve({ balance: 100 }).on('POST /purchases', { status: 409, body: { message: 'Out of stock' } });
+    show();
+    await ready();
+    agree();
+    fireEvent.press(button('Buy now · 12.50 USDT'));
+    expect(await screen.findByText('Out of stock')).toBeTruthy();
+    expect(button('Buy now · 12.50 USDT')).not.toBeDisabled();
+    agree();
+    expect(button('Buy now · 12.50 USDT')).toBeDisabled();
+  });
+});
+
+describe('CheckoutScreen paying by transfer', () => {
+  it('needs agreement and a 6-character TXID; paste trims; BOUGHT opens the order', async () => {
+    const server = serve().on('POST /purchases/pay', {
+      body: { status: 'BOUGHT', order: { id: 'o-7' } },
+    });
+    show();
+    await ready();
+    typeTxid('  abcdef  ');
+    expect(payButton()).toBeDisabled();
+    agree();
+    typeTxid('  abcde  ');
+    expect(payButton()).toBeDisabled();
+    await copyText('  tx-0123456789  ');
+    fireEvent.press(screen.getByLabelText('Paste'));
+    await waitFor(() => expect(screen.getByLabelText('TXID').props.value).toBe('tx-0123456789'));
+    expect(payButton()).not.toBeDisabled();
+    fireEvent.press(payButton());
+    expect(await screen.findByText('Opened Order {"id":"o-7","justPaid":true}')).toBeTruthy();
+    expect(server.sent('POST /purchases/pay')[0].body).toEqual({
+      listingId: 'l-1',
+      quantity: 1,
+      txHash: 'tx-0123456789',
+    });
+  });
+
+  it('SHORT says what arrived and what is missing, empties the TXID and counts the balance as credit', async () => {
+    serve().on('POST /purchases/pay', { body: { status: 'SHORT', received: 5, needMore: 2.5, balance: 5 } });
+    show();
+    await ready();
+    agree();
+    typeTxid('tx-first-000');
+    fireEvent.press(payButton());
+    expect(
+      await screen.findByText(
+        'We received 5.00 USDT, but 2.50 USDT more is needed. What you sent is saved — send the rest and paste the new TXID.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('TXID').props.value).toBe('');
+    expect(screen.getByLabelText('Credit you already have − 5.00 USDT')).toBeTruthy();
+    expect(screen.getByLabelText('To pay now 7.50 USDT')).toBeTruthy();
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('a failed attempt keeps the TXID and the button usable', async () => {
+    serve().on('POST /purchases/pay', { status: 400, body: { message: 'Transaction not found' } });
+    show();
+    await ready();
+    agree();
+    typeTxid('tx-first-000');
+    fireEvent.press(payButton());
+    expect(await screen.findByText('Transaction not found')).toBeTruthy();
+    expect(screen.getByLabelText('TXID').props.value).toBe('tx-first-000');
+    expect(payButton()).not.toBeDisabled();
+  });
+});
+
+describe('CheckoutScreen payment loop', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function startPaying(): Promise<FakeServer> {
+    const server = serve().on('POST /purchases/pay', { body: { status: 'PENDING' } });
+    show();
+    await ready();
+    agree();
+    typeTxid('tx-first-000');
+    fireEvent.press(payButton());
+    expect(await screen.findByText(waiting)).toBeTruthy();
+    return server;
+  }
+
+  const pause = () => act(async () => jest.advanceTimersByTime(10_000));
+
+  it('asks 18 times, 10 s apart, then says it cannot see the payment and keeps the TXID', async () => {
+    const server = await startPaying();
+    expect(payButton()).toBeDisabled();
+    for (let attempt = 2; attempt <= 18; attempt += 1) {
+      await pause();
+      await waitFor(() => expect(server.sent('POST /purchases/pay')).toHaveLength(attempt));
+    }
+    expect(screen.queryByText(/^We still cannot see this payment/)).toBeNull();
+    await pause();
+    expect(await screen.findByText(/^We still cannot see this payment/)).toBeTruthy();
+    expect(server.sent('POST /purchases/pay')).toHaveLength(18);
+    expect(screen.getByLabelText('TXID').props.value).toBe('tx-first-000');
+    expect(payButton()).not.toBeDisabled();
+  });
+
+  it('sends nothing more once the screen is closed during a pause', async () => {
+    const server = await startPaying();
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(server.sent('POST /purchases/pay')).toHaveLength(1);
+  });
+});
