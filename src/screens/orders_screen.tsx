@@ -1,32 +1,599 @@
-import { forwardRef, useImperativeHandle } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+// The buyer's purchases: the Orders tab of the shell, and one order with its delivery, login details,
+// warranty and cancellation.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { ScreenProps } from '@/navigation';
-import { colors } from '@/theme';
+import { Api, ApiError, type Json } from '@/api';
+import { copyText } from '@/device/clipboard';
+import { asObject, Order } from '@/models';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import { PlatformIcon, platformInfo } from '@/platforms';
+import { monospace } from '@/screens/seller/wallet_screen';
+import { _date, alpha, colors, controls, money, StatusBadge } from '@/theme';
+import { askYes } from '@/ui/dialogs';
+import type { IconName } from '@/ui/glyphs';
+import { Icon } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
+import { ErrorView, LoadingView } from '@/ui/states';
 
-/** What the shell may ask of the Orders tab. */
-export type OrdersScreenState = { reload: () => void };
+/** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
+export type OrdersScreenState = { reload: () => Promise<void> };
 
-// The orders list arrives with purchases; until then the tab shows its title.
+// An answer that is neither a list nor an object holding one.
+const ODD_ANSWER = 'Something went wrong';
+
+/** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
+export function ordersOf(answer: Json | undefined): Order[] | undefined {
+  const items = Array.isArray(answer) ? answer : asObject(answer)?.items;
+  if (!Array.isArray(items)) return undefined;
+  return items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Order(json)] : [];
+  });
+}
+
+/** "3 × Title" from two accounts up, else the title alone. */
+export function titleLine(order: Order): string {
+  return order.quantity >= 2 ? `${order.quantity} × ${order.title}` : order.title;
+}
+
+/** The bullets that stand for hidden login details: one per character, 12 to 60 of them. */
+export function bullets(credentials: string): string {
+  return '•'.repeat(Math.min(60, Math.max(12, Array.from(credentials).length)));
+}
+
+/** Non-blank lines of the login details. */
+export function lineCount(credentials: string): number {
+  return credentials.split('\n').filter((line) => line.trim() !== '').length;
+}
+
+/** The step the order has reached on the progress bar, or undefined when the bar is not shown. */
+export function reachedStep(status: string): number | undefined {
+  switch (status) {
+    case 'PAID':
+      return 0;
+    case 'DELIVERED':
+    case 'DISPUTED':
+      return 1;
+    case 'COMPLETED':
+      return 2;
+    default:
+      return undefined;
+  }
+}
+
+const orderPath = (id: string) => `/purchases/${encodeURIComponent(id)}`;
+
 export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(_props, ref) {
-  useImperativeHandle(ref, () => ({ reload: () => undefined }), []);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const [orders, setOrders] = useState<Order[] | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  // Set while an order pushed from this list is open, so that coming back reloads the list.
+  const opened = useRef(false);
+
+  const reload = useCallback(async () => {
+    try {
+      const list = ordersOf(await Api.instance.get('/purchases'));
+      if (!mounted()) return;
+      if (list) {
+        setOrders(list);
+        setError(undefined);
+      } else {
+        setError(ODD_ANSWER);
+      }
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setError(e.message);
+    }
+  }, [mounted]);
+
+  useImperativeHandle(ref, () => ({ reload }), [reload]);
+  useLoad(reload);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!opened.current) return;
+        opened.current = false;
+        void reload();
+      }),
+    [navigation, reload],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _open = (order: Order) => {
+    opened.current = true;
+    navigation.navigate('Order', { id: order.id, justPaid: false });
+  };
+
+  if (orders === undefined) {
+    return error !== undefined ? (
+      <ErrorView message={error} onRetry={() => void reload()} />
+    ) : (
+      <LoadingView />
+    );
+  }
+
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Orders</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={orders.length === 0 ? styles.emptyList : styles.list}
+      data={orders}
+      keyExtractor={(order, index) => order.id || String(index)}
+      ItemSeparatorComponent={Gap}
+      renderItem={({ item }) => <OrderCard order={item} onPress={() => _open(item)} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Icon name="receipt-text-outline" size={48} color={colors.muted} />
+          <Text style={styles.emptyTitle}>No orders yet</Text>
+          <Text style={styles.muted}>Accounts you buy will show up here.</Text>
+        </View>
+      }
+    />
   );
 });
 
-export function OrderScreen({ route }: ScreenProps<'Order'>) {
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
+  const title = titleLine(order);
   return (
-    <View style={styles.centre}>
-      <Text style={styles.title}>Order {route.params.id}</Text>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [controls.card, styles.card, pressed ? styles.pressed : null]}
+    >
+      <PlatformIcon platform={order.platform} size={42} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.cardMeta}>
+          <Text style={styles.cardDate}>{_date(order.createdAt)}</Text>
+          <StatusBadge status={order.status} />
+        </View>
+      </View>
+      <Text style={styles.cardAmount}>{money(order.amount)}</Text>
+    </Pressable>
+  );
+}
+
+type Busy = 'report' | 'cancel' | 'review';
+
+export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
+  const { id } = route.params;
+  const justPaid = route.params.justPaid === true;
+  const mounted = useMounted();
+  const [order, setOrder] = useState<Order | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState<Busy | undefined>();
+  const [reveal, setReveal] = useState(justPaid);
+  const [refreshing, setRefreshing] = useState(false);
+  // State lands a render later; this keeps a second tap from sending a second action.
+  const acting = useRef(false);
+
+  const hasNumber = order !== undefined && order.number !== '';
+  const title = hasNumber ? `Order ${order.number}` : 'Order';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = asObject(await Api.instance.get(orderPath(id)));
+      if (!mounted()) return;
+      if (answer) {
+        setOrder(new Order(answer));
+        setError(undefined);
+      } else {
+        setError(ODD_ANSWER);
+      }
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setError(e.message);
+    }
+  }, [id, mounted]);
+
+  useLoad(_load);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _act = async (key: Busy, suffix: string, body: Record<string, Json> = {}): Promise<boolean> => {
+    if (acting.current) return false;
+    acting.current = true;
+    setBusy(key);
+    try {
+      const answer = asObject(await Api.instance.post(orderPath(id) + suffix, body));
+      if (!mounted()) return true;
+      // The action went through; without an order in the answer the screen asks for it instead.
+      if (answer) setOrder(new Order(answer));
+      else void _load();
+      return true;
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+      return false;
+    } finally {
+      acting.current = false;
+      if (mounted()) setBusy(undefined);
+    }
+  };
+
+  const _cancel = async () => {
+    const yes = await askYes({
+      title: 'Cancel this order?',
+      message: 'You get a full refund to your wallet.',
+      no: 'Keep it',
+      yes: 'Cancel & refund',
+      destructive: true,
+    });
+    if (yes && mounted()) await _act('cancel', '/cancel');
+  };
+
+  const _dispute = () => {
+    // The dispute form arrives with disputes; until then the button opens nothing.
+  };
+
+  const _copyCredentials = async (text: string) => {
+    await copyText(text);
+    snack('Login details copied');
+  };
+
+  if (order === undefined) {
+    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+  }
+
+  const status = order.status;
+  const credentials = order.credentials ?? '';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.detail}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    >
+      {justPaid ? (
+        <Note color={colors.success} icon="check-circle" text="Payment confirmed! Your order is placed." />
+      ) : null}
+
+      <HeadCard order={order} />
+      <Progress status={status} />
+
+      {status === 'PAID' ? <WaitingCard order={order} busy={busy} onCancel={() => void _cancel()} /> : null}
+
+      {credentials !== '' ? (
+        <View style={[controls.card, styles.creds]}>
+          <View style={styles.credsHead}>
+            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+              <Defs>
+                {/* Green to teal: the end stop lays the accent blue over the green at half strength. */}
+                <LinearGradient id="credsHead" x1="0" y1="0" x2="1" y2="0">
+                  <Stop offset="0" stopColor={colors.primary} stopOpacity={0} />
+                  <Stop offset="1" stopColor={colors.primary} stopOpacity={0.5} />
+                </LinearGradient>
+              </Defs>
+              <Rect width="100%" height="100%" fill={colors.success} />
+              <Rect width="100%" height="100%" fill="url(#credsHead)" />
+            </Svg>
+            <Icon name="key" size={18} color={colors.text} />
+            <Text style={styles.credsTitle}>
+              {lineCount(credentials) >= 2
+                ? `Your login details (${lineCount(credentials)} lines)`
+                : 'Your login details'}
+            </Text>
+          </View>
+          <View style={styles.credsBody}>
+            <View style={styles.credsBox}>
+              {reveal ? (
+                <Text selectable style={styles.credsText}>
+                  {credentials}
+                </Text>
+              ) : (
+                <Text style={styles.bullets} accessibilityLabel="Hidden login details">
+                  {bullets(credentials)}
+                </Text>
+              )}
+            </View>
+            <View style={styles.credsActions}>
+              <Button
+                mode="outlined"
+                icon={reveal ? 'eye-off' : 'eye'}
+                onPress={() => setReveal(!reveal)}
+                style={[controls.outlinedButton, styles.half]}
+                contentStyle={controls.outlinedButtonContent}
+                labelStyle={controls.outlinedButtonLabel}
+              >
+                {reveal ? 'Hide' : 'Reveal'}
+              </Button>
+              <Button
+                mode="contained"
+                icon="content-copy"
+                onPress={() => void _copyCredentials(credentials)}
+                style={[controls.filledButton, styles.half]}
+                contentStyle={controls.outlinedButtonContent}
+                labelStyle={controls.filledButtonLabel}
+              >
+                Copy
+              </Button>
+            </View>
+            <Note
+              color={colors.warning}
+              icon="alert-outline"
+              text="Log in now and change the password and recovery email to secure the account."
+            />
+          </View>
+        </View>
+      ) : null}
+
+      {status === 'DELIVERED' ? (
+        <View style={[controls.card, styles.cardPad]}>
+          <Text style={styles.bold}>Delivered — money held in escrow</Text>
+          <Text style={styles.explain}>
+            {'Log in and secure the account now.'}
+            {order.protectionEndsAt !== undefined
+              ? ` If something is wrong, open a dispute before ${_date(order.protectionEndsAt)}. After that the seller is paid automatically.`
+              : ''}
+          </Text>
+          <Button
+            mode="outlined"
+            icon="alert-octagon-outline"
+            onPress={_dispute}
+            disabled={busy !== undefined}
+            textColor={colors.error}
+            style={[controls.outlinedButton, styles.danger]}
+            contentStyle={controls.outlinedButtonContent}
+          >
+            {busy === 'report' ? 'Sending…' : 'Open a dispute'}
+          </Button>
+        </View>
+      ) : null}
+
+      {status === 'DISPUTED' ? (
+        <View style={[controls.card, styles.cardPad]}>
+          <View style={styles.iconRow}>
+            <Icon name="alert-octagon-outline" size={20} color={colors.error} />
+            <Text style={[styles.bold, { color: colors.error }]}>Disputed</Text>
+          </View>
+          {order.disputeReason ? <Text style={styles.reason}>{`“${order.disputeReason}”`}</Text> : null}
+          <Text style={styles.explainShort}>
+            The seller&apos;s money is frozen. Selvora will refund you or release the money to the seller.
+          </Text>
+          <Button
+            mode="contained"
+            icon="chat-outline"
+            onPress={() => {
+              // The dispute conversation arrives with disputes.
+            }}
+            style={[controls.filledButton, styles.top12]}
+            contentStyle={controls.filledButtonContent}
+            labelStyle={controls.filledButtonLabel}
+          >
+            Open dispute conversation
+          </Button>
+        </View>
+      ) : null}
+
+      {status === 'COMPLETED' ? (
+        <Note
+          color={colors.success}
+          icon="check-decagram"
+          text={`Completed — escrow released to the seller. Enjoy your account${order.quantity >= 2 ? 's' : ''}.`}
+        />
+      ) : null}
+
+      {status === 'REFUNDED' ? (
+        <Note
+          color={colors.primary}
+          icon="undo"
+          text={`This order was refunded — ${money(order.amount)} went back to your wallet.`}
+        />
+      ) : null}
+
+      <Note
+        color={colors.success}
+        icon="shield-check"
+        text="The seller's money stays in escrow until the hold period ends — disputes are decided by Selvora."
+      />
+    </ScrollView>
+  );
+}
+
+function HeadCard({ order }: { order: Order }) {
+  const slug = order.shopSlug;
+  const date = _date(order.createdAt);
+  return (
+    <View style={[controls.card, styles.cardPad]}>
+      <View style={styles.head}>
+        <PlatformIcon platform={order.platform} size={46} />
+        <View style={styles.headBody}>
+          <Text style={styles.headMeta}>
+            {platformInfo(order.platform).label}
+            {date !== '' ? ` · ${date}` : ''}
+          </Text>
+          <Text style={styles.headTitle}>{titleLine(order)}</Text>
+          {order.shopName !== '' ? (
+            slug ? (
+              <Text
+                style={[styles.shop, { color: colors.primary }]}
+                accessibilityRole="link"
+                onPress={() => {
+                  // The store page arrives with the storefront.
+                }}
+              >
+                {order.shopName}
+              </Text>
+            ) : (
+              <Text style={[styles.shop, { color: colors.muted }]}>{order.shopName}</Text>
+            )
+          ) : null}
+        </View>
+      </View>
+      <Divider style={styles.headDivider} />
+      <View style={styles.headFoot}>
+        <StatusBadge status={order.status} />
+        <Text style={styles.headAmount}>{money(order.amount)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const steps = ['Paid', 'Delivered', 'Escrow released'];
+
+function Progress({ status }: { status: string }) {
+  const reached = reachedStep(status);
+  if (reached === undefined) return null;
+  return (
+    <View style={styles.progress}>
+      {steps.map((label, i) => {
+        const lit = i <= reached;
+        return (
+          <View
+            key={label}
+            style={styles.segment}
+            accessible
+            accessibilityLabel={`${label}: ${lit ? 'done' : 'not yet'}`}
+          >
+            <View style={[styles.bar, { backgroundColor: lit ? colors.primary : colors.field }]} />
+            <Text style={[styles.segmentLabel, { color: lit ? colors.text : colors.muted }]}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function WaitingCard({
+  order,
+  busy,
+  onCancel,
+}: {
+  order: Order;
+  busy: Busy | undefined;
+  onCancel: () => void;
+}) {
+  return (
+    <View style={[controls.card, styles.cardPad]}>
+      <View style={styles.iconRow}>
+        <Icon name="clock-outline" size={20} color={colors.warning} />
+        <Text style={styles.bold}>Waiting for the seller to deliver</Text>
+      </View>
+      <Text style={styles.explainShort}>
+        This account is delivered by hand. You will get a notification as soon as the login details are here.
+      </Text>
+      {order.canCancel ? (
+        <Button
+          mode="outlined"
+          icon="undo"
+          onPress={onCancel}
+          disabled={busy !== undefined}
+          textColor={colors.error}
+          style={[controls.outlinedButton, styles.danger]}
+          contentStyle={controls.outlinedButtonContent}
+        >
+          {busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
+        </Button>
+      ) : order.cancelAfter !== undefined ? (
+        <Text style={styles.cancelAfter}>
+          {`If it is not delivered by ${_date(order.cancelAfter)}, you can cancel for a full refund.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Note({ color, icon, text }: { color: string; icon: IconName; text: string }) {
+  return (
+    <View style={[styles.note, { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.35) }]}>
+      <Icon name={icon} size={18} color={color} />
+      <Text style={[styles.noteText, { color }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 16 },
+  emptyList: { flexGrow: 1, padding: 16 },
+  gap: { height: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 48 },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  muted: { color: colors.muted },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  pressed: { opacity: 0.8 },
+  cardBody: { flex: 1, gap: 6 },
+  cardTitle: { color: colors.text, fontWeight: '600' },
+  cardMeta: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  cardDate: { color: colors.muted, fontSize: 11 },
+  cardAmount: { color: colors.text, fontWeight: '800' },
+  detail: { padding: 16, paddingBottom: 40, gap: 12 },
+  cardPad: { padding: 16 },
+  head: { flexDirection: 'row', gap: 12 },
+  headBody: { flex: 1, gap: 4 },
+  headMeta: { color: colors.muted, fontSize: 12 },
+  headTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  shop: { fontSize: 13 },
+  headDivider: { marginVertical: 12, backgroundColor: colors.border },
+  headFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headAmount: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  progress: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
+  segment: { flex: 1 },
+  bar: { height: 5, borderRadius: 4 },
+  segmentLabel: { fontSize: 11, marginTop: 6 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { color: colors.text, fontWeight: '700' },
+  explain: { color: colors.muted, fontSize: 13, lineHeight: 18, marginTop: 6 },
+  explainShort: { color: colors.muted, fontSize: 13, marginTop: 6 },
+  reason: { color: colors.text, fontStyle: 'italic', marginTop: 6 },
+  cancelAfter: { color: colors.muted, fontSize: 12, marginTop: 10 },
+  danger: { borderColor: colors.error, marginTop: 12 },
+  top12: { marginTop: 12 },
+  creds: { overflow: 'hidden' },
+  credsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  credsTitle: { color: colors.text, fontWeight: '700' },
+  credsBody: { padding: 16, gap: 12 },
+  credsBox: { backgroundColor: colors.background, borderRadius: 10, padding: 12 },
+  credsText: { color: colors.text, fontFamily: monospace, fontSize: 13 },
+  bullets: { color: colors.muted, letterSpacing: 2 },
+  credsActions: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, alignSelf: 'auto' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });
