@@ -324,6 +324,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
                 mode="outlined"
                 icon={reveal ? 'eye-off' : 'eye'}
                 onPress={() => setReveal(!reveal)}
+                accessibilityLabel={reveal ? 'Hide' : 'Reveal'}
                 style={[controls.outlinedButton, styles.half]}
                 contentStyle={controls.outlinedButtonContent}
                 labelStyle={controls.outlinedButtonLabel}
@@ -334,6 +335,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
                 mode="contained"
                 icon="content-copy"
                 onPress={() => void _copyCredentials(credentials)}
+                accessibilityLabel="Copy"
                 style={[controls.filledButton, styles.half]}
                 contentStyle={controls.outlinedButtonContent}
                 labelStyle={controls.filledButtonLabel}
@@ -363,6 +365,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
             mode="outlined"
             icon="alert-octagon-outline"
             onPress={_dispute}
+            accessibilityLabel={busy === 'report' ? 'Sending…' : 'Open a dispute'}
             disabled={busy !== undefined}
             textColor={colors.error}
             style={[controls.outlinedButton, styles.danger]}
@@ -389,6 +392,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
             onPress={() => {
               // The dispute conversation arrives with disputes.
             }}
+            accessibilityLabel="Open dispute conversation"
             style={[controls.filledButton, styles.top12]}
             contentStyle={controls.filledButtonContent}
             labelStyle={controls.filledButtonLabel}
@@ -510,6 +514,7 @@ function WaitingCard({
           mode="outlined"
           icon="undo"
           onPress={onCancel}
+          accessibilityLabel={busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
           disabled={busy !== undefined}
           textColor={colors.error}
           style={[controls.outlinedButton, styles.danger]}
