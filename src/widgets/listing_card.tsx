@@ -103,6 +103,8 @@ export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () =
             <Text style={styles.title} numberOfLines={2}>
               {listing.title}
             </Text>
+            {/* The title keeps its own height, so the web's line clamp shows two lines at most. */}
+            <View style={styles.spacer} />
             <View style={styles.row}>
               <Text style={styles.price} numberOfLines={1}>
                 {money(listing.price)}
@@ -260,10 +262,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pictureArea: { width: '100%', aspectRatio: 1.6 },
   picture: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 6 },
+  body: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   platform: { flex: 1, marginLeft: 6, fontSize: 11, color: colors.muted },
-  title: { flex: 1, fontSize: 13, fontWeight: '600', lineHeight: 16.25, color: colors.text },
+  title: { marginTop: 6, fontSize: 13, fontWeight: '600', lineHeight: 16.25, color: colors.text },
+  spacer: { flex: 1, minHeight: 6 },
   price: { flex: 1, fontSize: 13, fontWeight: '800', color: colors.primary },
   stock: { fontSize: 11, color: colors.muted },
   soldOut: { color: colors.error },
