@@ -10,13 +10,18 @@ import { Clock } from './clock';
 import type { Ctx, Settings } from './context';
 import { clearAll, isEmpty, openDb } from './db';
 import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './http';
+import { Orders } from './orders';
+import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { favoriteRoutes } from './routes/favorites';
 import { listingRoutes } from './routes/listings';
 import { notificationRoutes } from './routes/notifications';
+import { purchaseRoutes } from './routes/purchases';
 import { shopRoutes } from './routes/shops';
+import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
+import { settle } from './settle';
 import { tokenHash } from './security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
 
@@ -76,11 +81,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const db = openDb(opts.dbPath ?? DEFAULT_DB_PATH);
   const clock = new Clock();
   const chain = new Chain(db, clock, settings.chainConfirmMs);
+  const base = { db, clock, chain };
   const ctx: Ctx = {
-    db,
-    clock,
-    chain,
+    ...base,
     settings,
+    orders: new Orders(base),
+    payments: new Payments(base),
     reseed() {
       clock.reset();
       db.transaction(() => {
@@ -140,12 +146,16 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   await app.register(
     async (api) => {
+      // Due releases and confirmed transfers land before the request reads a balance or an order.
+      api.addHook('onRequest', async () => settle(ctx));
       api.addHook('onRequest', authenticate);
       authRoutes(api, ctx);
       notificationRoutes(api, ctx);
       listingRoutes(api, ctx);
       shopRoutes(api, ctx);
       favoriteRoutes(api, ctx);
+      purchaseRoutes(api, ctx);
+      walletRoutes(api, ctx);
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -1,6 +1,8 @@
 import type { Chain } from './chain';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Orders } from './orders';
+import type { Payments } from './payments';
 
 export interface Settings {
   demoPassword: string;
@@ -15,6 +17,8 @@ export interface Ctx {
   clock: Clock;
   chain: Chain;
   settings: Settings;
+  orders: Orders;
+  payments: Payments;
   /** Empties the database, resets the clock and seeds the demo data again. */
   reseed(): void;
 }

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -119,10 +119,14 @@ CREATE TABLE orders (
   cancel_after TEXT,
   protection_ends_at TEXT,
   completed_at TEXT,
+  refunded_at TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX orders_by_buyer ON orders(buyer_id, created_at);
 CREATE INDEX orders_by_shop ON orders(shop_id, status);
+CREATE INDEX orders_by_seller ON orders(seller_id, status);
+-- The escrow release looks for delivered orders whose protection has ended.
+CREATE INDEX orders_by_status ON orders(status, protection_ends_at);
 
 -- One line per account of an instant listing; order_id is set once, when it is handed to a buyer.
 CREATE TABLE stock_lines (
@@ -166,18 +170,42 @@ CREATE TABLE ledger (
 );
 CREATE INDEX ledger_by_user ON ledger(user_id, created_at);
 
--- A chain transaction pays for one thing only, whatever it was used for first.
+-- A wallet top-up claimed by a user with a chain transaction; crypto_amount_micros is what they said they sent.
+CREATE TABLE topups (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  amount_micros INTEGER NOT NULL CHECK (amount_micros > 0),
+  method TEXT NOT NULL,
+  crypto_amount_micros INTEGER NOT NULL CHECK (crypto_amount_micros > 0),
+  tx_hash TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL CHECK (status IN ('PENDING', 'APPROVED', 'REJECTED')),
+  admin_note TEXT,
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE INDEX topups_by_user ON topups(user_id, created_at);
+CREATE INDEX topups_by_status ON topups(status, created_at);
+
+-- A chain transaction pays for one thing only, whatever it was used for first. Hashes are stored
+-- trimmed and in lower case, so a pasted variant of one hash is the same claim. A payment's transfer
+-- is credited to its user's wallet once confirmed (credited_at), and order_id marks the order it paid.
 CREATE TABLE tx_claims (
   tx_hash TEXT PRIMARY KEY,
-  purpose TEXT NOT NULL,
-  ref TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('TOPUP', 'PAYMENT')),
+  user_id TEXT NOT NULL REFERENCES users(id),
+  ref TEXT,
+  order_id TEXT REFERENCES orders(id),
+  amount_micros INTEGER,
+  credited_at TEXT,
   created_at TEXT NOT NULL
 );
+CREATE INDEX tx_claims_waiting ON tx_claims(purpose, credited_at);
 `;
 
 /** Tables in an order that lets them be emptied without breaking a reference. */
 export const TABLES = [
   'tx_claims',
+  'topups',
   'ledger',
   'reviews',
   'favorites',

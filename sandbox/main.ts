@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEFAULT_DB_PATH, DEFAULT_DEMO_PASSWORD, DEFAULT_UPLOADS_DIR, buildApp } from './app';
 import { DEFAULT_CONFIRM_MS } from './chain';
 import { DEMO_ACCOUNTS } from './seed';
+import { settle } from './settle';
 
 function wholeNumber(name: string, raw: string | undefined, fallback: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -34,6 +35,14 @@ async function main(): Promise<void> {
     logger: true,
   });
   const address = await app.listen({ port, host });
+  // Confirmed top-ups and ended protection periods are applied even while nobody is asking.
+  const settler = setInterval(() => {
+    try {
+      settle(app.sandbox);
+    } catch (err) {
+      app.log.error({ err }, 'settling failed');
+    }
+  }, 1000);
 
   // A password chosen through the setting may be private, so only the well-known default is printed.
   const password =
@@ -49,6 +58,7 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
 
   const stop = () => {
+    clearInterval(settler);
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -15,7 +15,11 @@ interface NotificationRow {
 const LIST_LIMIT = 200;
 
 /** Adds a notification for a user; `link` is a web path that the app routes to a screen. */
-export function notify(ctx: Ctx, userId: string, n: { title: string; body?: string; link?: string }): void {
+export function notify(
+  ctx: Pick<Ctx, 'db' | 'clock'>,
+  userId: string,
+  n: { title: string; body?: string; link?: string },
+): void {
   ctx.db
     .prepare('INSERT INTO notifications (user_id, title, body, link, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(userId, n.title, n.body ?? '', n.link ?? null, ctx.clock.iso());

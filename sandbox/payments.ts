@@ -1,0 +1,193 @@
+// Money that arrives by chain transfer: wallet top-ups and the transfers that pay for a purchase.
+// A transaction hash is claimed once, by the first user and purpose it is submitted for, and its
+// amount reaches that user's wallet once the chain has confirmed it.
+import { fromMicros, newId, toMicros } from './db';
+import { HttpError } from './http';
+import { Wallets, usdt } from './money';
+import type { Base } from './orders';
+import { notify } from './routes/notifications';
+
+export const TX_USED = 'This transaction has already been used';
+
+export interface ClaimRow {
+  tx_hash: string;
+  purpose: 'TOPUP' | 'PAYMENT';
+  user_id: string;
+  ref: string | null;
+  order_id: string | null;
+  amount_micros: number | null;
+  credited_at: string | null;
+  created_at: string;
+}
+
+export interface TopupRow {
+  id: string;
+  user_id: string;
+  amount_micros: number;
+  method: string;
+  crypto_amount_micros: number;
+  tx_hash: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  admin_note: string | null;
+  created_at: string;
+  decided_at: string | null;
+}
+
+/** Hashes are pasted with stray spaces or in upper case; the chain keeps them in lower case. */
+export function normalHash(raw: string): string {
+  return raw.trim().toLowerCase();
+}
+
+export function topupJson(t: TopupRow) {
+  return {
+    id: t.id,
+    amount: fromMicros(t.amount_micros),
+    method: t.method,
+    cryptoAmount: fromMicros(t.crypto_amount_micros).toFixed(2),
+    txHash: t.tx_hash,
+    status: t.status,
+    adminNote: t.admin_note,
+    createdAt: t.created_at,
+  };
+}
+
+export class Payments {
+  private readonly wallets: Wallets;
+  private readonly st;
+
+  constructor(private readonly base: Base) {
+    const { db } = base;
+    this.wallets = new Wallets(db);
+    this.st = {
+      claim: db.prepare('SELECT * FROM tx_claims WHERE tx_hash = ?'),
+      addClaim: db.prepare(
+        `INSERT INTO tx_claims (tx_hash, purpose, user_id, ref, created_at)
+         VALUES (@hash, @purpose, @user_id, @ref, @now)`,
+      ),
+      creditClaim: db.prepare(
+        `UPDATE tx_claims SET credited_at = @now, amount_micros = @micros
+         WHERE tx_hash = @hash AND credited_at IS NULL`,
+      ),
+      paidOrder: db.prepare('UPDATE tx_claims SET order_id = ? WHERE tx_hash = ?'),
+      waitingPayments: db.prepare(
+        "SELECT tx_hash FROM tx_claims WHERE purpose = 'PAYMENT' AND credited_at IS NULL",
+      ),
+      topup: db.prepare('SELECT * FROM topups WHERE id = ?'),
+      addTopup: db.prepare(
+        `INSERT INTO topups (id, user_id, amount_micros, method, crypto_amount_micros, tx_hash, status, created_at)
+         VALUES (@id, @user_id, @amount_micros, @method, @crypto_amount_micros, @hash, 'PENDING', @now)`,
+      ),
+      decide: db.prepare(
+        `UPDATE topups SET status = @status, admin_note = @note, decided_at = @now
+         WHERE id = @id AND status = 'PENDING'`,
+      ),
+      pendingTopups: db.prepare("SELECT id FROM topups WHERE status = 'PENDING' ORDER BY created_at"),
+    };
+  }
+
+  private get now(): string {
+    return this.base.clock.iso();
+  }
+
+  claim(hash: string): ClaimRow | undefined {
+    return this.st.claim.get(hash) as ClaimRow | undefined;
+  }
+
+  /**
+   * Claims a transfer the chain knows for a purchase by this user, so nobody else can use it, and
+   * credits it at once when it is confirmed (else the settling does so when it is).
+   */
+  claimPayment(userId: string, hash: string): ClaimRow {
+    return this.base.db.transaction(() => {
+      if (this.claim(hash)) throw new HttpError(409, TX_USED);
+      this.st.addClaim.run({ hash, purpose: 'PAYMENT', user_id: userId, ref: null, now: this.now });
+      return this.creditPayment(hash);
+    })();
+  }
+
+  /** Credits a claimed payment transfer to its user once confirmed; answers the claim as it now is. */
+  creditPayment(hash: string): ClaimRow {
+    return this.base.db.transaction(() => {
+      const claim = this.claim(hash) as ClaimRow;
+      if (claim.credited_at !== null) return claim;
+      const transfer = this.base.chain.lookup(hash);
+      if (!transfer?.confirmed) return claim;
+      const micros = toMicros(transfer.amount);
+      const now = this.now;
+      this.st.creditClaim.run({ now, micros, hash });
+      this.wallets.credit(claim.user_id, micros, 'TOPUP', hash, now);
+      notify(this.base, claim.user_id, {
+        title: 'Payment received',
+        body: `${usdt(micros)} from your transfer is in your wallet.`,
+        link: '/dashboard/wallet',
+      });
+      return this.claim(hash) as ClaimRow;
+    })();
+  }
+
+  markPaid(hash: string, orderId: string): void {
+    this.st.paidOrder.run(orderId, hash);
+  }
+
+  /** Records a top-up claim and settles it at once when the chain has already confirmed it. */
+  createTopup(
+    userId: string,
+    t: { amountMicros: number; method: string; cryptoMicros: number; hash: string },
+  ): TopupRow {
+    const { db } = this.base;
+    const id = newId();
+    db.transaction(() => {
+      if (this.claim(t.hash)) throw new HttpError(409, TX_USED);
+      const now = this.now;
+      this.st.addClaim.run({ hash: t.hash, purpose: 'TOPUP', user_id: userId, ref: id, now });
+      this.st.addTopup.run({
+        id,
+        user_id: userId,
+        amount_micros: t.amountMicros,
+        method: t.method,
+        crypto_amount_micros: t.cryptoMicros,
+        hash: t.hash,
+        now,
+      });
+      this.settleTopup(id);
+    })();
+    return this.st.topup.get(id) as TopupRow;
+  }
+
+  /** Approves a pending top-up whose transfer carries enough, rejects one that carries less. */
+  private settleTopup(id: string): void {
+    this.base.db.transaction(() => {
+      const t = this.st.topup.get(id) as TopupRow | undefined;
+      if (!t || t.status !== 'PENDING') return;
+      const transfer = this.base.chain.lookup(t.tx_hash);
+      if (!transfer?.confirmed) return;
+      const got = toMicros(transfer.amount);
+      const now = this.now;
+      if (got >= t.crypto_amount_micros) {
+        if (this.st.decide.run({ status: 'APPROVED', note: null, now, id }).changes !== 1) return;
+        this.st.creditClaim.run({ now, micros: t.amount_micros, hash: t.tx_hash });
+        this.wallets.credit(t.user_id, t.amount_micros, 'TOPUP', t.id, now);
+        notify(this.base, t.user_id, {
+          title: 'Top-up confirmed',
+          body: `${usdt(t.amount_micros)} was added to your wallet.`,
+          link: '/dashboard/wallet',
+        });
+      } else {
+        const note = `The transfer carried ${usdt(got)}, less than the ${usdt(t.crypto_amount_micros)} to send.`;
+        if (this.st.decide.run({ status: 'REJECTED', note, now, id }).changes !== 1) return;
+        notify(this.base, t.user_id, {
+          title: 'Top-up rejected',
+          body: `${note} Message support and we will sort it out.`,
+          link: '/dashboard/wallet',
+        });
+      }
+    })();
+  }
+
+  /** Credits what the chain has confirmed since: pending top-ups and waiting payment transfers. */
+  settlePending(): void {
+    for (const { id } of this.st.pendingTopups.all() as { id: string }[]) this.settleTopup(id);
+    for (const { tx_hash } of this.st.waitingPayments.all() as { tx_hash: string }[])
+      this.creditPayment(tx_hash);
+  }
+}
