@@ -1,11 +1,21 @@
 // The demo data: three accounts to sign in with, the shops and listings of the catalogue, past
 // sales with reviews, and what each account's screens show. Drawn from one seeded generator, so
 // every run (and every test) gets the same rows in the same order.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bannerArt, coverArt, logoArt } from './art';
 import type { Ctx } from './context';
 import { toMicros } from './db';
+import {
+  CANCEL_AFTER_MS,
+  DAY_MS,
+  HOUR_MS,
+  PROTECTION_DAYS,
+  PROTECTION_MS,
+  commissionOf,
+  topupTotalCents,
+} from './money';
 import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
@@ -16,10 +26,8 @@ export const DEMO_ACCOUNTS = [
   { email: 'owner@selvora.test', name: 'Olivia Owner', role: 'ADMIN', sellerStatus: 'APPROVED', balance: 0 },
 ] as const;
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const COMMISSION_PERCENT = 10;
-const PROTECTION_MS = DAY;
+const HOUR = HOUR_MS;
+const DAY = DAY_MS;
 
 interface ShopSeed {
   slug: string;
@@ -365,11 +373,20 @@ export function seed(ctx: Ctx): void {
   );
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, merchant_trade_no, buyer_id, seller_id, shop_id, listing_id, listing_json, quantity,
-       unit_price_micros, amount_micros, commission_micros, status, credentials, paid_at, delivered_at,
-       protection_ends_at, completed_at, created_at)
+       unit_price_micros, amount_micros, commission_micros, status, credentials, dispute_reason, paid_at,
+       delivered_at, cancel_after, protection_ends_at, completed_at, refunded_at, created_at)
      VALUES (@id, @no, @buyer_id, @seller_id, @shop_id, @listing_id, @listing_json, @quantity, @unit_price_micros,
-       @amount_micros, @commission_micros, @status, @credentials, @created_at, @created_at, @protection_ends_at,
-       @completed_at, @created_at)`,
+       @amount_micros, @commission_micros, @status, @credentials, @dispute_reason, @paid_at, @delivered_at,
+       @cancel_after, @protection_ends_at, @completed_at, @refunded_at, @created_at)`,
+  );
+  const insertTopup = db.prepare(
+    `INSERT INTO topups (id, user_id, amount_micros, method, crypto_amount_micros, tx_hash, status, created_at,
+       decided_at)
+     VALUES (?, ?, ?, 'USDT_TRC20', ?, ?, ?, ?, ?)`,
+  );
+  const insertClaim = db.prepare(
+    `INSERT INTO tx_claims (tx_hash, purpose, user_id, ref, order_id, amount_micros, credited_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertReview = db.prepare(
     `INSERT INTO reviews (id, order_id, shop_id, buyer_id, rating, comment, seller_reply, created_at)
@@ -469,21 +486,29 @@ export function seed(ctx: Ctx): void {
     return m;
   }
 
-  let tradeNo = 0;
+  let tradeNo = 100_000;
+  type SeedStatus = 'PAID' | 'DELIVERED' | 'DISPUTED' | 'COMPLETED' | 'CANCELLED' | 'REFUNDED';
+  /** An order as the purchase rules leave it; `refundedMs` is when an undelivered one was cancelled. */
   function addOrder(
     m: Made,
     buyerId: string,
     quantity: number,
     createdMs: number,
-    status: 'COMPLETED' | 'DELIVERED',
+    status: SeedStatus,
+    extra: { disputeReason?: string; refundedMs?: number } = {},
   ): string {
     const id = rand.id();
     tradeNo += 1;
-    const lines = Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, rand, 100 + i));
+    // Only what was handed over has login details: instant orders at once, by-hand ones never here.
+    const delivered = ['DELIVERED', 'DISPUTED', 'COMPLETED'].includes(status);
+    const lines = delivered
+      ? Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, rand, 100 + i))
+      : [];
     const amount = m.priceMicros * quantity;
+    const byHand = !delivered && status !== 'CANCELLED';
     insertOrder.run({
       id,
-      no: `SV${at(createdMs).slice(0, 10).replace(/-/g, '')}${String(tradeNo).padStart(5, '0')}`,
+      no: `SV-${tradeNo}`,
       buyer_id: buyerId,
       seller_id: m.sellerId,
       shop_id: m.shopId,
@@ -501,12 +526,17 @@ export function seed(ctx: Ctx): void {
       quantity,
       unit_price_micros: m.priceMicros,
       amount_micros: amount,
-      commission_micros: Math.round((amount * COMMISSION_PERCENT) / 100),
+      commission_micros: commissionOf(amount),
       status,
-      credentials: lines.join('\n'),
-      created_at: at(createdMs),
-      protection_ends_at: at(createdMs + PROTECTION_MS),
+      credentials: delivered ? lines.join('\n') : null,
+      dispute_reason: extra.disputeReason ?? null,
+      paid_at: status === 'CANCELLED' ? null : at(createdMs),
+      delivered_at: delivered ? at(createdMs) : null,
+      cancel_after: byHand ? at(createdMs + CANCEL_AFTER_MS) : null,
+      protection_ends_at: delivered ? at(createdMs + PROTECTION_MS) : null,
       completed_at: status === 'COMPLETED' ? at(createdMs + PROTECTION_MS) : null,
+      refunded_at: status === 'REFUNDED' ? at(extra.refundedMs ?? createdMs) : null,
+      created_at: at(createdMs),
     });
     // Instant listings hand out their own stock lines; the sold ones stay with the order.
     if (m.auto) for (const line of lines) insertStock.run(m.id, line, id, at(m.createdMs), at(createdMs));
@@ -621,7 +651,8 @@ export function seed(ctx: Ctx): void {
       const orders = rand.int(0, m.featured ? 5 : 2);
       for (let k = 0; k < orders; k++) {
         const createdMs = Math.max(m.createdMs + HOUR, now - rand.int(3, 100) * DAY);
-        if (createdMs > now - 2 * DAY) continue;
+        // A completed sale is one whose protection period is over.
+        if (createdMs > now - (PROTECTION_DAYS + 1) * DAY) continue;
         const customer = rand.pick(customerIds);
         const orderId = addOrder(m, customer, rand.chance(0.8) ? 1 : 2, createdMs, 'COMPLETED');
         if (rand.chance(0.65)) {
@@ -644,9 +675,63 @@ export function seed(ctx: Ctx): void {
     const onSale = made.filter(
       (m) => m.status === 'ACTIVE' && m.stock > 0 && m.shopId !== shopIds[closed.slug],
     );
-    const delivered = onSale.find((m) => m.auto) as Made;
-    const orderId = addOrder(delivered, buyer, 1, now - HOUR, 'DELIVERED');
-    insertLedger.run(buyer, toMicros(25), 'TOPUP', null, ago(20));
+    const instant = onSale.filter((m) => m.auto);
+    const manual = onSale.filter((m) => !m.auto);
+    // By-hand orders come from the demo seller's shop where it has such products, for the sales screen.
+    const byHand = [...new Set([...manual.filter((m) => m.shopId === shopIds[sams.slug]), ...manual])];
+    const orderId = addOrder(instant[0], buyer, 1, now - HOUR, 'DELIVERED');
+
+    // Every status the order screens have. Money adds up: each order was paid by a transfer that
+    // was credited and spent at once, except the re-bought one, paid from the earlier refund.
+    const demo = {
+      waiting: addOrder(byHand[0], buyer, 1, now - 3 * HOUR, 'PAID'),
+      overdue: addOrder(byHand[1], buyer, 1, now - 30 * HOUR, 'PAID'),
+      disputed: addOrder(instant[1], buyer, 1, now - 30 * HOUR, 'DISPUTED', {
+        disputeReason: 'The password does not work and the recovery e-mail was already changed.',
+      }),
+      completed: addOrder(instant[2], buyer, 3, now - 12 * DAY, 'COMPLETED'),
+      refunded: addOrder(byHand[1], buyer, 1, now - 6 * DAY, 'REFUNDED', { refundedMs: now - 5 * DAY }),
+      cancelled: addOrder(byHand[2], buyer, 1, now - 8 * DAY, 'CANCELLED'),
+    };
+    let txNo = 0;
+    const txHash = () => crypto.createHash('sha256').update(`selvora-seed-tx-${++txNo}`).digest('hex');
+    const paidByTransfer = [orderId, demo.waiting, demo.disputed, demo.completed];
+    const orderRow = db.prepare('SELECT amount_micros, created_at FROM orders WHERE id = ?');
+    for (const id of paidByTransfer) {
+      const o = orderRow.get(id) as { amount_micros: number; created_at: string };
+      const hash = txHash();
+      insertClaim.run(hash, 'PAYMENT', buyer, null, id, o.amount_micros, o.created_at, o.created_at);
+      insertLedger.run(buyer, o.amount_micros, 'TOPUP', hash, o.created_at);
+      insertLedger.run(buyer, -o.amount_micros, 'PURCHASE', id, o.created_at);
+    }
+    const topup = (amount: number, hours: number, status: 'APPROVED' | 'PENDING'): void => {
+      const id = rand.id();
+      const hash = txHash();
+      const micros = toMicros(amount);
+      const decided = status === 'APPROVED' ? ago(hours) : null;
+      insertTopup.run(id, buyer, micros, topupTotalCents(amount) * 10_000, hash, status, ago(hours), decided);
+      insertClaim.run(hash, 'TOPUP', buyer, id, null, decided ? micros : null, decided, ago(hours));
+      if (decided) insertLedger.run(buyer, micros, 'TOPUP', id, decided);
+    };
+    const refundedAmount = (orderRow.get(demo.refunded) as { amount_micros: number }).amount_micros;
+    topup(refundedAmount / 1_000_000, 6 * 24 + 1, 'APPROVED');
+    insertLedger.run(buyer, -refundedAmount, 'PURCHASE', demo.refunded, ago(6 * 24));
+    insertLedger.run(buyer, refundedAmount, 'REFUND', demo.refunded, ago(5 * 24));
+    insertLedger.run(buyer, -refundedAmount, 'PURCHASE', demo.overdue, ago(30));
+    topup(25, 20, 'APPROVED');
+    // Its transfer is nowhere on the chain: it waits for the owner's check.
+    topup(10, 0.2, 'PENDING');
+
+    // Sellers have been paid for every completed sale, less the commission.
+    db.prepare(
+      `INSERT INTO ledger (user_id, amount_micros, kind, ref, created_at)
+       SELECT seller_id, amount_micros - commission_micros, 'SALE', id, completed_at FROM orders
+       WHERE status = 'COMPLETED'`,
+    ).run();
+    db.prepare(
+      `UPDATE users SET balance_micros = balance_micros + (SELECT coalesce(sum(amount_micros - commission_micros), 0)
+         FROM orders WHERE seller_id = users.id AND status = 'COMPLETED')`,
+    ).run();
     const soldOut = made.find((m) => m.status === 'SOLD') as Made;
     const featured = onSale.filter((m) => m.featured);
     const saved = [onSale.find((m) => !m.featured), soldOut, featured[0]] as Made[];
@@ -659,6 +744,20 @@ export function seed(ctx: Ctx): void {
         ['Support replied', 'We answered your question about refunds.', '/support', 50, true],
         ['Top-up confirmed', '25.00 USDT was added to your wallet.', '/dashboard/wallet', 20, false],
         ['Back in stock', 'A product you saved is available again.', `/listings/${saved[0].id}`, 5, false],
+        [
+          'Order completed',
+          'The protection period has ended.',
+          `/dashboard/purchases/${demo.completed}`,
+          24 * 9,
+          true,
+        ],
+        [
+          'Order refunded',
+          'The amount went back to your wallet.',
+          `/dashboard/purchases/${demo.refunded}`,
+          24 * 5,
+          true,
+        ],
         [
           'Your order was delivered',
           'The login details are in your order.',
