@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+import { MARKETPLACE_ADDRESS } from '../../sandbox/chain';
+import { settle } from '../../sandbox/settle';
+import { type Person, advance, balanceOf, idOf, newBuyer, notificationsOf, transfer } from './fixtures';
+import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
+
+interface Topup {
+  id: string;
+  amount: number;
+  cryptoAmount: string;
+  txHash: string;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED';
+  createdAt: string;
+}
+
+const CONFIRM = 15;
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await makeApp();
+});
+afterAll(() => app.close());
+
+const topup = (who: Person, body: Obj) =>
+  call<Topup>(app, 'POST', '/api/wallet/topups', {
+    token: who.token,
+    body: { amount: 10, method: 'USDT_TRC20', cryptoAmount: '10.20', ...body },
+  });
+
+describe('GET /wallet and /config', () => {
+  it('answers the balance, the TRC20 address the chain credits, the fee and the minimum', async () => {
+    const res = await call(app, 'GET', '/api/wallet', { token: await login(app, BUYER) });
+    expect(res).toEqual({
+      status: 200,
+      body: {
+        balance: 25,
+        held: 0,
+        methods: [{ id: 'USDT_TRC20', label: 'USDT (TRC20)', to: MARKETPLACE_ADDRESS }],
+        feePercent: 2,
+        minTopup: 5,
+      },
+    });
+  });
+
+  it('shows a seller the money held for their undelivered and protected sales', async () => {
+    const res = await call<{ held: number }>(app, 'GET', '/api/wallet', { token: await login(app, SELLER) });
+    const held = app.sandbox.db
+      .prepare(
+        `SELECT sum(amount_micros - commission_micros) / 1e6 AS n FROM orders
+         WHERE seller_id = ? AND status IN ('PAID', 'DELIVERED', 'DISPUTED')`,
+      )
+      .get(idOf(app, SELLER)) as { n: number };
+    expect(held.n).toBeGreaterThan(0);
+    expect(res.body.held).toBeCloseTo(held.n, 6);
+  });
+
+  it('answers the protection period and commission', async () => {
+    const res = await call(app, 'GET', '/api/config', { token: newBuyer(app).token });
+    expect(res).toEqual({ status: 200, body: { protectionDays: 3, commissionRate: 0.1 } });
+  });
+
+  it.each([
+    ['GET', '/api/wallet'],
+    ['GET', '/api/config'],
+    ['POST', '/api/wallet/topups'],
+  ] as const)('%s %s needs a sign-in', async (method, url) => {
+    expect((await call(app, method, url, method === 'POST' ? { body: {} } : {})).status).toBe(401);
+  });
+});
+
+describe('POST /wallet/topups', () => {
+  it('approves a confirmed transfer at once and credits the balance', async () => {
+    const buyer = newBuyer(app, 1);
+    const tx = await transfer(app, 10.2);
+    await advance(app, CONFIRM);
+
+    const res = await topup(buyer, { txHash: tx });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(
+      expect.objectContaining({
+        id: expect.any(String),
+        amount: 10,
+        cryptoAmount: '10.20',
+        txHash: tx,
+        status: 'APPROVED',
+        createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      }),
+    );
+    expect(balanceOf(app, buyer.id)).toBe(11);
+    expect(await notificationsOf(app, buyer.token)).toContainEqual(
+      expect.objectContaining({ title: 'Top-up confirmed', link: '/dashboard/wallet' }),
+    );
+  });
+
+  it('keeps an unconfirmed transfer pending and credits it once the chain confirms', async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 25.5);
+    const res = await topup(buyer, { amount: 25, cryptoAmount: '25.50', txHash: tx });
+    expect(res.body.status).toBe('PENDING');
+    expect(balanceOf(app, buyer.id)).toBe(0);
+
+    // The running sandbox settles on a timer too; here the settling runs without any request.
+    app.sandbox.clock.advance(CONFIRM);
+    settle(app.sandbox);
+    expect(balanceOf(app, buyer.id)).toBe(25);
+    const wallet = await call<{ balance: number }>(app, 'GET', '/api/wallet', { token: buyer.token });
+    expect(wallet.body.balance).toBe(25);
+    settle(app.sandbox);
+    expect(balanceOf(app, buyer.id)).toBe(25);
+  });
+
+  it('credits a pending top-up before the next request answers', async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 10.2);
+    await topup(buyer, { txHash: tx });
+    await advance(app, CONFIRM);
+    const me = await call<{ user: { balance: number } }>(app, 'GET', '/api/auth/me', { token: buyer.token });
+    expect(me.body.user.balance).toBe(10);
+  });
+
+  it('leaves a transfer the chain does not know pending', async () => {
+    const buyer = newBuyer(app);
+    expect((await topup(buyer, { txHash: 'a'.repeat(64) })).body.status).toBe('PENDING');
+    await advance(app, 3600);
+    settle(app.sandbox);
+    expect(balanceOf(app, buyer.id)).toBe(0);
+  });
+
+  it('rejects a confirmed transfer that carries less than the total, and says why', async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 9);
+    await advance(app, CONFIRM);
+    expect((await topup(buyer, { txHash: tx })).body.status).toBe('REJECTED');
+    expect(balanceOf(app, buyer.id)).toBe(0);
+    expect(await notificationsOf(app, buyer.token)).toContainEqual({
+      title: 'Top-up rejected',
+      body: expect.stringContaining('The transfer carried 9.00 USDT, less than the 10.20 USDT to send.'),
+      link: '/dashboard/wallet',
+      id: expect.any(String),
+      readAt: null,
+      createdAt: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['the same hash again', (tx: string) => tx],
+    ['the hash in upper case with spaces', (tx: string) => ` ${tx.toUpperCase()}  `],
+  ])('refuses %s, whoever sends it', async (_case, variant) => {
+    const tx = await transfer(app, 10.2);
+    await advance(app, CONFIRM);
+    const first = newBuyer(app);
+    expect((await topup(first, { txHash: tx })).body.status).toBe('APPROVED');
+    for (const who of [first, newBuyer(app)]) {
+      expect(await topup(who, { txHash: variant(tx) })).toEqual({
+        status: 409,
+        body: { message: 'This transaction has already been used' },
+      });
+    }
+    expect(balanceOf(app, first.id)).toBe(10);
+  });
+
+  it.each([
+    [
+      'an amount below the minimum',
+      { amount: 4.99, cryptoAmount: '5.09' },
+      'The minimum top-up is 5.00 USDT',
+    ],
+    ['a zero amount', { amount: 0 }, 'Amount must be greater than 0'],
+    ['an amount as text', { amount: '10' }, 'Amount must be a number'],
+    ['another method', { method: 'BTC' }, 'Method must be one of: USDT_TRC20'],
+    ['a crypto amount as a number', { cryptoAmount: 10.2 }, 'Crypto amount must be text'],
+    [
+      'a crypto amount with a comma',
+      { cryptoAmount: '10,20' },
+      'Crypto amount must be an amount such as 10.20',
+    ],
+    [
+      'a crypto amount without the fee',
+      { cryptoAmount: '10.00' },
+      'A top-up of 10.00 USDT needs 10.20 USDT sent, fee included',
+    ],
+    ['a hash too short to be one', { txHash: 'short' }, 'This does not look like a transaction id (TXID)'],
+    ['no hash', { txHash: undefined }, 'Tx hash is required'],
+  ])('refuses %s', async (_case, change, message) => {
+    const buyer = newBuyer(app);
+    const res = await topup(buyer, { txHash: 'b'.repeat(64), ...change });
+    expect(res).toEqual({ status: 400, body: { message } });
+    expect(
+      app.sandbox.db.prepare('SELECT count(*) AS n FROM topups WHERE user_id = ?').get(buyer.id),
+    ).toEqual({
+      n: 0,
+    });
+  });
+});
