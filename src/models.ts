@@ -319,3 +319,16 @@ export class AppNotification extends JsonRecord {
     return this.text('createdAt');
   }
 }
+
+/** The wallet's "USDT_TRC20" payment method; elements that are not objects count as empty. */
+export function _usdt(wallet: unknown): JsonObject | undefined {
+  const methods = asObject(wallet)?.methods;
+  if (!Array.isArray(methods)) return undefined;
+  return methods.map((m) => asObject(m) ?? {}).find((m) => m.id === 'USDT_TRC20');
+}
+
+/** The receiving address of the USDT method, or undefined when there is none to send to. */
+export function usdtAddress(wallet: unknown): string | undefined {
+  const to = _usdt(wallet)?.to;
+  return typeof to === 'string' && to.trim() !== '' ? to : undefined;
+}

@@ -2,7 +2,7 @@
 // and order-status formats every screen shares.
 import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { format, isSameDay, isValid, parseISO } from 'date-fns';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { orderStatusLabel } from '@/models';
@@ -221,3 +221,19 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
   label: { fontSize: 11, fontWeight: '700' },
 });
+
+/** The monospaced face for addresses, TXIDs and login details. */
+export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/**
+ * Rounds to a whole number with halves away from zero. Products of decimal amounts carry binary noise
+ * (4.1 × 15 is 61.49999999999999), so the value is first cut to 15 significant digits.
+ */
+export function roundHalfAway(value: number): number {
+  const snapped = Number(Math.abs(value).toPrecision(15));
+  return Math.sign(value) * Math.round(snapped) + 0;
+}
+
+export function cents(value: number): number {
+  return roundHalfAway(value * 100) / 100;
+}

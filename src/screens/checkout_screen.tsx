@@ -7,11 +7,10 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { copyText, pasteText } from '@/device/clipboard';
-import { _int, _num, asObject, Listing, Order, User } from '@/models';
+import { _int, _num, asObject, Listing, Order, User, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { cents, monospace, roundHalfAway, usdtAddress } from '@/screens/seller/wallet_screen';
 import { useSessionState } from '@/session';
-import { alpha, colors, controls, money } from '@/theme';
+import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import type { IconName } from '@/ui/glyphs';
 import { Icon } from '@/ui/icon';
 import { LoadingView } from '@/ui/states';

@@ -1,46 +1,18 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError } from '@/api';
 import { copyText, pasteText } from '@/device/clipboard';
-import { _num, asObject } from '@/models';
+import { _num, asObject, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
-import { alpha, colors, controls, money } from '@/theme';
+import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
-
-export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
-/** The wallet's "USDT_TRC20" payment method; elements that are not objects count as empty. */
-export function _usdt(wallet: unknown): JsonObject | undefined {
-  const methods = asObject(wallet)?.methods;
-  if (!Array.isArray(methods)) return undefined;
-  return methods.map((m) => asObject(m) ?? {}).find((m) => m.id === 'USDT_TRC20');
-}
-
-/** The receiving address of the USDT method, or undefined when there is none to send to. */
-export function usdtAddress(wallet: unknown): string | undefined {
-  const to = _usdt(wallet)?.to;
-  return typeof to === 'string' && to.trim() !== '' ? to : undefined;
-}
-
-/**
- * Rounds to a whole number with halves away from zero. Products of decimal amounts carry binary noise
- * (4.1 × 15 is 61.49999999999999), so the value is first cut to 15 significant digits.
- */
-export function roundHalfAway(value: number): number {
-  const snapped = Number(Math.abs(value).toPrecision(15));
-  return Math.sign(value) * Math.round(snapped) + 0;
-}
-
-export function cents(value: number): number {
-  return roundHalfAway(value * 100) / 100;
-}
 
 /** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
 export function topupAmounts(amountText: string, feePercent: unknown) {
