@@ -2,11 +2,10 @@
 // rest, which the server confirms while the screen asks again every 10 seconds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
+import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { copyText, pasteText } from '@/device/clipboard';
+import { copyText } from '@/device/clipboard';
 import { _int, _num, asObject, Listing, Order, User, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
@@ -16,6 +15,7 @@ import { Icon } from '@/ui/icon';
 import { LoadingView } from '@/ui/states';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
 
 const ATTEMPTS = 18;
 const PAUSE_MS = 10_000;
@@ -186,11 +186,6 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     snack(`${label} copied`);
   };
 
-  const _paste = async () => {
-    const text = (await pasteText()).trim();
-    if (text !== '' && mounted()) setTxid(text);
-  };
-
   if (loading) return <LoadingView />;
 
   const _agreeBox = () => (
@@ -255,35 +250,17 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
           onCopy={() => void _copy(to, 'Address')}
           style={styles.tile}
         />
-        <View style={styles.qrRow}>
-          <View style={styles.qrBox}>
-            {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
-            <QRCode value={to} size={126} quietZone={9} />
-          </View>
-          <Text style={styles.qrHint}>
-            Scan with Binance or any wallet app. Only the TRC20 network — other networks are lost for good.
-          </Text>
-        </View>
-        <TextInput
-          mode="outlined"
-          label="TXID"
-          accessibilityLabel="TXID"
-          placeholder="Paste the TXID here"
+        <AddressQr
+          address={to}
+          hint="Scan with Binance or any wallet app. Only the TRC20 network — other networks are lost for good."
+          style={styles.qrRow}
+        />
+        <TxidField
           value={txid}
-          onChangeText={setTxid}
+          onChange={setTxid}
+          placeholder="Paste the TXID here"
           disabled={busy}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[controls.textField, styles.txid]}
-          contentStyle={styles.txidContent}
-          right={
-            <TextInput.Icon
-              icon="content-paste"
-              accessibilityLabel="Paste"
-              disabled={busy}
-              onPress={() => void _paste()}
-            />
-          }
+          style={styles.txid}
         />
         <View style={styles.agreeGap} />
         {_agreeBox()}
@@ -526,9 +503,6 @@ const styles = StyleSheet.create({
   copyLabel: { color: colors.muted, fontSize: 11, marginBottom: 2 },
   copyValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
   copyMono: { color: colors.text, fontSize: 12, fontFamily: monospace },
-  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  qrBox: { borderRadius: 10, overflow: 'hidden' },
-  qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
-  txid: { fontSize: 13, marginTop: 14 },
-  txidContent: { fontFamily: monospace },
+  qrRow: { marginTop: 12 },
+  txid: { marginTop: 14 },
 });

@@ -3,16 +3,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Api, ApiError } from '@/api';
-import { copyText, pasteText } from '@/device/clipboard';
+import { copyText } from '@/device/clipboard';
 import { _num, asObject, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
 
 /** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
 export function topupAmounts(amountText: string, feePercent: unknown) {
@@ -55,11 +55,6 @@ export function TopupScreen({ route, navigation }: ScreenProps<'Topup'>) {
   const kind = shopFee ? 'shop' : 'wallet';
 
   const _say = (text: string) => setMessage({ text, color: colors.error });
-
-  const _paste = async () => {
-    const text = (await pasteText()).trim();
-    if (text !== '' && mounted()) setTxid(text);
-  };
 
   const _copy = async () => {
     if (address === undefined) return;
@@ -152,36 +147,16 @@ export function TopupScreen({ route, navigation }: ScreenProps<'Topup'>) {
         </Button>
       </View>
 
-      <View style={styles.qrRow}>
-        <View style={styles.qrBox}>
-          {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
-          <QRCode value={address} size={126} quietZone={9} />
-        </View>
-        <Text style={styles.qrHint}>
-          {`Binance → Withdraw → USDT → network TRC20. Send exactly ${total.toFixed(2)} USDT. Other networks are lost for good.`}
-        </Text>
-      </View>
+      <AddressQr
+        address={address}
+        hint={`Binance → Withdraw → USDT → network TRC20. Send exactly ${total.toFixed(2)} USDT. Other networks are lost for good.`}
+      />
 
-      <TextInput
-        mode="outlined"
-        label="TXID"
-        accessibilityLabel="TXID"
-        placeholder="Binance → Transaction history → copy the TxID"
+      <TxidField
         value={txid}
-        onChangeText={setTxid}
+        onChange={setTxid}
+        placeholder="Binance → Transaction history → copy the TxID"
         disabled={busy}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[controls.textField, styles.txid]}
-        contentStyle={styles.txidContent}
-        right={
-          <TextInput.Icon
-            icon="content-paste"
-            accessibilityLabel="Paste"
-            disabled={busy}
-            onPress={() => void _paste()}
-          />
-        }
       />
 
       {message ? (
@@ -241,11 +216,6 @@ const styles = StyleSheet.create({
     marginTop: -8,
   },
   address: { flex: 1, color: colors.text, fontFamily: monospace, fontSize: 12 },
-  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  qrBox: { borderRadius: 10, overflow: 'hidden' },
-  qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
-  txid: { fontSize: 13 },
-  txidContent: { fontFamily: monospace },
   messageBox: { borderRadius: 12, padding: 12 },
   messageText: { fontSize: 13, lineHeight: 18 },
   submit: { marginTop: 4 },

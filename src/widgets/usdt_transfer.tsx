@@ -1,0 +1,81 @@
+// The two pieces every USDT transfer form shows: the receiving address as a QR code with its hint, and
+// the TXID field with its paste button.
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { pasteText } from '@/device/clipboard';
+import { colors, controls, monospace } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+
+export function AddressQr({
+  address,
+  hint,
+  style,
+}: {
+  address: string;
+  hint: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.qrRow, style]}>
+      <View style={styles.qrBox}>
+        {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
+        <QRCode value={address} size={126} quietZone={9} />
+      </View>
+      <Text style={styles.qrHint}>{hint}</Text>
+    </View>
+  );
+}
+
+export function TxidField({
+  value,
+  onChange,
+  placeholder,
+  disabled,
+  style,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  disabled: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const mounted = useMounted();
+  // A pasted TXID is trimmed; an empty clipboard changes nothing.
+  const _paste = async () => {
+    const text = (await pasteText()).trim();
+    if (text !== '' && mounted()) onChange(text);
+  };
+  return (
+    <TextInput
+      mode="outlined"
+      label="TXID"
+      accessibilityLabel="TXID"
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChange}
+      disabled={disabled}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[controls.textField, styles.txid, style]}
+      contentStyle={styles.txidContent}
+      right={
+        <TextInput.Icon
+          icon="content-paste"
+          accessibilityLabel="Paste"
+          disabled={disabled}
+          onPress={() => void _paste()}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  qrRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  qrBox: { borderRadius: 10, overflow: 'hidden' },
+  qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
+  txid: { fontSize: 13 },
+  txidContent: { fontFamily: monospace },
+});
