@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,13 +27,22 @@ export default function Main() {
 
 export function SelvoraApp({ session }: { session: Session }) {
   return (
+    <AppProviders session={session}>
+      <StatusBar style="light" />
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Selvora' }}>
+        <Root />
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+/** Safe area, session, theme and the shared hosts (message bar, dialogs, sheets) around `children`. */
+export function AppProviders({ session, children }: { session: Session; children: ReactNode }) {
+  return (
     <SafeAreaProvider>
       <SessionProvider session={session}>
         <PaperProvider theme={paperTheme} settings={paperIconSettings}>
-          <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Selvora' }}>
-            <Root />
-          </NavigationContainer>
+          {children}
           <SnackHost />
           <DialogHost />
           <SheetHost />

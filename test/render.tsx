@@ -5,18 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, type JsonObject } from '@/api';
 import { User } from '@/models';
 import type { RootStackParamList } from '@/navigation';
-import { Session, SessionProvider } from '@/session';
-import { navigationTheme, paperTheme } from '@/theme';
-import { DialogHost } from '@/ui/dialogs';
-import { paperIconSettings } from '@/ui/icon';
-import { SheetHost } from '@/ui/sheet';
-import { SnackHost } from '@/ui/snack';
+import { AppProviders } from '@/main';
+import { Session } from '@/session';
+import { navigationTheme } from '@/theme';
 
 export * from '@testing-library/react-native';
 
@@ -37,21 +32,6 @@ function Opened({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export function Providers({ session, children }: { session: Session; children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider>
-      <SessionProvider session={session}>
-        <PaperProvider theme={paperTheme} settings={paperIconSettings}>
-          {children}
-          <SnackHost />
-          <DialogHost />
-          <SheetHost />
-        </PaperProvider>
-      </SessionProvider>
-    </SafeAreaProvider>
-  );
-}
-
 type ScreenOptions<N extends RouteName> = {
   session?: Session;
   params?: RootStackParamList[N];
@@ -64,7 +44,7 @@ export function renderScreen<N extends RouteName>(
   { session = testSession({}), params, ...options }: ScreenOptions<N> = {},
 ) {
   const ui = (
-    <Providers session={session}>
+    <AppProviders session={session}>
       <NavigationContainer theme={navigationTheme}>
         <Stack.Navigator initialRouteName={name}>
           {routeNames.map((route) =>
@@ -81,7 +61,7 @@ export function renderScreen<N extends RouteName>(
           )}
         </Stack.Navigator>
       </NavigationContainer>
-    </Providers>
+    </AppProviders>
   );
   return { session, ...rtlRender(ui, options) };
 }
