@@ -19,6 +19,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/component/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
       moduleNameMapper: alias,
     },
   ],

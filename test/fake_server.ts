@@ -11,6 +11,7 @@ export type Deferred = { resolve: (answer: { status?: number; body?: unknown }) 
 export class FakeServer {
   readonly requests: FakeRequest[] = [];
   private readonly routes = new Map<string, FakeAnswer>();
+  private readonly held: Deferred[] = [];
 
   /** Answers `route` ("GET /listings?page=1", or without the query to match any) from now on. */
   on(route: string, answer: FakeAnswer): this {
@@ -25,7 +26,9 @@ export class FakeServer {
       route,
       () =>
         new Promise((resolve, reject) => {
-          held.push({ resolve, fail: () => reject(new TypeError('Network request failed')) });
+          const deferred = { resolve, fail: () => reject(new TypeError('Network request failed')) };
+          held.push(deferred);
+          this.held.push(deferred);
         }),
     );
     return held;
@@ -34,6 +37,11 @@ export class FakeServer {
   /** Fails every request to `route` as if there were no network. */
   offline(route: string): this {
     return this.on(route, () => Promise.reject(new TypeError('Network request failed')));
+  }
+
+  /** Fails whatever a test left held, so that no request outlives it. */
+  releaseHeld(): void {
+    for (const deferred of this.held.splice(0)) deferred.fail();
   }
 
   sent(route: string): FakeRequest[] {
@@ -75,8 +83,18 @@ function json(status: number, body: unknown): Response {
 }
 
 /** Installs a fresh fake server as the global fetch for the current test. */
+let current: FakeServer | undefined;
+
 export function fakeServer(): FakeServer {
+  current?.releaseHeld();
   const server = new FakeServer();
+  current = server;
   globalThis.fetch = server.fetch as typeof fetch;
   return server;
+}
+
+/** Run after each test: ends the requests the last fake server still holds. */
+export function releaseFakeServer(): void {
+  current?.releaseHeld();
+  current = undefined;
 }
