@@ -11,7 +11,12 @@ import {
 
 // The badge component pulls in React Native and the theme's Paper imports, which plain node cannot load;
 // these tests cover the catalogue and the badge rules as functions.
-jest.mock('react-native', () => ({ StyleSheet: { create: <T>(s: T) => s }, Text: 'Text', View: 'View' }));
+jest.mock('react-native', () => ({
+  Platform: { OS: 'ios', select: <T>(o: { ios?: T; default?: T }) => o.ios ?? o.default },
+  StyleSheet: { create: <T>(s: T) => s },
+  Text: 'Text',
+  View: 'View',
+}));
 jest.mock('react-native-paper', () => ({ MD3DarkTheme: { colors: {} } }));
 jest.mock('@react-navigation/native', () => ({ DarkTheme: { colors: {} } }));
 

@@ -2,7 +2,12 @@
 import { _date, _when, alpha, argb, colors, cssColor, money, odate, paperTheme, statusColor } from '@/theme';
 
 // Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
-jest.mock('react-native', () => ({ StyleSheet: { create: <T>(s: T) => s }, Text: 'Text', View: 'View' }));
+jest.mock('react-native', () => ({
+  Platform: { OS: 'ios', select: <T>(o: { ios?: T; default?: T }) => o.ios ?? o.default },
+  StyleSheet: { create: <T>(s: T) => s },
+  Text: 'Text',
+  View: 'View',
+}));
 jest.mock('react-native-paper', () => ({
   MD3DarkTheme: { dark: true, roundness: 4, fonts: 'paper fonts', colors: { backdrop: 'paper backdrop' } },
 }));
