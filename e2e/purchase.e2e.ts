@@ -26,11 +26,9 @@ async function toCheckout(page: Page, listing: ListingJson): Promise<void> {
 }
 
 async function agree(page: Page): Promise<void> {
-  // Paper draws the box inside the row, and both carry the row's role and text.
-  await page
-    .getByRole('checkbox', { name: /^I will log in right away/ })
-    .first()
-    .click();
+  const box = page.getByRole('checkbox', { name: /^I will log in right away/ });
+  await box.click();
+  await expect(box).toBeChecked();
 }
 
 async function backToShell(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // Buying a listing: from wallet credit when it covers the total, else by a USDT TRC20 transfer for the
 // rest, which the server confirms while the screen asks again every 10 seconds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
@@ -188,19 +188,32 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   if (loading) return <LoadingView />;
 
-  const _agreeBox = () => (
-    <Checkbox.Item
-      label={`I will log in right away, change the password & recovery email, and report any problem within ${_span(protectionDays)}.`}
-      status={agreed ? 'checked' : 'unchecked'}
-      onPress={() => setAgreed(!agreed)}
-      disabled={busy}
-      position="leading"
-      mode="android"
-      style={styles.agree}
-      labelStyle={styles.agreeText}
-      labelVariant="bodySmall"
-    />
-  );
+  // One control for screen readers: the row is the check box, and the drawn box inside it is hidden
+  // from them (the toolkit's own item would announce it twice).
+  const _agreeBox = () => {
+    const text = `I will log in right away, change the password & recovery email, and report any problem within ${_span(protectionDays)}.`;
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={text}
+        aria-checked={agreed}
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={() => setAgreed(!agreed)}
+        style={styles.agree}
+      >
+        <View
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+          pointerEvents="none"
+        >
+          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} disabled={busy} />
+        </View>
+        <Text style={styles.agreeText}>{text}</Text>
+      </Pressable>
+    );
+  };
 
   const _messages = () => (
     <>
@@ -469,8 +482,8 @@ const styles = StyleSheet.create({
   boxIcon: { marginRight: 8 },
   boxText: { flex: 1, fontSize: 13, lineHeight: 18 },
   retry: { alignSelf: 'center', marginTop: 8 },
-  agree: { paddingHorizontal: 0, paddingVertical: 2 },
-  agreeText: { color: colors.muted, fontSize: 12, textAlign: 'left' },
+  agree: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  agreeText: { flex: 1, color: colors.muted, fontSize: 12 },
   agreeGap: { height: 6 },
   buy: { marginTop: 12 },
   payBox: { padding: 16 },
