@@ -227,6 +227,9 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     (change: Action = { type: 'reload' }) => {
       dispatch(change);
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      // The new list starts at its top; an old offset would make its first page look scrolled to the
+      // end and pull in page after page.
+      scroll.current = { ...scroll.current, offset: 0 };
       void _more();
     },
     [dispatch, _more],

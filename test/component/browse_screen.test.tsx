@@ -228,6 +228,30 @@ describe('BrowseScreen', () => {
     ]);
   });
 
+  it('starts a new search at the top: a deep scroll of the old list pulls in no extra page', async () => {
+    const server = fakeServer()
+      .on('GET /listings', answer(listings('old', 20), { pages: 5, total: 100 }))
+      .on(`GET ${FIRST}&q=tiktok`, answer(listings('new', 20), { page: 1, pages: 5, total: 100 }));
+    show(server);
+    await screen.findByText('100 accounts');
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    fireEvent(grid(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent.scroll(grid(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 400, height: 10000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Search accounts'), 'tiktok');
+    fireEvent(screen.getByLabelText('Search accounts'), 'submitEditing');
+    expect(await screen.findByRole('button', { name: 'new 0' })).toBeTruthy();
+    // The new first page fills a little more than the screen and has not been scrolled.
+    fireEvent(grid(), 'contentSizeChange', 400, 1240);
+    await act(async () => undefined);
+    expect(listingPaths(server)).toEqual([FIRST, `${FIRST}&q=tiktok`]);
+  });
+
   it('shows a failed first page with "Try again" and the previous total, and reloads from page 1', async () => {
     const server = show(fakeServer().offline('GET /listings'));
     expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
