@@ -82,6 +82,8 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const [refreshing, setRefreshing] = useState(false);
   // The flag as of the last press; presses may overlap, each rolls back to what it replaced.
   const favouriteNow = useRef(false);
+  // Counts presses of the heart: a lookup sent before a press knows nothing of it and is dropped.
+  const presses = useRef(0);
   // The checkout pushed by "Buy now", until it leaves the stack; its key is learnt from the stack.
   const checkout = useRef<{ key?: string } | undefined>(undefined);
 
@@ -104,21 +106,20 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     [path, mounted],
   );
 
-  const _loadFav = useCallback(
-    () =>
-      Api.instance.get('/favorites/ids').then(
-        (answer) => {
-          if (!mounted()) return;
-          const found = containsId(answer, id);
-          favouriteNow.current = found;
-          setFavourite(found);
-        },
-        () => {
-          // The heart stays outlined.
-        },
-      ),
-    [id, mounted],
-  );
+  const _loadFav = useCallback(() => {
+    const before = presses.current;
+    return Api.instance.get('/favorites/ids').then(
+      (answer) => {
+        if (!mounted() || presses.current !== before) return;
+        const found = containsId(answer, id);
+        favouriteNow.current = found;
+        setFavourite(found);
+      },
+      () => {
+        // The heart stays outlined.
+      },
+    );
+  }, [id, mounted]);
 
   useEffect(() => {
     void _load();
@@ -126,6 +127,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   }, [_load, _loadFav]);
 
   const _toggleFav = useCallback(async () => {
+    presses.current += 1;
     const old = favouriteNow.current;
     const next = !old;
     favouriteNow.current = next;

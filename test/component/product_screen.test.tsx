@@ -232,6 +232,20 @@ describe('ProductScreen', () => {
     expect(heart().icon).toBe('heart-outline');
   });
 
+  it('keeps a mark made before the favourite lookup answers', async () => {
+    const api = fakeServer()
+      .on('GET /listings/l-1', { body: fakeListingJson() })
+      .on('POST /favorites/l-1', { status: 201 });
+    const lookup = api.hold('GET /favorites/ids');
+    show({ card: fakeListingJson() });
+    await waitFor(() => expect(lookup).toHaveLength(1));
+    await act(async () => heart().onPress());
+    expect(await screen.findByText('Saved to favorites')).toBeTruthy();
+    // Sent before the press, the lookup does not know of it.
+    await act(async () => lookup[0].resolve({ body: [] }));
+    expect(heart().icon).toBe('heart');
+  });
+
   it('opens the checkout with the listing and quantity, and reloads once it is closed', async () => {
     const api = server(fakeListingJson({ quantity: 5, price: 5 }));
     show();
