@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { pasteText } from '@/device/clipboard';
 import { colors, controls, monospace } from '@/theme';
 import { useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
 
 export function AddressQr({
   address,
@@ -42,9 +43,16 @@ export function TxidField({
   style?: StyleProp<ViewStyle>;
 }) {
   const mounted = useMounted();
-  // A pasted TXID is trimmed; an empty clipboard changes nothing.
+  // A pasted TXID is trimmed; an empty clipboard changes nothing. Browsers may refuse to read the
+  // clipboard (no permission, or no reading at all), which leaves the field to be typed into.
   const _paste = async () => {
-    const text = (await pasteText()).trim();
+    let text: string;
+    try {
+      text = (await pasteText()).trim();
+    } catch {
+      if (mounted()) snack('Could not read the clipboard — paste the TXID into the field');
+      return;
+    }
     if (text !== '' && mounted()) onChange(text);
   };
   return (

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api';
-import { copyText } from '@/device/clipboard';
+import { copyText, pasteText } from '@/device/clipboard';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -95,6 +95,18 @@ describe('TopupScreen TXID and submission', () => {
     await copyText('  pasted-txid-77 \n');
     fireEvent.press(screen.getByLabelText('Paste'));
     await waitFor(() => expect(field('TXID').props.value).toBe('pasted-txid-77'));
+  });
+
+  it('a clipboard the browser will not read leaves the typed TXID and says so', async () => {
+    fakeServer();
+    show();
+    type('TXID', 'typed-txid-1');
+    jest.mocked(pasteText).mockRejectedValueOnce(new Error('Unable to retrieve item from clipboard'));
+    fireEvent.press(screen.getByLabelText('Paste'));
+    expect(
+      await screen.findByText('Could not read the clipboard — paste the TXID into the field'),
+    ).toBeTruthy();
+    expect(field('TXID').props.value).toBe('typed-txid-1');
   });
 
   it('below the minimum says so in red and sends nothing', async () => {
