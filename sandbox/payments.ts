@@ -38,6 +38,10 @@ export function normalHash(raw: string): string {
   return raw.trim().toLowerCase();
 }
 
+function shortBy(gotMicros: number, dueMicros: number): string {
+  return `The transfer carried ${usdt(gotMicros)}, less than the ${usdt(dueMicros)} to send.`;
+}
+
 export function topupJson(t: TopupRow) {
   return {
     id: t.id,
@@ -138,6 +142,15 @@ export class Payments {
     const id = newId();
     db.transaction(() => {
       if (this.claim(t.hash)) throw new HttpError(409, TX_USED);
+      // The app reads every status but "APPROVED" as "still checking", so a transfer already known to
+      // be short is refused here, unclaimed, and stays usable for an amount it does cover.
+      const transfer = this.base.chain.lookup(t.hash);
+      if (transfer?.confirmed && toMicros(transfer.amount) < t.cryptoMicros) {
+        throw new HttpError(
+          400,
+          `${shortBy(toMicros(transfer.amount), t.cryptoMicros)} Choose an amount it covers, or message support.`,
+        );
+      }
       const now = this.now;
       this.st.addClaim.run({ hash: t.hash, purpose: 'TOPUP', user_id: userId, ref: id, now });
       this.st.addTopup.run({
@@ -173,7 +186,7 @@ export class Payments {
           link: '/dashboard/wallet',
         });
       } else {
-        const note = `The transfer carried ${usdt(got)}, less than the ${usdt(t.crypto_amount_micros)} to send.`;
+        const note = shortBy(got, t.crypto_amount_micros);
         if (this.st.decide.run({ status: 'REJECTED', note, now, id }).changes !== 1) return;
         notify(this.base, t.user_id, {
           title: 'Top-up rejected',

@@ -126,11 +126,29 @@ describe('POST /wallet/topups', () => {
     expect(balanceOf(app, buyer.id)).toBe(0);
   });
 
-  it('rejects a confirmed transfer that carries less than the total, and says why', async () => {
+  it('refuses at once a confirmed transfer that carries less than the total, and keeps it usable', async () => {
     const buyer = newBuyer(app);
     const tx = await transfer(app, 9);
     await advance(app, CONFIRM);
-    expect((await topup(buyer, { txHash: tx })).body.status).toBe('REJECTED');
+    // A 200 with any status but APPROVED would tell the app the balance is on its way.
+    expect(await topup(buyer, { txHash: tx })).toEqual({
+      status: 400,
+      body: {
+        message:
+          'The transfer carried 9.00 USDT, less than the 10.20 USDT to send. Choose an amount it covers, or message support.',
+      },
+    });
+    expect(balanceOf(app, buyer.id)).toBe(0);
+    const smaller = await topup(buyer, { amount: 8.82, cryptoAmount: '9.00', txHash: tx });
+    expect(smaller.body.status).toBe('APPROVED');
+    expect(balanceOf(app, buyer.id)).toBe(8.82);
+  });
+
+  it('rejects a transfer found short once it confirms, and says why', async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 9);
+    expect((await topup(buyer, { txHash: tx })).body.status).toBe('PENDING');
+    await advance(app, CONFIRM);
     expect(balanceOf(app, buyer.id)).toBe(0);
     expect(await notificationsOf(app, buyer.token)).toContainEqual({
       title: 'Top-up rejected',
