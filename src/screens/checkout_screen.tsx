@@ -37,12 +37,18 @@ export function _span(days: number): string {
   return days === 1 ? '24 hours' : `${days} days`;
 }
 
+/** Warranty days, cut to a whole number; unset or unreadable reads as one day, but a stated 0 stays 0. */
+function protectionDaysOf(config: Json | undefined): number {
+  const raw = asObject(config)?.protectionDays;
+  const days = Math.trunc(_num(raw)) + 0;
+  return days > 0 || raw === 0 || raw === '0' ? days : 1;
+}
+
 /** Credit, address and warranty length from the first load's answers (a failed one is undefined). */
 function _read(me: Json | undefined, wallet: Json | undefined, config: Json | undefined) {
   const answer = asObject(me);
   const user = new User(asObject(answer?.user) ?? answer ?? {});
-  const days = _int(asObject(config)?.protectionDays);
-  return { credit: user.balance, address: usdtAddress(wallet), protectionDays: days >= 1 ? days : 1 };
+  return { credit: user.balance, address: usdtAddress(wallet), protectionDays: protectionDaysOf(config) };
 }
 
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {

@@ -97,7 +97,11 @@ describe('CheckoutScreen amounts', () => {
 
   it.each([
     [7, '7-day warranty', 'within 7 days.'],
+    ['7.5', '7-day warranty', 'within 7 days.'],
+    // A server that grants no warranty must not be shown as granting a day.
+    [0, '0-day warranty', 'within 0 days.'],
     ['junk', '24-hour warranty', 'within 24 hours.'],
+    [null, '24-hour warranty', 'within 24 hours.'],
   ])('protectionDays %j reads "%s" and "%s"', async (protectionDays, warranty, span) => {
     serve({ balance: 100, protectionDays });
     show();
