@@ -1,3 +1,4 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createRef } from 'react';
 
 import type { JsonObject } from '@/api';
@@ -82,6 +83,23 @@ describe('OrdersScreen', () => {
     showList();
     fireEvent.press(await screen.findByRole('button', { name: 'Aged Instagram account' }));
     expect(await screen.findByText('Opened Order {"id":"o-42","justPaid":false}')).toBeTruthy();
+  });
+
+  it('coming back from an opened order reloads the list', async () => {
+    const server = fakeServer().on('GET /purchases', { body: [fakeOrderJson({ id: 'o-42' })] });
+    let navigation: NavigationProp<ParamListBase> | undefined;
+    function OrdersTab() {
+      navigation = useNavigation();
+      return <OrdersScreen />;
+    }
+    render(<OrdersTab />, { session: testSession(fakeUserJson()) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Aged Instagram account' }));
+    await screen.findByText('Opened Order {"id":"o-42","justPaid":false}');
+    expect(server.sent('GET /purchases')).toHaveLength(1);
+    server.on('GET /purchases', { body: [fakeOrderJson({ id: 'o-42', status: 'REFUNDED' })] });
+    act(() => navigation!.goBack());
+    expect(await screen.findByText('Refunded')).toBeTruthy();
+    expect(server.sent('GET /purchases')).toHaveLength(2);
   });
 });
 
