@@ -16,8 +16,12 @@ export const SIGN_IN_AGAIN = 'Please sign in again';
 /** Query values arrive as text; this pattern marks the ones that must be whole numbers. */
 export const WHOLE_NUMBER = '^[0-9]{1,9}$';
 
+// Keys whose spelled-out name would not tell people which field is meant.
+const LABELS: Record<string, string> = { q: 'Search text' };
+
 /** "newPassword" → "New password". */
 function label(key: string): string {
+  if (LABELS[key]) return LABELS[key];
   const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

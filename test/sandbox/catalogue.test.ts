@@ -161,6 +161,7 @@ describe('GET /listings', () => {
     ],
     ['a search that is only spaces', '&q=+++', () => true],
     ['wildcards in a search, taken literally', '&q=%25_', () => false],
+    ['a search that reads like SQL, taken literally', '&q=%27+OR+%271%27%3D%271', () => false],
   ])('filters by %s with a matching total', async (_case, query, matches) => {
     const expected = catalogue.filter(matches);
     const res = await get<Page>(`/api/listings?limit=10${query}`);
@@ -212,6 +213,7 @@ describe('GET /listings', () => {
     ],
     ['page=two', 'Page must be a whole number'],
     ['limit=-3', 'Limit must be a whole number'],
+    [`q=${'a'.repeat(201)}`, 'Search text must be at most 200 characters'],
   ])('refuses %s', async (query, message) => {
     expect(await get(`/api/listings?${query}`)).toEqual({ status: 400, body: { message } });
   });
@@ -231,6 +233,15 @@ describe('GET /listings', () => {
         shop: expect.objectContaining({ name: expect.any(String), slug: expect.any(String) }),
       }),
     );
+  });
+
+  it('never shows a stock line, sold or not, in what buyers see of a listing', async () => {
+    const instant = catalogue.find((l) => l.deliveryType === 'AUTO' && l.quantity > 0) as ListingJson;
+    const page = JSON.stringify(await get<ListingJson>(`/api/listings/${instant.id}`));
+    const everyList = JSON.stringify(catalogue) + page;
+    const lines = app.sandbox.db.prepare('SELECT content FROM stock_lines').all() as { content: string }[];
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((l) => everyList.includes(l.content))).toEqual([]);
   });
 
   it("counts an instant listing's stock as its unsold lines", () => {
