@@ -54,10 +54,10 @@ export function AppProviders({ session, children }: { session: Session; children
 
 function Root() {
   const { ready, user } = useSessionState();
-  return <RootNavigator ready={ready} signedIn={user !== undefined} splash={() => <Splash />} />;
+  return <RootNavigator ready={ready} signedIn={user !== undefined} splash={() => <_Splash />} />;
 }
 
-export function Splash() {
+function _Splash() {
   return (
     <View style={styles.splash}>
       <View style={styles.column}>

@@ -2,10 +2,18 @@
 // shop-opening fee is being confirmed.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { Api, type Json, type JsonObject } from '@/api';
 import { asObject, User } from '@/models';
 
 type Listener = () => void;
+
+// Not an ApiError: screens show only those, and an answer of an unexpected shape is not shown.
+class MalformedAnswer extends Error {
+  constructor(request: string) {
+    super(`Unexpected answer to ${request}`);
+    this.name = 'MalformedAnswer';
+  }
+}
 
 export class Session {
   user: User | undefined = undefined;
@@ -70,9 +78,14 @@ export class Session {
   }
 
   async logout(): Promise<void> {
-    await this.api.clearToken();
-    this.user = undefined;
-    this._notify();
+    try {
+      await this.api.clearToken();
+    } finally {
+      // The token is already gone from memory; a store that failed to delete must not leave the user
+      // looking signed in. The caller still hears of the failure.
+      this.user = undefined;
+      this._notify();
+    }
   }
 
   // Both parts of the answer are checked before anything is stored, so a malformed answer can never
@@ -81,16 +94,14 @@ export class Session {
     const answer = asObject(await request);
     const token = answer?.token;
     const user = answer ? asObject(answer.user) : undefined;
-    if (typeof token !== 'string' || token === '' || !user) {
-      throw new ApiError('Something went wrong', 0);
-    }
+    if (typeof token !== 'string' || token === '' || !user) throw new MalformedAnswer('a sign-in');
     await this.api.saveToken(token);
     this.user = new User(user);
     this._notify();
   }
 
   private _setUser(json: JsonObject | undefined): void {
-    if (!json) throw new ApiError('Something went wrong', 0);
+    if (!json) throw new MalformedAnswer('/auth/me');
     this.user = new User(json);
     this._notify();
   }

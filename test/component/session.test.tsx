@@ -1,5 +1,6 @@
-import { Api } from '@/api';
+import { Api, ApiError } from '@/api';
 import { SelvoraApp } from '@/main';
+import { User } from '@/models';
 import { Session } from '@/session';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -13,10 +14,20 @@ beforeEach(() => {
   Api.instance.token = null;
 });
 
+function testSignedIn(): Session {
+  Api.instance.token = 'kept';
+  const session = new Session(Api.instance);
+  session.user = new User(fakeUserJson());
+  return session;
+}
+
 async function launch() {
   const session = new Session(Api.instance);
   render(<SelvoraApp session={session} />);
+  // The splash covers start-up until the stored sign-in has been tried.
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(() => session.start());
+  expect(screen.queryByLabelText('Loading')).toBeNull();
   return session;
 }
 
@@ -71,10 +82,25 @@ describe('Session', () => {
   ])('refuses a malformed sign-in answer (%s) before storing anything', async (_case, body) => {
     fakeServer().on('POST /auth/login', { body });
     const session = new Session(Api.instance);
-    await expect(session.login('a@b.co', 'pw')).rejects.toMatchObject({ message: 'Something went wrong' });
+    const failure = await session.login('a@b.co', 'pw').catch((e: unknown) => e);
+    // Not an ApiError, so that screens do not show it.
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ApiError);
     expect(Api.instance.token).toBeNull();
     expect(memoryStore.has('token')).toBe(false);
     expect(session.user).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [fakeUserJson()]],
+    ['an empty body', undefined],
+  ])('refresh keeps the user when /auth/me answers %s', async (_case, body) => {
+    fakeServer().on('GET /auth/me', { body });
+    const session = testSignedIn();
+    const before = session.user;
+    const failure = await session.refresh().catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(session.user).toBe(before);
   });
 
   it('sends only the new password when the current one is empty, and keeps the new token', async () => {
@@ -85,6 +111,20 @@ describe('Session', () => {
     await session.changePassword('', 'brand-new-pass');
     expect(server.requests[0].body).toEqual({ newPassword: 'brand-new-pass' });
     expect(memoryStore.get('token')).toBe('rotated');
+  });
+
+  it('signs out even when the store fails to delete the token, and reports the failure', async () => {
+    memoryStore.set('token', 'kept');
+    const session = testSignedIn();
+    const told = jest.fn();
+    session.subscribe(told);
+    jest.spyOn(memoryStore, 'delete').mockImplementationOnce(() => {
+      throw new Error('keychain locked');
+    });
+    await expect(session.logout()).rejects.toThrow('keychain locked');
+    expect(session.user).toBeUndefined();
+    expect(Api.instance.token).toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('a late 401 to a request sent before a new sign-in does not sign the new user out', async () => {
