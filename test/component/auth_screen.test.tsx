@@ -63,6 +63,17 @@ describe('AuthScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled();
   });
 
+  it('shows nothing for a sign-in answer of an unexpected shape, and is usable again', async () => {
+    fakeServer().on('POST /auth/login', { body: { token: 't-1' } });
+    const session = show();
+    type('Email', 'buyer@selvora.test');
+    type('Password', 'selvora-demo');
+    press('Sign in');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled());
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(session.user).toBeUndefined();
+  });
+
   it('registers with the name trimmed', async () => {
     const server = fakeServer().on('POST /auth/register', { body: { token: 't', user: fakeUserJson() } });
     show();
@@ -98,6 +109,17 @@ describe('AuthScreen', () => {
     expect(screen.queryByText('An account with this email already exists')).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe('taken@selvora.test');
     expect(screen.getByLabelText('Password').props.value).toBe('long-enough');
+  });
+
+  it('hides the password until the eye is pressed, and hides it again on the second press', () => {
+    fakeServer();
+    show();
+    const hidden = () => screen.getByLabelText('Password').props.secureTextEntry as boolean;
+    expect(hidden()).toBe(true);
+    press('Show password');
+    expect(hidden()).toBe(false);
+    press('Hide password');
+    expect(hidden()).toBe(true);
   });
 
   it('opens the forgot-password page in the browser, only in sign-in mode', () => {
