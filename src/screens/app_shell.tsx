@@ -124,6 +124,12 @@ export function AppShell() {
         activeIndicatorStyle={styles.indicator}
         activeColor={colors.text}
         inactiveColor={colors.muted}
+        // Paper tints the selected label and sizes labels at 12; ours are all muted at 11.
+        renderLabel={({ route }) => (
+          <Text style={styles.navLabel} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
       />
     </View>
   );
@@ -136,7 +142,8 @@ export function NotificationBell() {
   const _check = useCallback(async () => {
     try {
       const answer = asObject(await Api.instance.get('/notifications'));
-      if (mounted()) setUnread(Math.trunc(_num(answer?.unread)));
+      // An answer of another shape is a failure too: the count stays as it was.
+      if (answer && mounted()) setUnread(Math.trunc(_num(answer.unread)));
     } catch {
       // The bell stays as it was; a 401 is handled by the client itself.
     }
@@ -172,6 +179,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   nav: { backgroundColor: colors.surface },
+  navLabel: { color: colors.muted, fontSize: 11, textAlign: 'center' },
   indicator: { backgroundColor: alpha(colors.primary, 0.18) },
   badge: { position: 'absolute', top: 6, right: 6 },
 });

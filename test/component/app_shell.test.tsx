@@ -1,4 +1,5 @@
 import { AppShell, type BrowseFilter } from '@/screens/app_shell';
+import { colors } from '@/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
@@ -74,6 +75,22 @@ describe('AppShell', () => {
     tab('Profile');
     expect(screen.getByText('Selvora')).toBeTruthy();
     expect(mockReloads).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists Home, Browse, Orders and Profile in the bar, every label muted at 11', async () => {
+    show();
+    await screen.findByText('Selvora');
+    const labels = screen.getAllByText(/^(Home|Browse|Orders|Profile)$/);
+    const names = labels.map((label) => label.props.children as string);
+    expect(names.filter((name, i) => names.indexOf(name) === i)).toEqual([
+      'Home',
+      'Browse',
+      'Orders',
+      'Profile',
+    ]);
+    for (const label of labels) {
+      expect(label).toHaveStyle({ color: colors.muted, fontSize: 11 });
+    }
   });
 
   it('hands a new filter to Browse for every search or category, clearing the other half', async () => {
