@@ -16,6 +16,8 @@ interface BuyBody {
   quantity: number;
 }
 
+const CREDITED_LATER = 'Your transfer goes to your wallet as soon as it is confirmed.';
+
 /** The same refusal, telling the buyer that the transfer they made is safe in their wallet. */
 function withCredit(err: HttpError, micros: number): HttpError {
   return new HttpError(err.statusCode, `${err.message}. The ${usdt(micros)} you sent is in your wallet.`);
@@ -81,7 +83,12 @@ export function purchaseRoutes(app: FastifyInstance, ctx: Ctx): void {
       else if (claim) claim = payments.creditPayment(hash);
       const credited = claim?.credited_at != null ? (claim.amount_micros ?? 0) : undefined;
 
-      if (refusal) throw credited === undefined ? refusal : withCredit(refusal, credited);
+      if (refusal) {
+        if (credited !== undefined) throw withCredit(refusal, credited);
+        // Claimed while the purchase could still be made: it is this buyer's, and lands in the wallet.
+        if (claim) throw new HttpError(refusal.statusCode, `${refusal.message}. ${CREDITED_LATER}`);
+        throw refusal;
+      }
       if (credited === undefined) return { status: 'PENDING' };
 
       const total = orders.totalOf(listingId, quantity) ?? 0;

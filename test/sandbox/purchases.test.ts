@@ -242,6 +242,23 @@ describe('paying by transfer', () => {
     expect(balanceOf(app, buyer.id)).toBe(3);
   });
 
+  it('tells the buyer a still-confirming transfer is theirs when the product sells out meanwhile', async () => {
+    const small = addListing(app, { seller: newSeller(app).email, price: 3, stock: 1 });
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 3);
+    expect((await pay(buyer, small, tx)).body).toEqual({ status: 'PENDING' });
+    await buy(newBuyer(app, 3), small);
+    expect(await pay(buyer, small, tx)).toEqual({
+      status: 409,
+      body: {
+        message: 'This product is sold out. Your transfer goes to your wallet as soon as it is confirmed.',
+      },
+    });
+    await advance(app, CONFIRM);
+    await call(app, 'GET', '/api/wallet', { token: buyer.token });
+    expect(balanceOf(app, buyer.id)).toBe(3);
+  });
+
   it('refuses a purchase that cannot be made at once, without waiting for the chain', async () => {
     const seller: Person = { id: idOf(app, SELLER), token: await login(app, SELLER) };
     const own = addListing(app, { seller: SELLER, price: 2, stock: 1 });
