@@ -15,6 +15,7 @@ import {
   PROTECTION_MS,
   commissionOf,
   topupTotalCents,
+  usdt,
 } from './money';
 import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
@@ -720,7 +721,8 @@ export function seed(ctx: Ctx): void {
     insertLedger.run(buyer, -refundedAmount, 'PURCHASE', demo.overdue, ago(30));
     topup(25, 20, 'APPROVED');
     // Its transfer is nowhere on the chain: it waits for the owner's check.
-    topup(10, 0.2, 'PENDING');
+    const pendingTopup = { amount: 10, hours: 0.2 };
+    topup(pendingTopup.amount, pendingTopup.hours, 'PENDING');
 
     // Sellers have been paid for every completed sale, less the commission.
     db.prepare(
@@ -787,7 +789,13 @@ export function seed(ctx: Ctx): void {
       'owner@selvora.test': [
         ['New support message', 'A buyer wrote to support.', '/admin/support', 24 * 2, true],
         ['Order needs a look', 'A payment is waiting for confirmation.', '/admin/orders', 30, true],
-        ['Top-up waiting for approval', 'A buyer sent 50.00 USDT.', '/admin/topups', 3, false],
+        [
+          'Top-up waiting for approval',
+          `A buyer sent ${usdt(topupTotalCents(pendingTopup.amount) * 10_000)}.`,
+          '/admin/topups',
+          pendingTopup.hours,
+          false,
+        ],
         ['Withdrawal requested', 'A seller asked to withdraw 80.00 USDT.', '/admin/withdrawals', 1, false],
       ],
     };
