@@ -27,6 +27,9 @@ const notSeenText =
   'We still cannot see this payment. Check that you sent USDT on the TRC20 network and that the TXID is right, then press the button again.';
 
 /** What is still to pay after the credit, in USDT; 0 while the credit is unknown or covers it. */
+const unconfirmedPurchase =
+  'We could not hear back from the marketplace, so this purchase may have gone through. Check My orders before you buy again.';
+
 export function shortAmount(total: number, credit: number | undefined): number {
   if (credit === undefined) return 0;
   const missing = roundHalfAway((total - credit) * 100);
@@ -128,11 +131,30 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         void _load();
       }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) setError(e.message);
+      if (!(e instanceof ApiError) || !mounted()) return;
+      if (e.status === 0) {
+        // The purchase may have gone through before the connection broke: make a second one a
+        // deliberate choice, and show the credit as it now stands.
+        setError(unconfirmedPurchase);
+        setAgreed(false);
+        void _refreshCredit();
+      } else {
+        setError(e.message);
+      }
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);
     }
+  };
+
+  const _refreshCredit = async () => {
+    try {
+      const me = await Api.instance.get('/auth/me');
+      if (mounted()) setCredit(_read(me, undefined, undefined).credit);
+    } catch {
+      // The credit shown stays as it was; the message already says what to check.
+    }
+    session.refresh().catch(() => undefined);
   };
 
   const _wait = (ms: number) =>

@@ -13,7 +13,7 @@ import { useSessionState } from '@/session';
 import { alpha, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
-import { snack } from '@/ui/snack';
+import { snack, useSnackOffset } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { ListingPicture, ShopAvatar } from '@/widgets/listing_card';
 
@@ -80,6 +80,8 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const [quantity, setQuantity] = useState(1);
   const [favourite, setFavourite] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [buyBarHeight, setBuyBarHeight] = useState(0);
+  useSnackOffset(buyBarHeight);
   // The flag as of the last press; presses may overlap, each rolls back to what it replaced.
   const favouriteNow = useRef(false);
   // Counts presses of the heart: a lookup sent before a press knows nothing of it and is dropped.
@@ -308,7 +310,10 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   );
 
   const _buyBar = () => (
-    <View style={[styles.buyBar, { paddingBottom: 10 + insets.bottom }]}>
+    <View
+      style={[styles.buyBar, { paddingBottom: 10 + insets.bottom }]}
+      onLayout={(e) => setBuyBarHeight(Math.round(e.nativeEvent.layout.height))}
+    >
       <View style={styles.stepper}>
         <IconButton
           icon="minus"

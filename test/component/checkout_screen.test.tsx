@@ -180,6 +180,23 @@ describe('CheckoutScreen buying from credit', () => {
     agree();
     expect(button('Buy now · 12.50 USDT')).toBeDisabled();
   });
+
+  it('a purchase whose answer never came warns before a second one and shows the credit as it stands', async () => {
+    const server = serve({ balance: 20 });
+    const held = server.hold('POST /purchases');
+    show();
+    await ready();
+    agree();
+    fireEvent.press(button('Buy now · 12.50 USDT'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    // The purchase went through on the server, but its answer is lost on the way back.
+    server.on('GET /auth/me', { body: { user: fakeUserJson({ balance: 7.5 }) } });
+    held[0].fail();
+    expect(await screen.findByText(/this purchase may have gone through\. Check My orders/)).toBeTruthy();
+    expect(await screen.findByLabelText('Credit you already have − 7.50 USDT')).toBeTruthy();
+    expect(screen.getByLabelText('To pay now 5.00 USDT')).toBeTruthy();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
 });
 
 describe('CheckoutScreen paying by transfer', () => {
