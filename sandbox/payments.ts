@@ -139,9 +139,20 @@ export class Payments {
     t: { amountMicros: number; method: string; cryptoMicros: number; hash: string },
   ): TopupRow {
     const { db } = this.base;
-    const id = newId();
+    let id = newId();
     db.transaction(() => {
-      if (this.claim(t.hash)) throw new HttpError(409, TX_USED);
+      const claimed = this.claim(t.hash);
+      // The same top-up sent again (its first answer was lost) gets that top-up back, not a refusal.
+      const same =
+        claimed?.purpose === 'TOPUP' && claimed.user_id === userId && claimed.ref !== null
+          ? (this.st.topup.get(claimed.ref) as TopupRow | undefined)
+          : undefined;
+      if (same && same.amount_micros === t.amountMicros && same.crypto_amount_micros === t.cryptoMicros) {
+        id = same.id;
+        this.settleTopup(id);
+        return;
+      }
+      if (claimed) throw new HttpError(409, TX_USED);
       // The app reads every status but "APPROVED" as "still checking", so a transfer already known to
       // be short is refused here, unclaimed, and stays usable for an amount it does cover.
       const transfer = this.base.chain.lookup(t.hash);

@@ -163,13 +163,20 @@ describe('POST /wallet/topups', () => {
   it.each([
     ['the same hash again', (tx: string) => tx],
     ['the hash in upper case with spaces', (tx: string) => ` ${tx.toUpperCase()}  `],
-  ])('refuses %s, whoever sends it', async (_case, variant) => {
+  ])('refuses %s for another top-up or another user, and credits it once', async (_case, variant) => {
     const tx = await transfer(app, 10.2);
     await advance(app, CONFIRM);
     const first = newBuyer(app);
-    expect((await topup(first, { txHash: tx })).body.status).toBe('APPROVED');
-    for (const who of [first, newBuyer(app)]) {
-      expect(await topup(who, { txHash: variant(tx) })).toEqual({
+    const approved = await topup(first, { txHash: tx });
+    expect(approved.body.status).toBe('APPROVED');
+    // Sent again by the same user (its answer was lost): the same top-up comes back, credited once.
+    const again = await topup(first, { txHash: variant(tx) });
+    expect(again).toEqual({ status: 200, body: approved.body });
+    for (const [who, change] of [
+      [first, { amount: 5, cryptoAmount: '5.10' }],
+      [newBuyer(app), {}],
+    ] as const) {
+      expect(await topup(who, { txHash: variant(tx), ...change })).toEqual({
         status: 409,
         body: { message: 'This transaction has already been used' },
       });
