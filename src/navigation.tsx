@@ -9,7 +9,7 @@ import { CheckoutScreen } from '@/screens/checkout_screen';
 import { OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
-import { colors } from '@/theme';
+import { colors, headerOptions } from '@/theme';
 
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
@@ -30,9 +30,7 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = {
-  headerStyle: { backgroundColor: colors.background },
-  headerTintColor: colors.text,
-  headerShadowVisible: false,
+  ...headerOptions,
   contentStyle: { backgroundColor: colors.background },
 } as const;
 

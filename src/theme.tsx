@@ -149,15 +149,6 @@ export const headerOptions = {
   headerTitleAlign: 'left',
 } as const;
 
-/** Bottom-tab options: surface bar, muted labels at 11, primary tint for the selected tab. */
-export const tabBarOptions = {
-  tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-  tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.muted,
-  tabBarActiveBackgroundColor: alpha(colors.primary, 0.18),
-  tabBarLabelStyle: { fontSize: 11 },
-} as const;
-
 /** An amount with exactly two decimals and the currency, e.g. "12.50 USDT". */
 export function money(value: number): string {
   return `${value.toFixed(2)} USDT`;

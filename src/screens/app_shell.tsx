@@ -11,6 +11,7 @@ import { HomeScreen } from '@/screens/home_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
 import { useLoad, useMounted } from '@/ui/mounted';
+import { useSnackOffset } from '@/ui/snack';
 
 const logo = require('../../assets/logo.png');
 
@@ -57,6 +58,8 @@ export function AppShell() {
   const [index, setIndex] = useState(0);
   const [filter, setFilter] = useState(() => new BrowseFilter());
   const orders = useRef<OrdersScreenState>(null);
+  const [navHeight, setNavHeight] = useState(0);
+  useSnackOffset(navHeight);
 
   const _browse = useCallback(({ category, q = '' }: { category?: string; q?: string }) => {
     setFilter(new BrowseFilter(q, category));
@@ -117,20 +120,22 @@ export function AppShell() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs }}
-        onTabPress={({ route }) => _choose(tabs.findIndex((t) => t.key === route.key))}
-        style={styles.nav}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={colors.text}
-        inactiveColor={colors.muted}
-        // Paper tints the selected label and sizes labels at 12; ours are all muted at 11.
-        renderLabel={({ route }) => (
-          <Text style={styles.navLabel} numberOfLines={1}>
-            {route.title}
-          </Text>
-        )}
-      />
+      <View onLayout={(e) => setNavHeight(Math.round(e.nativeEvent.layout.height))}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: tabs }}
+          onTabPress={({ route }) => _choose(tabs.findIndex((t) => t.key === route.key))}
+          style={styles.nav}
+          activeIndicatorStyle={styles.indicator}
+          activeColor={colors.text}
+          inactiveColor={colors.muted}
+          // Paper tints the selected label and sizes labels at 12; ours are all muted at 11.
+          renderLabel={({ route }) => (
+            <Text style={styles.navLabel} numberOfLines={1}>
+              {route.title}
+            </Text>
+          )}
+        />
+      </View>
     </View>
   );
 }
