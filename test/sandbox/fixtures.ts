@@ -58,7 +58,7 @@ export function setBalance(app: FastifyInstance, userId: string, balance: number
   app.sandbox.db.prepare('UPDATE users SET balance_micros = ? WHERE id = ?').run(toMicros(balance), userId);
 }
 
-interface ListingSpec {
+interface ListingShape {
   /** The seller's e-mail; their shop must exist. */
   seller: string;
   price: number;
@@ -68,12 +68,12 @@ interface ListingSpec {
   status?: 'ACTIVE' | 'HIDDEN' | 'SOLD';
 }
 
-export function addListing(app: FastifyInstance, spec: ListingSpec): string {
+export function addListing(app: FastifyInstance, listing: ListingShape): string {
   const { db, clock } = app.sandbox;
-  const delivery = spec.delivery ?? 'AUTO';
+  const delivery = listing.delivery ?? 'AUTO';
   const shop = db
     .prepare('SELECT sh.id, sh.owner_id FROM shops sh JOIN users u ON u.id = sh.owner_id WHERE u.email = ?')
-    .get(spec.seller) as { id: string; owner_id: string };
+    .get(listing.seller) as { id: string; owner_id: string };
   const id = newId();
   const now = clock.iso();
   db.prepare(
@@ -85,16 +85,16 @@ export function addListing(app: FastifyInstance, spec: ListingSpec): string {
     shop.id,
     shop.owner_id,
     `Test listing ${id}`,
-    toMicros(spec.price),
+    toMicros(listing.price),
     delivery,
-    delivery === 'MANUAL' ? spec.stock : 0,
-    spec.status ?? 'ACTIVE',
+    delivery === 'MANUAL' ? listing.stock : 0,
+    listing.status ?? 'ACTIVE',
     now,
     now,
   );
   if (delivery === 'AUTO') {
     const line = db.prepare('INSERT INTO stock_lines (listing_id, content, created_at) VALUES (?, ?, ?)');
-    for (let i = 1; i <= spec.stock; i++) line.run(id, `line-${i}`, now);
+    for (let i = 1; i <= listing.stock; i++) line.run(id, `line-${i}`, now);
   }
   return id;
 }

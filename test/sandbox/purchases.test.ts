@@ -155,10 +155,10 @@ describe('buying from credit', () => {
       400,
       'Your balance is too low: 5.00 USDT more is needed',
     ],
-  ])('refuses %s and changes nothing', async (_case, spec, quantity, status, message) => {
-    const listing = addListing(app, { seller: newSeller(app).email, price: 7.5, ...spec });
+  ])('refuses %s and changes nothing', async (_case, given, quantity, status, message) => {
+    const listing = addListing(app, { seller: newSeller(app).email, price: 7.5, ...given });
     const buyer: Person =
-      'seller' in spec ? { id: idOf(app, SELLER), token: await login(app, SELLER) } : newBuyer(app, 10);
+      'seller' in given ? { id: idOf(app, SELLER), token: await login(app, SELLER) } : newBuyer(app, 10);
     setBalance(app, buyer.id, 10);
     const before = app.sandbox.db.prepare('SELECT count(*) AS n FROM orders').get();
 
