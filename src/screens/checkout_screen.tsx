@@ -10,11 +10,11 @@ import { _int, _num, asObject, Listing, Order, User, usdtAddress } from '@/model
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
-import type { IconName } from '@/ui/glyphs';
 import { Icon } from '@/ui/icon';
 import { LoadingView } from '@/ui/states';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { NoteBox } from '@/ui/note_box';
 import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
 
 const ATTEMPTS = 18;
@@ -245,8 +245,10 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const _messages = () => (
     <>
-      {info ? <Box color={colors.primary} text={info} icon="information-outline" gap /> : null}
-      {error ? <Box color={colors.error} text={error} icon="alert-circle" gap /> : null}
+      {info ? (
+        <NoteBox color={colors.primary} text={info} icon="information-outline" style={styles.boxGap} />
+      ) : null}
+      {error ? <NoteBox color={colors.error} text={error} icon="alert-circle" style={styles.boxGap} /> : null}
     </>
   );
 
@@ -318,11 +320,11 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const _action = () => {
     if (ownListing)
-      return <Box color={colors.muted} text="This is your own listing." icon="information-outline" />;
+      return <NoteBox color={colors.muted} text="This is your own listing." icon="information-outline" />;
     if (credit === undefined) {
       return (
         <View>
-          <Box color={colors.error} text={error ?? 'Could not load your wallet'} icon="alert-circle" />
+          <NoteBox color={colors.error} text={error ?? 'Could not load your wallet'} icon="alert-circle" />
           <Button mode="text" onPress={() => void _load()} style={styles.retry}>
             Try again
           </Button>
@@ -332,7 +334,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     if (short > 0 && address !== undefined) return _payBox(address);
     if (short > 0) {
       return (
-        <Box
+        <NoteBox
           color={colors.warning}
           text="Online payment is being set up. Message support and we will help you buy this account."
           icon="alert-outline"
@@ -379,7 +381,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       <View style={styles.section}>{_action()}</View>
 
       <View style={styles.section}>
-        <Box
+        <NoteBox
           color={colors.success}
           icon="shield-check"
           text={`${protectionDays === 1 ? '24-hour' : `${protectionDays}-day`} warranty: the seller is paid only after it ends. If an account doesn't work, report it for a replacement or refund to your wallet.`}
@@ -399,32 +401,6 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 /** The screen's message box; a muted box keeps its text in the text colour so it stays readable. */
-function Box({
-  color,
-  text,
-  icon,
-  gap = false,
-}: {
-  color: string;
-  text: string;
-  icon?: IconName;
-  gap?: boolean;
-}) {
-  return (
-    <View
-      style={[
-        styles.box,
-        gap ? styles.boxGap : null,
-        { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.35) },
-      ]}
-      accessibilityLiveRegion="polite"
-    >
-      {icon ? <Icon name={icon} size={18} color={color} style={styles.boxIcon} /> : null}
-      <Text style={[styles.boxText, { color: color === colors.muted ? colors.text : color }]}>{text}</Text>
-    </View>
-  );
-}
-
 function BuyButton({
   label,
   busy,
@@ -505,10 +481,7 @@ const styles = StyleSheet.create({
   strongValue: { color: colors.primary, fontSize: 17, fontWeight: '800' },
   payRowGap: { height: 4 },
   section: { marginTop: 16 },
-  box: { flexDirection: 'row', alignItems: 'flex-start', borderWidth: 1, borderRadius: 12, padding: 12 },
   boxGap: { marginTop: 8 },
-  boxIcon: { marginRight: 8 },
-  boxText: { flex: 1, fontSize: 13, lineHeight: 18 },
   retry: { alignSelf: 'center', marginTop: 8 },
   agree: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   agreeText: { flex: 1, color: colors.muted, fontSize: 12 },

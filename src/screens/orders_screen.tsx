@@ -20,13 +20,13 @@ import { copyText } from '@/device/clipboard';
 import { asObject, Order } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
-import { _date, alpha, colors, controls, money, monospace, StatusBadge } from '@/theme';
+import { _date, colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
-import type { IconName } from '@/ui/glyphs';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
+import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
 export type OrdersScreenState = { reload: () => Promise<void> };
@@ -277,7 +277,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
     >
       {justPaid ? (
-        <Note color={colors.success} icon="check-circle" text="Payment confirmed! Your order is placed." />
+        <NoteBox color={colors.success} icon="check-circle" text="Payment confirmed! Your order is placed." />
       ) : null}
 
       <HeadCard order={order} />
@@ -342,7 +342,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
                 Copy
               </Button>
             </View>
-            <Note
+            <NoteBox
               color={colors.warning}
               icon="alert-outline"
               text="Log in now and change the password and recovery email to secure the account."
@@ -402,7 +402,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       ) : null}
 
       {status === 'COMPLETED' ? (
-        <Note
+        <NoteBox
           color={colors.success}
           icon="check-decagram"
           text={`Completed — escrow released to the seller. Enjoy your account${order.quantity >= 2 ? 's' : ''}.`}
@@ -410,14 +410,14 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       ) : null}
 
       {status === 'REFUNDED' ? (
-        <Note
+        <NoteBox
           color={colors.primary}
           icon="undo"
           text={`This order was refunded — ${money(order.amount)} went back to your wallet.`}
         />
       ) : null}
 
-      <Note
+      <NoteBox
         color={colors.success}
         icon="shield-check"
         text="The seller's money stays in escrow until the hold period ends — disputes are decided by Selvora."
@@ -530,15 +530,6 @@ function WaitingCard({
   );
 }
 
-function Note({ color, icon, text }: { color: string; icon: IconName; text: string }) {
-  return (
-    <View style={[styles.note, { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.35) }]}>
-      <Icon name={icon} size={18} color={color} />
-      <Text style={[styles.noteText, { color }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16 },
@@ -591,13 +582,4 @@ const styles = StyleSheet.create({
   bullets: { color: colors.muted, letterSpacing: 2 },
   credsActions: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, alignSelf: 'auto' },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-  },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });
