@@ -50,8 +50,6 @@ export function alpha(color: string | number, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity))})`;
 }
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
-
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
   dark: true,

@@ -1,5 +1,4 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 
 import { glyphs, type IconName } from '@/ui/glyphs';
 
@@ -17,5 +16,3 @@ export const paperIconSettings = {
     <Icon name={name as IconName} color={color} size={size} testID={testID} />
   ),
 };
-
-export type IconProps = ComponentProps<typeof Icon>;
