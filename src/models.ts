@@ -332,3 +332,9 @@ export function usdtAddress(wallet: unknown): string | undefined {
   const to = _usdt(wallet)?.to;
   return typeof to === 'string' && to.trim() !== '' ? to : undefined;
 }
+
+/** The user in an answer of `GET /auth/me`: its "user" object when it has one, else the answer itself. */
+export function userOfMe(answer: unknown): JsonObject | undefined {
+  const wrapped = asObject(answer);
+  return (wrapped ? asObject(wrapped.user) : undefined) ?? wrapped;
+}

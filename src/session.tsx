@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import { Api, type Json, type JsonObject } from '@/api';
-import { asObject, User } from '@/models';
+import { asObject, User, userOfMe } from '@/models';
 
 type Listener = () => void;
 
@@ -52,10 +52,7 @@ export class Session {
   }
 
   async refresh(): Promise<void> {
-    const answer = await this.api.get('/auth/me');
-    const wrapped = asObject(answer);
-    const inner = wrapped ? asObject(wrapped.user) : undefined;
-    this._setUser(inner ?? wrapped);
+    this._setUser(userOfMe(await this.api.get('/auth/me')));
   }
 
   async login(email: string, password: string): Promise<void> {

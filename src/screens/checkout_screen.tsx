@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
-import { _int, _num, asObject, Listing, Order, User, usdtAddress } from '@/models';
+import { _int, _num, asObject, Listing, Order, User, userOfMe, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
@@ -49,8 +49,7 @@ function protectionDaysOf(config: Json | undefined): number {
 
 /** Credit, address and warranty length from the first load's answers (a failed one is undefined). */
 function _read(me: Json | undefined, wallet: Json | undefined, config: Json | undefined) {
-  const answer = asObject(me);
-  const user = new User(asObject(answer?.user) ?? answer ?? {});
+  const user = new User(userOfMe(me) ?? {});
   return { credit: user.balance, address: usdtAddress(wallet), protectionDays: protectionDaysOf(config) };
 }
 
