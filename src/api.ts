@@ -1,5 +1,7 @@
 // The one door to the marketplace server: URLs, headers, time-outs, JSON decoding, the error type every
 // screen catches, the bearer token and picture uploads.
+import { Platform } from 'react-native';
+
 import { apiBase } from '@/config';
 import { secureStore, type KeyStore } from '@/device/secure_store';
 
@@ -65,6 +67,36 @@ export function mediaUrl(value: string | null | undefined, base: string = apiBas
   return value;
 }
 
+/**
+ * A picture to upload: its bytes or a Blob (the web), or a file on the device by its uri (the pickers'
+ * answer on phones; on the web a blob: or data: address).
+ */
+export type UploadPicture = Uint8Array | Blob | { uri: string };
+
+const OCTET_STREAM = 'application/octet-stream';
+
+// React Native can neither build a Blob from bytes nor name a Blob's part: phones send the file by its
+// uri, which the native networking layer reads and streams itself.
+async function uploadForm(picture: UploadPicture, fileName: string): Promise<FormData> {
+  const form = new FormData();
+  if (Platform.OS !== 'web') {
+    if (picture instanceof Uint8Array || !('uri' in picture)) {
+      throw new TypeError('On phones a picture is uploaded from its file');
+    }
+    const part = { uri: picture.uri, name: fileName, type: OCTET_STREAM };
+    // React Native's FormData takes this file description where the DOM's types expect a Blob.
+    form.append('file', part as unknown as Blob);
+    return form;
+  }
+  let blob: Blob;
+  if (picture instanceof Uint8Array) blob = new Blob([new Uint8Array(picture)]);
+  else if (picture instanceof Blob) blob = picture;
+  else blob = await (await fetch(picture.uri)).blob();
+  // The server is sent the bytes as they are, whatever type the Blob claims.
+  form.append('file', new Blob([blob], { type: OCTET_STREAM }), fileName);
+  return form;
+}
+
 export interface ApiOptions {
   base: string;
   store: KeyStore;
@@ -126,7 +158,12 @@ export class Api {
       init.body = JSON.stringify(body);
     }
 
-    const { status, data } = await this._exchange(this.base + path, init, this.timeoutMs, NO_CONNECTION);
+    const { status, data } = await this._exchange(
+      this.base + path,
+      () => init,
+      this.timeoutMs,
+      NO_CONNECTION,
+    );
     if (status >= 200 && status <= 299) return data;
 
     const message = messageOf(data, GENERIC_FAILURE);
@@ -145,16 +182,12 @@ export class Api {
     throw new ApiError(message, status);
   }
 
-  async uploadImage(bytes: Uint8Array | Blob, fileName: string): Promise<string> {
+  async uploadImage(picture: UploadPicture, fileName: string): Promise<string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    const part = bytes instanceof Blob ? bytes : new Uint8Array(bytes);
-    const form = new FormData();
-    form.append('file', new Blob([part], { type: 'application/octet-stream' }), fileName);
-
     const { status, data } = await this._exchange(
       `${this.base}/uploads/image`,
-      { method: 'POST', headers, body: form },
+      async () => ({ method: 'POST', headers, body: await uploadForm(picture, fileName) }),
       this.uploadTimeoutMs,
       UPLOAD_NO_CONNECTION,
     );
@@ -162,17 +195,19 @@ export class Api {
     throw new ApiError(messageOf(data, UPLOAD_FAILURE), status);
   }
 
-  // Sends, waits at most `timeoutMs` for the answer to begin, then reads the whole body. Every failure
-  // on the way becomes one ApiError with status 0.
+  // Builds the request, sends it, waits at most `timeoutMs` for the answer to begin, then reads the whole
+  // body. Every failure on the way, building included, becomes one ApiError with status 0.
   private async _exchange(
     url: string,
-    init: RequestInit,
+    build: () => RequestInit | Promise<RequestInit>,
     timeoutMs: number,
     failure: string,
   ): Promise<Answer> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
+      const init = await build();
+      timer = setTimeout(() => abort.abort(), timeoutMs);
       // fetch parses the URL itself; a malformed one rejects like any other sending failure.
       const response = await fetch(url, { ...init, signal: abort.signal });
       clearTimeout(timer);

@@ -1,7 +1,11 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-export type PickedImage = { bytes: Uint8Array; fileName: string };
+import type { UploadPicture } from '@/api';
+
+/** A picked picture ready for `uploadImage`, with its size in bytes for the field's limit. */
+export type PickedImage = { picture: UploadPicture; fileName: string; size: number };
 
 const maxWidth = 1600;
 const quality = 0.85;
@@ -15,8 +19,9 @@ export async function pickImage(): Promise<PickedImage | undefined> {
   if (asset.width > maxWidth) context.resize({ width: maxWidth });
   const rendered = await context.renderAsync();
   const saved = await rendered.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-  const response = await fetch(saved.uri);
-  const bytes = new Uint8Array(await response.arrayBuffer());
   const base = (asset.fileName ?? 'picture').replace(/\.[^.]*$/, '');
-  return { bytes, fileName: `${base}.jpg` };
+  // The file's Blob gives its size without copying it into JavaScript; phones upload the file itself.
+  const blob = await (await fetch(saved.uri)).blob();
+  const picture = Platform.OS === 'web' ? blob : { uri: saved.uri };
+  return { picture, fileName: `${base}.jpg`, size: blob.size };
 }

@@ -3,10 +3,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { Platform } from 'react-native';
+
 import { Api, ApiError, mediaUrl, siteBase, type Json } from '@/api';
 import type { KeyStore } from '@/device/secure_store';
 
 jest.mock('expo-secure-store', () => ({}));
+// Plain node cannot load React Native; uploads read only the platform, which a test may switch.
+jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
 // Babel points EXPO_PUBLIC_* reads at this Expo module, which plain node cannot load.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
@@ -414,6 +418,21 @@ describe('uploadImage', () => {
     expect(await failure(makeApi().uploadImage(bytes, 'a.png'))).toMatchObject({ status, message });
   });
 
+  it('reads a picture given by its address (the web picker gives blob: or data: ones)', async () => {
+    handler = (res) => reply(res, 200, '{"url":"/uploads/d.png"}');
+    const uri = `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+    await expect(makeApi().uploadImage({ uri }, 'd.png')).resolves.toBe('/uploads/d.png');
+    const [part] = multipart(seen[0]);
+    expect(part.headers['content-type']).toBe('application/octet-stream');
+    expect(part.content.equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('an address that cannot be read fails as the upload does, and sends nothing', async () => {
+    const answer = await failure(makeApi().uploadImage({ uri: 'blob:nowhere/gone' }, 'a.png'));
+    expect(answer).toMatchObject({ status: 0, message: UPLOAD_NO_CONNECTION });
+    expect(seen).toHaveLength(0);
+  });
+
   it('keeps the sign-in on a 401', async () => {
     const { api, store, onUnauthorized } = await signedIn('tok-1');
     handler = (res) => reply(res, 401, '{"message":"Unauthorized"}');
@@ -432,6 +451,57 @@ describe('uploadImage', () => {
       status: 0,
       message: UPLOAD_NO_CONNECTION,
     });
+  });
+});
+
+describe('uploadImage on a phone', () => {
+  // React Native's FormData: parts are kept as given and its networking layer writes the body.
+  class NativeForm {
+    static last: NativeForm | undefined;
+    parts: unknown[][] = [];
+    constructor() {
+      NativeForm.last = this;
+    }
+    append(...args: unknown[]) {
+      this.parts.push(args);
+    }
+  }
+  const webForm = globalThis.FormData;
+  const platform = Platform as { OS: string };
+
+  beforeEach(() => {
+    platform.OS = 'ios';
+    NativeForm.last = undefined;
+    globalThis.FormData = NativeForm as unknown as typeof FormData;
+  });
+  afterEach(() => {
+    platform.OS = 'web';
+    globalThis.FormData = webForm;
+  });
+
+  it('sends the file part as its uri, the file name and octet-stream', async () => {
+    const { api } = await signedIn('tok-1');
+    handler = (res) => reply(res, 201, '{"url":"/uploads/n.jpg"}');
+    await expect(api.uploadImage({ uri: 'file:///cache/ImageManipulator/n.jpg' }, 'shot.jpg')).resolves.toBe(
+      '/uploads/n.jpg',
+    );
+    expect(NativeForm.last?.parts).toEqual([
+      [
+        'file',
+        { uri: 'file:///cache/ImageManipulator/n.jpg', name: 'shot.jpg', type: 'application/octet-stream' },
+      ],
+    ]);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/uploads/image' });
+    expect(headers(seen[0], 'authorization')).toEqual([['authorization', 'Bearer tok-1']]);
+  });
+
+  it.each([
+    ['bytes', new Uint8Array([1, 2, 3])],
+    ['a Blob', new Blob([new Uint8Array([1, 2, 3])])],
+  ])('%s: a phone cannot put it in a form, so the upload fails and sends nothing', async (_, picture) => {
+    const answer = await failure(makeApi().uploadImage(picture, 'a.png'));
+    expect(answer).toMatchObject({ status: 0, message: UPLOAD_NO_CONNECTION });
+    expect(seen).toHaveLength(0);
   });
 });
 
