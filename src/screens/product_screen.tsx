@@ -10,7 +10,7 @@ import { asObject, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { useSessionState } from '@/session';
-import { alpha, colors, controls, money } from '@/theme';
+import { alpha, colors, compactCount, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { snack, useSnackOffset } from '@/ui/snack';
@@ -19,11 +19,9 @@ import { ListingPicture, ShopAvatar } from '@/widgets/listing_card';
 
 const GONE = 'This product is no longer available';
 
-const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
-
 /** Followers in the short English form: 999, 1.23K, 1.5K, 2.5M. */
 export function followersText(count: number): string {
-  return compact.format(count);
+  return compactCount(count);
 }
 
 type Detail = { icon: IconName; label: string; value: string };

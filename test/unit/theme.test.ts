@@ -1,5 +1,17 @@
 // Formats and colours. The test runner sets TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
-import { _date, _when, alpha, argb, colors, cssColor, money, odate, paperTheme, statusColor } from '@/theme';
+import {
+  _date,
+  _when,
+  alpha,
+  argb,
+  colors,
+  compactCount,
+  cssColor,
+  money,
+  odate,
+  paperTheme,
+  statusColor,
+} from '@/theme';
 
 // Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
 jest.mock('react-native', () => ({
@@ -24,6 +36,30 @@ describe('money', () => {
     [1234567.891, '1234567.89 USDT'],
   ])('%p is %p', (value, text) => {
     expect(money(value)).toBe(text);
+  });
+});
+
+describe('compactCount', () => {
+  // Node has full Intl; the phones do not, which is why the app formats these itself.
+  const intl = new Intl.NumberFormat('en-US', { notation: 'compact', maximumSignificantDigits: 3 });
+
+  it.each([
+    0, 7, 999, 1000, 1001, 1234, 1235, 1005, 1500, 9994, 9995, 10_000, 12_345, 99_949, 99_950, 123_456,
+    999_499, 999_500, 1_000_000, 2_500_000, 1_234_567, 999_499_999, 999_500_000, 1_500_000_000,
+    987_654_321_012, -1234,
+  ])('%p reads as Intl writes it', (count) => {
+    expect(compactCount(count)).toBe(intl.format(count));
+  });
+
+  it.each([
+    [1234, '1.23K'],
+    [1500, '1.5K'],
+    [2_500_000, '2.5M'],
+    // Past billions the count stays in B rather than going on to T.
+    [1_500_000_000_000, '1500B'],
+    [Number.NaN, '0'],
+  ])('%p is %p', (count, text) => {
+    expect(compactCount(count)).toBe(text);
   });
 });
 
