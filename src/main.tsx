@@ -1,11 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootNavigator } from '@/navigation';
+import { siteBase } from '@/api';
+import { addresses, documentTitle } from '@/links';
+import { RootNavigator, type RootStackParamList } from '@/navigation';
 import { Session, SessionProvider, useSessionState } from '@/session';
 import { colors, navigationTheme, paperTheme } from '@/theme';
 import { DialogHost } from '@/ui/dialogs';
@@ -25,13 +27,22 @@ export default function Main() {
   return <SelvoraApp session={session} />;
 }
 
+// The app's own scheme and the marketplace's site both open screens by the same table of addresses.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['selvora://', `${siteBase()}/`],
+  config: addresses,
+};
+
+const documentTitleOptions = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    documentTitle(options?.title, route?.name),
+};
+
 export function SelvoraApp({ session }: { session: Session }) {
   return (
     <AppProviders session={session}>
       <StatusBar style="light" />
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Selvora' }}>
-        <Root />
-      </NavigationContainer>
+      <Root />
     </AppProviders>
   );
 }
@@ -42,8 +53,13 @@ export function AppProviders({ session, children }: { session: Session; children
     <SafeAreaProvider>
       <SessionProvider session={session}>
         <PaperProvider theme={paperTheme} settings={paperIconSettings}>
-          {children}
-          <SnackHost />
+          {/* A phone-wide column on wide windows, so nothing stretches across a desktop screen. */}
+          <View style={styles.page}>
+            <View style={styles.column}>
+              {children}
+              <SnackHost />
+            </View>
+          </View>
           <DialogHost />
           <SheetHost />
         </PaperProvider>
@@ -52,15 +68,49 @@ export function AppProviders({ session, children }: { session: Session; children
   );
 }
 
+// The navigation (and with it the address bar) starts only once start-up has finished, so the address
+// the app was opened at is read when the screens it names can exist.
 function Root() {
-  const { ready, user } = useSessionState();
-  return <RootNavigator ready={ready} signedIn={user !== undefined} splash={() => <_Splash />} />;
+  const { session, ready, user, startFailure } = useSessionState();
+  if (!ready) return <_Splash />;
+  if (!user && startFailure !== undefined) return <StartFailure session={session} message={startFailure} />;
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
+      <RootNavigator signedIn={user !== undefined} />
+    </NavigationContainer>
+  );
+}
+
+/** A stored sign-in that could not be restored: try again, or sign in anew. */
+function StartFailure({ session, message }: { session: Session; message: string }) {
+  const [busy, setBusy] = useState(false);
+  const _retry = async () => {
+    setBusy(true);
+    await session.retryStart();
+    // The session's change replaces this view on success; otherwise it shows the new message.
+    setBusy(false);
+  };
+  return (
+    <View style={styles.splash}>
+      <View style={styles.centre}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Selvora" />
+        <View style={styles.gap} />
+        <Text style={styles.failure}>{message}</Text>
+        <Button mode="contained" onPress={_retry} loading={busy} disabled={busy} style={styles.retry}>
+          Try again
+        </Button>
+        <Button mode="text" onPress={() => session.skipStart()} disabled={busy}>
+          Sign in with another account
+        </Button>
+      </View>
+    </View>
+  );
 }
 
 function _Splash() {
   return (
     <View style={styles.splash}>
-      <View style={styles.column}>
+      <View style={styles.centre}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Selvora" />
         <View style={styles.gap} />
         <ActivityIndicator size={24} accessibilityLabel="Loading" />
@@ -71,7 +121,11 @@ function _Splash() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
+  centre: { alignItems: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: 720 },
+  failure: { color: colors.text, textAlign: 'center', marginBottom: 16 },
+  retry: { marginBottom: 8 },
   logo: { height: 72, width: 72 },
   gap: { height: 24 },
 });

@@ -2,7 +2,7 @@
 // shop-opening fee is being confirmed.
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
-import { Api, type Json, type JsonObject } from '@/api';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { asObject, User, userOfMe } from '@/models';
 
 type Listener = () => void;
@@ -15,9 +15,15 @@ class MalformedAnswer extends Error {
   }
 }
 
+// Longer than any header a server takes, or with characters a header cannot carry: such a token would
+// only make every later request fail.
+const USABLE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
 export class Session {
   user: User | undefined = undefined;
   ready = false;
+  /** Why a stored sign-in could not be restored at launch (the token is kept); cleared by a retry. */
+  startFailure: string | undefined = undefined;
   private readonly api: Api;
   private readonly listeners = new Set<Listener>();
   // Bumped on every change so that React's external-store hook sees a new snapshot.
@@ -44,15 +50,38 @@ export class Session {
     try {
       const token = await this.api.loadToken();
       if (token) await this.refresh();
-    } catch {
-      // A 401 has already cleared the token; any other failure keeps it for the next launch.
+    } catch (e) {
+      // A 401 has already cleared the token. Any other failure keeps it: the user is signed in but
+      // could not be reached, which is not a reason to ask for the password again.
+      if (this.api.token) this.startFailure = failureText(e);
     }
     this.ready = true;
     this._notify();
   }
 
+  /** "Try again" of the start-up failure view. */
+  async retryStart(): Promise<void> {
+    try {
+      await this.refresh();
+      this.startFailure = undefined;
+    } catch (e) {
+      this.startFailure = this.api.token ? failureText(e) : undefined;
+    }
+    this._notify();
+  }
+
+  /** Leaves the start-up failure view for the sign-in screen; the stored token waits to be replaced. */
+  skipStart(): void {
+    this.startFailure = undefined;
+    this._notify();
+  }
+
   async refresh(): Promise<void> {
-    this._setUser(userOfMe(await this.api.get('/auth/me')));
+    const sentWith = this.api.token;
+    const answer = await this.api.get('/auth/me');
+    // An answer to a sign-in that has since ended (sign-out, the 401 rule, another account) is stale.
+    if (sentWith === null || this.api.token !== sentWith) return;
+    this._setUser(userOfMe(answer));
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -71,7 +100,10 @@ export class Session {
   }
 
   async updateName(name: string): Promise<void> {
-    this._setUser(asObject(await this.api.patch('/auth/me', { name: name.trim() })));
+    const sentWith = this.api.token;
+    const answer = await this.api.patch('/auth/me', { name: name.trim() });
+    if (sentWith === null || this.api.token !== sentWith) return;
+    this._setUser(asObject(answer));
   }
 
   async logout(): Promise<void> {
@@ -91,7 +123,9 @@ export class Session {
     const answer = asObject(await request);
     const token = answer?.token;
     const user = answer ? asObject(answer.user) : undefined;
-    if (typeof token !== 'string' || token === '' || !user) throw new MalformedAnswer('a sign-in');
+    if (typeof token !== 'string' || !USABLE_TOKEN.test(token) || !user) {
+      throw new MalformedAnswer('a sign-in');
+    }
     await this.api.saveToken(token);
     this.user = new User(user);
     this._notify();
@@ -107,6 +141,10 @@ export class Session {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function failureText(e: unknown): string {
+  return e instanceof ApiError ? e.message : 'Something went wrong';
 }
 
 /** Refreshes the session every 15 s while a shop-opening fee is being confirmed. */
@@ -149,8 +187,13 @@ export function useSession(): Session {
 }
 
 /** The session's user and ready flag; the caller rebuilds whenever the session notifies. */
-export function useSessionState(): { session: Session; user: User | undefined; ready: boolean } {
+export function useSessionState(): {
+  session: Session;
+  user: User | undefined;
+  ready: boolean;
+  startFailure: string | undefined;
+} {
   const session = useSession();
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
-  return { session, user: session.user, ready: session.ready };
+  return { session, user: session.user, ready: session.ready, startFailure: session.startFailure };
 }

@@ -1,15 +1,29 @@
 // The signed-in home: app bar, the four tabs kept alive side by side, and the bottom navigation bar.
-import { useCallback, useRef, useState } from 'react';
+// The tabs are a small navigator of their own, so each has its address and the browser's Back walks
+// the tabs chosen; the tab screens themselves load on demand.
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigatorTypeBag,
+  type ParamListBase,
+  TabActions,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { createContext, type Ref, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, Badge, BottomNavigation, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { _num, asObject } from '@/models';
-import { ProfileScreen } from '@/screens/account_screens';
-import { BrowseScreen } from '@/screens/browse_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
+import type { HomeScreenProps } from '@/screens/home_screen';
+import type { OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
+import { lazyScreen, usePreloadWhenIdle } from '@/ui/lazy';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { useSnackOffset } from '@/ui/snack';
 
@@ -23,120 +37,207 @@ export class BrowseFilter {
   ) {}
 }
 
-const tabs = [
-  {
-    key: 'home',
-    title: 'Home',
-    accessibilityLabel: 'Home',
-    focusedIcon: 'home',
-    unfocusedIcon: 'home-outline',
-  },
-  {
-    key: 'browse',
-    title: 'Browse',
-    accessibilityLabel: 'Browse',
-    focusedIcon: 'magnify',
-    unfocusedIcon: 'magnify',
-  },
-  {
-    key: 'orders',
-    title: 'Orders',
-    accessibilityLabel: 'Orders',
-    focusedIcon: 'receipt-text',
-    unfocusedIcon: 'receipt-text-outline',
-  },
-  {
-    key: 'profile',
-    title: 'Profile',
-    accessibilityLabel: 'Profile',
-    focusedIcon: 'account',
-    unfocusedIcon: 'account-outline',
-  },
-];
+export type ShellTabParamList = {
+  Home: undefined;
+  Browse: undefined;
+  Orders: undefined;
+  Profile: undefined;
+};
+type TabName = keyof ShellTabParamList;
 
-export function AppShell() {
-  const [index, setIndex] = useState(0);
-  const [filter, setFilter] = useState(() => new BrowseFilter());
-  const orders = useRef<OrdersScreenState>(null);
+const HomeScreen = lazyScreen<HomeScreenProps>(() =>
+  import('@/screens/home_screen').then((m) => m.HomeScreen),
+);
+const BrowseScreen = lazyScreen<{ filter: BrowseFilter }>(() =>
+  import('@/screens/browse_screen').then((m) => m.BrowseScreen),
+);
+const OrdersScreen = lazyScreen<{ ref?: Ref<OrdersScreenState> }>(() =>
+  import('@/screens/orders_screen').then((m) => m.OrdersScreen),
+);
+const ProfileScreen = lazyScreen<object>(() =>
+  import('@/screens/account_screens').then((m) => m.ProfileScreen),
+);
+
+const tabs: {
+  key: TabName;
+  title: string;
+  focusedIcon: string;
+  unfocusedIcon: string;
+}[] = [
+  { key: 'Home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'Browse', title: 'Browse', focusedIcon: 'magnify', unfocusedIcon: 'magnify' },
+  { key: 'Orders', title: 'Orders', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
+  { key: 'Profile', title: 'Profile', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+];
+const barRoutes = tabs.map((t) => ({ ...t, accessibilityLabel: t.title }));
+
+/** What the shell shares with its tabs: the Browse filter, Home's hand-overs and the Orders handle. */
+type ShellState = {
+  filter: BrowseFilter;
+  setFilter: (filter: BrowseFilter) => void;
+  orders: React.RefObject<OrdersScreenState | null>;
+};
+const ShellContext = createContext<ShellState | null>(null);
+
+function useShell(): ShellState {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('useShell() must be used inside <AppShell>');
+  return shell;
+}
+
+type TabOptions = { title?: string };
+type ShellTabsProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  TabOptions,
+  Record<string, never>,
+  unknown
+> &
+  TabRouterOptions;
+
+function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions }: ShellTabsProps) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    TabOptions,
+    Record<string, never>
+  >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
+  const shell = useShell();
   const [navHeight, setNavHeight] = useState(0);
   useSnackOffset(navHeight);
+  usePreloadWhenIdle();
 
-  const _browse = useCallback(({ category, q = '' }: { category?: string; q?: string }) => {
-    setFilter(new BrowseFilter(q, category));
-    setIndex(1);
-  }, []);
-  const onSearch = useCallback((q: string) => _browse({ q }), [_browse]);
-  const onCategory = useCallback((category: string) => _browse({ category }), [_browse]);
+  const focused = state.routes[state.index]?.name;
 
-  const _choose = (chosen: number) => {
-    if (chosen === 2) orders.current?.reload();
-    setIndex(chosen);
+  const _choose = (name: string) => {
+    if (name === 'Orders') shell.orders.current?.reload();
+    if (name !== focused) navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
   };
 
-  const pages = [
-    <HomeScreen key="home" onSearch={onSearch} onCategory={onCategory} />,
-    <BrowseScreen key="browse" filter={filter} />,
-    <OrdersScreen key="orders" ref={orders} />,
-    <ProfileScreen key="profile" />,
-  ];
+  return (
+    <NavigationContent>
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+          <View style={styles.brand}>
+            {focused === 'Orders' ? (
+              <Text style={styles.title} accessibilityRole="header">
+                My orders
+              </Text>
+            ) : (
+              <>
+                <Image source={logo} style={styles.logo} resizeMode="contain" />
+                <Text style={styles.title} accessibilityRole="header">
+                  Selvora
+                </Text>
+              </>
+            )}
+          </View>
+          <Tooltip title="Messages">
+            <Appbar.Action
+              icon="forum-outline"
+              accessibilityLabel="Messages"
+              onPress={() => {
+                // The messages hub arrives with the conversations.
+              }}
+            />
+          </Tooltip>
+          <NotificationBell />
+          <View style={styles.endGap} />
+        </Appbar.Header>
+        <View style={styles.body}>
+          {state.routes.map((route, i) => (
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
+              pointerEvents={i === state.index ? 'auto' : 'none'}
+              accessibilityElementsHidden={i !== state.index}
+              importantForAccessibility={i === state.index ? 'auto' : 'no-hide-descendants'}
+            >
+              {descriptors[route.key].render()}
+            </View>
+          ))}
+        </View>
+        <View onLayout={(e) => setNavHeight(Math.round(e.nativeEvent.layout.height))}>
+          <BottomNavigation.Bar
+            navigationState={{
+              index: Math.max(
+                0,
+                tabs.findIndex((t) => t.key === focused),
+              ),
+              routes: barRoutes,
+            }}
+            onTabPress={({ route }) => _choose(route.key)}
+            style={styles.nav}
+            activeIndicatorStyle={styles.indicator}
+            activeColor={colors.text}
+            inactiveColor={colors.muted}
+            // Paper tints the selected label and sizes labels at 12; ours are all muted at 11.
+            renderLabel={({ route }) => (
+              <Text style={styles.navLabel} numberOfLines={1}>
+                {route.title}
+              </Text>
+            )}
+          />
+        </View>
+      </View>
+    </NavigationContent>
+  );
+}
+
+type ShellTabsBag = NavigatorTypeBag<
+  ShellTabParamList,
+  undefined,
+  TabNavigationState<ShellTabParamList>,
+  TabOptions,
+  Record<string, never>,
+  Record<TabName, unknown> & { [key: string]: unknown },
+  typeof ShellTabs
+>;
+const Tabs = (createNavigatorFactory(ShellTabs) as () => TypedNavigator<ShellTabsBag>)();
+
+function HomeTab({ navigation }: { navigation: { navigate: (name: 'Browse') => void } }) {
+  const { setFilter } = useShell();
+  const _browse = useCallback(
+    ({ category, q = '' }: { category?: string; q?: string }) => {
+      setFilter(new BrowseFilter(q, category));
+      navigation.navigate('Browse');
+    },
+    [setFilter, navigation],
+  );
+  const onSearch = useCallback((q: string) => _browse({ q }), [_browse]);
+  const onCategory = useCallback((category: string) => _browse({ category }), [_browse]);
+  return <HomeScreen onSearch={onSearch} onCategory={onCategory} />;
+}
+
+function BrowseTab() {
+  return <BrowseScreen filter={useShell().filter} />;
+}
+
+function OrdersTab() {
+  const { orders } = useShell();
+  return <OrdersScreen ref={orders} />;
+}
+
+function ProfileTab() {
+  return <ProfileScreen />;
+}
+
+export function AppShell() {
+  const [filter, setFilter] = useState(() => new BrowseFilter());
+  const orders = useRef<OrdersScreenState>(null);
+  const shell = useMemo(() => ({ filter, setFilter, orders }), [filter]);
 
   return (
-    <View style={styles.screen}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <View style={styles.brand}>
-          {index === 2 ? (
-            <Text style={styles.title} accessibilityRole="header">
-              My orders
-            </Text>
-          ) : (
-            <>
-              <Image source={logo} style={styles.logo} resizeMode="contain" />
-              <Text style={styles.title} accessibilityRole="header">
-                Selvora
-              </Text>
-            </>
-          )}
-        </View>
-        <Appbar.Action
-          icon="forum-outline"
-          accessibilityLabel="Messages"
-          onPress={() => {
-            // The messages hub arrives with the conversations.
-          }}
-        />
-        <NotificationBell />
-        <View style={styles.endGap} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        {pages.map((page, i) => (
-          <View
-            key={tabs[i].key}
-            style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        ))}
-      </View>
-      <View onLayout={(e) => setNavHeight(Math.round(e.nativeEvent.layout.height))}>
-        <BottomNavigation.Bar
-          navigationState={{ index, routes: tabs }}
-          onTabPress={({ route }) => _choose(tabs.findIndex((t) => t.key === route.key))}
-          style={styles.nav}
-          activeIndicatorStyle={styles.indicator}
-          activeColor={colors.text}
-          inactiveColor={colors.muted}
-          // Paper tints the selected label and sizes labels at 12; ours are all muted at 11.
-          renderLabel={({ route }) => (
-            <Text style={styles.navLabel} numberOfLines={1}>
-              {route.title}
-            </Text>
-          )}
-        />
-      </View>
-    </View>
+    <ShellContext.Provider value={shell}>
+      <Tabs.Navigator backBehavior="history" initialRouteName="Home">
+        <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Selvora' }} />
+        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: 'Browse' }} />
+        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: 'My orders' }} />
+        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+      </Tabs.Navigator>
+    </ShellContext.Provider>
   );
 }
 
@@ -158,13 +259,15 @@ export function NotificationBell() {
 
   return (
     <View>
-      <Appbar.Action
-        icon="bell-outline"
-        accessibilityLabel="Notifications"
-        onPress={() => {
-          // The notifications screen arrives with its own work; until then the bell only counts.
-        }}
-      />
+      <Tooltip title="Notifications">
+        <Appbar.Action
+          icon="bell-outline"
+          accessibilityLabel="Notifications"
+          onPress={() => {
+            // The notifications screen arrives with its own work; until then the bell only counts.
+          }}
+        />
+      </Tooltip>
       {unread >= 1 ? (
         <Badge size={16} style={styles.badge} accessibilityLabel={`${unread} unread`}>
           {unread > 9 ? '9+' : String(unread)}

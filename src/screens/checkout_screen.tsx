@@ -11,7 +11,7 @@ import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { LoadingView } from '@/ui/states';
+import { ErrorView, LoadingView } from '@/ui/states';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
@@ -54,7 +54,13 @@ function _read(me: Json | undefined, wallet: Json | undefined, config: Json | un
 }
 
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
-  const listing = useMemo(() => new Listing(route.params.listing), [route.params.listing]);
+  const { id } = route.params;
+  // Opened from its address the checkout has only the listing's id, and loads the rest itself.
+  const [listingJson, setListingJson] = useState(route.params.listing);
+  const [listingFailure, setListingFailure] = useState<string | undefined>();
+  // Read by the loader without making it a new loader (which would load everything again).
+  const haveListing = useRef(route.params.listing !== undefined);
+  const listing = useMemo(() => new Listing(listingJson ?? { id }), [listingJson, id]);
   const quantity = Math.max(1, _int(route.params.quantity));
   const { session, user } = useSessionState();
   const mounted = useMounted();
@@ -85,7 +91,13 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const _load = useCallback(async () => {
     const api = Api.instance;
-    const [me, wallet, config] = await Promise.all([
+    const [shown, me, wallet, config] = await Promise.all([
+      haveListing.current
+        ? undefined
+        : api.get(`/listings/${encodeURIComponent(id)}`).then(
+            (answer) => ({ answer }),
+            (failure: unknown) => ({ failure }),
+          ),
       api.get('/auth/me').then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),
@@ -94,6 +106,16 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       api.get('/config').catch(() => undefined),
     ]);
     if (!mounted()) return;
+    if (shown) {
+      const json = 'answer' in shown ? asObject(shown.answer) : undefined;
+      if (json) {
+        haveListing.current = true;
+        setListingJson(json);
+      } else {
+        const failure = 'failure' in shown ? shown.failure : undefined;
+        setListingFailure(failure instanceof ApiError ? failure.message : 'Something went wrong');
+      }
+    }
     if ('failure' in me) {
       if (me.failure instanceof ApiError) setError(me.failure.message);
     } else {
@@ -104,13 +126,20 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       setError(undefined);
     }
     setLoading(false);
-  }, [mounted]);
+  }, [mounted, id]);
 
   useLoad(_load);
 
   const _done = (orderJson: JsonObject) => {
     session.refresh().catch(() => undefined);
     navigation.replace('Order', { id: new Order(orderJson).id, justPaid: true });
+  };
+
+  // Bought, but the answer names no order to open: say so rather than invite a second purchase.
+  const _placed = () => {
+    setInfo('Your order is placed — you will find it under Orders.');
+    session.refresh().catch(() => undefined);
+    void _load();
   };
 
   const _buyWithCredit = async () => {
@@ -121,14 +150,8 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     try {
       const answer = asObject(await Api.instance.post('/purchases', { listingId: listing.id, quantity }));
       if (!mounted()) return;
-      if (answer && new Order(answer).id !== '') {
-        _done(answer);
-      } else {
-        // Bought, but the answer names no order to open: say so rather than invite a second purchase.
-        setInfo('Your order is placed — you will find it under Orders.');
-        session.refresh().catch(() => undefined);
-        void _load();
-      }
+      if (answer && new Order(answer).id !== '') _done(answer);
+      else _placed();
     } catch (e) {
       if (!(e instanceof ApiError) || !mounted()) return;
       if (e.status === 0) {
@@ -184,7 +207,8 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         if (!mounted()) return;
         const order = asObject(answer?.order);
         if (answer?.status === 'BOUGHT' && order) {
-          _done(order);
+          if (new Order(order).id !== '') _done(order);
+          else _placed();
           return;
         }
         if (answer?.status === 'SHORT') {
@@ -214,6 +238,17 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   };
 
   if (loading) return <LoadingView />;
+  if (!listingJson) {
+    return (
+      <ErrorView
+        message={listingFailure ?? 'Something went wrong'}
+        onRetry={() => {
+          setLoading(true);
+          void _load();
+        }}
+      />
+    );
+  }
 
   // One control for screen readers: the row is the check box, and the drawn box inside it is hidden
   // from them (the toolkit's own item would announce it twice).

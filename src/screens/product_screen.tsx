@@ -193,7 +193,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
 
   const _buy = () => {
     checkout.current = {};
-    navigation.push('Checkout', { listing: listing.json, quantity });
+    navigation.push('Checkout', { id: listing.id, listing: listing.json, quantity });
   };
 
   const _chat = () => {

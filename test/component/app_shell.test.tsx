@@ -46,13 +46,16 @@ jest.mock('@/screens/home_screen', () => {
   };
 });
 
-function show(unread: unknown = 0) {
+async function show(unread: unknown = 0) {
   const server = fakeServer().on('GET /notifications', { body: { items: [], unread } });
   renderScreen('Shell', AppShell, { session: testSession(fakeUserJson()) });
   // The bar ignores touches until it has been laid out, which never happens in a test renderer.
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
+  // The tabs' screens arrive on demand; all four are there once Home is.
+  await screen.findByRole('button', { name: 'search gmail' });
+  await act(async () => undefined);
   return server;
 }
 
@@ -65,7 +68,7 @@ beforeEach(() => {
 
 describe('AppShell', () => {
   it('shows the brand, and "My orders" on the Orders tab, reloading it on every choice', async () => {
-    show();
+    await show();
     expect(await screen.findByText('Selvora')).toBeTruthy();
     tab('Orders');
     expect(screen.getByText('My orders')).toBeTruthy();
@@ -78,7 +81,7 @@ describe('AppShell', () => {
   });
 
   it('lists Home, Browse, Orders and Profile in the bar, every label muted at 11', async () => {
-    show();
+    await show();
     await screen.findByText('Selvora');
     const labels = screen.getAllByText(/^(Home|Browse|Orders|Profile)$/);
     const names = labels.map((label) => label.props.children as string);
@@ -94,7 +97,7 @@ describe('AppShell', () => {
   });
 
   it('hands a new filter to Browse for every search or category, clearing the other half', async () => {
-    show();
+    await show();
     await screen.findByText('Selvora');
     fireEvent.press(screen.getByRole('button', { name: 'search gmail' }));
     expect(screen.getByText('browse q=gmail category=-')).toBeTruthy();
@@ -120,7 +123,7 @@ describe('AppShell', () => {
     [250, '9+'],
     [undefined, null],
   ])('bell with %p unread shows %p', async (unread, badge) => {
-    const server = show(unread);
+    const server = await show(unread);
     await act(async () => undefined);
     expect(server.sent('GET /notifications')).toHaveLength(1);
     if (badge) expect(await screen.findByText(badge)).toBeTruthy();

@@ -22,7 +22,7 @@ function serve({
 function show(listing: JsonObject = fakeListingJson(), quantity = 1, user = fakeUserJson()) {
   return renderScreen('Checkout', CheckoutScreen, {
     session: testSession(user),
-    params: { listing, quantity },
+    params: { id: String(listing.id), listing, quantity },
   });
 }
 
@@ -252,6 +252,25 @@ describe('CheckoutScreen paying by transfer', () => {
     expect(await screen.findByText('Transaction not found')).toBeTruthy();
     expect(screen.getByLabelText('TXID').props.value).toBe('tx-first-000');
     expect(payButton()).not.toBeDisabled();
+  });
+});
+
+describe('CheckoutScreen bought without an order to open', () => {
+  it.each([
+    ['from credit', 100, 'POST /purchases', { status: 'DELIVERED' }],
+    ['by transfer', 0, 'POST /purchases/pay', { status: 'BOUGHT', order: { id: '', status: 'PAID' } }],
+  ])('%s: says the order is placed, stays, and reloads the credit', async (_, balance, request, body) => {
+    const server = serve({ balance }).on(request, { body });
+    show();
+    await ready();
+    agree();
+    if (balance === 0) typeTxid('tx-first-000');
+    fireEvent.press(balance === 0 ? payButton() : button('Buy now · 12.50 USDT'));
+    expect(await screen.findByText('Your order is placed — you will find it under Orders.')).toBeTruthy();
+    expect(screen.queryByText(/^Opened Order/)).toBeNull();
+    expect(server.sent(request)).toHaveLength(1);
+    // The session's refresh and the screen's own reload both ask for the user again.
+    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(3));
   });
 });
 

@@ -4,7 +4,7 @@ import { User } from '@/models';
 import { Session } from '@/session';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { memoryStore } = require('@/device/secure_store') as { memoryStore: Map<string, string> };
@@ -51,13 +51,33 @@ describe('start-up', () => {
     expect(memoryStore.has('token')).toBe(false);
   });
 
-  it('without network keeps the token but shows the sign-in screen', async () => {
+  it('without network keeps the token and offers to try again rather than asking for the password', async () => {
     memoryStore.set('token', 'kept');
-    fakeServer().offline('GET /auth/me');
+    const server = fakeServer().offline('GET /auth/me');
     const session = await launch();
-    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText('No internet connection — please try again')).toBeTruthy();
+    expect(screen.queryByText('Welcome back')).toBeNull();
     expect(memoryStore.get('token')).toBe('kept');
     expect(session.ready).toBe(true);
+
+    // Still offline: the view stays, with its button usable again.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(2));
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+
+    server.on('GET /auth/me', { body: fakeUserJson() }).on('GET /notifications', { body: { unread: 0 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Selvora')).toBeTruthy();
+    expect(session.user?.name).toBe('Ava Buyer');
+  });
+
+  it('from the start-up failure view the sign-in screen is one tap away', async () => {
+    memoryStore.set('token', 'kept');
+    fakeServer().on('GET /auth/me', { status: 503, body: { message: 'Down for maintenance' } });
+    await launch();
+    expect(screen.getByText('Down for maintenance')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with another account' }));
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
   });
 
   it.each([
@@ -79,6 +99,8 @@ describe('Session', () => {
     ['no token', { user: fakeUserJson() }],
     ['no user', { token: 'new-token' }],
     ['user not an object', { token: 'new-token', user: 'Ava' }],
+    ['a token too long for a header', { token: 'x'.repeat(100_000), user: fakeUserJson() }],
+    ['a token with a line break', { token: 'abc\r\nX-Evil: 1', user: fakeUserJson() }],
   ])('refuses a malformed sign-in answer (%s) before storing anything', async (_case, body) => {
     fakeServer().on('POST /auth/login', { body });
     const session = new Session(Api.instance);
@@ -140,6 +162,40 @@ describe('Session', () => {
     expect(await late).toMatchObject({ status: 401 });
     expect(session.user?.name).toBe('Ava Buyer');
     expect(Api.instance.token).toBe('second');
+  });
+});
+
+describe('Session answers that arrive after the sign-in ended', () => {
+  it.each([
+    ['a sign-out', (s: Session) => s.logout()],
+    [
+      'the 401 rule',
+      async () => {
+        Api.instance.token = null;
+        Api.instance.onUnauthorized?.();
+      },
+    ],
+  ])('drops a /auth/me answer after %s', async (_case, end) => {
+    const server = fakeServer();
+    const held = server.hold('GET /auth/me');
+    const session = testSignedIn();
+    const refreshing = session.refresh();
+    await waitFor(() => expect(held).toHaveLength(1));
+    await end(session);
+    held[0].resolve({ body: fakeUserJson() });
+    await refreshing;
+    expect(session.user).toBeUndefined();
+  });
+
+  it('drops a name change answered after a sign-out', async () => {
+    const held = fakeServer().hold('PATCH /auth/me');
+    const session = testSignedIn();
+    const renaming = session.updateName('New Name');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await session.logout();
+    held[0].resolve({ body: fakeUserJson({ name: 'New Name' }) });
+    await renaming;
+    expect(session.user).toBeUndefined();
   });
 });
 

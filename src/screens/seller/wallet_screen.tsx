@@ -1,17 +1,18 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiError } from '@/api';
+import { Api, ApiError, type JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _num, asObject, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
-import { useMounted } from '@/ui/mounted';
+import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { ErrorView, LoadingView } from '@/ui/states';
 import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
 
 /** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
@@ -33,8 +34,35 @@ const checkingText = {
     'Checking your payment on the blockchain… the balance is added by itself as soon as it is confirmed (usually 1–3 minutes).',
 };
 
-export function TopupScreen({ route, navigation }: ScreenProps<'Topup'>) {
-  const { wallet, amount, shopFee = false } = route.params;
+export function TopupScreen(props: ScreenProps<'Topup'>) {
+  const given = props.route.params.wallet;
+  const mounted = useMounted();
+  // Opened from its address there is no wallet in hand: load it first.
+  const [wallet, setWallet] = useState<JsonObject | undefined>(given);
+  const [failure, setFailure] = useState<string | undefined>();
+
+  const _load = useCallback(async () => {
+    if (given) return;
+    setFailure(undefined);
+    try {
+      const answer = asObject(await Api.instance.get('/wallet'));
+      if (!mounted()) return;
+      if (answer) setWallet(answer);
+      else setFailure('Something went wrong');
+    } catch (e) {
+      if (mounted()) setFailure(e instanceof ApiError ? e.message : 'Something went wrong');
+    }
+  }, [given, mounted]);
+
+  useLoad(_load);
+
+  if (wallet) return <TopupForm {...props} wallet={wallet} />;
+  if (failure !== undefined) return <ErrorView message={failure} onRetry={() => void _load()} />;
+  return <LoadingView />;
+}
+
+function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { wallet: JsonObject }) {
+  const { amount, shopFee = false } = route.params;
   const session = useSession();
   const mounted = useMounted();
   const fixed = typeof amount === 'number';
