@@ -20,6 +20,12 @@ export const argb = {
   error: 0xffef4444,
   text: 0xffeef1ff,
   muted: 0xff9aa3c7,
+  // Text on filled accents and gradients.
+  onAccent: 0xffffffff,
+  // The delivered login details: a green-to-teal header over a near-black box.
+  loginHeadStart: 0xff10b981,
+  loginHeadEnd: 0xff14b8a6,
+  loginBox: 0xff05070f,
 } as const;
 
 export type ColorRole = keyof typeof argb;

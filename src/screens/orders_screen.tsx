@@ -6,6 +6,7 @@ import {
   forwardRef,
   useCallback,
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -44,9 +45,9 @@ export function ordersOf(answer: Json | undefined): Order[] | undefined {
   });
 }
 
-/** "3 × Title" from two accounts up, else the title alone. */
+/** "3× Title" from two accounts up, else the title alone. */
 export function titleLine(order: Order): string {
-  return order.quantity >= 2 ? `${order.quantity} × ${order.title}` : order.title;
+  return order.quantity >= 2 ? `${order.quantity}× ${order.title}` : order.title;
 }
 
 /** The bullets that stand for hidden login details: one per character, 12 to 60 of them. */
@@ -190,6 +191,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState<Busy | undefined>();
   const [reveal, setReveal] = useState(justPaid);
+  const reactId = useId();
   const [refreshing, setRefreshing] = useState(false);
   // State lands a render later; this keeps a second tap from sending a second action.
   const acting = useRef(false);
@@ -269,6 +271,8 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
 
   const status = order.status;
   const credentials = order.credentials ?? '';
+  // On the web every SVG shares the page's ids, and two order screens can be in the stack at once.
+  const gradientId = `creds${reactId.replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   return (
     <ScrollView
@@ -290,16 +294,14 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
           <View style={styles.credsHead}>
             <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
               <Defs>
-                {/* Green to teal: the end stop lays the accent blue over the green at half strength. */}
-                <LinearGradient id="credsHead" x1="0" y1="0" x2="1" y2="0">
-                  <Stop offset="0" stopColor={colors.primary} stopOpacity={0} />
-                  <Stop offset="1" stopColor={colors.primary} stopOpacity={0.5} />
+                <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+                  <Stop offset="0" stopColor={colors.loginHeadStart} />
+                  <Stop offset="1" stopColor={colors.loginHeadEnd} />
                 </LinearGradient>
               </Defs>
-              <Rect width="100%" height="100%" fill={colors.success} />
-              <Rect width="100%" height="100%" fill="url(#credsHead)" />
+              <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
             </Svg>
-            <Icon name="key" size={18} color={colors.text} />
+            <Icon name="key" size={18} color={colors.onAccent} />
             <Text style={styles.credsTitle}>
               {lineCount(credentials) >= 2
                 ? `Your login details (${lineCount(credentials)} lines)`
@@ -575,10 +577,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  credsTitle: { color: colors.text, fontWeight: '700' },
+  credsTitle: { color: colors.onAccent, fontWeight: '700' },
   credsBody: { padding: 16, gap: 12 },
-  credsBox: { backgroundColor: colors.background, borderRadius: 10, padding: 12 },
-  credsText: { color: colors.text, fontFamily: monospace, fontSize: 13 },
+  credsBox: { backgroundColor: colors.loginBox, borderRadius: 10, padding: 12 },
+  credsText: { color: colors.onAccent, fontFamily: monospace, fontSize: 13 },
   bullets: { color: colors.muted, letterSpacing: 2 },
   credsActions: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, alignSelf: 'auto' },

@@ -42,7 +42,7 @@ describe('OrdersScreen', () => {
     });
     showList();
     expect(await screen.findByRole('button', { name: 'Aged Instagram account' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '3 × Aged Instagram account' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3× Aged Instagram account' })).toBeTruthy();
     expect(screen.getAllByText('5 Mar 2025, 14:07')).toHaveLength(2);
     expect(screen.getByText('Waiting for delivery')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
@@ -174,10 +174,7 @@ describe('OrderScreen cards per status', () => {
     {
       name: 'COMPLETED, three accounts',
       over: { status: 'COMPLETED', quantity: 3 },
-      shown: [
-        'Completed — escrow released to the seller. Enjoy your accounts.',
-        '3 × Aged Instagram account',
-      ],
+      shown: ['Completed — escrow released to the seller. Enjoy your accounts.', '3× Aged Instagram account'],
       hidden: [],
       steps: ['Paid', 'Delivered', 'Escrow released'],
     },
