@@ -28,7 +28,6 @@ const amountOf = (value: string): number | undefined => {
 export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   initialRouteName: 'Shell',
   screens: {
-    Auth: 'login',
     Shell: {
       path: '',
       screens: {
@@ -63,7 +62,6 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
 
 /** Document titles of screens whose own title is empty or set later. */
 export const screenTitles: Record<string, string> = {
-  Auth: 'Sign in',
   Home: 'Selvora',
   Browse: 'Browse',
   Orders: 'My orders',

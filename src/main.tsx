@@ -1,17 +1,15 @@
-import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { siteBase } from '@/api';
-import { addresses, documentTitle } from '@/links';
-import { RootNavigator, type RootStackParamList } from '@/navigation';
+import { AuthScreen } from '@/screens/auth_screen';
 import { Session, SessionProvider, useSessionState } from '@/session';
-import { colors, navigationTheme, paperTheme } from '@/theme';
+import { colors, paperTheme } from '@/theme';
 import { DialogHost } from '@/ui/dialogs';
 import { paperIconSettings } from '@/ui/icon';
+import { lazyScreen } from '@/ui/lazy';
 import { SheetHost } from '@/ui/sheet';
 import { SnackHost } from '@/ui/snack';
 
@@ -27,16 +25,11 @@ export default function Main() {
   return <SelvoraApp session={session} />;
 }
 
-// The app's own scheme and the marketplace's site both open screens by the same table of addresses.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['selvora://', `${siteBase()}/`],
-  config: addresses,
-};
-
-const documentTitleOptions = {
-  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
-    documentTitle(options?.title, route?.name),
-};
+// Everything a signed-in user sees, loaded on demand: the first load holds start-up and sign-in.
+const SignedInApp = lazyScreen<object>(
+  () => import('@/navigation').then((m) => m.SignedInApp),
+  () => <_Splash />,
+);
 
 export function SelvoraApp({ session }: { session: Session }) {
   return (
@@ -68,17 +61,24 @@ export function AppProviders({ session, children }: { session: Session; children
   );
 }
 
-// The navigation (and with it the address bar) starts only once start-up has finished, so the address
-// the app was opened at is read when the screens it names can exist.
+// The navigation (and with it the address bar) starts only once someone is signed in, so the address
+// the app was opened at is still there to be read when its screen can be shown.
 function Root() {
   const { session, ready, user, startFailure } = useSessionState();
+  const signedOut = ready && !user;
+  useEffect(() => {
+    // Fetched while the splash or the sign-in screen waits, so the shell is at hand after sign-in.
+    const handle = setTimeout(() => void SignedInApp.preload().catch(() => undefined), 300);
+    return () => clearTimeout(handle);
+  }, []);
+  useEffect(() => {
+    if (signedOut && Platform.OS === 'web') document.title = 'Sign in · Selvora';
+  }, [signedOut]);
+
   if (!ready) return <_Splash />;
-  if (!user && startFailure !== undefined) return <StartFailure session={session} message={startFailure} />;
-  return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
-      <RootNavigator signedIn={user !== undefined} />
-    </NavigationContainer>
-  );
+  if (user) return <SignedInApp />;
+  if (startFailure !== undefined) return <StartFailure session={session} message={startFailure} />;
+  return <AuthScreen />;
 }
 
 /** A stored sign-in that could not be restored: try again, or sign in anew. */

@@ -1,18 +1,25 @@
-// The one navigation stack. Which screens exist depends on the session alone: signing in or out swaps
-// the whole set, so no screen ever navigates to or from the sign-in screen. Pushed screens load on
-// demand; the first load holds only start-up, sign-in and the shell's frame.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+// The signed-in app: the one navigation stack, its addresses and the shell beneath every pushed screen.
+// It exists only while someone is signed in (the root shows the sign-in screen otherwise), so no
+// screen navigates to or from the sign-in screen, and an address opened while signed out is still in
+// the address bar when the stack starts after sign-in. The whole of it loads on demand, and each
+// pushed screen again on its own.
+import {
+  DarkTheme,
+  type LinkingOptions,
+  NavigationContainer,
+  type NavigatorScreenParams,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonObject } from '@/api';
+import { type JsonObject, siteBase } from '@/api';
+import { addresses, documentTitle } from '@/links';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
-import { AuthScreen } from '@/screens/auth_screen';
 import { colors, headerOptions } from '@/theme';
 import { lazyScreen } from '@/ui/lazy';
 
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
-  Auth: undefined;
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
   Product: { id: string; listing?: JsonObject };
   // Without the listing (an address typed or reloaded) the checkout loads it by id.
@@ -47,21 +54,47 @@ const screenOptions = {
   contentStyle: { backgroundColor: colors.background },
 } as const;
 
-export function RootNavigator({ signedIn }: { signedIn: boolean }) {
+export const navigationTheme: NavigationTheme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    primary: colors.primary,
+    background: colors.background,
+    // React Navigation paints headers with `card`; our app bars share the screen background.
+    card: colors.background,
+    text: colors.text,
+    border: colors.border,
+    notification: colors.error,
+  },
+};
+
+// The app's own scheme and the marketplace's site both open screens by the same table of addresses.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['selvora://', `${siteBase()}/`],
+  config: addresses,
+};
+
+const documentTitleOptions = {
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    documentTitle(options?.title, route?.name),
+};
+
+export function RootNavigator() {
   return (
-    // An address opened while signed out is kept and opened once the user has signed in.
-    <Stack.Navigator screenOptions={screenOptions} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
-      {!signedIn ? (
-        <Stack.Screen name="Auth" component={AuthScreen} options={{ headerShown: false, title: 'Sign in' }} />
-      ) : (
-        <>
-          <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false }} />
-          <Stack.Screen name="Product" component={ProductScreen} options={{ title: '' }} />
-          <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
-          <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
-          <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
-        </>
-      )}
+    <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false }} />
+      <Stack.Screen name="Product" component={ProductScreen} options={{ title: '' }} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
+      <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
     </Stack.Navigator>
+  );
+}
+
+export function SignedInApp() {
+  return (
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
+      <RootNavigator />
+    </NavigationContainer>
   );
 }

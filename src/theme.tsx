@@ -1,7 +1,5 @@
 // The one dark theme: colour roles, the Paper and navigation themes built from them, and the money, date
 // and order-status formats every screen shares.
-import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { format, isSameDay, isValid, parseISO } from 'date-fns';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
@@ -106,20 +104,6 @@ export const paperTheme: MD3Theme = {
   },
 };
 
-export const navigationTheme: NavigationTheme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    primary: colors.primary,
-    background: colors.background,
-    // React Navigation paints headers with `card`; our app bars share the screen background.
-    card: colors.background,
-    text: colors.text,
-    border: colors.border,
-    notification: colors.error,
-  },
-};
-
 /**
  * The control shapes Paper cannot take from the theme: its MD3 components multiply `roundness`
  * (buttons by 5, cards by 3), so these sizes are set on the components themselves.
@@ -139,9 +123,12 @@ export const controls = StyleSheet.create({
     margin: 0,
     elevation: 0,
   },
+  // Text fields (`TextField` in ui/): the text is inset 14 at a side without an icon.
   textField: { backgroundColor: colors.field },
-  textFieldContent: { padding: 14 },
+  textFieldStart: { paddingLeft: 14 },
+  textFieldEnd: { paddingRight: 14 },
   textFieldOutline: { borderRadius: 12, borderWidth: 1 },
+  textFieldOutlineFocused: { borderWidth: 1.5 },
 });
 
 /** Native-stack header options: background-coloured, flat, title at the start. */
@@ -180,32 +167,6 @@ export function compactCount(count: number): string {
   if (shownInt > 3 && unit < 3) return `1${compactUnits[unit + 1]}`;
   const fraction = rounded.slice(shownInt).replace(/0+$/, '');
   return `${rounded.slice(0, shownInt)}${fraction === '' ? '' : `.${fraction}`}${compactUnits[unit]}`;
-}
-
-function parseTime(value: unknown): Date | undefined {
-  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-  if (text === '') return undefined;
-  const date = parseISO(text);
-  return isValid(date) ? date : undefined;
-}
-
-/** "5 Mar 2025, 14:07" in local time; "" when the text is not a time. */
-export function _date(text: string | null | undefined): string {
-  const date = parseTime(text);
-  return date ? format(date, 'd MMM y, HH:mm') : '';
-}
-
-/** "5 Mar, 14:07" in local time; takes any value and reads its text form. */
-export function odate(value: unknown): string {
-  const date = parseTime(value);
-  return date ? format(date, 'd MMM, HH:mm') : '';
-}
-
-/** "14:07" for a time on today's local date, else "5 Mar". */
-export function _when(text: string | null | undefined, now: Date = new Date()): string {
-  const date = parseTime(text);
-  if (!date) return '';
-  return format(date, isSameDay(date, now) ? 'HH:mm' : 'd MMM');
 }
 
 /** The colour of an order status; waiting and unknown states share the secondary colour. */

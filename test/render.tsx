@@ -8,10 +8,9 @@ import { Text } from 'react-native';
 
 import { Api, type JsonObject } from '@/api';
 import { User } from '@/models';
-import type { RootStackParamList } from '@/navigation';
+import { navigationTheme, type RootStackParamList } from '@/navigation';
 import { AppProviders } from '@/main';
 import { Session } from '@/session';
-import { navigationTheme } from '@/theme';
 
 export * from '@testing-library/react-native';
 

@@ -25,7 +25,7 @@ import type { OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
 import { lazyScreen, usePreloadWhenIdle } from '@/ui/lazy';
 import { useLoad, useMounted } from '@/ui/mounted';
-import { useSnackOffset } from '@/ui/snack';
+import { useSnackOffset } from '@/ui/snack_offset';
 
 const logo = require('../../assets/logo.png');
 

@@ -18,10 +18,11 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Api, ApiError, type Json } from '@/api';
 import { copyText } from '@/device/clipboard';
-import { asObject, Order } from '@/models';
+import { asObject, Order, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
-import { _date, colors, controls, money, monospace, StatusBadge } from '@/theme';
+import { _date } from '@/dates';
+import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
@@ -31,9 +32,6 @@ import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
 export type OrdersScreenState = { reload: () => Promise<void> };
-
-// An answer that is neither a list nor an object holding one.
-const ODD_ANSWER = 'Something went wrong';
 
 /** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
 export function ordersOf(answer: Json | undefined): Order[] | undefined {
@@ -94,10 +92,11 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
         setOrders(list);
         setError(undefined);
       } else {
-        setError(ODD_ANSWER);
+        setError(unreadableAnswer);
       }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) setError(e.message);
+      // The message shows only while no list has been shown.
+      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
     }
   }, [mounted]);
 
@@ -210,10 +209,11 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
         setOrder(new Order(answer));
         setError(undefined);
       } else {
-        setError(ODD_ANSWER);
+        setError(unreadableAnswer);
       }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) setError(e.message);
+      // The message shows only while no order has been shown.
+      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
     }
   }, [id, mounted]);
 

@@ -6,14 +6,15 @@ import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiError, type Json } from '@/api';
-import { asObject, Listing } from '@/models';
+import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { useSessionState } from '@/session';
 import { alpha, colors, compactCount, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
-import { snack, useSnackOffset } from '@/ui/snack';
+import { snack } from '@/ui/snack';
+import { useSnackOffset } from '@/ui/snack_offset';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { ListingPicture, ShopAvatar } from '@/widgets/listing_card';
 
@@ -91,16 +92,22 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     () =>
       Api.instance.get(`/listings/${path}`).then(
         (answer) => {
+          if (!mounted()) return;
           const json = asObject(answer);
-          if (!mounted() || json === undefined) return;
+          // Shown only while there is no listing yet; a card's listing stays as it was.
+          if (json === undefined) {
+            setError(unreadableAnswer);
+            return;
+          }
           const next = new Listing(json);
           setListing(next);
           setError(undefined);
           setQuantity((chosen) => fitQuantity(chosen, next.quantity));
         },
         (e: unknown) => {
-          if (!mounted() || !(e instanceof ApiError)) return;
-          setError(e.status === 404 ? GONE : e.message);
+          if (!mounted()) return;
+          if (!(e instanceof ApiError)) setError(unreadableAnswer);
+          else setError(e.status === 404 ? GONE : e.message);
         },
       ),
     [path, mounted],

@@ -15,7 +15,10 @@ const everyScreen: { preload: () => Promise<unknown> }[] = [];
  * chunk that fails to arrive shows the no-connection view; "Try again" fetches it anew (a failed
  * fetch is not remembered, so the next attempt really asks again).
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Placeholder: ComponentType = LoadingView,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
 
@@ -63,7 +66,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         />
       );
     }
-    return <LoadingView />;
+    return <Placeholder />;
   }
 
   const screen = Lazy as LazyScreen<P>;

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { hostSlot } from '@/ui/hosts';
@@ -17,18 +16,10 @@ export function snack(message: string): void {
   slot.current?.(message);
 }
 
-/** Keeps the message bar above a bar of `height` at the bottom, while the calling screen is in front. */
-export function useSnackOffset(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      bottomOffset = height;
-      offsetSlot.current?.(height);
-      return () => {
-        bottomOffset = 0;
-        offsetSlot.current?.(0);
-      };
-    }, [height]),
-  );
+/** Lifts the message bar above a bar of `height` at the bottom (0 puts it back). */
+export function setSnackOffset(height: number): void {
+  bottomOffset = height;
+  offsetSlot.current?.(height);
 }
 
 export function SnackHost() {
