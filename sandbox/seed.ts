@@ -44,6 +44,8 @@ interface ShopSeed {
   verified?: boolean;
   closed?: boolean;
   focus: Category[];
+  /** What the shop's description promises of every listing it has. */
+  promises?: { instant?: true; originalEmail?: true };
 }
 
 const RULES =
@@ -79,6 +81,7 @@ export const SEED_SHOPS: readonly ShopSeed[] = [
     banner: null,
     verified: true,
     focus: ['SOCIAL', 'MESSAGING'],
+    promises: { originalEmail: true },
   },
   {
     slug: 'pixelvault',
@@ -104,6 +107,7 @@ export const SEED_SHOPS: readonly ShopSeed[] = [
     logo: 0xea4335,
     banner: null,
     focus: ['EMAIL', 'MESSAGING'],
+    promises: { instant: true },
   },
   {
     slug: 'streamhub',
@@ -209,24 +213,29 @@ const COUNTRIES = [
   'Philippines',
 ];
 const AGES = ['Fresh', '1-3 months', '6 months', '1 year', '2 years', '3 years', '5 years', '2016', '2019'];
-const COMMENTS = [
-  'Got it in seconds, everything as described.',
-  'Works fine, changed the password without problems.',
-  'Good seller, answered quickly.',
-  'Followers look real. Will buy again.',
-  'Took a few hours but the seller kept me posted.',
-  'Login worked, but the recovery e-mail was already changed. Seller fixed it.',
-  '',
-  'Exactly what I needed for my project.',
+/** Review texts, each with the kind of sale it can be written about. */
+const COMMENTS: [string, (m: { auto: boolean; followers: number }) => boolean][] = [
+  ['Got it in seconds, everything as described.', (m) => m.auto],
+  ['Works fine, changed the password without problems.', () => true],
+  ['Good seller, answered quickly.', () => true],
+  ['Followers look real. Will buy again.', (m) => m.followers > 0],
+  ['Took a few hours but the seller kept me posted.', (m) => !m.auto],
+  ['Login worked, but the recovery e-mail was already changed. Seller fixed it.', () => true],
+  ['', () => true],
+  ['Exactly what I needed for my project.', () => true],
 ];
 const REPLIES = ['Thank you for buying!', 'Glad it worked out.', 'Thanks, see you again.'];
 
-const REJECT_REASON = 'The screenshots do not show the account’s follower count.';
+const REJECT_REASONS = {
+  followers: 'The screenshots do not show the account’s follower count.',
+  other: 'The description does not say what the buyer receives.',
+};
 
-/** "12K", "1.2M" for titles. */
+/** "2.7K", "12K", "1.2M" for titles: the count rounded no further than the product page shows it. */
 function compact(n: number): string {
   if (n >= 1_000_000) return `${+(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 1_000) return `${Math.round(n / 1_000)}K`;
+  if (n >= 10_000) return `${Math.round(n / 1_000)}K`;
+  if (n >= 1_000) return `${+(n / 1_000).toFixed(1)}K`;
   return String(n);
 }
 
@@ -237,57 +246,134 @@ function followers(rand: Random): number {
   return Math.round(raw / step) * step;
 }
 
-function titleFor(
-  p: Platform,
-  rand: Random,
-  niche: string,
-  count: number,
-  country: string,
-  age: string,
-): string {
-  const l = p.label;
-  const byCategory: Record<Category, string[]> = {
-    SOCIAL: [
-      `${compact(count)} ${niche} ${l} account, high engagement`,
-      `${compact(count)} ${niche} ${l} page with real followers`,
-      `Aged ${l} account · ${compact(count)} followers · ${country}`,
-    ],
-    MESSAGING: [
-      `${l} account with ${country} number`,
-      `Aged ${l} account (${age}), phone verified`,
-      `Fresh ${l} accounts, ready to use`,
-    ],
-    EMAIL: [
-      `Fresh ${l} accounts, phone verified`,
-      `Aged ${l} account (${age}) with recovery e-mail`,
-      `${l} account · ${country} · 2FA ready`,
-    ],
-    GAMING: [
-      `${l} account with ${rand.int(5, 180)} games`,
-      `${l} account · level ${rand.int(20, 400)} · rare skins`,
-      `Starter ${l} account, full e-mail access`,
-    ],
-    STREAMING: [`${l} premium · 12 months`, `${l} 4K plan, private profile`, `${l} · 6 months, own login`],
-    AI_TOOLS: [`${l} Plus · 1 month, own login`, `${l} Pro account, 3 months`, `${l} team seat · 1 month`],
-    SOFTWARE: [`${l} Pro · 1 year`, `${l} premium account, lifetime`, `${l} licence for 1 device`],
-    VPN: [`${l} premium · 1 year, 5 devices`, `${l} · 2 years, unlimited data`, `${l} · 6 months`],
-  };
-  return rand.pick(byCategory[p.category]);
+/**
+ * What a listing says about the account it sells. Its title, description, delivery format and
+ * stock lines are all written from these, so that no field contradicts another.
+ */
+interface Traits {
+  platform: Platform;
+  niche: string;
+  followers: number;
+  country: string;
+  age: string;
+  twoFactor: boolean;
+  originalEmail: boolean;
+  auto: boolean;
 }
 
-const DESCRIPTION_LINES = [
-  'Original e-mail included',
-  'Full access, you become the owner',
-  'Clean history, no bans or strikes',
-  'Recovery e-mail & phone can be changed',
-  '2FA backup codes included',
-  'Delivered within a few hours of payment',
+// Ages an "Aged" title can stand beside.
+const AGED = AGES.filter((a) => /year|^\d{4}$/.test(a));
+
+interface TitleTemplate {
+  text: (age: string) => string;
+  /** The title calls the account fresh or aged, which its age must agree with. */
+  age?: 'fresh' | 'aged';
+  /** The title names the account's country. */
+  country?: true;
+}
+
+interface Title {
+  text: string;
+  /** The account's age when the title speaks of it. */
+  age?: string;
+  country: boolean;
+}
+
+function titleFor(t: Traits, rand: Random): Title {
+  const l = t.platform.label;
+  const n = compact(t.followers);
+  const { niche, country } = t;
+  const byCategory: Record<Category, (TitleTemplate | false)[]> = {
+    SOCIAL: [
+      { text: () => `${n} ${niche} ${l} account, high engagement` },
+      { text: () => `${n} ${niche} ${l} page with real followers` },
+      { text: () => `Aged ${l} account · ${n} followers · ${country}`, age: 'aged', country: true },
+    ],
+    MESSAGING: [
+      { text: () => `${l} account with ${country} number`, country: true },
+      { text: (age) => `Aged ${l} account (${age}), phone verified`, age: 'aged' },
+      { text: () => `Fresh ${l} accounts, ready to use`, age: 'fresh' },
+    ],
+    EMAIL: [
+      { text: () => `Fresh ${l} accounts, phone verified`, age: 'fresh' },
+      t.originalEmail
+        ? { text: (age) => `Aged ${l} account (${age}) with recovery e-mail`, age: 'aged' }
+        : { text: (age) => `Aged ${l} account (${age}), phone verified`, age: 'aged' },
+      t.twoFactor
+        ? { text: () => `${l} account · ${country} · 2FA ready`, country: true }
+        : { text: () => `${l} account · ${country}, phone verified`, country: true },
+    ],
+    GAMING: [
+      { text: () => `${l} account with ${rand.int(5, 180)} games` },
+      { text: () => `${l} account · level ${rand.int(20, 400)} · rare skins` },
+      t.originalEmail && { text: () => `Starter ${l} account, full e-mail access` },
+    ],
+    STREAMING: [
+      { text: () => `${l} premium · 12 months` },
+      { text: () => `${l} 4K plan, private profile` },
+      { text: () => `${l} · 6 months, own login` },
+    ],
+    AI_TOOLS: [
+      { text: () => `${l} Plus · 1 month, own login` },
+      { text: () => `${l} Pro account, 3 months` },
+      { text: () => `${l} team seat · 1 month` },
+    ],
+    SOFTWARE: [
+      { text: () => `${l} Pro · 1 year` },
+      { text: () => `${l} premium account, lifetime` },
+      { text: () => `${l} licence for 1 device` },
+    ],
+    VPN: [
+      { text: () => `${l} premium · 1 year, 5 devices` },
+      { text: () => `${l} · 2 years, unlimited data` },
+      { text: () => `${l} · 6 months` },
+    ],
+  };
+  const choice = rand.pick(byCategory[t.platform.category].filter((c): c is TitleTemplate => c !== false));
+  let age = t.age;
+  if (choice.age === 'fresh') age = 'Fresh';
+  if (choice.age === 'aged' && !AGED.includes(age)) age = rand.pick(AGED);
+  return { text: choice.text(age), age: choice.age ? age : undefined, country: choice.country === true };
+}
+
+/** Description lines, each with the listings it is true of. */
+const DESCRIPTION_LINES: [string, (t: Traits) => boolean][] = [
+  ['Original e-mail included', (t) => t.originalEmail],
+  ['Full access, you become the owner', () => true],
+  ['Clean history, no bans or strikes', () => true],
+  ['Recovery e-mail & phone can be changed', () => true],
+  ['2FA backup codes included', (t) => t.twoFactor],
+  ['Delivered within a few hours of payment', (t) => !t.auto],
+  ['Login details arrive the moment you pay', (t) => t.auto],
 ];
 
-function descriptionFor(p: Platform, rand: Random): string {
-  const first = `${p.label} account from a trusted seller. Read the store rules before you buy.`;
-  const lines = DESCRIPTION_LINES.filter(() => rand.chance(0.5)).map((l) => `• ${l}`);
+function descriptionFor(t: Traits, rand: Random): string {
+  const first = `${t.platform.label} account from a trusted seller. Read the store rules before you buy.`;
+  const lines = DESCRIPTION_LINES.filter(([, fits]) => rand.chance(0.5) && fits(t)).map(([l]) => `• ${l}`);
   return [first, ...lines].join('\n');
+}
+
+/**
+ * The parts of one delivered account, in order: "email:password:2FA key" and the like. An e-mail
+ * account signs in with its address; an account sold with its original e-mail comes with that
+ * mailbox's password; a 2FA account with its key.
+ */
+function deliveryParts(t: Traits, rand: Random): string[] {
+  if (t.platform.category === 'EMAIL') {
+    return [
+      'email',
+      'password',
+      ...(t.twoFactor ? ['2FA key'] : []),
+      ...(t.originalEmail ? ['recovery email'] : []),
+    ];
+  }
+  const login = t.originalEmail ? 'email' : rand.pick(['username', 'username', 'email']);
+  return [
+    login,
+    'password',
+    ...(t.twoFactor ? ['2FA key'] : []),
+    ...(t.originalEmail ? ['email password'] : []),
+  ];
 }
 
 function priceFor(p: Platform, rand: Random, count: number): number {
@@ -313,12 +399,20 @@ function password(rand: Random): string {
   return s;
 }
 
-/** One account's login data as a stock line (all made up, on reserved test domains). */
-function credentialLine(p: Platform, rand: Random, n: number): string {
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+/** One account's login data as a stock line in its listing's format (all made up, on reserved test domains). */
+function credentialLine(p: Platform, parts: readonly string[], rand: Random, n: number): string {
   const user = `${p.key.toLowerCase().replace(/_/g, '')}${rand.int(1000, 99999)}`;
-  if (p.category === 'EMAIL') return `${user}.${n}@mail.example:${password(rand)}`;
-  if (p.category === 'SOCIAL') return `${user}:${password(rand)}:${user}@mail.example`;
-  return `${user}:${password(rand)}`;
+  const value: Record<string, () => string> = {
+    username: () => user,
+    email: () => `${user}.${n}@mail.example`,
+    password: () => password(rand),
+    '2FA key': () => Array.from({ length: 16 }, () => rand.pick([...BASE32])).join(''),
+    'recovery email': () => `${user}.backup@mail.example`,
+    'email password': () => password(rand),
+  };
+  return parts.map((part) => value[part]()).join(':');
 }
 
 function hashSeed(text: string): number {
@@ -418,6 +512,9 @@ export function seed(ctx: Ctx): void {
     imageUrl: string | null;
     title: string;
     deliveryFormat: string | null;
+    /** What each stock line and each delivered order holds, instant or by hand. */
+    parts: string[];
+    followers: number;
     stock: number;
     createdMs: number;
   }
@@ -429,15 +526,26 @@ export function seed(ctx: Ctx): void {
     const count = social ? followers(rand) : 0;
     const country = rand.pick(COUNTRIES);
     const age = rand.pick(AGES);
-    const auto = rand.chance(0.65);
+    const auto = rand.chance(0.65) || shop.promises?.instant === true;
+    const traits: Traits = {
+      platform: p,
+      niche,
+      followers: count,
+      country,
+      age,
+      auto,
+      twoFactor: rand.chance(0.5),
+      originalEmail: rand.chance(0.6) || shop.promises?.originalEmail === true,
+    };
     const featured = status === 'ACTIVE' && rand.chance(0.08);
     const imageUrl = rand.chance(0.4)
       ? picture(settings.uploadsDir, `cover-${p.key.toLowerCase()}`, (r) => coverArt(p.color, r))
       : null;
     const stock = status === 'SOLD' ? 0 : rand.chance(0.07) ? 0 : rand.int(1, auto ? 30 : 8);
-    const deliveryFormat = auto
-      ? rand.pick(['username:password', 'email:password', 'username:password:2FA key'])
-      : null;
+    const parts = deliveryParts(traits, rand);
+    // By-hand sellers describe what they hand over in the description and the chat.
+    const deliveryFormat = auto ? parts.join(':') : null;
+    const title = titleFor(traits, rand);
     const m: Made = {
       id: rand.id(),
       shopId: shopIds[shop.slug],
@@ -448,8 +556,10 @@ export function seed(ctx: Ctx): void {
       status,
       featured,
       imageUrl,
-      title: titleFor(p, rand, niche, count, country, age),
+      title: title.text,
       deliveryFormat,
+      parts,
+      followers: count,
       stock,
       createdMs,
     };
@@ -460,28 +570,28 @@ export function seed(ctx: Ctx): void {
       platform: p.key,
       category: p.category,
       title: m.title,
-      description: descriptionFor(p, rand),
+      description: descriptionFor(traits, rand),
       handle: social ? `${niche.toLowerCase()}.${rand.int(100, 9999)}` : null,
       followers: count,
       niche: social ? niche : null,
-      account_age: rand.chance(0.8) ? age : null,
-      country: rand.chance(0.7) ? country : null,
-      two_factor: rand.chance(0.5) ? 1 : 0,
-      email_verified: rand.chance(0.6) ? 1 : 0,
+      account_age: title.age ?? (rand.chance(0.8) ? age : null),
+      country: rand.chance(0.7) || title.country ? country : null,
+      two_factor: traits.twoFactor ? 1 : 0,
+      email_verified: traits.originalEmail ? 1 : 0,
       image_url: imageUrl,
       price_micros: m.priceMicros,
       delivery_type: auto ? 'AUTO' : 'MANUAL',
       delivery_format: deliveryFormat,
       manual_quantity: auto ? 0 : stock,
       status,
-      reject_reason: status === 'REJECTED' ? REJECT_REASON : null,
+      reject_reason: status === 'REJECTED' ? REJECT_REASONS[social ? 'followers' : 'other'] : null,
       featured: featured ? 1 : 0,
       views: rand.int(0, 900),
       created_at: at(createdMs),
     });
     if (auto) {
       for (let i = 0; i < stock; i++)
-        insertStock.run(m.id, credentialLine(p, rand, i), null, at(createdMs), null);
+        insertStock.run(m.id, credentialLine(p, parts, rand, i), null, at(createdMs), null);
     }
     made.push(m);
     return m;
@@ -503,7 +613,7 @@ export function seed(ctx: Ctx): void {
     // Only what was handed over has login details: instant orders at once, by-hand ones never here.
     const delivered = ['DELIVERED', 'DISPUTED', 'COMPLETED'].includes(status);
     const lines = delivered
-      ? Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, rand, 100 + i))
+      ? Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, m.parts, rand, 100 + i))
       : [];
     const amount = m.priceMicros * quantity;
     const byHand = !delivered && status !== 'CANCELLED';
@@ -663,7 +773,7 @@ export function seed(ctx: Ctx): void {
             m.shopId,
             customer,
             rand.pick([5, 5, 5, 5, 4, 4, 4, 3, 5, 2]),
-            rand.pick(COMMENTS),
+            rand.pick(COMMENTS.filter(([, fits]) => fits(m)))[0],
             rand.chance(0.3) ? rand.pick(REPLIES) : null,
             at(createdMs + 2 * HOUR),
           );
