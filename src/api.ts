@@ -158,12 +158,7 @@ export class Api {
       init.body = JSON.stringify(body);
     }
 
-    const { status, data } = await this._exchange(
-      this.base + path,
-      () => init,
-      this.timeoutMs,
-      NO_CONNECTION,
-    );
+    const { status, data } = await this._exchange(this.base + path, init, this.timeoutMs, NO_CONNECTION);
     if (status >= 200 && status <= 299) return data;
 
     const message = messageOf(data, GENERIC_FAILURE);
@@ -195,18 +190,19 @@ export class Api {
     throw new ApiError(messageOf(data, UPLOAD_FAILURE), status);
   }
 
-  // Builds the request, sends it, waits at most `timeoutMs` for the answer to begin, then reads the whole
-  // body. Every failure on the way, building included, becomes one ApiError with status 0.
+  // Sends, waits at most `timeoutMs` for the answer to begin, then reads the whole body. Every failure
+  // on the way, building a request given as a builder included, becomes one ApiError with status 0. A
+  // plain request goes out at once, in the same turn as the call.
   private async _exchange(
     url: string,
-    build: () => RequestInit | Promise<RequestInit>,
+    request: RequestInit | (() => Promise<RequestInit>),
     timeoutMs: number,
     failure: string,
   ): Promise<Answer> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const init = await build();
+      const init = typeof request === 'function' ? await request() : request;
       timer = setTimeout(() => abort.abort(), timeoutMs);
       // fetch parses the URL itself; a malformed one rejects like any other sending failure.
       const response = await fetch(url, { ...init, signal: abort.signal });
