@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'component',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/component/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/component_timeout.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
       moduleNameMapper: alias,
     },
