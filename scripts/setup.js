@@ -7,6 +7,10 @@ const path = require('path');
 const root = path.join(__dirname, '..');
 const forTests = process.argv.includes('--test');
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: 'true' };
+// Expo's production tree shaking keeps the web bundle within its budget; the bench builds with the same.
+const webBuildFlags = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
+const since = (started) => `${Math.round((Date.now() - started) / 1000)} s`;
 
 function run(command) {
   console.log(`> ${command}`);
@@ -34,7 +38,10 @@ function ensurePackages() {
   const lock = path.join(root, 'package-lock.json');
   const installed = path.join(root, 'node_modules', '.package-lock.json');
   if (mtime(installed) >= mtime(lock)) return;
+  console.log('Installing the Node packages with npm ci (a few minutes on a fresh clone)...');
+  const started = Date.now();
   run('npm ci --no-audit --no-fund');
+  console.log(`Node packages installed in ${since(started)}.`);
 }
 
 /** Builds the web app into `dir` when it is missing or older than its sources. */
@@ -49,16 +56,17 @@ function ensureWebBuild(dir, apiBase) {
   const stamp = path.join(dir, '.api-base');
   const same = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === (apiBase ?? '');
   if (same && mtime(path.join(dir, 'index.html')) >= sources) return;
-  // Expo's production tree shaking keeps the web bundle within its budget.
-  const buildEnv = { ...env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+  const buildEnv = { ...env, ...webBuildFlags };
   if (apiBase) buildEnv.EXPO_PUBLIC_API_BASE = apiBase;
-  console.log(`> expo export -p web --output-dir ${path.relative(root, dir)}`);
+  console.log(`Building the web app into ${path.relative(root, dir)} (expo export, a minute or two)...`);
+  const started = Date.now();
   execSync(`npx expo export -p web --output-dir ${JSON.stringify(dir)} --clear`, {
     cwd: root,
     stdio: 'inherit',
     env: buildEnv,
   });
   fs.writeFileSync(stamp, apiBase ?? '');
+  console.log(`Web app built in ${since(started)}.`);
 }
 
 function findChromium() {
@@ -76,11 +84,12 @@ function ensureChromium() {
     console.error('Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(1);
   }
+  console.log('Chromium is missing: installing it with apt-get...');
   run('apt-get update -qq');
   run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
 }
 
-module.exports = { ensureWebBuild, findChromium };
+module.exports = { ensureWebBuild, findChromium, webBuildFlags };
 
 if (require.main === module) {
   ensurePackages();
