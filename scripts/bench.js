@@ -1,24 +1,359 @@
-// Measures the web build against its budget: the gzip size of the JavaScript the first page loads.
+// `npm run bench`: builds the app and the bare floor app (scripts/floor) in one run, from the same
+// node_modules and with the same build flags, then compares them side by side, since absolute sizes and
+// times on these machines say little: the JavaScript each first page load fetches (gzip -9) and the cold
+// start to "Welcome back" in headless Chromium. Exits 1 when a budget is exceeded.
+const { execFileSync } = require('child_process');
 const fs = require('fs');
+const http = require('http');
 const path = require('path');
 const zlib = require('zlib');
 
-const { ensureWebBuild } = require('./setup');
+const { findChromium, webBuildFlags } = require('./setup');
 
-const budgetKiB = 350;
+const budgets = { initialJs: 1.15, coldStart: 1.1 };
+const minPairs = 9;
+const loadTimeoutMs = 60_000;
+const target = 'Welcome back';
+
 const root = path.join(__dirname, '..');
-const dir = path.join(root, '.data', 'web-bench');
-ensureWebBuild(dir, undefined);
+const floorProject = path.join(__dirname, 'floor');
+const outDir = path.join(root, '.data', 'bench');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-let total = 0;
-for (const src of scripts) {
-  const file = path.join(dir, decodeURI(src.replace(/^\//, '')));
-  const gz = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  total += gz;
-  console.log(`${(gz / 1024).toFixed(1).padStart(8)} KiB gzip  ${src}`);
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
-const kib = total / 1024;
-console.log(`initial web JS: ${kib.toFixed(1)} KiB gzip (budget ${budgetKiB} KiB)`);
-process.exit(kib <= budgetKiB ? 0 : 1);
+
+/** The ratio as the budget line shows it: with a third decimal when two would round it across the limit. */
+function shownRatio(ratio, limit) {
+  const two = ratio.toFixed(2);
+  return ratio <= limit === Number(two) <= limit ? two : ratio.toFixed(3);
+}
+
+function budgetLine(name, detail, ratio, limit) {
+  const ok = ratio <= limit;
+  const verdict = ok ? `≤ ${limit.toFixed(2)} ok` : `> ${limit.toFixed(2)} over budget`;
+  console.log(`${name}: ${detail}, ratio ${shownRatio(ratio, limit)} ${verdict}`);
+  return ok;
+}
+
+function pairCount() {
+  const asked = Number(process.env.BENCH_PAIRS ?? 11);
+  if (!Number.isInteger(asked) || asked < minPairs) {
+    console.error(`BENCH_PAIRS must be a whole number of at least ${minPairs}.`);
+    process.exit(2);
+  }
+  return asked;
+}
+
+// --- builds ---
+
+function build(name, projectDir, dir, apiBase) {
+  console.log(`Building the ${name} into ${path.relative(root, dir)} (expo export)...`);
+  const started = Date.now();
+  fs.rmSync(dir, { recursive: true, force: true });
+  execFileSync(npx, ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: 'true',
+      ...webBuildFlags,
+      EXPO_PUBLIC_API_BASE: apiBase,
+    },
+  });
+  console.log(`  done in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+// --- what a build's first page load fetches ---
+
+/** The scripts index.html loads or preloads, as paths from the build's root. */
+function htmlScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const found = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const attr = (name) => tag.match(new RegExp(`\\b${name}\\s*=\\s*["']([^"']+)["']`, 'i'))?.[1];
+    if (/^<script/i.test(tag)) {
+      if (attr('src')) found.push(attr('src'));
+    } else if (/^(modulepreload|preload)$/i.test(attr('rel') ?? '') && /\.m?js$/.test(attr('href') ?? '')) {
+      found.push(attr('href'));
+    }
+  }
+  return found.map((src) => new URL(src, 'http://build/').pathname);
+}
+
+function buildFile(dir, urlPath) {
+  const file = path.resolve(dir, `.${decodeURIComponent(urlPath)}`);
+  return file.startsWith(dir + path.sep) ? file : undefined;
+}
+
+function allScripts(dir) {
+  const found = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.m?js$/.test(entry.name))
+        found.push(`/${path.relative(dir, full).split(path.sep).join('/')}`);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+// --- the local server: a build's files, and an /api that answers as to someone not signed in ---
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function serve(dir) {
+  const server = http.createServer((req, res) => {
+    const urlPath = new URL(req.url ?? '/', 'http://bench/').pathname;
+    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
+      server.apiRequests += 1;
+      res.writeHead(401, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Please sign in' }));
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Method not allowed' }));
+      return;
+    }
+    let file = buildFile(dir, urlPath);
+    if (!file || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // A path with an extension is a missing file; any other path is a screen's address.
+      if (path.extname(urlPath)) {
+        res.writeHead(404, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ message: 'Not found' }));
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    const body = fs.readFileSync(file);
+    res.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'content-length': body.length,
+      'cache-control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  });
+  server.apiRequests = 0;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+
+// --- cold start ---
+
+// Runs in the page before its own scripts: notes, on the page's clock (0 = navigation start), the first
+// moment an element holding the text is laid out with a size and not hidden.
+const watcher = `(() => {
+  const target = ${JSON.stringify(target)};
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const check = () => {
+    if (window.__benchShownAt !== undefined || !document.body) return;
+    if (!document.body.textContent.includes(target)) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(target) && node.parentElement && shown(node.parentElement)) {
+        window.__benchShownAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();`;
+
+/** One cold load in a fresh context: milliseconds to the text, and the scripts fetched until then. */
+async function coldLoad(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(watcher);
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('requestfailed', (request) => problems.push(`${request.url()}: ${request.failure()?.errorText}`));
+    await page.goto(url, { waitUntil: 'commit', timeout: loadTimeoutMs });
+    try {
+      await page.waitForFunction(() => window.__benchShownAt !== undefined, undefined, {
+        polling: 50,
+        timeout: loadTimeoutMs,
+      });
+    } catch {
+      const seen = problems.length ? `; the page reported: ${problems.join('; ')}` : '';
+      throw new Error(`"${target}" did not show within ${loadTimeoutMs / 1000} s at ${url}${seen}`);
+    }
+    // Scripts whose fetch began before the text showed, on the same clock (later ones are not initial).
+    const { shownAt, scripts } = await page.evaluate(() => ({
+      shownAt: window.__benchShownAt,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= window.__benchShownAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => /\.m?js$/.test(pathname)),
+    }));
+    // The same moment as Playwright's own visibility check sees it, so the watcher cannot drift from it.
+    await page.getByText(target, { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
+    return { shownAt, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- report ---
+
+function sizeOf(dir, paths) {
+  return paths.reduce((sum, urlPath) => sum + gzipSize(buildFile(dir, urlPath)), 0);
+}
+
+function initialScripts(dir, fetched) {
+  const listed = htmlScripts(dir);
+  const onDisk = new Set(allScripts(dir));
+  // Chunks fetched before the text showed count too, though index.html does not name them.
+  const extra = fetched.filter((p) => onDisk.has(p) && !listed.includes(p));
+  for (const p of listed) {
+    if (!onDisk.has(p)) throw new Error(`index.html in ${dir} names ${p}, which the build does not hold`);
+  }
+  return { listed, extra: [...new Set(extra)], all: [...new Set([...listed, ...extra])] };
+}
+
+function printChunks(dir, initial) {
+  const chunks = allScripts(dir)
+    .map((p) => ({ p, raw: fs.statSync(buildFile(dir, p)).size, gz: gzipSize(buildFile(dir, p)) }))
+    .sort((a, b) => b.gz - a.gz);
+  const lazy = chunks.filter((c) => !initial.includes(c.p));
+  console.log(
+    `\nLargest chunks of the app's build (${chunks.length} in all; ${lazy.length} on demand, ` +
+      `${kib(lazy.reduce((s, c) => s + c.gz, 0))} gzip):`,
+  );
+  console.log(`${'gzip'.padStart(11)}  ${'raw'.padStart(11)}  chunk`);
+  for (const c of chunks.slice(0, 10)) {
+    const mark = initial.includes(c.p) ? '  (initial)' : '';
+    console.log(`${kib(c.gz).padStart(11)}  ${kib(c.raw).padStart(11)}  ${path.basename(c.p)}${mark}`);
+  }
+}
+
+async function main() {
+  const pairs = pairCount();
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(2);
+  }
+  const dirs = { app: path.join(outDir, 'app'), floor: path.join(outDir, 'floor') };
+  // The servers start first, so that the app is built against its own server's /api.
+  const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor) };
+  const { chromium } = require('@playwright/test');
+  let browser;
+  try {
+    build('app', root, dirs.app, `${origin(servers.app)}/api`);
+    build('floor app', floorProject, dirs.floor, `${origin(servers.floor)}/api`);
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    const load = (name) => coldLoad(browser, `${origin(servers[name])}/`);
+
+    // One unmeasured load of each warms the disk and the servers, and shows which scripts it fetches.
+    console.log(`\nCold start to "${target}": a warm-up load of each, then ${pairs} pairs...`);
+    const probe = { app: await load('app'), floor: await load('floor') };
+    const times = { app: [], floor: [] };
+    const ratios = [];
+    const rows = [];
+    for (let i = 0; i < pairs; i++) {
+      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      const pair = {};
+      for (const name of order) pair[name] = (await load(name)).shownAt;
+      times.app.push(pair.app);
+      times.floor.push(pair.floor);
+      ratios.push(pair.app / pair.floor);
+      rows.push(
+        `${String(i + 1).padStart(4)}  ${order.join('-').padEnd(10)}  ${ms(pair.app).padStart(8)}  ` +
+          `${ms(pair.floor).padStart(8)}  ${(pair.app / pair.floor).toFixed(2).padStart(6)}`,
+      );
+    }
+
+    const initial = {
+      app: initialScripts(dirs.app, probe.app.scripts),
+      floor: initialScripts(dirs.floor, probe.floor.scripts),
+    };
+    const size = { app: sizeOf(dirs.app, initial.app.all), floor: sizeOf(dirs.floor, initial.floor.all) };
+
+    console.log(`\nInitial JS (what the first page load fetches before "${target}", gzip -9):`);
+    for (const name of ['app', 'floor']) {
+      console.log(`  ${name}: ${kib(size[name])} in ${initial[name].all.length} file(s)`);
+      for (const p of initial[name].all) {
+        const note = initial[name].extra.includes(p)
+          ? '  (fetched by the entry, not named in index.html)'
+          : '';
+        console.log(`${kib(gzipSize(buildFile(dirs[name], p))).padStart(13)}  ${path.basename(p)}${note}`);
+      }
+    }
+    printChunks(dirs.app, initial.app.all);
+
+    console.log(
+      `\n${'pair'.padStart(4)}  ${'order'.padEnd(10)}  ${'app'.padStart(8)}  ${'floor'.padStart(8)}  ${'ratio'.padStart(6)}`,
+    );
+    for (const row of rows) console.log(row);
+    const med = { app: median(times.app), floor: median(times.floor), ratio: median(ratios) };
+    console.log(
+      `${'median'.padStart(4)}  ${''.padEnd(10)}  ${ms(med.app).padStart(8)}  ${ms(med.floor).padStart(8)}  ${med.ratio.toFixed(2).padStart(6)}`,
+    );
+    console.log(
+      `Requests to /api during the loads: app ${servers.app.apiRequests}, floor ${servers.floor.apiRequests}.\n`,
+    );
+
+    const sizeOk = budgetLine(
+      'initial JS',
+      `app ${kib(size.app)}, floor ${kib(size.floor)}`,
+      size.app / size.floor,
+      budgets.initialJs,
+    );
+    const startOk = budgetLine(
+      'cold start',
+      `app ${ms(med.app)}, floor ${ms(med.floor)} (medians of ${pairs} pairs; ratio is the median of the pairs' ratios)`,
+      med.ratio,
+      budgets.coldStart,
+    );
+    process.exitCode = sizeOk && startOk ? 0 : 1;
+  } finally {
+    await browser?.close();
+    for (const server of Object.values(servers)) server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error.message}`);
+  process.exit(2);
+});

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import Floor from './floor';
+
+registerRootComponent(Floor);
