@@ -1,8 +1,10 @@
 // The signed-in app: the one navigation stack, its addresses and the shell beneath every pushed screen.
 // It exists only while someone is signed in (the root shows the sign-in screen otherwise), so no
 // screen navigates to or from the sign-in screen, and an address opened while signed out is still in
-// the address bar when the stack starts after sign-in. The whole of it loads on demand, and each
-// pushed screen again on its own.
+// the address bar when the stack starts after sign-in.
+// All of it is one chunk loaded on demand. Not a chunk per screen: the web export loads every module
+// that two chunks share at start-up, and the screens share most of what they use (navigation, cards,
+// pictures, the QR code), which would put it all back into the first load.
 import {
   DarkTheme,
   type LinkingOptions,
@@ -15,8 +17,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, documentTitle } from '@/links';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
+import { CheckoutScreen } from '@/screens/checkout_screen';
+import { OrderScreen } from '@/screens/orders_screen';
+import { ProductScreen } from '@/screens/product_screen';
+import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { colors, headerOptions } from '@/theme';
-import { lazyScreen } from '@/ui/lazy';
 
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
@@ -33,19 +38,6 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   RootStackParamList,
   Name
 >;
-
-const ProductScreen = lazyScreen<ScreenProps<'Product'>>(() =>
-  import('@/screens/product_screen').then((m) => m.ProductScreen),
-);
-const CheckoutScreen = lazyScreen<ScreenProps<'Checkout'>>(() =>
-  import('@/screens/checkout_screen').then((m) => m.CheckoutScreen),
-);
-const OrderScreen = lazyScreen<ScreenProps<'Order'>>(() =>
-  import('@/screens/orders_screen').then((m) => m.OrderScreen),
-);
-const TopupScreen = lazyScreen<ScreenProps<'Topup'>>(() =>
-  import('@/screens/seller/wallet_screen').then((m) => m.TopupScreen),
-);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 // The signed-in home: app bar, the four tabs kept alive side by side, and the bottom navigation bar.
 // The tabs are a small navigator of their own, so each has its address and the browser's Back walks
-// the tabs chosen; the tab screens themselves load on demand.
+// the tabs chosen.
 import {
   createNavigatorFactory,
   type DefaultNavigatorOptions,
@@ -14,16 +14,17 @@ import {
   type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { createContext, type Ref, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { _num, asObject } from '@/models';
-import type { HomeScreenProps } from '@/screens/home_screen';
-import type { OrdersScreenState } from '@/screens/orders_screen';
+import { ProfileScreen } from '@/screens/account_screens';
+import { BrowseScreen } from '@/screens/browse_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
-import { lazyScreen, usePreloadWhenIdle } from '@/ui/lazy';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { useSnackOffset } from '@/ui/snack_offset';
 
@@ -44,19 +45,6 @@ export type ShellTabParamList = {
   Profile: undefined;
 };
 type TabName = keyof ShellTabParamList;
-
-const HomeScreen = lazyScreen<HomeScreenProps>(() =>
-  import('@/screens/home_screen').then((m) => m.HomeScreen),
-);
-const BrowseScreen = lazyScreen<{ filter: BrowseFilter }>(() =>
-  import('@/screens/browse_screen').then((m) => m.BrowseScreen),
-);
-const OrdersScreen = lazyScreen<{ ref?: Ref<OrdersScreenState> }>(() =>
-  import('@/screens/orders_screen').then((m) => m.OrdersScreen),
-);
-const ProfileScreen = lazyScreen<object>(() =>
-  import('@/screens/account_screens').then((m) => m.ProfileScreen),
-);
 
 const tabs: {
   key: TabName;
@@ -107,7 +95,6 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
   const shell = useShell();
   const [navHeight, setNavHeight] = useState(0);
   useSnackOffset(navHeight);
-  usePreloadWhenIdle();
 
   const focused = state.routes[state.index]?.name;
 

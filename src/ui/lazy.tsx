@@ -1,5 +1,5 @@
-// Screens that load on demand: on the web each becomes a chunk of its own, fetched when first shown or
-// ahead of time once the app is idle. On phones the same call resolves from the one bundle.
+// Parts of the app that load on demand: on the web each becomes a chunk of its own, fetched when first
+// shown or ahead of time with `preload`. On phones the same call resolves from the one bundle.
 import { type ComponentType, useEffect, useState } from 'react';
 
 import { ErrorView, LoadingView } from '@/ui/states';
@@ -7,8 +7,6 @@ import { ErrorView, LoadingView } from '@/ui/states';
 const NO_CONNECTION = 'No internet connection — please try again';
 
 export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
-
-const everyScreen: { preload: () => Promise<unknown> }[] = [];
 
 /**
  * A component that shows the loading ring until `load` has brought its module, then renders it. A
@@ -71,30 +69,5 @@ export function lazyScreen<P extends object>(
 
   const screen = Lazy as LazyScreen<P>;
   screen.preload = preload;
-  everyScreen.push(screen);
   return screen;
-}
-
-/** Fetches every on-demand screen once the app has nothing else to do; failures wait for the screen. */
-export function usePreloadWhenIdle(): void {
-  useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
-    let cancelled = false;
-    const run = () => {
-      if (cancelled) return;
-      for (const screen of everyScreen) screen.preload().catch(() => undefined);
-    };
-    if (typeof idle === 'function') {
-      const handle = idle(run, { timeout: 3000 });
-      return () => {
-        cancelled = true;
-        globalThis.cancelIdleCallback?.(handle);
-      };
-    }
-    const timer = setTimeout(run, 1500);
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, []);
 }
