@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
 import { ApiError, siteBase } from '@/api';
 import { openInBrowser } from '@/device/browser';
 import { useSession } from '@/session';
 import { alpha, colors } from '@/theme';
 import { useMounted } from '@/ui/mounted';
+import { TextField } from '@/ui/text_field';
 
 const logo = require('../../assets/logo.png');
 
@@ -74,22 +75,19 @@ export function AuthScreen() {
 
           {registering ? (
             <Field problem={problems.name}>
-              <TextInput
-                mode="outlined"
+              <TextField
                 label="Your name"
                 accessibilityLabel="Your name"
                 value={name}
                 onChangeText={setName}
                 autoCapitalize="words"
                 autoComplete="name"
-                left={<TextInput.Icon icon="account-outline" />}
-                style={styles.input}
+                left={<TextField.Icon icon="account-outline" />}
               />
             </Field>
           ) : null}
           <Field problem={problems.email}>
-            <TextInput
-              mode="outlined"
+            <TextField
               label="Email"
               accessibilityLabel="Email"
               value={email}
@@ -99,13 +97,11 @@ export function AuthScreen() {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
-              left={<TextInput.Icon icon="email-outline" />}
-              style={styles.input}
+              left={<TextField.Icon icon="email-outline" />}
             />
           </Field>
           <Field problem={problems.password}>
-            <TextInput
-              mode="outlined"
+            <TextField
               label="Password"
               accessibilityLabel="Password"
               value={password}
@@ -117,15 +113,14 @@ export function AuthScreen() {
               textContentType={registering ? 'newPassword' : 'password'}
               returnKeyType="done"
               onSubmitEditing={_submit}
-              left={<TextInput.Icon icon="lock-outline" />}
+              left={<TextField.Icon icon="lock-outline" />}
               right={
-                <TextInput.Icon
+                <TextField.Icon
                   icon={hidden ? 'eye' : 'eye-off'}
                   onPress={() => setHidden(!hidden)}
                   accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
                 />
               }
-              style={styles.input}
             />
           </Field>
 
@@ -194,7 +189,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 26, fontWeight: '800', textAlign: 'center', color: colors.text },
   subtitle: { color: colors.muted, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   field: { marginBottom: 12 },
-  input: { backgroundColor: colors.field },
   forgotRow: { alignItems: 'flex-end', marginTop: -4, marginBottom: 8 },
   errorBox: {
     backgroundColor: alpha(colors.error, 0.12),

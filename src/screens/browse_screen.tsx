@@ -12,17 +12,18 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Chip, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { Api, ApiError, type Json } from '@/api';
 import { _int, asObject, Listing } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import type { BrowseFilter } from '@/screens/app_shell';
-import { alpha, colors, controls } from '@/theme';
+import { alpha, colors } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
+import { TextField } from '@/ui/text_field';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
 
 export const sortChoices: readonly (readonly [string, string])[] = [
@@ -338,8 +339,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   return (
     <View style={styles.screen}>
       <View style={styles.searchRow}>
-        <TextInput
-          mode="outlined"
+        <TextField
           dense
           placeholder="Search accounts"
           accessibilityLabel="Search accounts"
@@ -350,18 +350,16 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
           enterKeyHint="search"
           autoCorrect={false}
           autoCapitalize="none"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextField.Icon icon="magnify" />}
           right={
             state.text !== '' ? (
-              <TextInput.Icon
+              <TextField.Icon
                 icon="close"
                 accessibilityLabel="Clear search"
                 onPress={() => _reload({ type: 'clearText' })}
               />
             ) : undefined
           }
-          style={controls.textField}
-          outlineStyle={controls.textFieldOutline}
         />
       </View>
       <ScrollView

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/theme';
 import { hostSlot } from '@/ui/hosts';
+import { TextField } from '@/ui/text_field';
 
 export type AskTextOptions = {
   title: string;
@@ -99,8 +100,7 @@ function TextDialog({
       <Dialog.Title>{options.title}</Dialog.Title>
       <Dialog.Content>
         {options.message ? <Text style={styles.message}>{options.message}</Text> : null}
-        <TextInput
-          mode="outlined"
+        <TextField
           label={options.label}
           accessibilityLabel={options.label}
           value={text}

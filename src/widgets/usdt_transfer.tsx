@@ -1,13 +1,21 @@
 // The two pieces every USDT transfer form shows: the receiving address as a QR code with its hint, and
 // the TXID field with its paste button.
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { pasteText } from '@/device/clipboard';
-import { colors, controls, monospace } from '@/theme';
+import { colors, monospace } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { TextField } from '@/ui/text_field';
+
+const TXID = /^[0-9a-fA-F]{64}$/;
+
+/** Whether a typed TXID (trimmed) has the shape of a TRC20 transaction id: 64 hexadecimal characters. */
+export function looksLikeTxid(text: string): boolean {
+  return TXID.test(text.trim());
+}
 
 export function AddressQr({
   address,
@@ -55,28 +63,36 @@ export function TxidField({
     }
     if (text !== '' && mounted()) onChange(text);
   };
+  // Only a hint: the server alone says whether a transfer arrived, so an odd TXID is still sent.
+  const odd = value.trim() !== '' && !looksLikeTxid(value);
   return (
-    <TextInput
-      mode="outlined"
-      label="TXID"
-      accessibilityLabel="TXID"
-      placeholder={placeholder}
-      value={value}
-      onChangeText={onChange}
-      disabled={disabled}
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[controls.textField, styles.txid, style]}
-      contentStyle={styles.txidContent}
-      right={
-        <TextInput.Icon
-          icon="content-paste"
-          accessibilityLabel="Paste"
-          disabled={disabled}
-          onPress={() => void _paste()}
-        />
-      }
-    />
+    <View style={style}>
+      <TextField
+        label="TXID"
+        accessibilityLabel="TXID"
+        placeholder={placeholder}
+        value={value}
+        onChangeText={onChange}
+        disabled={disabled}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.txid}
+        contentStyle={styles.txidContent}
+        right={
+          <TextField.Icon
+            icon="content-paste"
+            accessibilityLabel="Paste"
+            disabled={disabled}
+            onPress={() => void _paste()}
+          />
+        }
+      />
+      {odd ? (
+        <HelperText type="info" style={styles.hint}>
+          A TRC20 TXID is 64 letters and digits
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -86,4 +102,5 @@ const styles = StyleSheet.create({
   qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
   txid: { fontSize: 13 },
   txidContent: { fontFamily: monospace },
+  hint: { color: colors.muted, paddingHorizontal: 14 },
 });

@@ -214,6 +214,8 @@ describe('CheckoutScreen paying by transfer', () => {
     await copyText('  tx-0123456789  ');
     fireEvent.press(screen.getByLabelText('Paste'));
     await waitFor(() => expect(screen.getByLabelText('TXID').props.value).toBe('tx-0123456789'));
+    // Not the shape of a TRC20 id: a hint, but the server still decides.
+    expect(screen.getByText('A TRC20 TXID is 64 letters and digits')).toBeTruthy();
     expect(payButton()).not.toBeDisabled();
     fireEvent.press(payButton());
     expect(await screen.findByText('Opened Order {"id":"o-7","justPaid":true}')).toBeTruthy();

@@ -2,7 +2,7 @@
 // record's payment fields that the checkout reads too.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { Api, ApiError, type JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
@@ -13,6 +13,7 @@ import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from 
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
+import { TextField } from '@/ui/text_field';
 import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
 
 /** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
@@ -145,17 +146,15 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <TextInput
-        mode="outlined"
+      <TextField
         label="Balance to add (USD)"
         accessibilityLabel="Balance to add (USD)"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        left={<TextInput.Affix text="$ " />}
+        left={<TextField.Affix text="$ " />}
         disabled={fixed || busy}
-        style={controls.textField}
       />
 
       <View style={[controls.card, styles.summary]}>

@@ -1,0 +1,54 @@
+// The app's one text field: the toolkit's outlined field in the theme's shape. The toolkit draws its
+// outline 2 wide when focused and pads its text by 16; ours is 1 wide, 1.5 when focused, padded by 14.
+import { type ComponentProps, useState } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { colors, controls } from '@/theme';
+
+export type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+export function TextField({
+  style,
+  outlineStyle,
+  contentStyle,
+  onFocus,
+  onBlur,
+  left,
+  right,
+  ...rest
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={colors.border}
+      activeOutlineColor={colors.primary}
+      {...rest}
+      left={left}
+      right={right}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[controls.textField, style]}
+      outlineStyle={[
+        controls.textFieldOutline,
+        focused ? controls.textFieldOutlineFocused : null,
+        outlineStyle,
+      ]}
+      // A side with an icon is spaced by the toolkit (a margin around the icon); only bare sides get ours.
+      contentStyle={[
+        left ? null : controls.textFieldStart,
+        right ? null : controls.textFieldEnd,
+        contentStyle,
+      ]}
+    />
+  );
+}
+
+TextField.Icon = TextInput.Icon;
+TextField.Affix = TextInput.Affix;

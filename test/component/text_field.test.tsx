@@ -1,0 +1,42 @@
+// The one text field's shape: the outline widens only a little when focused, and bare sides are
+// inset 14 while a side with an icon keeps the toolkit's room for it.
+import { StyleSheet } from 'react-native';
+
+import { TextField } from '@/ui/text_field';
+import { fireEvent, render, screen } from '@test/render';
+
+const outlineWidth = () =>
+  StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style).borderWidth;
+const inputStyle = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+
+describe('TextField', () => {
+  it('draws a 1-wide outline, 1.5 wide while focused', () => {
+    render(<TextField label="Email" accessibilityLabel="Email" value="" />);
+    expect(outlineWidth()).toBe(1);
+    fireEvent(screen.getByLabelText('Email'), 'focus');
+    expect(outlineWidth()).toBe(1.5);
+    fireEvent(screen.getByLabelText('Email'), 'blur');
+    expect(outlineWidth()).toBe(1);
+  });
+
+  it('still tells its owner about focus and blur', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<TextField accessibilityLabel="TXID" value="" onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent(screen.getByLabelText('TXID'), 'focus');
+    fireEvent(screen.getByLabelText('TXID'), 'blur');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no icons', 14, 14, {}],
+    ['an icon in front', 0, 14, { left: <TextField.Icon icon="magnify" /> }],
+    ['an icon at the end', 14, 0, { right: <TextField.Icon icon="content-paste" /> }],
+  ])('with %s the text is inset %i at the start and %i at the end', (_, start, end, icons) => {
+    render(<TextField accessibilityLabel="Search accounts" value="" {...icons} />);
+    const style = inputStyle('Search accounts');
+    expect(style.paddingLeft ?? 0).toBe(start);
+    expect(style.paddingRight ?? 0).toBe(end);
+  });
+});

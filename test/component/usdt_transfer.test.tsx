@@ -1,0 +1,29 @@
+// The TXID field's hint: a quiet word when what was typed cannot be a TRC20 transaction id.
+import { useState } from 'react';
+
+import { TxidField } from '@/widgets/usdt_transfer';
+import { fireEvent, render, screen } from '@test/render';
+
+const HINT = 'A TRC20 TXID is 64 letters and digits';
+const hex64 = 'a1B2c3D4e5F6a7b8c9d0e1f2a3b4c5d6e7f8a9b0c1d2e3f4a5b6c7d8e9f0a1b2';
+
+function Host() {
+  const [value, setValue] = useState('');
+  return <TxidField value={value} onChange={setValue} placeholder="Paste the TXID here" disabled={false} />;
+}
+
+describe('TxidField', () => {
+  it.each([
+    ['nothing typed', false, ''],
+    ['64 hexadecimal characters', false, hex64],
+    ['the same with spaces around', false, `  ${hex64}\n`],
+    ['63 characters', true, hex64.slice(1)],
+    ['65 characters', true, `${hex64}0`],
+    ['64 characters with a letter past f', true, `${hex64.slice(1)}g`],
+    ['a short id', true, 'tx-0123456789'],
+  ])('%s: hint shown %s', (_, hinted, text) => {
+    render(<Host />);
+    fireEvent.changeText(screen.getByLabelText('TXID'), text);
+    expect(screen.queryByText(HINT) !== null).toBe(hinted);
+  });
+});
