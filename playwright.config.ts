@@ -47,7 +47,7 @@ export default defineConfig({
     env: {
       PORT: port,
       SANDBOX_DB: ':memory:',
-      SANDBOX_WEB_ROOT: path.join(__dirname, '.data', 'web-e2e'),
+      SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? path.join(__dirname, '.data', 'web-e2e'),
       SANDBOX_CHAIN_CONFIRM_MS: '4000',
       SANDBOX_UPLOADS: path.join(__dirname, '.data', 'uploads-e2e'),
     },

@@ -72,8 +72,12 @@ function Root() {
     return () => clearTimeout(handle);
   }, []);
   useEffect(() => {
-    if (signedOut && Platform.OS === 'web') document.title = 'Sign in · Selvora';
-  }, [signedOut]);
+    if (!signedOut || Platform.OS !== 'web') return;
+    document.title = 'Sign in · Selvora';
+    // Whoever signs in next starts at home; after an expired sign-in the address is kept, so the
+    // same user comes back to where they were.
+    if (session.signedOutByUser) window.history.replaceState(null, '', '/');
+  }, [signedOut, session]);
 
   if (!ready) return <_Splash />;
   if (user) return <SignedInApp />;

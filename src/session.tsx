@@ -22,6 +22,8 @@ const USABLE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
 export class Session {
   user: User | undefined = undefined;
   ready = false;
+  /** True after the user signed out themselves (not when the server ended the sign-in). */
+  signedOutByUser = false;
   /** Why a stored sign-in could not be restored at launch (the token is kept); cleared by a retry. */
   startFailure: string | undefined = undefined;
   private readonly api: Api;
@@ -113,6 +115,7 @@ export class Session {
       // The token is already gone from memory; a store that failed to delete must not leave the user
       // looking signed in. The caller still hears of the failure.
       this.user = undefined;
+      this.signedOutByUser = true;
       this._notify();
     }
   }
@@ -128,6 +131,7 @@ export class Session {
     }
     await this.api.saveToken(token);
     this.user = new User(user);
+    this.signedOutByUser = false;
     this._notify();
   }
 
