@@ -36,11 +36,11 @@ function shownRatio(ratio, limit) {
   return ratio <= limit === Number(two) <= limit ? two : ratio.toFixed(3);
 }
 
-function budgetLine(name, detail, ratio, limit) {
+/** One budget's verdict and the line that reports it. */
+function judge(name, detail, ratio, limit) {
   const ok = ratio <= limit;
   const verdict = ok ? `≤ ${limit.toFixed(2)} ok` : `> ${limit.toFixed(2)} over budget`;
-  console.log(`${name}: ${detail}, ratio ${shownRatio(ratio, limit)} ${verdict}`);
-  return ok;
+  return { ok, line: `${name}: ${detail}, ratio ${shownRatio(ratio, limit)} ${verdict}` };
 }
 
 function pairCount() {
@@ -89,9 +89,16 @@ function htmlScripts(dir) {
   return found.map((src) => new URL(src, 'http://build/').pathname);
 }
 
+/** The file of the build at a URL path, or undefined for a path that leads out of the build. */
 function buildFile(dir, urlPath) {
-  const file = path.resolve(dir, `.${decodeURIComponent(urlPath)}`);
-  return file.startsWith(dir + path.sep) ? file : undefined;
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  const file = path.resolve(dir, `.${decoded}`);
+  return file.startsWith(path.resolve(dir) + path.sep) ? file : undefined;
 }
 
 function allScripts(dir) {
@@ -126,31 +133,43 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+function answer(res, status, message) {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify({ message }));
+}
+
+function readFile(file) {
+  try {
+    return fs.statSync(file).isFile() ? fs.readFileSync(file) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the build in `dir` on 127.0.0.1 at a free port; counts the requests sent to its /api. */
 function serve(dir) {
   const server = http.createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://bench/').pathname;
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       server.apiRequests += 1;
-      res.writeHead(401, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ message: 'Please sign in' }));
+      answer(res, 401, 'Please sign in');
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ message: 'Method not allowed' }));
+      answer(res, 405, 'Method not allowed');
       return;
     }
     let file = buildFile(dir, urlPath);
-    if (!file || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      // A path with an extension is a missing file; any other path is a screen's address.
-      if (path.extname(urlPath)) {
-        res.writeHead(404, { 'content-type': 'application/json' });
-        res.end(JSON.stringify({ message: 'Not found' }));
-        return;
-      }
+    let body = file && readFile(file);
+    // A path with an extension names a file; any other path is a screen's address.
+    if (!body && !path.extname(urlPath)) {
       file = path.join(dir, 'index.html');
+      body = readFile(file);
     }
-    const body = fs.readFileSync(file);
+    if (!body) {
+      answer(res, 404, 'Not found');
+      return;
+    }
     res.writeHead(200, {
       'content-type': types[path.extname(file)] ?? 'application/octet-stream',
       'content-length': body.length,
@@ -334,26 +353,33 @@ async function main() {
       `Requests to /api during the loads: app ${servers.app.apiRequests}, floor ${servers.floor.apiRequests}.\n`,
     );
 
-    const sizeOk = budgetLine(
-      'initial JS',
-      `app ${kib(size.app)}, floor ${kib(size.floor)}`,
-      size.app / size.floor,
-      budgets.initialJs,
-    );
-    const startOk = budgetLine(
-      'cold start',
-      `app ${ms(med.app)}, floor ${ms(med.floor)} (medians of ${pairs} pairs; ratio is the median of the pairs' ratios)`,
-      med.ratio,
-      budgets.coldStart,
-    );
-    process.exitCode = sizeOk && startOk ? 0 : 1;
+    const verdicts = [
+      judge(
+        'initial JS',
+        `app ${kib(size.app)}, floor ${kib(size.floor)}`,
+        size.app / size.floor,
+        budgets.initialJs,
+      ),
+      judge(
+        'cold start',
+        `app ${ms(med.app)}, floor ${ms(med.floor)} (medians of ${pairs} pairs; ratio: median of the pairs' ratios)`,
+        med.ratio,
+        budgets.coldStart,
+      ),
+    ];
+    for (const { line } of verdicts) console.log(line);
+    process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;
   } finally {
     await browser?.close();
     for (const server of Object.values(servers)) server.close();
   }
 }
 
-main().catch((error) => {
-  console.error(`bench: ${error.message}`);
-  process.exit(2);
-});
+module.exports = { htmlScripts, serve, judge };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(`bench: ${error.message}`);
+    process.exit(2);
+  });
+}
