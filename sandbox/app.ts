@@ -1,8 +1,16 @@
 // Builds the sandbox server: the API under /api, uploaded pictures under /uploads/, the web build
 // at / and the few site pages the app opens in the browser. Tests build it without listening.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Chain, DEFAULT_CONFIRM_MS } from './chain';
@@ -10,6 +18,7 @@ import { Clock } from './clock';
 import type { Ctx, Settings } from './context';
 import { clearAll, isEmpty, openDb } from './db';
 import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './http';
+import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
 import { Orders } from './orders';
 import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
@@ -24,6 +33,7 @@ import { seed } from './seed';
 import { settle } from './settle';
 import { tokenHash } from './security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
+import { tokenCutoff } from './users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +47,15 @@ export interface AppOptions {
   devTools?: boolean;
   chainConfirmMs?: number;
   webRoot?: string;
-  logger?: boolean;
+  /** The port the sandbox serves on; its own pages there may use the dev tools. */
+  port?: number;
+  /** Origins besides the sandbox's own and the Expo dev server's that may call it from a browser. */
+  allowedOrigins?: string[];
+  /** How long a sign-in lasts, in days of the sandbox clock. */
+  tokenDays?: number;
+  limits?: Partial<AuthLimits>;
+  /** Pino's level; nothing is logged without one. */
+  logLevel?: string;
   /** Where uploaded and seeded pictures live (served at /uploads/). */
   uploadsDir?: string;
 }
@@ -45,6 +63,16 @@ export interface AppOptions {
 export const DEFAULT_DB_PATH = '.data/sandbox.db';
 export const DEFAULT_UPLOADS_DIR = '.data/uploads';
 export const DEFAULT_DEMO_PASSWORD = 'selvora-demo';
+export const DEFAULT_PORT = 4000;
+export const DEFAULT_TOKEN_DAYS = 30;
+/** Where `npx expo start` serves the web app while it is being developed. */
+const EXPO_DEV_PORT = 8081;
+
+/** The browser origins that may call the sandbox: its own pages, the Expo dev server, and `extra`. */
+export function allowedOrigins(port: number, extra: string[] = []): string[] {
+  const own = [port, EXPO_DEV_PORT].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
+  return [...new Set([...own, ...extra])];
+}
 
 const SERVER_FAULT = 'Something went wrong on our side';
 
@@ -62,11 +90,50 @@ function clientErrorMessage(err: AnyError, status: number): string {
       return 'Send the request body as JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body does not match its stated length';
   }
   if (err instanceof SyntaxError) return 'The request body is not valid JSON';
+  if (status === 403) return 'This is not allowed';
   if (status === 404) return 'Not found';
   if (status === 405) return 'This action is not allowed here';
   return 'The request is not valid';
+}
+
+/**
+ * Errors the router meets before any route or hook runs: a path that is not valid percent-encoding,
+ * or a path segment longer than any identifier the sandbox hands out (which names nothing).
+ */
+function frameworkErrors(origins: Set<string>): FastifyServerOptions['frameworkErrors'] {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    // No hook has run, so the CORS plugin has not either: the Expo dev server still gets to read this.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origins.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+    if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.status(404).send({ message: 'Not found' });
+    return reply.status(400).send({ message: 'The address is not valid' });
+  };
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
+};
+
+/** Requests that the HTTP parser itself refuses get the same kind of answer as every other. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request is not valid'];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
@@ -75,11 +142,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     devTools: opts.devTools ?? true,
     chainConfirmMs: opts.chainConfirmMs ?? DEFAULT_CONFIRM_MS,
     uploadsDir: path.resolve(opts.uploadsDir ?? DEFAULT_UPLOADS_DIR),
+    allowedOrigins: allowedOrigins(opts.port ?? DEFAULT_PORT, opts.allowedOrigins),
+    tokenDays: opts.tokenDays ?? DEFAULT_TOKEN_DAYS,
   };
+  const origins = new Set(settings.allowedOrigins);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
 
   const db = openDb(opts.dbPath ?? DEFAULT_DB_PATH);
-  const clock = new Clock();
+  const clock = new Clock(db);
   const chain = new Chain(db, clock, settings.chainConfirmMs);
   const base = { db, clock, chain };
   const ctx: Ctx = {
@@ -87,10 +157,11 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     settings,
     orders: new Orders(base),
     payments: new Payments(base),
+    // A fresh seed is dated from real time, so the clock goes back to it with the old rows gone.
     reseed() {
-      clock.reset();
       db.transaction(() => {
         clearAll(db);
+        clock.reset();
         seed(ctx);
       })();
     },
@@ -99,10 +170,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   const app = Fastify({
     // Tokens travel in the Authorization header and passwords in bodies; neither is ever logged.
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.body'] } : false,
+    logger:
+      opts.logLevel && opts.logLevel !== 'silent'
+        ? { level: opts.logLevel, redact: ['req.headers.authorization', 'req.body'] }
+        : false,
     // Bodies must carry the types they claim: "12" is not a number and 12 is not a name.
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter,
+    frameworkErrors: frameworkErrors(origins),
+    clientErrorHandler,
   });
   // Tests and tools reach the storage, clock and chain of a running sandbox through this.
   app.decorate('sandbox', ctx);
@@ -111,15 +187,18 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   });
 
   // The Expo dev server serves the web app from another port; the API uses bearer tokens, not cookies.
+  // Other sites get no CORS answer, so a browser keeps their pages from reading the API.
   await app.register(cors, {
-    origin: true,
+    origin: settings.allowedOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
     maxAge: 600,
   });
 
   app.setErrorHandler((err: AnyError, req, reply) => {
-    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    // The picture server refuses paths it cannot check (too long, odd segments); none names a picture.
+    if (err.code === 'FST_STATIC_FORBIDDEN_PATH') status = 404;
     if (status >= 500) {
       req.log.error({ err }, 'request failed');
       return reply.status(500).send({ message: SERVER_FAULT });
@@ -130,7 +209,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   const tokenUser = db.prepare(
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ?',
+    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.token_hash = ? AND tokens.created_at > ?`,
   );
 
   async function authenticate(req: FastifyRequest): Promise<void> {
@@ -138,18 +218,19 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     const match = /^Bearer +([A-Za-z0-9_-]{16,128})$/.exec(req.headers.authorization ?? '');
     if (!match) throw new HttpError(401, SIGN_IN_AGAIN);
     const hash = tokenHash(match[1]);
-    const user = tokenUser.get(hash) as UserRow | undefined;
+    const user = tokenUser.get(hash, tokenCutoff(ctx)) as UserRow | undefined;
     if (!user) throw new HttpError(401, SIGN_IN_AGAIN);
     req.user = user;
     req.tokenHash = hash;
   }
 
+  const gates = await authGates(app, { ...DEFAULT_LIMITS, ...opts.limits });
   await app.register(
     async (api) => {
       // Due releases and confirmed transfers land before the request reads a balance or an order.
       api.addHook('onRequest', async () => settle(ctx));
       api.addHook('onRequest', authenticate);
-      authRoutes(api, ctx);
+      authRoutes(api, ctx, gates);
       notificationRoutes(api, ctx);
       listingRoutes(api, ctx);
       shopRoutes(api, ctx);

@@ -9,6 +9,9 @@ export interface Settings {
   devTools: boolean;
   chainConfirmMs: number;
   uploadsDir: string;
+  /** Browser origins that may call the API; the dev tools refuse pages from any other. */
+  allowedOrigins: string[];
+  tokenDays: number;
 }
 
 /** What every route area is given: storage, the movable clock, the simulated chain, settings. */

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -20,6 +20,12 @@ CREATE TABLE users (
   seller_status TEXT NOT NULL DEFAULT 'NONE',
   balance_micros INTEGER NOT NULL DEFAULT 0 CHECK (balance_micros >= 0),
   created_at TEXT NOT NULL
+);
+
+-- How far the dev tools have moved the sandbox clock ahead of real time (one row at most).
+CREATE TABLE clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  offset_ms INTEGER NOT NULL CHECK (offset_ms >= 0)
 );
 
 CREATE TABLE tokens (
@@ -202,7 +208,7 @@ CREATE TABLE tx_claims (
 CREATE INDEX tx_claims_waiting ON tx_claims(purpose, credited_at);
 `;
 
-/** Tables in an order that lets them be emptied without breaking a reference. */
+/** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
   'tx_claims',
   'topups',

@@ -2,21 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { newId } from '../db';
 import { HttpError, type UserRow, currentUser } from '../http';
+import type { Gate } from '../limits';
 import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from '../security';
-import { normalEmail, userJson } from '../users';
+import { displayName, normalEmail, tokenCutoff, userJson } from '../users';
 
 const INVALID_LOGIN = 'Invalid email or password';
 
 const name = { type: 'string', maxLength: 60 } as const;
 const password = { type: 'string', maxLength: 200 } as const;
 
-function cleanName(raw: string): string {
-  const trimmed = raw.trim();
-  if (trimmed.length < 2) throw new HttpError(400, 'Name must be at least 2 characters');
-  return trimmed;
-}
-
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate; signUp: Gate }): void {
   const { db, clock } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
@@ -26,10 +21,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+  const dropExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
   const setName = db.prepare('UPDATE users SET name = ? WHERE id = ?');
 
   function issue(userId: string): string {
     const token = newToken();
+    dropExpired.run(tokenCutoff(ctx));
     insertToken.run(tokenHash(token), userId, clock.iso());
     return token;
   }
@@ -54,8 +51,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-    async (req) => {
-      const userName = cleanName(req.body.name);
+    async (req, reply) => {
+      const userName = displayName(req.body.name);
+      // Counted even when it succeeds: each one makes an account and hashes a password.
+      await gates.signUp(req, reply);
       const email = normalEmail(req.body.email);
       const taken = new HttpError(409, 'An account with this email already exists');
       if (byEmail.get(email)) throw taken;
@@ -87,7 +86,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
+      const attempt = await gates.signIn(req, reply);
       const user = byEmail.get(normalEmail(req.body.email)) as UserRow | undefined;
       if (!user || user.password_hash === null) {
         await burnPasswordCheck(req.body.password);
@@ -95,6 +95,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (!(await verifyPassword(req.body.password, user.password_hash)))
         throw new HttpError(401, INVALID_LOGIN);
+      await attempt.succeeded();
       return signedIn(user.id, issue(user.id));
     },
   );
@@ -137,7 +138,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: { type: 'object', required: ['name'], properties: { name } } } },
     async (req) => {
       const user = currentUser(req);
-      setName.run(cleanName(req.body.name), user.id);
+      setName.run(displayName(req.body.name), user.id);
       return userJson(byId.get(user.id) as UserRow);
     },
   );
