@@ -240,7 +240,7 @@ async function coldLoad(browser, url) {
         .map((entry) => new URL(entry.name).pathname)
         .filter((pathname) => /\.m?js$/.test(pathname)),
     }));
-    // The same moment as Playwright's own visibility check sees it, so the watcher cannot drift from it.
+    // Playwright's own visibility check must agree, a guard against the watcher firing too early.
     await page.getByText(target, { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
     return { shownAt, scripts };
   } finally {
