@@ -9,17 +9,34 @@ export function asObject(v: unknown): JsonObject | undefined {
   return proto === Object.prototype || proto === null ? (v as JsonObject) : undefined;
 }
 
-function copy<T extends Json>(v: T): T {
-  if (Array.isArray(v)) return v.map(copy) as T;
-  if (typeof v === 'object' && v !== null) {
-    const out: JsonObject = {};
-    for (const [key, item] of Object.entries(v)) out[key] = copy(item);
-    return out as T;
+/** What a first load shows when its answer cannot be read (not of the shape the screen needs). */
+export const unreadableAnswer = 'Something went wrong';
+
+// Nothing the app reads lies more than a few levels down. Past this depth a value is dropped (it reads
+// as missing), so a record's JSON can be copied, passed as route params or turned into text again
+// without recursing thousands of levels and blowing the stack.
+const MAX_DEPTH = 32;
+
+function copy<T extends Json>(v: T, depth = 0): T {
+  if (typeof v !== 'object' || v === null) return v;
+  if (depth >= MAX_DEPTH) return null as T;
+  if (Array.isArray(v)) return v.map((item) => copy(item, depth + 1)) as T;
+  const out: JsonObject = {};
+  for (const [key, item] of Object.entries(v)) {
+    // A plain assignment to "__proto__" would swap the copy's prototype instead of adding a key.
+    Object.defineProperty(out, key, {
+      value: copy(item, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
-  return v;
+  return out as T;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Written so that no run of digits can be split two ways: a long text that is no number fails in linear
+// time instead of backtracking over every split.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
 /** Any JSON value as a decimal number; 0 when missing, null or not a number. */
@@ -42,11 +59,10 @@ export function _int(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0;
 }
 
-// Ids and the like may come as numbers from some endpoints; anything else counts as missing.
+// A getter that wants a text takes only a text: any other kind reads as missing and is never turned
+// into text (the text form of a deeply nested list recurses through every level).
 function textOr(v: Json | undefined): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
+  return typeof v === 'string' ? v : undefined;
 }
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
@@ -284,10 +300,10 @@ export class Shop extends JsonRecord {
   get verified(): boolean {
     return this.flag('verified');
   }
-  /** Absent while the shop has no reviews; 0 is a real rating. */
+  /** Absent while the shop has no reviews (or sends no number); 0 is a real rating. */
   get rating(): number | undefined {
     const v = this.json.rating;
-    return v === null || v === undefined ? undefined : _num(v);
+    return typeof v === 'number' || typeof v === 'string' ? _num(v) : undefined;
   }
   get reviews(): number {
     return _int(this.json.reviews);
@@ -311,9 +327,9 @@ export class AppNotification extends JsonRecord {
   get link(): string | undefined {
     return this.optText('link');
   }
+  /** Read once "readAt" holds its time; a value of another kind reads as missing. */
   get read(): boolean {
-    const v = this.json.readAt;
-    return v !== null && v !== undefined;
+    return typeof this.json.readAt === 'string';
   }
   get createdAt(): string {
     return this.text('createdAt');

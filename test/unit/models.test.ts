@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api';
+import type { Json, JsonObject } from '@/api';
 import {
   _int,
   _num,
@@ -266,5 +266,90 @@ describe('orderStatusLabel', () => {
     ['', ''],
   ])('%p is %p', (status, label) => {
     expect(orderStatusLabel(status)).toBe(label);
+  });
+});
+
+// Built from JSON text, as answers arrive: far deeper than a recursive walk of the value survives.
+const deepList = (depth: number): Json => JSON.parse(`${'['.repeat(depth)}"x"${']'.repeat(depth)}`) as Json;
+const deepObject = (depth: number): Json =>
+  JSON.parse(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`) as Json;
+
+describe('a value of the wrong kind reads as missing, whatever its depth', () => {
+  const deep: [string, Json][] = [
+    ['a list 5,000 deep', deepList(5_000)],
+    ['a list 100,000 deep', deepList(100_000)],
+    ['an object 5,000 deep', deepObject(5_000)],
+  ];
+  const wrong = {
+    text: [
+      ...deep,
+      ['a list of texts', ['x', 'y']],
+      ['an object', { text: 'x' }],
+      ['a number', 7],
+      ['true', true],
+    ],
+    number: [...deep, ['a list of a number', [5]], ['an object', {}], ['true', true]],
+    flag: [...deep, ['a list of true', [true]], ['the text "true"', 'true'], ['1', 1], ['an object', {}]],
+    object: [deepList(5_000), ['a list of an object', [{ name: 'x' }]], ['a text', 'x'], ['a number', 5]],
+  } as Record<string, [string, Json][]>;
+
+  // Getter, where its value sits, how it is read, what missing reads as, and which kind it wants.
+  const getters: [string, (v: Json) => JsonObject, (json: JsonObject) => unknown, unknown, string][] = [
+    ['Listing.title', (v) => ({ title: v }), (j) => new Listing(j).title, '', 'text'],
+    ['Listing.platform', (v) => ({ platform: v }), (j) => new Listing(j).platform, 'OTHER', 'text'],
+    ['Listing.description', (v) => ({ description: v }), (j) => new Listing(j).description, '', 'text'],
+    ['Listing.accountAge', (v) => ({ accountAge: v }), (j) => new Listing(j).accountAge, undefined, 'text'],
+    ['Listing.sellerId', (v) => ({ seller: { id: v } }), (j) => new Listing(j).sellerId, '', 'text'],
+    ['Listing.price', (v) => ({ price: v }), (j) => new Listing(j).price, 0, 'number'],
+    ['Listing.quantity', (v) => ({ quantity: v }), (j) => new Listing(j).quantity, 0, 'number'],
+    ['Listing.twoFactor', (v) => ({ twoFactor: v }), (j) => new Listing(j).twoFactor, false, 'flag'],
+    ['Listing.shop', (v) => ({ shop: v }), (j) => new Listing(j).shop, undefined, 'object'],
+    ['Order.credentials', (v) => ({ credentials: v }), (j) => new Order(j).credentials, undefined, 'text'],
+    ['Order.title', (v) => ({ listing: { title: v } }), (j) => new Order(j).title, '', 'text'],
+    ['Order.shopName', (v) => ({ seller: { shop: { name: v } } }), (j) => new Order(j).shopName, '', 'text'],
+    ['Order.amount', (v) => ({ amount: v }), (j) => new Order(j).amount, 0, 'number'],
+    ['Order.canCancel', (v) => ({ canCancel: v }), (j) => new Order(j).canCancel, false, 'flag'],
+    ['Order.listing', (v) => ({ listing: v }), (j) => new Order(j).listing, {}, 'object'],
+    ['Order.review', (v) => ({ review: v }), (j) => new Order(j).review, undefined, 'object'],
+    ['User.role', (v) => ({ role: v }), (j) => new User(j).role, 'BUYER', 'text'],
+    ['Shop.rating', (v) => ({ rating: v }), (j) => new Shop(j).rating, undefined, 'number'],
+    ['AppNotification.read', (v) => ({ readAt: v }), (j) => new AppNotification(j).read, false, 'text'],
+  ];
+
+  it.each(
+    getters.flatMap(([name, place, read, missing, kind]) =>
+      wrong[kind].map(([what, value]) => [name, what, place(value), read, missing] as const),
+    ),
+  )('%s given %s', (_name, _what, json, read, missing) => {
+    expect(read(json)).toEqual(missing);
+  });
+});
+
+describe('what a record holds', () => {
+  it('drops what lies thousands deep, so its JSON can be passed on and written out', () => {
+    const listing = new Listing({ title: 'T', description: deepList(100_000), shop: deepObject(5_000) });
+    expect(listing.title).toBe('T');
+    expect(() => JSON.stringify(listing.json)).not.toThrow();
+    expect(() => new Listing(listing.json)).not.toThrow();
+  });
+
+  it('keeps every level of an ordinary nesting', () => {
+    const review = { rating: 5, reply: { by: { shop: { tags: [['a', ['b']]] } } } };
+    expect(new Order({ review }).review).toEqual(review);
+  });
+
+  it('keeps "__proto__" in an answer as a key, never as the record\'s prototype', () => {
+    const listing = new Listing(JSON.parse('{"__proto__":{"title":"x"},"shop":{"__proto__":{"name":"y"}}}'));
+    expect(listing.title).toBe('');
+    expect(listing.shop?.name).toBe('');
+    expect(Object.keys(listing.json)).toEqual(['__proto__', 'shop']);
+  });
+
+  it('reads a long text of digits that is no number as 0 at once', () => {
+    // A pattern that can split a run of digits two ways takes seconds here, and minutes on longer texts.
+    const start = performance.now();
+    expect(_num(`${'9'.repeat(100_000)}x`)).toBe(0);
+    expect(_int(`${'9'.repeat(100_000)}e`)).toBe(0);
+    expect(performance.now() - start).toBeLessThan(1000);
   });
 });
