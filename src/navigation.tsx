@@ -74,7 +74,7 @@ const documentTitleOptions = {
 export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false }} />
+      <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false, title: 'Selvora' }} />
       <Stack.Screen name="Product" component={ProductScreen} options={{ title: '' }} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
