@@ -1,11 +1,20 @@
 // The app's one text field: the toolkit's outlined field in the theme's shape. The toolkit draws its
 // outline 2 wide when focused and pads its text by 16; ours is 1 wide, 1.5 when focused, padded by 14.
-import { type ComponentProps, useState } from 'react';
+import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { colors, controls } from '@/theme';
+import { hiddenFromAccessibility } from '@/ui/a11y';
 
 export type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+// The toolkit makes every field icon a button; one without an action of its own is only decoration, and
+// an unnamed button to a screen reader.
+function decorative(adornment: ReactNode): ReactNode {
+  if (!isValidElement<{ onPress?: unknown }>(adornment)) return adornment;
+  if (adornment.type !== TextInput.Icon || adornment.props.onPress !== undefined) return adornment;
+  return cloneElement(adornment, { ...hiddenFromAccessibility, focusable: false } as object);
+}
 
 export function TextField({
   style,
@@ -24,8 +33,8 @@ export function TextField({
       outlineColor={colors.border}
       activeOutlineColor={colors.primary}
       {...rest}
-      left={left}
-      right={right}
+      left={decorative(left)}
+      right={decorative(right)}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
