@@ -1,0 +1,58 @@
+// The table of addresses: site paths to screens and back, as the web app's address bar and the link
+// router read them.
+import { getPathFromState } from '@react-navigation/native';
+
+import { addresses, destinationOf, documentTitle } from '@/links';
+
+describe('addresses', () => {
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ['/', 'Home', {}],
+    ['/browse', 'Browse', {}],
+    ['/orders', 'Orders', {}],
+    ['/profile', 'Profile', {}],
+    ['/listings/abc-123', 'Product', { id: 'abc-123' }],
+    ['/order/SV-100182', 'Order', { id: 'SV-100182' }],
+    ['/checkout/l-9?quantity=3', 'Checkout', { id: 'l-9', quantity: 3 }],
+    ['/wallet/topup?amount=25&shopFee=true', 'Topup', { amount: 25, shopFee: true }],
+  ])('%s opens %s with %j', (path, screen, params) => {
+    expect(destinationOf(path)).toEqual({ screen, params });
+  });
+
+  it.each([
+    // A record's JSON never comes from a query text, and a just-paid note never from a link.
+    ['/listings/abc?listing=%7B%22price%22%3A0%7D', { id: 'abc' }],
+    ['/order/o-1?justPaid=true', { id: 'o-1' }],
+    ['/wallet/topup?wallet=x&amount=-5', {}],
+    ['/checkout/l-9?quantity=abc', { id: 'l-9' }],
+    ['/checkout/l-9?quantity=0', { id: 'l-9' }],
+  ])('ignores params a link cannot carry: %s', (path, params) => {
+    const found = destinationOf(path);
+    expect(
+      Object.fromEntries(Object.entries(found?.params ?? {}).filter(([, v]) => v !== undefined)),
+    ).toEqual(params);
+  });
+
+  it('writes no record JSON into the address of a pushed screen', () => {
+    const path = getPathFromState(
+      {
+        index: 1,
+        routes: [
+          { name: 'Shell' },
+          { name: 'Product', params: { id: 'abc', listing: { id: 'abc', price: 5, title: 'T' } } },
+        ],
+      },
+      addresses,
+    );
+    expect(path).toBe('/listings/abc');
+  });
+
+  it.each([
+    ['Checkout', 'Checkout', 'Checkout · Selvora'],
+    [undefined, 'Product', 'Product · Selvora'],
+    ['', 'Product', 'Product · Selvora'],
+    ['Selvora', 'Home', 'Selvora'],
+    [undefined, 'Nothing', 'Selvora'],
+  ])('a screen titled %p (%s) names the document %p', (title, route, expected) => {
+    expect(documentTitle(title, route)).toBe(expected);
+  });
+});
