@@ -253,7 +253,7 @@ describe('ProductScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'Buy now · 15.00 USDT' }));
     expect(
-      await screen.findByText(/^Opened Checkout \{"listing":\{"id":"l-1".*\},"quantity":3\}$/),
+      await screen.findByText(/^Opened Checkout \{"id":"l-1","listing":\{"id":"l-1".*\},"quantity":3\}$/),
     ).toBeTruthy();
     expect(api.sent('GET /listings/l-1')).toHaveLength(1);
     // Closes the top screen, as the back button does.
