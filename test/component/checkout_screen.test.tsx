@@ -48,6 +48,34 @@ describe('CheckoutScreen amounts', () => {
     expect(me).toHaveLength(1);
   });
 
+  it('opened from its address, loads the listing with the other three in one go', async () => {
+    const listing = fakeListingJson({ price: 4 });
+    const server = serve().on(`GET /listings/${String(listing.id)}`, { body: listing });
+    renderScreen('Checkout', CheckoutScreen, {
+      session: testSession(fakeUserJson()),
+      params: { id: String(listing.id), quantity: 2 },
+    });
+    expect(await screen.findByLabelText('4.00 USDT × 2 8.00 USDT')).toBeTruthy();
+    expect(server.paths().sort()).toEqual([
+      'GET /auth/me',
+      'GET /config',
+      `GET /listings/${String(listing.id)}`,
+      'GET /wallet',
+    ]);
+  });
+
+  it('opened from its address for a listing that is gone, says so and tries again', async () => {
+    const server = serve().on('GET /listings/gone', { status: 404, body: { message: 'Listing not found' } });
+    renderScreen('Checkout', CheckoutScreen, {
+      session: testSession(fakeUserJson()),
+      params: { id: 'gone', quantity: 1 },
+    });
+    expect(await screen.findByText('Listing not found')).toBeTruthy();
+    server.on('GET /listings/gone', { body: fakeListingJson({ id: 'gone', price: 1 }) });
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByLabelText('1.00 USDT × 1 1.00 USDT')).toBeTruthy();
+  });
+
   it.each([
     // credit, price, quantity, price row, credit row, to pay
     [0, 12.5, 1, '12.50 USDT × 1 12.50 USDT', null, '12.50 USDT'],
