@@ -84,6 +84,18 @@ describe('TopupScreen amounts', () => {
   });
 });
 
+describe('TopupScreen opened from its address', () => {
+  it('loads the wallet itself, and offers Try again when it cannot', async () => {
+    const server = fakeServer().offline('GET /wallet');
+    renderScreen('Topup', TopupScreen, { session: testSession(fakeUserJson()), params: {} });
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    server.on('GET /wallet', { body: wallet() });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(address)).toBeTruthy();
+    expect(server.sent('GET /wallet')).toHaveLength(2);
+  });
+});
+
 describe('TopupScreen TXID and submission', () => {
   it('needs 6 characters after trimming; paste fills the field trimmed', async () => {
     fakeServer();
