@@ -15,7 +15,7 @@ import {
 import { ActivityIndicator, Button, Chip, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { Api, ApiError, type Json } from '@/api';
-import { _int, asObject, Listing } from '@/models';
+import { _int, asObject, Listing, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import type { BrowseFilter } from '@/screens/app_shell';
@@ -217,8 +217,12 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
       const answer = pageOf(await Api.instance.get(path));
       if (!mounted()) return;
       if (answer !== undefined) dispatch({ type: 'page', generation, answer });
+      // An unreadable first page leaves nothing but the failure to show; a later one keeps the list.
+      else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
     } catch (e) {
-      if (e instanceof ApiError && mounted()) dispatch({ type: 'failed', generation, message: e.message });
+      if (!mounted()) return;
+      if (e instanceof ApiError) dispatch({ type: 'failed', generation, message: e.message });
+      else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
     } finally {
       if (mounted()) dispatch({ type: 'settled', generation });
     }

@@ -47,10 +47,17 @@ function protectionDaysOf(config: Json | undefined): number {
   return days > 0 || raw === 0 || raw === '0' ? days : 1;
 }
 
-/** Credit, address and warranty length from the first load's answers (a failed one is undefined). */
+/**
+ * Credit, address and warranty length from the first load's answers (a failed one is undefined). The
+ * credit stays unknown when the user's answer holds no user: it is not a credit of 0.
+ */
 function _read(me: Json | undefined, wallet: Json | undefined, config: Json | undefined) {
-  const user = new User(userOfMe(me) ?? {});
-  return { credit: user.balance, address: usdtAddress(wallet), protectionDays: protectionDaysOf(config) };
+  const user = userOfMe(me);
+  return {
+    credit: user === undefined ? undefined : new User(user).balance,
+    address: usdtAddress(wallet),
+    protectionDays: protectionDaysOf(config),
+  };
 }
 
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
@@ -120,7 +127,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       if (me.failure instanceof ApiError) setError(me.failure.message);
     } else {
       const read = _read(me.answer, wallet, config);
-      setCredit(read.credit);
+      if (read.credit !== undefined) setCredit(read.credit);
       setAddress(read.address);
       setProtectionDays(read.protectionDays);
       setError(undefined);
@@ -172,7 +179,8 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const _refreshCredit = async () => {
     try {
       const me = await Api.instance.get('/auth/me');
-      if (mounted()) setCredit(_read(me, undefined, undefined).credit);
+      const { credit: now } = _read(me, undefined, undefined);
+      if (mounted() && now !== undefined) setCredit(now);
     } catch {
       // The credit shown stays as it was; the message already says what to check.
     }

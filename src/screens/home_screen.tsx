@@ -2,13 +2,13 @@
 // the newest listings. Searching and category taps are handed to the shell, which opens Browse.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Chip, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { asObject, Listing, Shop } from '@/models';
+import { asObject, Listing, Shop, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels } from '@/platforms';
 import { alpha, colors, controls, cssColor } from '@/theme';
@@ -39,14 +39,10 @@ type Row =
   | { key: string; kind: 'title'; text: string }
   | { key: string; kind: 'grid'; row: Listing[] };
 
-/** The text of a counter the server may send as a number or a text; undefined when there is none. */
+/** The text of a counter the server may send as a number or a text; undefined for anything else. */
 function countText(value: Json | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number'
-      ? String(value)
-      : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
 }
 
 // An answer of another shape fails the whole load without touching what is shown.
@@ -100,6 +96,8 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [width, onLayout] = useGridWidth(16);
+  // Until a load has been shown, an answer that cannot be read leaves only the failure view to show.
+  const loaded = useRef(false);
 
   // Applies one load's outcome; the first load starts it from an effect, so every state change here
   // happens once the answers are in.
@@ -109,13 +107,16 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
         .then(
           (data) => {
             if (!mounted()) return;
+            loaded.current = true;
             setFeatured(data.featured);
             setNewest(data.newest);
             setShops(data.shops);
             setStats(data.stats);
           },
           (e: unknown) => {
-            if (e instanceof ApiError && mounted()) setError(e.message);
+            if (!mounted()) return;
+            if (e instanceof ApiError) setError(e.message);
+            else if (!loaded.current) setError(unreadableAnswer);
           },
         )
         .finally(() => {

@@ -137,7 +137,8 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
       style={styles.screen}
       contentContainerStyle={orders.length === 0 ? styles.emptyList : styles.list}
       data={orders}
-      keyExtractor={(order, index) => order.id || String(index)}
+      // Ids may repeat or be missing in an answer; the position keeps every row's key its own.
+      keyExtractor={(order, index) => `${order.id}:${index}`}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <OrderCard order={item} onPress={() => _open(item)} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}

@@ -29,8 +29,9 @@ export function AddressQr({
   return (
     <View style={[styles.qrRow, style]}>
       <View style={styles.qrBox}>
-        {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. */}
-        <QRCode value={address} size={126} quietZone={9} />
+        {/* The library's own black on white; its quiet zone (in code units) is the 8-pixel inset. An
+            address too long for a QR code draws none (the library would throw); the text stays. */}
+        <QRCode value={address} size={126} quietZone={9} onError={() => undefined} />
       </View>
       <Text style={styles.qrHint}>{hint}</Text>
     </View>
