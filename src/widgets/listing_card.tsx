@@ -133,8 +133,11 @@ export function useGridWidth(
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>();
   const onLayout = (e: LayoutChangeEvent) => {
-    setMeasured(e.nativeEvent.layout.width);
-    onViewport?.(e.nativeEvent.layout.height);
+    const { width, height } = e.nativeEvent.layout;
+    // A screen the web hides (a tab not chosen, a screen under a pushed one) measures 0: keeping the
+    // last size keeps the columns, so the grid is not rebuilt and keeps its scroll position.
+    if (width > 0) setMeasured(width);
+    if (height > 0) onViewport?.(height);
   };
   return [Math.max(0, (measured ?? window.width) - 2 * inset), onLayout];
 }

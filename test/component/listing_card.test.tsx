@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import type { JsonObject } from '@/api';
 import { Listing } from '@/models';
@@ -124,6 +124,30 @@ describe('ListingGrid', () => {
       .map((s) => s?.width);
     // 360 less the 16 insets leaves 328: two tiles of 158.
     expect(new Set(widths)).toEqual(new Set([158]));
+  });
+
+  it('keeps its columns, and the same list, while hidden and measured 0 by 0', async () => {
+    const onViewport = jest.fn();
+    render(
+      <ListingGrid
+        listings={many.slice(0, 6)}
+        onOpen={() => undefined}
+        testID="grid"
+        onViewport={onViewport}
+      />,
+    );
+    const measure = (width: number, height: number) =>
+      fireEvent(screen.getByTestId('grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height } },
+      });
+    await screen.findByTestId('grid');
+    measure(700, 800);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.numColumns).toBe(3);
+    measure(0, 0);
+    expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
+    expect(list.props.numColumns).toBe(3);
+    expect(onViewport.mock.calls).toEqual([[800]]);
   });
 });
 
