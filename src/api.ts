@@ -45,7 +45,13 @@ function messageOf(data: Json | undefined, fallback: string): string {
   let message = data.message;
   if (Array.isArray(message)) message = message.length > 0 ? message[0] : null;
   if (message === null || message === undefined) return fallback;
-  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  let text: string;
+  try {
+    text = typeof message === 'string' ? message : JSON.stringify(message);
+  } catch {
+    // A value nested too deep to write out is no message.
+    return fallback;
+  }
   // An empty text would show an empty message bar.
   return text.trim() === '' ? fallback : text;
 }

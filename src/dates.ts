@@ -3,7 +3,8 @@
 import { format, isSameDay, isValid, parseISO } from 'date-fns';
 
 function parseTime(value: unknown): Date | undefined {
-  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  // Only a text or a number can be a time; anything else (a list, an object) reads as none.
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   if (text === '') return undefined;
   const date = parseISO(text);
   return isValid(date) ? date : undefined;

@@ -148,7 +148,9 @@ describe('answers', () => {
     [429, '{"message":42}', '42'],
     [502, '["Bad gateway"]', 'Something went wrong'],
     [503, '', 'Something went wrong'],
-  ])('status %i with %s fails with "%s"', async (status, body, message) => {
+    // Too deep to write out as text: no message rather than a crash.
+    [400, `{"message":${'['.repeat(200_000)}${']'.repeat(200_000)}}`, 'Something went wrong'],
+  ])('status %i with %.60s fails with "%s"', async (status, body, message) => {
     handler = (res) => reply(res, status, body);
     const error = await failure(makeApi().post('/x', {}));
     expect(error).toMatchObject({ status, message });

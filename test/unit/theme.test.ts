@@ -75,7 +75,9 @@ describe('times', () => {
     [20250305, '5 Mar, 00:00'],
     [true, ''],
     [{ at: '2025-03-05T13:07:00Z' }, ''],
-  ])('odate reads the text form of %p', (value, text) => {
+    [['2025-03-05T13:07:00Z'], ''],
+    [JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`), ''],
+  ])('odate reads a text or a number only: %p', (value, text) => {
     expect(odate(value)).toBe(text);
   });
 
