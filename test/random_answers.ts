@@ -7,34 +7,9 @@ import { apiBase } from '@/config';
 import { asObject } from '@/models';
 import { act, screen } from '@test/render';
 
-/** A small fast PRNG (mulberry32); the same seed gives the same answers. */
-export class Random {
-  private state: number;
+import { Random } from '../sandbox/random';
 
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  int(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)];
-  }
-}
+export { Random };
 
 /** A value written as JSON text as it stands ("1e400", "-0"): numbers JSON.stringify cannot write. */
 export class Literal {
@@ -144,12 +119,12 @@ const numbers: Wild[] = [
 
 function hugeText(random: Random): string {
   const unit = random.pick(['A', '9', 'ß', '\u200B', '👍', 'ab\n', '\uD800']);
-  return unit.repeat(20_000 + random.int(80_000));
+  return unit.repeat(20_000 + random.int(0, 80_000 - 1));
 }
 
 /** A text of some odd or telling kind. */
 export function wildText(random: Random): string {
-  switch (random.int(6)) {
+  switch (random.int(0, 6 - 1)) {
     case 0:
       return random.pick(oddTexts);
     case 1:
@@ -161,7 +136,7 @@ export function wildText(random: Random): string {
     case 4:
       return hugeText(random);
     default:
-      return `${random.pick(oddTexts)}${random.int(1000)}${random.pick(oddTexts)}`;
+      return `${random.pick(oddTexts)}${random.int(0, 1000 - 1)}${random.pick(oddTexts)}`;
   }
 }
 
@@ -170,21 +145,22 @@ export type WildOptions = { deep?: boolean };
 /** A deep nest of 2,000 to 20,000 levels. */
 export function deepValue(random: Random): Deep {
   const inner = random.pick<Wild>(['x', 1, null, [], {}, true]);
-  return new Deep(2_000 + random.int(18_000), random.chance(0.5) ? 'list' : 'object', inner);
+  return new Deep(2_000 + random.int(0, 18_000 - 1), random.chance(0.5) ? 'list' : 'object', inner);
 }
 
 /** Any JSON value, mostly small; `deep: false` leaves out the deep nests. */
 export function wildValue(random: Random, { deep = true }: WildOptions = {}, level = 0): Wild {
-  const roll = random.int(20);
+  const roll = random.int(0, 20 - 1);
   if (roll < 3) return null;
   if (roll < 5) return random.chance(0.5);
   if (roll < 8) return random.pick(numbers);
   if (roll < 14) return wildText(random);
   if (roll < 16 && deep) return deepValue(random);
   if (level >= 2) return random.pick<Wild>([[], {}]);
-  if (roll < 18) return Array.from({ length: random.int(4) }, () => wildValue(random, { deep }, level + 1));
+  if (roll < 18)
+    return Array.from({ length: random.int(0, 4 - 1) }, () => wildValue(random, { deep }, level + 1));
   const object: { [key: string]: Wild } = {};
-  for (let i = random.int(4); i > 0; i -= 1)
+  for (let i = random.int(0, 4 - 1); i > 0; i -= 1)
     object[wildText(random).slice(0, 20)] = wildValue(random, { deep }, level + 1);
   return object;
 }
