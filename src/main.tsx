@@ -7,11 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthScreen } from '@/screens/auth_screen';
 import { Session, SessionProvider, useSessionState } from '@/session';
 import { colors, paperTheme } from '@/theme';
-import { DialogHost } from '@/ui/dialogs';
 import { paperIconSettings } from '@/ui/icon';
 import { lazyScreen } from '@/ui/lazy';
-import { SheetHost } from '@/ui/sheet';
-import { SnackHost } from '@/ui/snack';
 
 const logo = require('../assets/logo.png');
 
@@ -40,7 +37,7 @@ export function SelvoraApp({ session }: { session: Session }) {
   );
 }
 
-/** Safe area, session, theme and the shared hosts (message bar, dialogs, sheets) around `children`. */
+/** Safe area, session and theme around `children`, in a phone-wide column. */
 export function AppProviders({ session, children }: { session: Session; children: ReactNode }) {
   return (
     <SafeAreaProvider>
@@ -48,13 +45,8 @@ export function AppProviders({ session, children }: { session: Session; children
         <PaperProvider theme={paperTheme} settings={paperIconSettings}>
           {/* A phone-wide column on wide windows, so nothing stretches across a desktop screen. */}
           <View style={styles.page}>
-            <View style={styles.column}>
-              {children}
-              <SnackHost />
-            </View>
+            <View style={styles.column}>{children}</View>
           </View>
-          <DialogHost />
-          <SheetHost />
         </PaperProvider>
       </SessionProvider>
     </SafeAreaProvider>

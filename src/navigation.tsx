@@ -22,6 +22,7 @@ import { OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { colors, headerOptions } from '@/theme';
+import { SharedHosts } from '@/ui/shared_hosts';
 
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
@@ -85,8 +86,11 @@ export function RootNavigator() {
 
 export function SignedInApp() {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
-      <RootNavigator />
-    </NavigationContainer>
+    <>
+      <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
+        <RootNavigator />
+      </NavigationContainer>
+      <SharedHosts />
+    </>
   );
 }

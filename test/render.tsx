@@ -11,6 +11,7 @@ import { User } from '@/models';
 import { navigationTheme, type RootStackParamList } from '@/navigation';
 import { AppProviders } from '@/main';
 import { Session } from '@/session';
+import { SharedHosts } from '@/ui/shared_hosts';
 
 export * from '@testing-library/react-native';
 
@@ -60,6 +61,7 @@ export function renderScreen<N extends RouteName>(
           )}
         </Stack.Navigator>
       </NavigationContainer>
+      <SharedHosts />
     </AppProviders>
   );
   return { session, ...rtlRender(ui, options) };

@@ -143,8 +143,33 @@ async function pickStore(): Promise<KeyStore> {
 let backing: Promise<KeyStore> | undefined;
 const store = () => (backing ??= pickStore());
 
+// Whether an entry exists (never its value) is noted in localStorage, so that a visitor with nothing
+// stored reaches the sign-in screen without waiting for IndexedDB and WebCrypto to open.
+const MARK = 'selvora-secure-store:';
+
+function marks(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 export const secureStore: KeyStore = {
-  getItem: async (key) => (await store()).getItem(key),
-  setItem: async (key, value) => (await store()).setItem(key, value),
-  deleteItem: async (key) => (await store()).deleteItem(key),
+  getItem: async (key) => {
+    if (marks()?.getItem(MARK + key) === null) return null;
+    return (await store()).getItem(key);
+  },
+  setItem: async (key, value) => {
+    await (await store()).setItem(key, value);
+    try {
+      marks()?.setItem(MARK + key, '1');
+    } catch {
+      // A full localStorage only costs the shortcut; the value itself is stored.
+    }
+  },
+  deleteItem: async (key) => {
+    marks()?.removeItem(MARK + key);
+    await (await store()).deleteItem(key);
+  },
 };
