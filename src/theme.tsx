@@ -123,13 +123,11 @@ export const controls = StyleSheet.create({
     margin: 0,
     elevation: 0,
   },
-  // Text fields (`TextField` in ui/): the text is inset 14 at a side without an icon.
   textField: { backgroundColor: colors.field },
-  textFieldStart: { paddingLeft: 14 },
-  textFieldEnd: { paddingRight: 14 },
-  textFieldOutline: { borderRadius: 12, borderWidth: 1 },
-  textFieldOutlineFocused: { borderWidth: 1.5 },
 });
+
+/** Text fields (`TextField` in ui/): corner radius, text inset, outline width idle and focused. */
+export const textFieldShape = { radius: 12, inset: 14, outline: 1, focusedOutline: 1.5 } as const;
 
 /** Native-stack header options: background-coloured, flat, title at the start. */
 export const headerOptions = {

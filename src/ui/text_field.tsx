@@ -3,10 +3,17 @@
 import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { colors, controls } from '@/theme';
+import { colors, controls, textFieldShape as shape } from '@/theme';
 import { hiddenFromAccessibility } from '@/ui/a11y';
 
 export type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;
+
+// Plain objects rather than StyleSheet.create: on the web a created style becomes a CSS class, which the
+// toolkit's own inline padding would win over.
+const outline = { borderRadius: shape.radius, borderWidth: shape.outline };
+const outlineFocused = { borderRadius: shape.radius, borderWidth: shape.focusedOutline };
+const insetStart = { paddingLeft: shape.inset };
+const insetEnd = { paddingRight: shape.inset };
 
 // The toolkit makes every field icon a button; one without an action of its own is only decoration, and
 // an unnamed button to a screen reader.
@@ -44,17 +51,9 @@ export function TextField({
         onBlur?.(e);
       }}
       style={[controls.textField, style]}
-      outlineStyle={[
-        controls.textFieldOutline,
-        focused ? controls.textFieldOutlineFocused : null,
-        outlineStyle,
-      ]}
+      outlineStyle={[focused ? outlineFocused : outline, outlineStyle]}
       // A side with an icon is spaced by the toolkit (a margin around the icon); only bare sides get ours.
-      contentStyle={[
-        left ? null : controls.textFieldStart,
-        right ? null : controls.textFieldEnd,
-        contentStyle,
-      ]}
+      contentStyle={[left ? null : insetStart, right ? null : insetEnd, contentStyle]}
     />
   );
 }
