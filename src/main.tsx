@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { Session, SessionProvider, useSessionState } from '@/session';
 import { colors, paperTheme } from '@/theme';
 import { paperIconSettings } from '@/ui/icon';
 import { lazyScreen } from '@/ui/lazy';
+import { AppStatusBar } from '@/ui/status_bar';
 
 const logo = require('../assets/logo.png');
 
@@ -31,7 +31,7 @@ const SignedInApp = lazyScreen<object>(
 export function SelvoraApp({ session }: { session: Session }) {
   return (
     <AppProviders session={session}>
-      <StatusBar style="light" />
+      <AppStatusBar />
       <Root />
     </AppProviders>
   );
