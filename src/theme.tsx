@@ -143,30 +143,6 @@ export function money(value: number): string {
   return `${value.toFixed(2)} USDT`;
 }
 
-const compactUnits = ['', 'K', 'M', 'B'] as const;
-
-/**
- * A whole count in the short English form: the number itself below 1000, else three significant digits
- * without trailing zeros and K, M or B (1.23K, 1.5K, 2.5M). Written out here because the phones' Hermes
- * engine has no compact notation in Intl; halves round up, as Intl rounds them.
- */
-export function compactCount(count: number): string {
-  const whole = Math.round(count);
-  if (!Number.isSafeInteger(whole)) return '0';
-  if (whole < 0) return `-${compactCount(-whole)}`;
-  const digits = String(whole);
-  if (digits.length <= 3) return digits;
-  const unit = Math.min(3, Math.floor((digits.length - 1) / 3));
-  const intDigits = digits.length - 3 * unit;
-  const keep = Math.max(3, intDigits);
-  const rounded = String(Number(digits.slice(0, keep)) + (digits[keep] >= '5' ? 1 : 0));
-  // A carry adds a digit in front: 9.995K is 10K, and 999.5K is a thousand K, which is 1M.
-  const shownInt = intDigits + rounded.length - keep;
-  if (shownInt > 3 && unit < 3) return `1${compactUnits[unit + 1]}`;
-  const fraction = rounded.slice(shownInt).replace(/0+$/, '');
-  return `${rounded.slice(0, shownInt)}${fraction === '' ? '' : `.${fraction}`}${compactUnits[unit]}`;
-}
-
 /** The colour of an order status; waiting and unknown states share the secondary colour. */
 export function statusColor(status: string): string {
   switch (status) {

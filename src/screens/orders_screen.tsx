@@ -21,7 +21,7 @@ import { copyText } from '@/device/clipboard';
 import { asObject, Order, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
-import { _date } from '@/dates';
+import { _date } from '@/formats';
 import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';

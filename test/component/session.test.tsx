@@ -67,7 +67,8 @@ describe('start-up', () => {
 
     server.on('GET /auth/me', { body: fakeUserJson() }).on('GET /notifications', { body: { unread: 0 } });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Selvora')).toBeTruthy();
+    // The signed-in app is loaded on demand; its first load in a test takes a while.
+    expect(await screen.findByText('Selvora', {}, { timeout: 15_000 })).toBeTruthy();
     expect(session.user?.name).toBe('Ava Buyer');
   });
 
@@ -89,7 +90,7 @@ describe('start-up', () => {
       .on('GET /auth/me', { body })
       .on('GET /notifications', { body: { items: [], unread: 0 } });
     const session = await launch();
-    await waitFor(() => expect(screen.getByText('Selvora')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Selvora')).toBeTruthy(), { timeout: 15_000 });
     expect(session.user?.name).toBe('Ava Buyer');
   });
 });

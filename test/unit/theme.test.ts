@@ -1,6 +1,6 @@
 // Formats and colours. The test runner sets TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
-import { _date, _when, odate } from '@/dates';
-import { alpha, argb, colors, compactCount, cssColor, money, paperTheme, statusColor } from '@/theme';
+import { _date, _when, compactCount, odate } from '@/formats';
+import { alpha, argb, colors, cssColor, money, paperTheme, statusColor } from '@/theme';
 
 // Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
 jest.mock('react-native', () => ({
