@@ -12,6 +12,8 @@ const { findChromium, webBuildFlags } = require('./setup');
 
 const budgets = { initialJs: 1.15, coldStart: 1.1 };
 const minPairs = 9;
+// An even count runs as many pairs in each order, so a penalty for going first or second cancels out.
+const defaultPairs = 12;
 const loadTimeoutMs = 60_000;
 const target = 'Welcome back';
 
@@ -44,7 +46,7 @@ function judge(name, detail, ratio, limit) {
 }
 
 function pairCount() {
-  const asked = Number(process.env.BENCH_PAIRS ?? 11);
+  const asked = Number(process.env.BENCH_PAIRS ?? defaultPairs);
   if (!Number.isInteger(asked) || asked < minPairs) {
     console.error(`BENCH_PAIRS must be a whole number of at least ${minPairs}.`);
     process.exit(2);
@@ -53,6 +55,40 @@ function pairCount() {
 }
 
 // --- builds ---
+
+// Each run builds into a folder of its own, so that two runs at once (the tree is shared) cannot delete
+// or rebuild what the other is serving; the last run to finish is kept as .data/bench/last.
+function runFolder() {
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const name of fs.readdirSync(outDir)) {
+    const pid = Number(name.match(/^run-(\d+)$/)?.[1]);
+    if (pid && pid !== process.pid && !alive(pid))
+      fs.rmSync(path.join(outDir, name), { recursive: true, force: true });
+  }
+  const dir = path.join(outDir, `run-${process.pid}`);
+  fs.rmSync(dir, { recursive: true, force: true });
+  return dir;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function keepAsLast(dir) {
+  const last = path.join(outDir, 'last');
+  try {
+    fs.rmSync(last, { recursive: true, force: true });
+    fs.renameSync(dir, last);
+    console.log(`The builds are kept in ${path.relative(root, last)}.`);
+  } catch {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 function build(name, projectDir, dir, apiBase) {
   console.log(`Building the ${name} into ${path.relative(root, dir)} (expo export)...`);
@@ -288,7 +324,8 @@ async function main() {
     console.error('Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(2);
   }
-  const dirs = { app: path.join(outDir, 'app'), floor: path.join(outDir, 'floor') };
+  const run = runFolder();
+  const dirs = { app: path.join(run, 'app'), floor: path.join(run, 'floor') };
   // The servers start first, so that the app is built against its own server's /api.
   const servers = { app: await serve(dirs.app), floor: await serve(dirs.floor) };
   const { chromium } = require('@playwright/test');
@@ -372,6 +409,7 @@ async function main() {
   } finally {
     await browser?.close();
     for (const server of Object.values(servers)) server.close();
+    keepAsLast(run);
   }
 }
 
