@@ -20,7 +20,12 @@ module.exports = {
       testMatch: ['<rootDir>/test/component/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/component_timeout.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // The toolkit's own component modules (src/ui/paper.ts) from the build its index comes from
+        // here, so both share one theme.
+        '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
+      },
     },
   ],
 };

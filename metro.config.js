@@ -12,12 +12,20 @@ const fullSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// Signed-in screens take some toolkit components from their own modules (src/ui/paper.ts), named by
+// their path in the web build. Phones read the toolkit's sources instead, so the same modules are taken
+// from there: one copy of each, sharing the toolkit's theme with its index.
+const paperModules = 'react-native-paper/lib/module/';
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconSet };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const name =
+    platform !== 'web' && moduleName.startsWith(paperModules)
+      ? `react-native-paper/src/${moduleName.slice(paperModules.length)}`
+      : moduleName;
+  return (upstream ?? context.resolveRequest)(context, name, platform);
 };
 
 module.exports = config;

@@ -16,7 +16,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, BottomNavigation, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { _num, asObject } from '@/models';
@@ -27,6 +27,7 @@ import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { useSnackOffset } from '@/ui/snack_offset';
+import { Appbar, Badge, BottomNavigation, Tooltip } from '@/ui/paper';
 
 const logo = require('../../assets/logo.png');
 

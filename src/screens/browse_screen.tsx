@@ -12,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Chip, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { Api, ApiError, type Json } from '@/api';
 import { _int, asObject, Listing, unreadableAnswer } from '@/models';
@@ -25,6 +25,7 @@ import { useMounted } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
 import { TextField } from '@/ui/text_field';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
+import { Chip, Menu } from '@/ui/paper';
 
 export const sortChoices: readonly (readonly [string, string])[] = [
   ['newest', 'Newest'],

@@ -2,7 +2,7 @@
 // rest, which the server confirms while the screen asks again every 10 seconds.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
@@ -16,6 +16,7 @@ import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
 import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
+import { Checkbox } from '@/ui/paper';
 
 const ATTEMPTS = 18;
 const PAUSE_MS = 10_000;

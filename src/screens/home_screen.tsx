@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Chip, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
@@ -15,6 +15,7 @@ import { alpha, colors, controls, cssColor } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { LoadingView } from '@/ui/states';
+import { Chip } from '@/ui/paper';
 import {
   type GridLayout,
   gridRows,

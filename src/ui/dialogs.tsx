@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { Button, HelperText, Portal, Text } from 'react-native-paper';
 
 import { colors } from '@/theme';
 import { hostSlot } from '@/ui/hosts';
 import { TextField } from '@/ui/text_field';
+import { Dialog } from '@/ui/paper';
 
 export type AskTextOptions = {
   title: string;

@@ -8,10 +8,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { colors } from '@/theme';
 import { hostSlot } from '@/ui/hosts';
+import { Modal } from '@/ui/paper';
 
 export type SheetOptions = {
   /** Share of the window's height the sheet takes, e.g. 0.7; content height when absent. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '@/ui/paper';
 
 import { hostSlot } from '@/ui/hosts';
 
