@@ -229,6 +229,11 @@ export class Api {
     await this.store.setItem(TOKEN_KEY, token);
   }
 
+  /** True when the store can tell at once that no token is kept (a first visit in a browser). */
+  noStoredToken(): boolean {
+    return this.store.knownEmpty?.(TOKEN_KEY) === true;
+  }
+
   async loadToken(): Promise<string | null> {
     const stored = await this.store.getItem(TOKEN_KEY);
     this.token = stored;

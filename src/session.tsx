@@ -49,6 +49,12 @@ export class Session {
   getVersion = (): number => this.version;
 
   async start(): Promise<void> {
+    // Nothing stored: ready at once, so the first frame is already the sign-in screen, not the splash.
+    if (this.api.noStoredToken()) {
+      this.ready = true;
+      this._notify();
+      return;
+    }
     try {
       const token = await this.api.loadToken();
       if (token) await this.refresh();

@@ -5,6 +5,8 @@ export interface KeyStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** True when the store knows at once that nothing is kept under `key`; false when it cannot tell. */
+  knownEmpty?(key: string): boolean;
 }
 
 export const secureStore: KeyStore = {

@@ -7,6 +7,8 @@ export interface KeyStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** True when the store knows at once that nothing is kept under `key`; false when it cannot tell. */
+  knownEmpty?(key: string): boolean;
 }
 
 const DB_NAME = 'selvora-secure-store';
@@ -155,9 +157,18 @@ function marks(): Storage | undefined {
   }
 }
 
+function knownEmpty(key: string): boolean {
+  try {
+    return marks()?.getItem(MARK + key) === null;
+  } catch {
+    return false;
+  }
+}
+
 export const secureStore: KeyStore = {
+  knownEmpty,
   getItem: async (key) => {
-    if (marks()?.getItem(MARK + key) === null) return null;
+    if (knownEmpty(key)) return null;
     return (await store()).getItem(key);
   },
   setItem: async (key, value) => {

@@ -32,6 +32,22 @@ async function launch() {
 }
 
 describe('start-up', () => {
+  it('is ready at once, with no request, when the store already knows nothing is kept', () => {
+    const server = fakeServer();
+    const store = {
+      knownEmpty: () => true,
+      getItem: jest.fn(async () => null),
+      setItem: async () => undefined,
+      deleteItem: async () => undefined,
+    };
+    const session = new Session(new Api({ base: 'http://localhost:4000/api', store }));
+    void session.start();
+    // Before any await: the first frame can already be the sign-in screen.
+    expect(session.ready).toBe(true);
+    expect(store.getItem).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('with no stored token sends nothing and shows the sign-in screen', async () => {
     const server = fakeServer();
     await launch();
