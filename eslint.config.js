@@ -28,4 +28,45 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // These come from the toolkit's own modules, or the first load carries them (see src/ui/paper.ts).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The type declarations name the index only for its types.
+    ignores: ['src/ui/paper_modules.d.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: [
+                'Appbar',
+                'Badge',
+                'Banner',
+                'BottomNavigation',
+                'Card',
+                'Checkbox',
+                'Chip',
+                'DataTable',
+                'Dialog',
+                'FAB',
+                'Menu',
+                'Modal',
+                'ProgressBar',
+                'RadioButton',
+                'Searchbar',
+                'SegmentedButtons',
+                'Snackbar',
+                'Switch',
+                'ToggleButton',
+                'Tooltip',
+              ],
+              message: "Import it from '@/ui/paper', so that the first load does not carry it.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

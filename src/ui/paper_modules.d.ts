@@ -39,3 +39,43 @@ declare module 'react-native-paper/lib/module/components/Tooltip/Tooltip' {
   import { Tooltip } from 'react-native-paper';
   export default Tooltip;
 }
+declare module 'react-native-paper/lib/module/components/Banner' {
+  import { Banner } from 'react-native-paper';
+  export default Banner;
+}
+declare module 'react-native-paper/lib/module/components/Card/Card' {
+  import { Card } from 'react-native-paper';
+  export default Card;
+}
+declare module 'react-native-paper/lib/module/components/DataTable/DataTable' {
+  import { DataTable } from 'react-native-paper';
+  export default DataTable;
+}
+declare module 'react-native-paper/lib/module/components/FAB' {
+  import { FAB } from 'react-native-paper';
+  export default FAB;
+}
+declare module 'react-native-paper/lib/module/components/ProgressBar' {
+  import { ProgressBar } from 'react-native-paper';
+  export default ProgressBar;
+}
+declare module 'react-native-paper/lib/module/components/RadioButton' {
+  import { RadioButton } from 'react-native-paper';
+  export default RadioButton;
+}
+declare module 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons' {
+  import { SegmentedButtons } from 'react-native-paper';
+  export default SegmentedButtons;
+}
+declare module 'react-native-paper/lib/module/components/Searchbar' {
+  import { Searchbar } from 'react-native-paper';
+  export default Searchbar;
+}
+declare module 'react-native-paper/lib/module/components/Switch/Switch' {
+  import { Switch } from 'react-native-paper';
+  export default Switch;
+}
+declare module 'react-native-paper/lib/module/components/ToggleButton' {
+  import { ToggleButton } from 'react-native-paper';
+  export default ToggleButton;
+}
