@@ -57,7 +57,7 @@ export function AppProviders({ session, children }: { session: Session; children
 // the app was opened at is still there to be read when its screen can be shown.
 function Root() {
   const { session, ready, user, startFailure } = useSessionState();
-  const signedOut = ready && !user;
+  const signedOut = ready && !user && startFailure === undefined;
   useEffect(() => {
     // Fetched while the splash or the sign-in screen waits, so the shell is at hand after sign-in.
     const handle = setTimeout(() => void SignedInApp.preload().catch(() => undefined), 300);
