@@ -33,6 +33,12 @@ export type RootStackParamList = {
   Order: { id: string; justPaid?: boolean };
   // Without the wallet the top-up loads it.
   Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean };
+  Messages: undefined;
+  Dispute: { orderId: string };
+  // The chat id once known; the first message to a seller creates the chat.
+  ProductChat: { listingId: string; title: string; chatId?: string; sellerName?: string };
+  SellerChat: { chatId: string };
+  SupportChat: { initialText?: string } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
