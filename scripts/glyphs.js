@@ -38,6 +38,7 @@ const names = [
   'bell',
   'bell-outline',
   'forum-outline',
+  'send',
   'email-outline',
   'lock-outline',
   'eye',

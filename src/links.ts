@@ -57,6 +57,10 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       parse: { wallet: omit, amount: amountOf, shopFee: (value: string) => value === 'true' },
       stringify: { wallet: omit },
     },
+    Messages: 'dashboard/chats',
+    Dispute: 'dashboard/disputes/:orderId',
+    // A prepared message comes only from within the app, never from a link.
+    SupportChat: { path: 'support', parse: { initialText: omit }, stringify: { initialText: omit } },
   },
 };
 

@@ -17,10 +17,12 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, documentTitle } from '@/links';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
+import { MessagesScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
-import { OrderScreen } from '@/screens/orders_screen';
+import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
+import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { colors, headerOptions } from '@/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
 
@@ -86,6 +88,9 @@ export function RootNavigator() {
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
       <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
+      <Stack.Screen name="Messages" component={MessagesScreen} options={{ title: 'Messages' }} />
+      <Stack.Screen name="Dispute" component={DisputeScreen} options={{ title: 'Dispute' }} />
+      <Stack.Screen name="SupportChat" component={SupportChatScreen} options={{ title: 'Chat with admin' }} />
     </Stack.Navigator>
   );
 }

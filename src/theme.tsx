@@ -24,6 +24,8 @@ export const argb = {
   loginHeadStart: 0xff10b981,
   loginHeadEnd: 0xff14b8a6,
   loginBox: 0xff05070f,
+  // The user's own chat bubbles: a deeper shade of the accent, so white text reads on it.
+  bubbleMine: 0xff0284c7,
 } as const;
 
 export type ColorRole = keyof typeof argb;

@@ -12,22 +12,25 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, ApiError, type Json } from '@/api';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
-import { asObject, Order, unreadableAnswer } from '@/models';
+import { _int, asObject, Order, orderStatusLabel, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
 import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
+import { openSheet } from '@/ui/sheet';
+import { ChatMsg, ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
+import { TextField } from '@/ui/text_field';
 import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
@@ -257,8 +260,9 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     if (yes && mounted()) await _act('cancel', '/cancel');
   };
 
-  const _dispute = () => {
-    // The dispute form arrives with disputes; until then the button opens nothing.
+  const _dispute = async () => {
+    const reason = await openSheet<string>((close) => <DisputeForm onSubmit={close} />);
+    if (reason !== undefined && mounted()) await _act('report', '/report', { reason });
   };
 
   const _copyCredentials = async (text: string) => {
@@ -366,7 +370,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
           <Button
             mode="outlined"
             icon="alert-octagon-outline"
-            onPress={_dispute}
+            onPress={() => void _dispute()}
             accessibilityLabel={busy === 'report' ? 'Sending…' : 'Open a dispute'}
             disabled={busy !== undefined}
             textColor={colors.error}
@@ -391,9 +395,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
           <Button
             mode="contained"
             icon="chat-outline"
-            onPress={() => {
-              // The dispute conversation arrives with disputes.
-            }}
+            onPress={() => navigation.push('Dispute', { orderId: id })}
             accessibilityLabel="Open dispute conversation"
             style={[controls.filledButton, styles.top12]}
             contentStyle={controls.filledButtonContent}
@@ -418,6 +420,10 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
           icon="undo"
           text={`This order was refunded — ${money(order.amount)} went back to your wallet.`}
         />
+      ) : null}
+
+      {status === 'DELIVERED' || status === 'DISPUTED' || status === 'COMPLETED' ? (
+        <_ReviewBox order={order} save={(body) => _act('review', '/review', body)} />
       ) : null}
 
       <NoteBox
@@ -533,7 +539,298 @@ function WaitingCard({
   );
 }
 
+const reviewLimit = 1000;
+
+/** Five stars; with `onRate` they are large and each sets the rating, without it small and inert. */
+function _stars(rating: number, onRate?: (n: number) => void) {
+  const size = onRate ? 34 : 20;
+  return (
+    <View
+      style={reviewStyles.stars}
+      accessible={onRate === undefined}
+      accessibilityLabel={onRate === undefined ? `${rating} of 5 stars` : undefined}
+    >
+      {[1, 2, 3, 4, 5].map((n) => {
+        const star = (
+          <Icon
+            name={n <= rating ? 'star' : 'star-outline'}
+            size={size}
+            color={n <= rating ? colors.warning : colors.border}
+          />
+        );
+        return onRate ? (
+          <Pressable
+            key={n}
+            onPress={() => onRate(n)}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            accessibilityState={{ selected: n <= rating }}
+            style={reviewStyles.star}
+          >
+            {star}
+          </Pressable>
+        ) : (
+          <View key={n} style={reviewStyles.star}>
+            {star}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The text form of a review key, shown only when non-empty. */
+function reviewText(review: JsonObject | undefined, key: string): string {
+  const value = review?.[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The buyer's review of the order: a form until one is saved, then the review with the shop's reply.
+ * What the buyer chose and typed is kept from the first order shown, so "Edit" brings it back as left.
+ */
+// A private piece of the order screen, hence the underscore; the inner name is what hooks and React see.
+export const _ReviewBox = function ReviewBox({
+  order,
+  save,
+}: {
+  order: Order;
+  save: (body: Record<string, Json>) => Promise<boolean>;
+}) {
+  const mounted = useMounted();
+  const review = order.review;
+  const [editing, setEditing] = useState(() => order.review === undefined);
+  const [rating, setRating] = useState(() => _int(order.review?.rating));
+  const [comment, setComment] = useState(() => reviewText(order.review, 'comment'));
+  const [saving, setSaving] = useState(false);
+
+  const _save = async () => {
+    setSaving(true);
+    const body: Record<string, Json> = { rating };
+    const text = comment.trim();
+    if (text !== '') body.comment = text;
+    const ok = await save(body);
+    if (!mounted()) return;
+    setSaving(false);
+    if (ok) setEditing(false);
+  };
+
+  if (editing || review === undefined) {
+    const hint = 'How was the account and the delivery? (optional)';
+    return (
+      <View style={[controls.card, styles.cardPad]}>
+        <Text style={styles.bold}>Rate this purchase</Text>
+        <View style={reviewStyles.formStars}>{_stars(rating, setRating)}</View>
+        <TextField
+          placeholder={hint}
+          accessibilityLabel={hint}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={2}
+          maxLength={reviewLimit}
+          style={reviewStyles.comment}
+        />
+        <Text style={reviewStyles.counter}>{`${comment.length}/${reviewLimit}`}</Text>
+        <Button
+          mode="contained"
+          onPress={() => void _save()}
+          disabled={rating === 0 || saving}
+          accessibilityLabel={saving ? 'Saving…' : 'Post review'}
+          style={[controls.filledButton, reviewStyles.post]}
+          contentStyle={controls.filledButtonContent}
+          labelStyle={controls.filledButtonLabel}
+        >
+          {saving ? 'Saving…' : 'Post review'}
+        </Button>
+      </View>
+    );
+  }
+
+  const savedComment = reviewText(review, 'comment');
+  const reply = reviewText(review, 'sellerReply');
+  return (
+    <View style={[controls.card, styles.cardPad]}>
+      <View style={reviewStyles.savedHead}>
+        <Text style={styles.bold}>Your review</Text>
+        <Button mode="text" onPress={() => setEditing(true)}>
+          Edit
+        </Button>
+      </View>
+      {_stars(_int(review.rating))}
+      {savedComment !== '' ? <Text style={reviewStyles.savedComment}>{savedComment}</Text> : null}
+      {reply !== '' ? <Text style={reviewStyles.reply}>{`Store reply: ${reply}`}</Text> : null}
+    </View>
+  );
+};
+
+const reviewStyles = StyleSheet.create({
+  stars: { flexDirection: 'row' },
+  star: { marginRight: 2 },
+  formStars: { marginTop: 8 },
+  // Two visible lines at first, growing to five before the field scrolls.
+  comment: { marginTop: 10, minHeight: 64, maxHeight: 132 },
+  counter: { color: colors.muted, fontSize: 12, textAlign: 'right', marginTop: 4 },
+  post: { marginTop: 10 },
+  savedHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  savedComment: { color: colors.text, marginTop: 6 },
+  reply: { color: colors.muted, fontSize: 13, marginTop: 8 },
+});
+
+/** The dispute form: a reason of at least 10 characters, sent trimmed. */
+function DisputeForm({ onSubmit }: { onSubmit: (reason: string) => void }) {
+  const [reason, setReason] = useState('');
+  const keyboard = useKeyboardHeight();
+  const ready = reason.trim().length >= 10;
+  return (
+    <View style={[styles.disputeForm, { paddingBottom: 16 + keyboard }]}>
+      <Text style={styles.disputeTitle}>Open a dispute</Text>
+      <Text style={styles.disputeHint}>
+        The seller&apos;s money is frozen until Selvora decides: replacement, refund to your wallet, or
+        release.
+      </Text>
+      <TextField
+        value={reason}
+        onChangeText={setReason}
+        placeholder="Reason and details: which account, what is wrong (wrong password, asks for phone number…)"
+        accessibilityLabel="Reason and details"
+        autoFocus
+        multiline
+        numberOfLines={4}
+        maxLength={1000}
+        style={styles.disputeField}
+      />
+      <Text style={styles.counter}>{`${reason.length}/1000`}</Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.error}
+        disabled={!ready}
+        onPress={() => onSubmit(reason.trim())}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        Submit dispute
+      </Button>
+    </View>
+  );
+}
+
+/** The on-screen keyboard's height while it is shown, so a sheet can stay above it. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Who wrote a dispute message, as the label above it. */
+export function disputeAuthor(role: unknown, name: unknown): string {
+  if (role === 'ADMIN') return 'Selvora';
+  const who = typeof name === 'string' ? name : '';
+  return `${who} (${role === 'SELLER' ? 'seller' : 'buyer'})`;
+}
+
+function disputeMessages(record: JsonObject): ChatMsg[] {
+  const list = Array.isArray(record.messages) ? record.messages : [];
+  return list.map((item) => {
+    const m = asObject(item) ?? {};
+    return new ChatMsg(
+      typeof m.body === 'string' ? m.body : '',
+      m.mine === true,
+      typeof m.createdAt === 'string' ? m.createdAt : '',
+      disputeAuthor(m.role, m.name),
+    );
+  });
+}
+
+/** The conversation of one dispute between the buyer, the seller and the Selvora team. */
+export function DisputeScreen({ route, navigation }: ScreenProps<'Dispute'>) {
+  const { orderId } = route.params;
+  const mounted = useMounted();
+  const [record, setRecord] = useState<JsonObject | undefined>();
+  const path = `/disputes/${encodeURIComponent(orderId)}`;
+
+  const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
+  const title = record ? `Dispute · ${orderNo}` : 'Dispute';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const _msgs = useCallback(
+    (answer: Json | undefined): ChatMsg[] => {
+      const next = asObject(answer) ?? {};
+      if (mounted()) setRecord(next);
+      return disputeMessages(next);
+    },
+    [mounted],
+  );
+  const load = useCallback(async () => _msgs(await Api.instance.get(path)), [_msgs, path]);
+  const send = useCallback(
+    async (text: string) => _msgs(await Api.instance.post(`${path}/messages`, { body: text })),
+    [_msgs, path],
+  );
+
+  const status = record && typeof record.status === 'string' ? record.status : '';
+  const closedText =
+    record === undefined || record.open === true
+      ? undefined
+      : `This dispute is closed (${orderStatusLabel(status)}).`;
+
+  return (
+    <ChatView
+      load={load}
+      send={send}
+      header={record ? <DisputeHeader record={record} /> : undefined}
+      emptyText="Explain the problem here. The seller and the Selvora team can see this conversation."
+      closedText={closedText}
+    />
+  );
+}
+
+function DisputeHeader({ record }: { record: JsonObject }) {
+  const listing = asObject(record.listing) ?? {};
+  const platform = typeof listing.platform === 'string' ? listing.platform : 'OTHER';
+  const listingTitle = typeof listing.title === 'string' ? listing.title : '';
+  const reason = typeof record.reason === 'string' ? record.reason : '';
+  const status = typeof record.status === 'string' ? record.status : '';
+  return (
+    <View style={styles.disputeHead}>
+      <PlatformIcon platform={platform} size={36} />
+      <View style={styles.disputeHeadText}>
+        <Text style={styles.bold} numberOfLines={1}>
+          {listingTitle}
+        </Text>
+        {reason !== '' ? <Text style={styles.disputeReason} numberOfLines={2}>{`“${reason}”`}</Text> : null}
+      </View>
+      <StatusBadge status={status} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  disputeForm: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  disputeTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
+  disputeHint: { fontSize: 13, color: colors.muted },
+  disputeField: { minHeight: 96, maxHeight: 192 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.muted, marginTop: -6 },
+  disputeHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  disputeHeadText: { flex: 1 },
+  disputeReason: { color: colors.muted, fontSize: 12, marginTop: 2 },
   screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16 },
   emptyList: { flexGrow: 1, padding: 16 },

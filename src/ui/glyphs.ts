@@ -75,6 +75,7 @@ export const glyphs = {
   'receipt-text': 984137,
   'receipt-text-outline': 989660,
   refresh: 984144,
+  send: 984202,
   'shield-check': 984421,
   'shield-check-outline': 986312,
   'shopping-outline': 987605,
