@@ -14,23 +14,29 @@ import Fastify, {
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Chain, DEFAULT_CONFIRM_MS } from './chain';
+import { Chats } from './chats';
 import { Clock } from './clock';
 import type { Ctx, Settings } from './context';
 import { clearAll, isEmpty, openDb } from './db';
+import { Disputes } from './disputes';
 import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './http';
 import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
 import { Orders } from './orders';
 import { Payments } from './payments';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
+import { disputeRoutes } from './routes/disputes';
 import { favoriteRoutes } from './routes/favorites';
 import { listingRoutes } from './routes/listings';
 import { notificationRoutes } from './routes/notifications';
 import { purchaseRoutes } from './routes/purchases';
 import { shopRoutes } from './routes/shops';
+import { supportRoutes } from './routes/support';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { settle } from './settle';
+import { Support } from './support';
 import { tokenHash } from './security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
 import { tokenCutoff } from './users';
@@ -72,6 +78,11 @@ const EXPO_DEV_PORT = 8081;
 export function allowedOrigins(port: number, extra: string[] = []): string[] {
   const own = [port, EXPO_DEV_PORT].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
   return [...new Set([...own, ...extra])];
+}
+
+/** The marketplace's own site and the addresses the app is served from: links to them stay in chats. */
+function ownHosts(origins: string[]): string[] {
+  return ['selvora.test', ...origins.map((o) => new URL(o).host)];
 }
 
 const SERVER_FAULT = 'Something went wrong on our side';
@@ -157,6 +168,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     settings,
     orders: new Orders(base),
     payments: new Payments(base),
+    chats: new Chats(base, ownHosts(settings.allowedOrigins)),
+    disputes: new Disputes(base),
+    support: new Support(base),
     // A fresh seed is dated from real time, so the clock goes back to it with the old rows gone.
     reseed() {
       db.transaction(() => {
@@ -237,6 +251,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       favoriteRoutes(api, ctx);
       purchaseRoutes(api, ctx);
       walletRoutes(api, ctx);
+      chatRoutes(api, ctx);
+      disputeRoutes(api, ctx);
+      supportRoutes(api, ctx);
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

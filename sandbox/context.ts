@@ -1,8 +1,11 @@
 import type { Chain } from './chain';
+import type { Chats } from './chats';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Disputes } from './disputes';
 import type { Orders } from './orders';
 import type { Payments } from './payments';
+import type { Support } from './support';
 
 export interface Settings {
   demoPassword: string;
@@ -22,6 +25,9 @@ export interface Ctx {
   settings: Settings;
   orders: Orders;
   payments: Payments;
+  chats: Chats;
+  disputes: Disputes;
+  support: Support;
   /** Empties the database, resets the clock and seeds the demo data again. */
   reseed(): void;
 }

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -165,6 +165,63 @@ CREATE TABLE reviews (
 );
 CREATE INDEX reviews_by_shop ON reviews(shop_id, created_at);
 
+-- One conversation per buyer and listing; each side keeps its own count of messages it has not read.
+CREATE TABLE chats (
+  id TEXT PRIMARY KEY,
+  listing_id TEXT NOT NULL REFERENCES listings(id),
+  buyer_id TEXT NOT NULL REFERENCES users(id),
+  seller_id TEXT NOT NULL REFERENCES users(id),
+  buyer_unread INTEGER NOT NULL DEFAULT 0 CHECK (buyer_unread >= 0),
+  seller_unread INTEGER NOT NULL DEFAULT 0 CHECK (seller_unread >= 0),
+  last_message_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (listing_id, buyer_id)
+);
+CREATE INDEX chats_by_buyer ON chats(buyer_id, last_message_at);
+CREATE INDEX chats_by_seller ON chats(seller_id, last_message_at);
+
+-- Bodies are stored as shown: contact details are hidden before a message is saved.
+CREATE TABLE chat_messages (
+  id INTEGER PRIMARY KEY,
+  chat_id TEXT NOT NULL REFERENCES chats(id) ON DELETE CASCADE,
+  sender TEXT NOT NULL CHECK (sender IN ('BUYER', 'SELLER')),
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX chat_messages_by_chat ON chat_messages(chat_id, id);
+
+-- A dispute belongs to its order; it is open while the order is DISPUTED.
+CREATE TABLE disputes (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id),
+  reason TEXT NOT NULL,
+  opened_at TEXT NOT NULL,
+  closed_at TEXT
+);
+
+-- role is the writer's part in the dispute when they wrote: BUYER, SELLER or ADMIN (the staff).
+CREATE TABLE dispute_messages (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES disputes(order_id),
+  sender_id TEXT NOT NULL REFERENCES users(id),
+  role TEXT NOT NULL CHECK (role IN ('BUYER', 'SELLER', 'ADMIN')),
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX dispute_messages_by_order ON dispute_messages(order_id, id);
+
+-- Each user's one conversation with the staff. read_at: when the other side read it (the staff for a
+-- user's message, the user for a staff answer); staff_id: who of the staff wrote an answer.
+CREATE TABLE support_messages (
+  id INTEGER PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_staff INTEGER NOT NULL DEFAULT 0 CHECK (from_staff IN (0, 1)),
+  staff_id TEXT REFERENCES users(id),
+  body TEXT NOT NULL,
+  read_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX support_by_user ON support_messages(user_id, id);
+
 -- Every change of a wallet balance, signed (credit > 0), with what caused it.
 CREATE TABLE ledger (
   id INTEGER PRIMARY KEY,
@@ -210,6 +267,11 @@ CREATE INDEX tx_claims_waiting ON tx_claims(purpose, credited_at);
 
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
+  'support_messages',
+  'dispute_messages',
+  'disputes',
+  'chat_messages',
+  'chats',
   'tx_claims',
   'topups',
   'ledger',

@@ -7,7 +7,7 @@ import type { Clock } from './clock';
 import { type Db, fromMicros, newId } from './db';
 import { HttpError } from './http';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, commissionOf, usdt } from './money';
-import { notify } from './routes/notifications';
+import { notify } from './notices';
 
 export type OrderStatus =
   | 'PENDING_PAYMENT'
@@ -177,6 +177,16 @@ export class Orders {
       ),
       dispute: db.prepare(
         `UPDATE orders SET status = 'DISPUTED', dispute_reason = ? WHERE id = ? AND status = 'DELIVERED'`,
+      ),
+      openDispute: db.prepare(
+        `INSERT INTO disputes (order_id, reason, opened_at) VALUES (?, ?, ?)
+         ON CONFLICT (order_id) DO UPDATE SET reason = excluded.reason, opened_at = excluded.opened_at,
+           closed_at = NULL`,
+      ),
+      review: db.prepare(
+        `INSERT INTO reviews (id, order_id, shop_id, buyer_id, rating, comment, created_at)
+         VALUES (@id, @order_id, @shop_id, @buyer_id, @rating, @comment, @now)
+         ON CONFLICT (order_id) DO UPDATE SET rating = excluded.rating, comment = excluded.comment`,
       ),
       due: db.prepare(
         `SELECT id FROM orders WHERE status = 'DELIVERED' AND protection_ends_at <= ?
@@ -357,6 +367,7 @@ export class Orders {
         );
       }
       this.st.dispute.run(reason, o.id);
+      this.st.openDispute.run(o.id, reason, now);
       const title = named(this.listingTitle(o), o.quantity);
       notify(this.base, o.seller_id, {
         title: 'A buyer opened a dispute',
@@ -372,6 +383,26 @@ export class Orders {
       }
       return this.find(o.id) as OrderRow;
     })();
+  }
+
+  /**
+   * The buyer's one review of a handed-over order; sending it again edits it. A store reply stays: the
+   * store answered the buyer, whatever the wording of the review is now.
+   */
+  review(orderId: string, buyerId: string, rating: number, comment: string): OrderRow {
+    const o = this.ofBuyer(orderId, buyerId);
+    if (!['DELIVERED', 'DISPUTED', 'COMPLETED'].includes(o.status))
+      throw new HttpError(400, 'Only a delivered order can be reviewed');
+    this.st.review.run({
+      id: newId(),
+      order_id: o.id,
+      shop_id: o.shop_id,
+      buyer_id: buyerId,
+      rating,
+      comment,
+      now: this.now,
+    });
+    return this.find(o.id) as OrderRow;
   }
 
   /** Pays the seller of every delivered order whose protection has ended; disputed ones wait. */

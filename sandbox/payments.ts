@@ -5,7 +5,7 @@ import { fromMicros, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { Wallets, usdt } from './money';
 import type { Base } from './orders';
-import { notify } from './routes/notifications';
+import { notify } from './notices';
 
 export const TX_USED = 'This transaction has already been used';
 

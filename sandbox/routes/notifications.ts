@@ -14,17 +14,6 @@ interface NotificationRow {
 // The newest ones are enough for a phone screen; older ones stay stored.
 const LIST_LIMIT = 200;
 
-/** Adds a notification for a user; `link` is a web path that the app routes to a screen. */
-export function notify(
-  ctx: Pick<Ctx, 'db' | 'clock'>,
-  userId: string,
-  n: { title: string; body?: string; link?: string },
-): void {
-  ctx.db
-    .prepare('INSERT INTO notifications (user_id, title, body, link, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, n.title, n.body ?? '', n.link ?? null, ctx.clock.iso());
-}
-
 export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const list = ctx.db.prepare(
     `SELECT id, title, body, link, read_at, created_at FROM notifications

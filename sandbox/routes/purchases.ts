@@ -139,4 +139,25 @@ export function purchaseRoutes(app: FastifyInstance, ctx: Ctx): void {
       return orders.json(orders.report(req.params.id, user.id, reason));
     },
   );
+
+  app.post<{ Params: { id: string }; Body: { rating: number; comment?: string } }>(
+    '/purchases/:id/review',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['rating'],
+          properties: {
+            rating: { type: 'integer', minimum: 1, maximum: 5 },
+            comment: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = currentUser(req);
+      const comment = (req.body.comment ?? '').trim();
+      return orders.json(orders.review(req.params.id, user.id, req.body.rating, comment));
+    },
+  );
 }
