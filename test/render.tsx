@@ -17,7 +17,18 @@ export * from '@testing-library/react-native';
 
 type RouteName = keyof RootStackParamList;
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const routeNames: RouteName[] = ['Shell', 'Product', 'Checkout', 'Order', 'Topup'];
+const routeNames: RouteName[] = [
+  'Shell',
+  'Product',
+  'Checkout',
+  'Order',
+  'Topup',
+  'Messages',
+  'Dispute',
+  'ProductChat',
+  'SellerChat',
+  'SupportChat',
+];
 
 /** A ready session; signed in as `user` unless it is null. */
 export function testSession(user: JsonObject | null): Session {

@@ -12,14 +12,17 @@ import {
   TabRouter,
   type TabRouterOptions,
   type TypedNavigator,
+  useNavigation,
   useNavigationBuilder,
 } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { _num, asObject } from '@/models';
+import type { RootStackParamList } from '@/navigation';
 import { ProfileScreen } from '@/screens/account_screens';
 import { BrowseScreen } from '@/screens/browse_screen';
 import { HomeScreen } from '@/screens/home_screen';
@@ -94,6 +97,8 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
     Record<string, never>
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const shell = useShell();
+  // The tabs' own navigation bubbles pushes up to the stack the shell sits in.
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [navHeight, setNavHeight] = useState(0);
   useSnackOffset(navHeight);
 
@@ -126,9 +131,7 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             <Appbar.Action
               icon="forum-outline"
               accessibilityLabel="Messages"
-              onPress={() => {
-                // The messages hub arrives with the conversations.
-              }}
+              onPress={() => stack.push('Messages')}
             />
           </Tooltip>
           <NotificationBell />

@@ -1,0 +1,351 @@
+// Every conversation of the signed-in user on one screen: support, buyers' questions and disputes on the
+// user's sales (sellers only), the user's own chats with sellers and own disputes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { _when } from '@/formats';
+import { _int, asObject, orderStatusLabel, unreadableAnswer } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import { useSession } from '@/session';
+import { alpha, colors } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { Badge } from '@/ui/paper';
+import { LoadingView } from '@/ui/states';
+
+/** The value when it is an object, else an empty object. */
+export function _map(value: unknown): JsonObject {
+  return asObject(value) ?? {};
+}
+
+/** The order status label of a text; anything else has none. */
+export function orderStatusLabelSafe(value: unknown): string {
+  return typeof value === 'string' ? orderStatusLabel(value) : '';
+}
+
+// Ids and numbers may come as numbers; any other kind reads as missing.
+function text(value: Json | undefined): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The records of a list answer; elements that are not objects become empty records. */
+function recordsOf(answer: Json | undefined): JsonObject[] | undefined {
+  return Array.isArray(answer) ? answer.map(_map) : undefined;
+}
+
+type Hub = {
+  buyerChats: JsonObject[];
+  buyerDisputes: JsonObject[];
+  sellerChats: JsonObject[];
+  sellerDisputes: JsonObject[];
+};
+
+const emptyHub: Hub = { buyerChats: [], buyerDisputes: [], sellerChats: [], sellerDisputes: [] };
+
+type Row =
+  | { kind: 'error'; message: string }
+  | { kind: 'support' }
+  | { kind: 'section'; title: string }
+  | { kind: 'hint' }
+  | { kind: 'chat'; chat: JsonObject; side: 'BUYER' | 'SELLER' }
+  | { kind: 'dispute'; dispute: JsonObject };
+
+export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
+  const session = useSession();
+  const mounted = useMounted();
+  const [supportUnread, setSupportUnread] = useState(0);
+  const [hub, setHub] = useState<Hub>(emptyHub);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest load is applied, so a slow earlier answer never overwrites a newer one.
+  const loads = useRef(0);
+  // Set while a conversation pushed from here is open, so that coming back reloads the hub.
+  const opened = useRef(false);
+
+  const _load = useCallback(async () => {
+    const seq = ++loads.current;
+    const seller = session.user?.isSeller === true;
+    const api = Api.instance;
+    const unread = api.get('/support/unread').then(
+      (answer) => _int(asObject(answer)?.unread),
+      () => 0,
+    );
+    const lists = Promise.all([
+      api.get('/chats/me/list'),
+      api.get('/disputes?as=buyer'),
+      seller ? api.get('/chats/mine') : Promise.resolve([]),
+      seller ? api.get('/disputes?as=seller') : Promise.resolve([]),
+    ]);
+    // Both are on their way already; waiting for one and then the other adds no round trip.
+    let answers: (Json | undefined)[] | undefined;
+    let failure: string | undefined;
+    try {
+      answers = await lists;
+    } catch (e) {
+      failure = e instanceof ApiError ? e.message : unreadableAnswer;
+    }
+    const count = await unread;
+    if (!mounted() || seq !== loads.current) return;
+    setSupportUnread(count);
+    const [buyerChats, buyerDisputes, sellerChats, sellerDisputes] = (answers ?? []).map(recordsOf);
+    if (buyerChats && buyerDisputes && sellerChats && sellerDisputes) {
+      setHub({ buyerChats, buyerDisputes, sellerChats, sellerDisputes });
+      setError(undefined);
+    } else {
+      // A failure, or an answer that is not a list: the rows of the last good load stay.
+      setError(failure ?? unreadableAnswer);
+    }
+    setLoading(false);
+  }, [session, mounted]);
+
+  useLoad(_load);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!opened.current) return;
+        opened.current = false;
+        void _load();
+      }),
+    [navigation, _load],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _open = (go: () => void) => {
+    opened.current = true;
+    go();
+  };
+
+  if (loading) return <LoadingView />;
+
+  const rows: Row[] = [];
+  if (error !== undefined) rows.push({ kind: 'error', message: error });
+  rows.push({ kind: 'support' });
+  if (hub.sellerChats.length > 0) {
+    rows.push({ kind: 'section', title: 'Buyers asking about your products' });
+    for (const chat of hub.sellerChats) rows.push({ kind: 'chat', chat, side: 'SELLER' });
+  }
+  if (hub.sellerDisputes.length > 0) {
+    rows.push({ kind: 'section', title: 'Disputes on your sales' });
+    for (const dispute of hub.sellerDisputes) rows.push({ kind: 'dispute', dispute });
+  }
+  rows.push({ kind: 'section', title: 'Chats with sellers' });
+  if (hub.buyerChats.length === 0) rows.push({ kind: 'hint' });
+  for (const chat of hub.buyerChats) rows.push({ kind: 'chat', chat, side: 'BUYER' });
+  if (hub.buyerDisputes.length > 0) {
+    rows.push({ kind: 'section', title: 'My disputes' });
+    for (const dispute of hub.buyerDisputes) rows.push({ kind: 'dispute', dispute });
+  }
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'error':
+        return <Text style={styles.error}>{item.message}</Text>;
+      case 'support':
+        return (
+          <_tile
+            leading={<Avatar icon="lifebuoy" color={colors.onAccent} background={colors.primary} />}
+            title="Chat with admin"
+            subtitle="Selvora support — questions, payments, help"
+            unread={supportUnread}
+            onPress={() => _open(() => navigation.push('SupportChat'))}
+          />
+        );
+      case 'section':
+        return _section(item.title);
+      case 'hint':
+        return (
+          <Text style={styles.hint}>
+            Ask a seller a question from any product page (&quot;Chat with seller&quot;).
+          </Text>
+        );
+      case 'chat': {
+        const { chat, side } = item;
+        const id = text(chat.id);
+        if (side === 'SELLER') {
+          return _chatTile(
+            chat,
+            side,
+            () => _open(() => navigation.push('SellerChat', { chatId: id })),
+            text(chat.buyerName) || 'Buyer',
+            _int(chat.sellerUnread),
+          );
+        }
+        const seller = _map(chat.seller);
+        const listing = _map(chat.listing);
+        return _chatTile(
+          chat,
+          side,
+          () =>
+            _open(() =>
+              navigation.push('ProductChat', {
+                // Without an id the chat screen finds the chat by its listing.
+                chatId: id === '' ? undefined : id,
+                listingId: text(listing.id),
+                title: text(listing.title),
+              }),
+            ),
+          text(_map(seller.shop).name) || text(seller.name) || 'Seller',
+          _int(chat.buyerUnread),
+        );
+      }
+      case 'dispute': {
+        const orderId = text(item.dispute.orderId);
+        return _disputeTile(item.dispute, () => _open(() => navigation.push('Dispute', { orderId })));
+      }
+    }
+  };
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.list}
+      data={rows}
+      keyExtractor={(row, index) => `${row.kind}:${index}`}
+      renderItem={renderRow}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    />
+  );
+}
+
+function _section(title: string) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+function Avatar({ icon, color, background }: { icon: IconName; color: string; background: string }) {
+  return (
+    <View style={[styles.avatar, { backgroundColor: background }]}>
+      <Icon name={icon} size={22} color={color} />
+    </View>
+  );
+}
+
+function _tile({
+  leading,
+  title,
+  subtitle,
+  onPress,
+  trailing,
+  unread = 0,
+}: {
+  leading: React.ReactNode;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  trailing?: string;
+  unread?: number;
+}) {
+  const fresh = unread >= 1;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      {leading}
+      <View style={styles.rowBody}>
+        <Text style={[styles.rowTitle, fresh ? styles.rowTitleFresh : null]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[styles.rowSubtitle, fresh ? styles.rowSubtitleFresh : null]} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing !== undefined || fresh ? (
+        <View style={styles.trailing}>
+          {trailing !== undefined ? <Text style={styles.time}>{trailing}</Text> : null}
+          {fresh ? (
+            <Badge style={styles.badge} accessibilityLabel={`${unread} unread`}>
+              {unread}
+            </Badge>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function _chatTile(
+  chat: JsonObject,
+  role: 'BUYER' | 'SELLER',
+  onPress: () => void,
+  name: string,
+  unread: number,
+) {
+  const listing = _map(chat.listing);
+  const last = _map(chat.lastMessage);
+  const hasMessage = Object.keys(last).length > 0;
+  const subtitle = hasMessage
+    ? `${text(last.sender) === role ? 'You: ' : ''}${text(last.body)}`
+    : 'No messages yet';
+  const time = _when(text(last.createdAt) || text(chat.lastMessageAt));
+  return (
+    <_tile
+      leading={<PlatformIcon platform={text(listing.platform) || 'OTHER'} size={40} />}
+      title={`${name} · ${text(listing.title)}`}
+      subtitle={subtitle}
+      trailing={time}
+      unread={unread}
+      onPress={onPress}
+    />
+  );
+}
+
+function _disputeTile(dispute: JsonObject, onPress: () => void) {
+  const open = dispute.open === true;
+  const color = open ? colors.error : colors.muted;
+  const subtitle = open
+    ? text(dispute.reason) || 'Open dispute'
+    : `Closed · ${orderStatusLabelSafe(dispute.status)}`;
+  return (
+    <_tile
+      leading={<Avatar icon="alert-octagon-outline" color={color} background={alpha(color, 0.2)} />}
+      title={`Order ${text(dispute.orderNo)} · ${text(_map(dispute.listing).title)}`}
+      subtitle={subtitle}
+      trailing={_when(text(dispute.disputedAt))}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: 24 },
+  error: { color: colors.error, padding: 16 },
+  hint: { color: colors.muted, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
+  section: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    marginHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { opacity: 0.8 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowBody: { flex: 1, gap: 2 },
+  rowTitle: { color: colors.text, fontWeight: '600' },
+  rowTitleFresh: { fontWeight: '800' },
+  rowSubtitle: { color: colors.muted, fontSize: 13 },
+  rowSubtitleFresh: { color: colors.text },
+  trailing: { alignItems: 'flex-end' },
+  time: { color: colors.muted, fontSize: 11, textAlign: 'right' },
+  badge: { marginTop: 4, backgroundColor: colors.primary, color: colors.onAccent },
+});
