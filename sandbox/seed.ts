@@ -5,8 +5,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bannerArt, coverArt, logoArt } from './art';
+import { sellerChatLink } from './chats';
 import type { Ctx } from './context';
 import { toMicros } from './db';
+import { adminDisputeLink, disputeLink } from './disputes';
 import {
   CANCEL_AFTER_MS,
   DAY_MS,
@@ -20,6 +22,7 @@ import {
 import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
+import { hideContacts } from './texts';
 
 export const DEMO_ACCOUNTS = [
   { email: 'buyer@selvora.test', name: 'Ava Buyer', role: 'BUYER', sellerStatus: 'NONE', balance: 25 },
@@ -493,6 +496,24 @@ export function seed(ctx: Ctx): void {
   const insertLedger = db.prepare(
     'INSERT INTO ledger (user_id, amount_micros, kind, ref, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const insertChat = db.prepare(
+    `INSERT INTO chats (id, listing_id, buyer_id, seller_id, buyer_unread, seller_unread, last_message_at,
+       created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertChatMessage = db.prepare(
+    'INSERT INTO chat_messages (chat_id, sender, body, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertDispute = db.prepare(
+    'INSERT INTO disputes (order_id, reason, opened_at, closed_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertDisputeMessage = db.prepare(
+    'INSERT INTO dispute_messages (order_id, sender_id, role, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertSupport = db.prepare(
+    `INSERT INTO support_messages (user_id, from_staff, staff_id, body, read_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
   const insertNotification = db.prepare(
     'INSERT INTO notifications (user_id, title, body, link, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -833,6 +854,225 @@ export function seed(ctx: Ctx): void {
     // Its transfer is nowhere on the chain: it waits for the owner's check.
     const pendingTopup = { amount: 10, hours: 0.2 };
     topup(pendingTopup.amount, pendingTopup.hours, 'PENDING');
+
+    // Conversations of the demo accounts. Sam's own orders are made here, after every row above, so
+    // that the generator hands the rest of the seed the same values as before.
+    const owner = userIds['owner@selvora.test'];
+    const seller = userIds['seller@selvora.test'];
+    const samsOnSale = made.filter(
+      (m) => m.shopId === shopIds[sams.slug] && (m.status === 'ACTIVE' || m.status === 'SOLD'),
+    );
+    const samsPick = (i: number) => samsOnSale[i % samsOnSale.length];
+    const paid = (id: string) => {
+      const o = orderRow.get(id) as { amount_micros: number; created_at: string };
+      const hash = txHash();
+      insertClaim.run(hash, 'PAYMENT', buyer, null, id, o.amount_micros, o.created_at, o.created_at);
+      insertLedger.run(buyer, o.amount_micros, 'TOPUP', hash, o.created_at);
+      insertLedger.run(buyer, -o.amount_micros, 'PURCHASE', id, o.created_at);
+    };
+    const samsDispute = addOrder(samsPick(0), buyer, 1, now - 40 * HOUR, 'DISPUTED', {
+      disputeReason: 'The account asks for a phone number to log in that is not mine.',
+    });
+    // Decided for the seller: the order was released and completed.
+    const samsSettled = addOrder(samsPick(1), buyer, 1, now - 11 * DAY, 'COMPLETED');
+    paid(samsDispute);
+    paid(samsSettled);
+
+    type Said = [who: 'BUYER' | 'SELLER' | 'ADMIN', body: string, hoursAgo: number];
+    const disputeSeeds: [string, string, number, number | null, Said[]][] = [
+      [
+        demo.disputed,
+        'The password does not work and the recovery e-mail was already changed.',
+        26,
+        null,
+        [
+          ['BUYER', 'I tried three times, the password is refused every time.', 26],
+          ['SELLER', 'Sorry about that. Could you send a screenshot of the error?', 22],
+          ['ADMIN', 'We are looking into it. The payment stays on hold until we decide.', 20],
+        ],
+      ],
+      [
+        samsDispute,
+        'The account asks for a phone number to log in that is not mine.',
+        38,
+        null,
+        [
+          ['BUYER', 'It wants a code sent to a phone number ending in 41.', 38],
+          ['SELLER', 'That check clears after a day. Try again tomorrow from the same device.', 30],
+        ],
+      ],
+      [
+        samsSettled,
+        'The account showed fewer followers than the title said.',
+        10 * 24,
+        9 * 24,
+        [
+          ['BUYER', 'The title says more followers than the account has.', 10 * 24],
+          ['SELLER', 'The count matches the screenshot taken on the day of the sale.', 10 * 24 - 3],
+          ['ADMIN', 'Decision: the seller delivered correctly — held money released to the seller.', 9 * 24],
+        ],
+      ],
+    ];
+    const sellerOf = db.prepare('SELECT seller_id FROM orders WHERE id = ?');
+    for (const [id, reason, opened, closed, said] of disputeSeeds) {
+      insertDispute.run(id, reason, ago(opened), closed === null ? null : ago(closed));
+      const { seller_id: sellerId } = sellerOf.get(id) as { seller_id: string };
+      const sender = { BUYER: buyer, SELLER: sellerId, ADMIN: owner };
+      for (const [who, body, hours] of said) insertDisputeMessage.run(id, sender[who], who, body, ago(hours));
+    }
+    db.prepare('UPDATE orders SET dispute_reason = ? WHERE id = ?').run(disputeSeeds[2][1], samsSettled);
+
+    // Each chat's unread count is the run of messages at its end that the other side has not opened.
+    const chatOwnHosts = ['selvora.test'];
+    const addChat = (m: Made, buyerId: string, said: Said[], read: boolean): string => {
+      const id = rand.id();
+      const last = said[said.length - 1];
+      let trailing = 0;
+      for (let i = said.length - 1; i >= 0 && said[i][0] === last[0]; i--) trailing++;
+      const unread = read ? 0 : trailing;
+      insertChat.run(
+        id,
+        m.id,
+        buyerId,
+        m.sellerId,
+        last[0] === 'SELLER' ? unread : 0,
+        last[0] === 'BUYER' ? unread : 0,
+        ago(last[2]),
+        ago(said[0][2]),
+      );
+      for (const [who, body, hours] of said)
+        insertChatMessage.run(id, who, hideContacts(body, chatOwnHosts), ago(hours));
+      return id;
+    };
+    const askedChat = addChat(
+      samsPick(2),
+      buyer,
+      [
+        ['BUYER', 'Hi! Is the original e-mail included with this account?', 30],
+        ['SELLER', 'Yes, you get the e-mail and its password too.', 29],
+        ['BUYER', 'Great. Can we talk on WhatsApp? My number is +44 7700 900123.', 6],
+        ['BUYER', 'Or write me at ava.buyer@gmail.com', 5.5],
+      ],
+      false,
+    );
+    addChat(
+      samsPick(3),
+      buyer,
+      [
+        ['BUYER', 'Does the account have any strikes?', 52],
+        [
+          'SELLER',
+          'No strikes, clean history. The stats are in my shop: https://selvora.test/sams-social-store',
+          3,
+        ],
+      ],
+      false,
+    );
+    const other = made.find((m) => m.shopId === shopIds['pixelvault'] && m.status === 'ACTIVE') as Made;
+    addChat(
+      other,
+      buyer,
+      [
+        ['BUYER', 'Which region is this account from?', 24 * 4],
+        ['SELLER', 'Europe. It works everywhere except the Chinese servers.', 24 * 4 - 2],
+      ],
+      true,
+    );
+    addChat(
+      samsPick(2),
+      customerIds[0],
+      [
+        ['BUYER', 'Can you lower the price if I buy two?', 9],
+        ['SELLER', 'I can do 5% off for two.', 8],
+        ['BUYER', 'Deal, I will order tonight. Pay me back at www.fastpay.example.com?', 1.5],
+      ],
+      false,
+    );
+    addChat(
+      samsPick(4),
+      customerIds[1],
+      [
+        ['BUYER', 'How fast is the delivery?', 24 * 2],
+        ['SELLER', 'Usually within an hour.', 24 * 2 - 1],
+      ],
+      true,
+    );
+
+    const supportSeeds: [string, boolean, string, number, boolean][] = [
+      [buyer, false, 'Hello, how long does a refund to my wallet take?', 52, true],
+      [
+        buyer,
+        true,
+        'Hi Ava! A refund is in your wallet as soon as the order is refunded, at once.',
+        50,
+        true,
+      ],
+      [buyer, false, 'Thanks! And can I withdraw wallet credit?', 4, true],
+      [buyer, true, 'Wallet credit can be spent on any purchase; withdrawals are for sellers.', 2, false],
+      [seller, false, 'When is my withdrawal paid out?', 24 * 4, true],
+      [seller, true, 'Withdrawals are paid within a day. Yours went out this morning.', 24 * 3, true],
+    ];
+    for (const [userId, fromStaff, body, hours, read] of supportSeeds) {
+      insertSupport.run(
+        userId,
+        fromStaff ? 1 : 0,
+        fromStaff ? owner : null,
+        body,
+        read ? ago(hours - 0.5) : null,
+        ago(hours),
+      );
+    }
+
+    // The demo buyer's own reviews: one the store answered, one it did not.
+    const shopOf = db.prepare('SELECT shop_id FROM orders WHERE id = ?');
+    const buyerReviews: [string, number, string, string | null, number][] = [
+      [demo.completed, 5, 'All three accounts worked. Fast delivery.', 'Thank you for buying!', 11 * 24],
+      [samsSettled, 3, 'Fewer followers than I expected, but it works.', null, 8 * 24],
+    ];
+    for (const [id, rating, comment, reply, hours] of buyerReviews) {
+      const { shop_id: shopId } = shopOf.get(id) as { shop_id: string };
+      insertReview.run(rand.id(), id, shopId, buyer, rating, comment, reply, ago(hours));
+    }
+
+    const conversationNotices: [string, SeedNotification][] = [
+      [
+        seller,
+        [
+          'New message from a buyer',
+          'Ava Buyer asked about one of your products.',
+          sellerChatLink(askedChat),
+          5.5,
+          false,
+        ],
+      ],
+      [
+        seller,
+        [
+          'A buyer opened a dispute',
+          'The payment is on hold until Selvora decides.',
+          disputeLink(samsDispute),
+          38,
+          true,
+        ],
+      ],
+      [
+        buyer,
+        ['The seller replied', 'Sam’s Social Store answered your question.', '/dashboard/chats', 3, false],
+      ],
+      [
+        buyer,
+        [
+          'New message in a dispute',
+          'The seller answered in your dispute.',
+          disputeLink(samsDispute),
+          30,
+          false,
+        ],
+      ],
+      [owner, ['New dispute', 'A buyer reported an order.', adminDisputeLink(samsDispute), 38, true]],
+    ];
+    for (const [userId, [title, body, link, hours, read]] of conversationNotices)
+      insertNotification.run(userId, title, body, link, read ? ago(hours - 0.5) : null, ago(hours));
 
     // Sellers have been paid for every completed sale, less the commission.
     db.prepare(
