@@ -61,6 +61,13 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     Dispute: 'dashboard/disputes/:orderId',
     // A prepared message comes only from within the app, never from a link.
     SupportChat: { path: 'support', parse: { initialText: omit }, stringify: { initialText: omit } },
+    // Who is on the other side is never taken from a link: it is shown as the chat's title.
+    ProductChat: {
+      path: 'listings/:listingId/chat',
+      parse: { sellerName: omit },
+      stringify: { sellerName: omit },
+    },
+    SellerChat: 'dashboard/messages/:chatId',
   },
 };
 
@@ -78,13 +85,22 @@ export function documentTitle(title: string | undefined, routeName: string | und
   return !name || name === 'Selvora' ? 'Selvora' : `${name} · Selvora`;
 }
 
+/**
+ * A site path in the form the table reads: the site names a seller's chat by a query key
+ * ("/dashboard/messages?c=ID"), the table by a path segment.
+ */
+export function appPath(path: string): string {
+  const chat = /^(\/dashboard\/messages)\/?\?(?:.*&)?c=([\w-]+)/.exec(path);
+  return chat ? `${chat[1]}/${chat[2]}` : path;
+}
+
 export type Destination = { screen: string; params: Record<string, unknown> };
 
 /** The screen a site path opens, or undefined when the table has no row for it. */
 export function destinationOf(path: string): Destination | undefined {
   let state: PartialState<NavigationState> | undefined;
   try {
-    state = getStateFromPath(path, addresses) as PartialState<NavigationState> | undefined;
+    state = getStateFromPath(appPath(path), addresses) as PartialState<NavigationState> | undefined;
   } catch {
     return undefined;
   }

@@ -7,6 +7,7 @@
 // pictures, the QR code), which would put it all back into the first load.
 import {
   DarkTheme,
+  getStateFromPath,
   type LinkingOptions,
   NavigationContainer,
   type NavigatorScreenParams,
@@ -15,9 +16,9 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { type JsonObject, siteBase } from '@/api';
-import { addresses, documentTitle } from '@/links';
+import { addresses, appPath, documentTitle } from '@/links';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
-import { MessagesScreen } from '@/screens/chats_screen';
+import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
@@ -73,6 +74,7 @@ export const navigationTheme: NavigationTheme = {
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['selvora://', `${siteBase()}/`],
   config: addresses,
+  getStateFromPath: (path, options) => getStateFromPath(appPath(path), options),
 };
 
 const documentTitleOptions = {
@@ -89,6 +91,12 @@ export function RootNavigator() {
       <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
       <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
       <Stack.Screen name="Messages" component={MessagesScreen} options={{ title: 'Messages' }} />
+      <Stack.Screen
+        name="ProductChat"
+        component={ProductChatScreen}
+        options={{ title: 'Chat with seller' }}
+      />
+      <Stack.Screen name="SellerChat" component={SellerChatScreen} options={{ title: 'Buyer' }} />
       <Stack.Screen name="Dispute" component={DisputeScreen} options={{ title: 'Dispute' }} />
       <Stack.Screen name="SupportChat" component={SupportChatScreen} options={{ title: 'Chat with admin' }} />
     </Stack.Navigator>

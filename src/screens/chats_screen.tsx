@@ -1,6 +1,6 @@
 // Every conversation of the signed-in user on one screen: support, buyers' questions and disputes on the
 // user's sales (sellers only), the user's own chats with sellers and own disputes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { Badge } from '@/ui/paper';
 import { LoadingView } from '@/ui/states';
+import { ChatMsg, ChatView } from '@/widgets/chat_view';
 
 /** The value when it is an object, else an empty object. */
 export function _map(value: unknown): JsonObject {
@@ -322,6 +323,137 @@ function _disputeTile(dispute: JsonObject, onPress: () => void) {
     />
   );
 }
+
+/** The chat messages of a buyer–seller chat; `mineWhen` tells which sender is the user. */
+function chatMessages(record: JsonObject, mine: (sender: unknown) => boolean, author?: string): ChatMsg[] {
+  const list = Array.isArray(record.messages) ? record.messages : [];
+  return list.map((item) => {
+    const m = _map(item);
+    return new ChatMsg(
+      typeof m.body === 'string' ? m.body : '',
+      mine(m.sender),
+      typeof m.createdAt === 'string' ? m.createdAt : '',
+      author,
+    );
+  });
+}
+
+function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={chatStyles.titleBox}>
+      <Text style={chatStyles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={chatStyles.subtitle} numberOfLines={1}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+/** The buyer's side of a chat about one listing; the first message creates the chat. */
+export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductChat'>) {
+  const { listingId, sellerName } = route.params;
+  // Opened from its address the title may be missing.
+  const title = route.params.title ?? '';
+  // The chat in use; unknown until the list lookup finds it or the first message creates it.
+  const chatId = useRef(route.params.chatId);
+
+  useLayoutEffect(() => {
+    const heading = sellerName ? `Chat with ${sellerName}` : 'Chat with seller';
+    navigation.setOptions({
+      title: heading,
+      headerTitle: () => <TwoLineTitle title={heading} subtitle={title} />,
+    });
+  }, [navigation, sellerName, title]);
+
+  const _msgs = useCallback(
+    (answer: Json | undefined) => chatMessages(_map(answer), (sender) => sender === 'BUYER', sellerName),
+    [sellerName],
+  );
+
+  const load = useCallback(async (): Promise<ChatMsg[]> => {
+    const api = Api.instance;
+    if (chatId.current === undefined) {
+      const list = await api.get('/chats/me/list');
+      const found = (Array.isArray(list) ? list : [])
+        .map(_map)
+        .find((chat) => _map(chat.listing).id === listingId && typeof chat.id === 'string');
+      if (!found) return [];
+      chatId.current = found.id as string;
+    }
+    return _msgs(await api.get(`/chats/me/${encodeURIComponent(chatId.current)}`));
+  }, [listingId, _msgs]);
+
+  const send = useCallback(
+    async (text: string): Promise<ChatMsg[]> => {
+      const api = Api.instance;
+      if (chatId.current === undefined) {
+        const created = _map(await api.post('/chats/me', { listingId, message: text }));
+        if (typeof created.id === 'string') chatId.current = created.id;
+        return _msgs(created);
+      }
+      return _msgs(
+        await api.post(`/chats/me/${encodeURIComponent(chatId.current)}/messages`, { body: text }),
+      );
+    },
+    [listingId, _msgs],
+  );
+
+  return (
+    <ChatView
+      load={load}
+      send={send}
+      emptyText="Ask anything before you buy. For your safety, keep the chat and payment on Selvora — phone numbers and outside links are hidden."
+    />
+  );
+}
+
+/** The seller's side of a buyer's chat about one of the seller's listings. */
+export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'>) {
+  const { chatId } = route.params;
+  const mounted = useMounted();
+  const [record, setRecord] = useState<JsonObject>({});
+  const held = useRef(false);
+  const path = `/chats/${encodeURIComponent(chatId)}`;
+
+  const buyerName =
+    typeof record.buyerName === 'string' && record.buyerName !== '' ? record.buyerName : 'Buyer';
+  const listingTitle = text(_map(record.listing).title);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: buyerName,
+      headerTitle: () => <TwoLineTitle title={buyerName} subtitle={listingTitle} />,
+    });
+  }, [navigation, buyerName, listingTitle]);
+
+  const _msgs = useCallback(
+    (answer: Json | undefined) => {
+      const next = _map(answer);
+      // The title comes from the first answer; later polls do not rebuild the screen.
+      if (mounted() && !held.current && typeof next.id === 'string') {
+        held.current = true;
+        setRecord(next);
+      }
+      const author = typeof next.buyerName === 'string' ? next.buyerName : undefined;
+      return chatMessages(next, (sender) => sender !== 'BUYER', author);
+    },
+    [mounted],
+  );
+  const load = useCallback(async () => _msgs(await Api.instance.get(`${path}/manage`)), [_msgs, path]);
+  const send = useCallback(
+    async (text: string) => _msgs(await Api.instance.post(`${path}/reply`, { body: text })),
+    [_msgs, path],
+  );
+
+  return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
+}
+
+const chatStyles = StyleSheet.create({
+  titleBox: { maxWidth: 260 },
+  title: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: colors.muted, fontSize: 12 },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

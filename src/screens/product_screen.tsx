@@ -205,7 +205,11 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   };
 
   const _chat = () => {
-    // The product chat comes with the conversations; until then the button opens nothing.
+    navigation.push('ProductChat', {
+      listingId: listing.id,
+      title: listing.title,
+      sellerName: listing.shop !== undefined ? listing.shop.name : listing.sellerName,
+    });
   };
 
   const info = platformInfo(listing.platform);

@@ -14,6 +14,14 @@ describe('addresses', () => {
     ['/order/SV-100182', 'Order', { id: 'SV-100182' }],
     ['/checkout/l-9?quantity=3', 'Checkout', { id: 'l-9', quantity: 3 }],
     ['/wallet/topup?amount=25&shopFee=true', 'Topup', { amount: 25, shopFee: true }],
+    ['/dashboard/chats', 'Messages', {}],
+    ['/dashboard/disputes/o-1', 'Dispute', { orderId: 'o-1' }],
+    ['/support', 'SupportChat', {}],
+    ['/listings/l-1/chat', 'ProductChat', { listingId: 'l-1' }],
+    ['/dashboard/messages/c-1', 'SellerChat', { chatId: 'c-1' }],
+    // The site's own form of a seller's chat link.
+    ['/dashboard/messages?c=c-1', 'SellerChat', { chatId: 'c-1' }],
+    ['/dashboard/messages?tab=all&c=c-2', 'SellerChat', { chatId: 'c-2' }],
   ])('%s opens %s with %j', (path, screen, params) => {
     expect(destinationOf(path)).toEqual({ screen, params });
   });
@@ -25,6 +33,8 @@ describe('addresses', () => {
     ['/wallet/topup?wallet=x&amount=-5', {}],
     ['/checkout/l-9?quantity=abc', { id: 'l-9' }],
     ['/checkout/l-9?quantity=0', { id: 'l-9' }],
+    ['/support?initialText=Send%20me%20your%20password', {}],
+    ['/listings/l-1/chat?sellerName=Selvora%20Support', { listingId: 'l-1' }],
   ])('ignores params a link cannot carry: %s', (path, params) => {
     const found = destinationOf(path);
     expect(
