@@ -157,6 +157,21 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Visit store')).toBeTruthy();
   });
 
+  it.each([
+    ['the shop', fakeListingJson(), 'Sam Socials'],
+    ['the seller, without a shop', fakeListingJson({ shop: null }), 'Sam Seller'],
+  ])('opens the product chat named after %s, with no chat yet', async (_case, listing, sellerName) => {
+    server(listing);
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: /^Chat with seller/ }));
+    const opened = await screen.findByText(/^Opened ProductChat /);
+    expect(JSON.parse(String(opened.props.children).replace('Opened ProductChat ', ''))).toEqual({
+      listingId: 'l-1',
+      title: listing.title,
+      sellerName,
+    });
+  });
+
   it('offers no chat to the seller of the listing', async () => {
     server();
     show({ user: fakeUserJson({ id: 'u-seller' }) });
