@@ -68,6 +68,10 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       stringify: { sellerName: omit },
     },
     SellerChat: 'dashboard/messages/:chatId',
+    ChangePassword: {
+      path: 'account/password',
+      parse: { hasPassword: (value: string) => value !== 'false' },
+    },
   },
 };
 

@@ -17,6 +17,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, appPath, documentTitle } from '@/links';
+import { ChangePasswordScreen } from '@/screens/account_screens';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
@@ -42,6 +43,7 @@ export type RootStackParamList = {
   ProductChat: { listingId: string; title: string; chatId?: string; sellerName?: string };
   SellerChat: { chatId: string };
   SupportChat: { initialText?: string } | undefined;
+  ChangePassword: { hasPassword?: boolean } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -99,6 +101,11 @@ export function RootNavigator() {
       <Stack.Screen name="SellerChat" component={SellerChatScreen} options={{ title: 'Buyer' }} />
       <Stack.Screen name="Dispute" component={DisputeScreen} options={{ title: 'Dispute' }} />
       <Stack.Screen name="SupportChat" component={SupportChatScreen} options={{ title: 'Chat with admin' }} />
+      <Stack.Screen
+        name="ChangePassword"
+        component={ChangePasswordScreen}
+        options={{ title: 'Change password' }}
+      />
     </Stack.Navigator>
   );
 }

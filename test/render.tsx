@@ -17,18 +17,22 @@ export * from '@testing-library/react-native';
 
 type RouteName = keyof RootStackParamList;
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const routeNames: RouteName[] = [
-  'Shell',
-  'Product',
-  'Checkout',
-  'Order',
-  'Topup',
-  'Messages',
-  'Dispute',
-  'ProductChat',
-  'SellerChat',
-  'SupportChat',
-];
+// Every route of the app, so that a screen can open any of them in a test (a new route that is
+// missing here is a type error).
+const everyRoute: { [Name in RouteName]: true } = {
+  Shell: true,
+  Product: true,
+  Checkout: true,
+  Order: true,
+  Topup: true,
+  Messages: true,
+  Dispute: true,
+  ProductChat: true,
+  SellerChat: true,
+  SupportChat: true,
+  ChangePassword: true,
+};
+const routeNames = Object.keys(everyRoute) as RouteName[];
 
 /** A ready session; signed in as `user` unless it is null. */
 export function testSession(user: JsonObject | null): Session {

@@ -15,6 +15,9 @@ export type AskTextOptions = {
   confirm?: string;
   cancel?: string;
   multiline?: boolean;
+  /** A limit on the text, shown as a counter under the field. */
+  maxLength?: number;
+  autoCapitalize?: 'none' | 'sentences' | 'words';
   /** Returns the message to show under the field, or undefined when the text is acceptable. */
   validate?: (text: string) => string | undefined;
 };
@@ -107,8 +110,13 @@ function TextDialog({
           value={text}
           onChangeText={setText}
           multiline={options.multiline}
+          maxLength={options.maxLength}
+          autoCapitalize={options.autoCapitalize}
           autoFocus
         />
+        {options.maxLength !== undefined ? (
+          <Text style={styles.counter}>{`${text.length}/${options.maxLength}`}</Text>
+        ) : null}
         {problem ? <HelperText type="error">{problem}</HelperText> : null}
       </Dialog.Content>
       <Dialog.Actions>
@@ -140,4 +148,5 @@ function YesDialog({ options, onDone }: { options: AskYesOptions; onDone: (v: bo
 
 const styles = StyleSheet.create({
   message: { marginBottom: 12 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.muted, marginTop: 4 },
 });

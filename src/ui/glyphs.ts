@@ -2,6 +2,7 @@
 export const glyphs = {
   account: 983044,
   'account-circle-outline': 985941,
+  'account-edit-outline': 987131,
   'account-group-outline': 985944,
   'account-outline': 983059,
   'alert-circle': 983080,
@@ -39,6 +40,7 @@ export const glyphs = {
   'email-outline': 983536,
   eye: 983560,
   'eye-off': 983561,
+  'face-agent': 986480,
   'filter-variant': 983606,
   fire: 983608,
   flash: 983617,
@@ -76,6 +78,7 @@ export const glyphs = {
   'receipt-text-outline': 989660,
   refresh: 984144,
   send: 984202,
+  'shield-account': 985231,
   'shield-check': 984421,
   'shield-check-outline': 986312,
   'shopping-outline': 987605,
@@ -84,6 +87,8 @@ export const glyphs = {
   'star-outline': 984274,
   store: 984284,
   'store-outline': 988001,
+  'store-plus-outline': 989392,
+  'storefront-outline': 987329,
   'tag-outline': 984316,
   'timer-sand': 984351,
   'trending-up': 984373,
@@ -91,7 +96,9 @@ export const glyphs = {
   'two-factor-authentication': 985519,
   undo: 984396,
   upload: 984402,
+  wallet: 984452,
   'wallet-outline': 986077,
+  web: 984479,
   'wifi-off': 984490,
 } as const;
 
