@@ -23,6 +23,7 @@ import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './
 import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
 import { Orders } from './orders';
 import { Payments } from './payments';
+import { Sellers } from './sellers';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
@@ -31,8 +32,10 @@ import { favoriteRoutes } from './routes/favorites';
 import { listingRoutes } from './routes/listings';
 import { notificationRoutes } from './routes/notifications';
 import { purchaseRoutes } from './routes/purchases';
+import { sellerRoutes } from './routes/sellers';
 import { shopRoutes } from './routes/shops';
 import { supportRoutes } from './routes/support';
+import { uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { settle } from './settle';
@@ -163,11 +166,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const clock = new Clock(db);
   const chain = new Chain(db, clock, settings.chainConfirmMs);
   const base = { db, clock, chain };
+  const sellers = new Sellers(base);
   const ctx: Ctx = {
     ...base,
     settings,
     orders: new Orders(base),
-    payments: new Payments(base),
+    payments: new Payments(base, sellers),
+    sellers,
     chats: new Chats(base, ownHosts(settings.allowedOrigins)),
     disputes: new Disputes(base),
     support: new Support(base),
@@ -254,6 +259,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       chatRoutes(api, ctx);
       disputeRoutes(api, ctx);
       supportRoutes(api, ctx);
+      sellerRoutes(api, ctx);
+      await api.register(uploadRoutes, { ctx });
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { Disputes } from './disputes';
 import type { Orders } from './orders';
 import type { Payments } from './payments';
+import type { Sellers } from './sellers';
 import type { Support } from './support';
 
 export interface Settings {
@@ -25,6 +26,7 @@ export interface Ctx {
   settings: Settings;
   orders: Orders;
   payments: Payments;
+  sellers: Sellers;
   chats: Chats;
   disputes: Disputes;
   support: Support;

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -263,10 +263,32 @@ CREATE TABLE tx_claims (
   created_at TEXT NOT NULL
 );
 CREATE INDEX tx_claims_waiting ON tx_claims(purpose, credited_at);
+
+-- A user's requests to open a shop, latest last. The fee is the one in force when it was sent; the
+-- status runs PENDING → AWAITING_PAYMENT (approved) → APPROVED (fee paid, shop open), or → REJECTED.
+CREATE TABLE seller_applications (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  store_name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  logo_url TEXT,
+  banner_url TEXT,
+  rules TEXT,
+  telegram TEXT,
+  fee_micros INTEGER NOT NULL CHECK (fee_micros >= 0),
+  status TEXT NOT NULL CHECK (status IN ('PENDING', 'AWAITING_PAYMENT', 'APPROVED', 'REJECTED')),
+  admin_note TEXT,
+  created_at TEXT NOT NULL,
+  decided_at TEXT,
+  opened_at TEXT
+);
+CREATE INDEX seller_applications_by_user ON seller_applications(user_id, created_at);
+CREATE INDEX seller_applications_by_status ON seller_applications(status, created_at);
 `;
 
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
+  'seller_applications',
   'support_messages',
   'dispute_messages',
   'disputes',

@@ -6,6 +6,8 @@ export const PROTECTION_DAYS = 3;
 export const COMMISSION_RATE = 0.1;
 export const FEE_PERCENT = 2;
 export const MIN_TOPUP = 5;
+/** What a new seller pays, once, before their shop opens. */
+export const SHOP_FEE = 25;
 /** How long a seller has to deliver a by-hand order before the buyer may cancel it. */
 export const CANCEL_AFTER_HOURS = 24;
 
@@ -14,7 +16,7 @@ export const DAY_MS = 24 * HOUR_MS;
 export const PROTECTION_MS = PROTECTION_DAYS * DAY_MS;
 export const CANCEL_AFTER_MS = CANCEL_AFTER_HOURS * HOUR_MS;
 
-export type LedgerKind = 'TOPUP' | 'PURCHASE' | 'REFUND' | 'SALE';
+export type LedgerKind = 'TOPUP' | 'PURCHASE' | 'REFUND' | 'SALE' | 'SHOP_FEE';
 
 /** 7_500_000 → "7.50 USDT", for messages people read. */
 export function usdt(micros: number): string {

@@ -6,6 +6,7 @@ import { HttpError } from './http';
 import { Wallets, usdt } from './money';
 import type { Base } from './orders';
 import { notify } from './notices';
+import type { Sellers } from './sellers';
 
 export const TX_USED = 'This transaction has already been used';
 
@@ -59,7 +60,10 @@ export class Payments {
   private readonly wallets: Wallets;
   private readonly st;
 
-  constructor(private readonly base: Base) {
+  constructor(
+    private readonly base: Base,
+    private readonly sellers: Sellers,
+  ) {
     const { db } = base;
     this.wallets = new Wallets(db);
     this.st = {
@@ -196,6 +200,8 @@ export class Payments {
           body: `${usdt(t.amount_micros)} was added to your wallet.`,
           link: '/dashboard/wallet',
         });
+        // An approved shop applicant tops up to pay the opening fee.
+        this.sellers.payFeeFrom(t.user_id);
       } else {
         const note = shortBy(got, t.crypto_amount_micros);
         if (this.st.decide.run({ status: 'REJECTED', note, now, id }).changes !== 1) return;

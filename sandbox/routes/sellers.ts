@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { HttpError, currentUser } from '../http';
+import { fromMicros } from '../db';
+import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../sellers';
+
+// A stored picture path from the upload route, or a full web address.
+const picture = { type: 'string', maxLength: 500, pattern: '^(/uploads/|https?://)\\S+$' } as const;
+
+export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { sellers } = ctx;
+
+  app.get('/auth/seller-application', async (req) => {
+    const user = currentUser(req);
+    const last = sellers.latest(user.id);
+    return { fee: fromMicros(SHOP_FEE_MICROS), application: last ? applicationJson(last) : null };
+  });
+
+  app.post<{ Body: ApplicationInput }>(
+    '/auth/seller-application',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['storeName', 'description'],
+          properties: {
+            storeName: { type: 'string', maxLength: 60 },
+            description: { type: 'string', maxLength: 2000 },
+            logoUrl: picture,
+            bannerUrl: picture,
+            rules: { type: 'string', maxLength: 2000 },
+            telegram: { type: 'string', maxLength: 60 },
+          },
+        },
+      },
+    },
+    async (req) => applicationJson(sellers.apply(currentUser(req), req.body)),
+  );
+
+  app.post<{ Params: { userId: string }; Body: { approve: boolean; note?: string } }>(
+    '/admin/users/:userId/seller-review',
+    {
+      // Anyone else is refused before their body is even looked at.
+      preValidation: async (req) => {
+        if (currentUser(req).role !== 'ADMIN')
+          throw new HttpError(403, 'Only the marketplace owner can do this');
+      },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['approve'],
+          properties: { approve: { type: 'boolean' }, note: { type: 'string', maxLength: 1000 } },
+        },
+      },
+    },
+    async (req) => applicationJson(sellers.review(req.params.userId, req.body.approve, req.body.note)),
+  );
+}

@@ -1,0 +1,225 @@
+// Shop applications: a buyer applies, the owner approves or rejects, and an approved applicant's shop
+// opens once their wallet covers the opening fee (a confirmed top-up pays it).
+import { fromMicros, newId, toMicros } from './db';
+import { HttpError, type UserRow } from './http';
+import { SHOP_FEE, Wallets, usdt } from './money';
+import { notify, ownerIds } from './notices';
+import type { Base } from './orders';
+
+export type ApplicationStatus = 'PENDING' | 'AWAITING_PAYMENT' | 'APPROVED' | 'REJECTED';
+
+export interface ApplicationRow {
+  id: string;
+  user_id: string;
+  store_name: string;
+  description: string;
+  logo_url: string | null;
+  banner_url: string | null;
+  rules: string | null;
+  telegram: string | null;
+  fee_micros: number;
+  status: ApplicationStatus;
+  admin_note: string | null;
+  created_at: string;
+  decided_at: string | null;
+  opened_at: string | null;
+}
+
+export interface ApplicationInput {
+  storeName: string;
+  description: string;
+  logoUrl?: string;
+  bannerUrl?: string;
+  rules?: string;
+  telegram?: string;
+}
+
+export const SHOP_FEE_MICROS = toMicros(SHOP_FEE);
+
+export function applicationJson(a: ApplicationRow) {
+  return {
+    id: a.id,
+    storeName: a.store_name,
+    description: a.description,
+    logoUrl: a.logo_url,
+    bannerUrl: a.banner_url,
+    rules: a.rules,
+    telegram: a.telegram,
+    fee: fromMicros(a.fee_micros),
+    status: a.status,
+    adminNote: a.admin_note,
+    createdAt: a.created_at,
+    decidedAt: a.decided_at,
+  };
+}
+
+/** "Ava's Game Shop!" → "avas-game-shop"; letters and digits only, so it is safe in paths. */
+export function slugOf(name: string): string {
+  const slug = name
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/['’]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  return slug === '' ? 'shop' : slug;
+}
+
+function optional(text: string | undefined): string | null {
+  const t = text?.trim() ?? '';
+  return t === '' ? null : t;
+}
+
+export class Sellers {
+  private readonly wallets: Wallets;
+  private readonly st;
+
+  constructor(private readonly base: Base) {
+    const { db } = base;
+    this.wallets = new Wallets(db);
+    this.st = {
+      latest: db.prepare(
+        'SELECT * FROM seller_applications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      ),
+      user: db.prepare('SELECT * FROM users WHERE id = ?'),
+      add: db.prepare(
+        `INSERT INTO seller_applications
+           (id, user_id, store_name, description, logo_url, banner_url, rules, telegram, fee_micros, status, created_at)
+         VALUES (@id, @user_id, @store_name, @description, @logo_url, @banner_url, @rules, @telegram, @fee_micros,
+           'PENDING', @now)`,
+      ),
+      decide: db.prepare(
+        `UPDATE seller_applications SET status = @status, admin_note = @note, decided_at = @now
+         WHERE id = @id AND status = 'PENDING'`,
+      ),
+      opened: db.prepare(
+        "UPDATE seller_applications SET status = 'APPROVED', opened_at = @now WHERE id = @id",
+      ),
+      sellerStatus: db.prepare('UPDATE users SET seller_status = ? WHERE id = ?'),
+      makeSeller: db.prepare("UPDATE users SET role = 'SELLER', seller_status = 'APPROVED' WHERE id = ?"),
+      slugTaken: db.prepare('SELECT 1 FROM shops WHERE slug = ?'),
+      nameTaken: db.prepare('SELECT 1 FROM shops WHERE lower(name) = lower(?)'),
+      addShop: db.prepare(
+        `INSERT INTO shops (id, owner_id, slug, name, description, rules, logo_url, banner_url, created_at)
+         VALUES (@id, @owner_id, @slug, @name, @description, @rules, @logo_url, @banner_url, @now)`,
+      ),
+    };
+  }
+
+  private get now(): string {
+    return this.base.clock.iso();
+  }
+
+  latest(userId: string): ApplicationRow | undefined {
+    return this.st.latest.get(userId) as ApplicationRow | undefined;
+  }
+
+  /** A new application; only someone without a shop and without one under way may send it. */
+  apply(user: UserRow, input: ApplicationInput): ApplicationRow {
+    const storeName = input.storeName.trim();
+    const description = input.description.trim();
+    if (storeName.length < 2) throw new HttpError(400, 'Shop name must be at least 2 characters');
+    if (description.length < 20) throw new HttpError(400, 'Description must be at least 20 characters');
+    return this.base.db.transaction(() => {
+      const fresh = this.st.user.get(user.id) as UserRow;
+      if (fresh.role !== 'BUYER') throw new HttpError(409, 'You already have a shop');
+      const last = this.latest(user.id);
+      if (last?.status === 'PENDING') throw new HttpError(409, 'Your application is already being reviewed');
+      if (last?.status === 'AWAITING_PAYMENT') {
+        throw new HttpError(409, 'Your application is approved; pay the shop opening fee to open your shop');
+      }
+      if (this.st.nameTaken.get(storeName)) throw new HttpError(409, 'A shop with this name already exists');
+      const id = newId();
+      this.st.add.run({
+        id,
+        user_id: user.id,
+        store_name: storeName,
+        description,
+        logo_url: optional(input.logoUrl),
+        banner_url: optional(input.bannerUrl),
+        rules: optional(input.rules),
+        telegram: optional(input.telegram),
+        fee_micros: SHOP_FEE_MICROS,
+        now: this.now,
+      });
+      this.st.sellerStatus.run('PENDING', user.id);
+      for (const owner of ownerIds(this.base.db)) {
+        notify(this.base, owner, {
+          title: 'New seller application',
+          body: `${fresh.name} wants to open "${storeName}".`,
+          link: '/admin/seller-applications',
+        });
+      }
+      return this.latest(user.id) as ApplicationRow;
+    })();
+  }
+
+  /** The owner's decision on a user's pending application. */
+  review(userId: string, approve: boolean, note: string | undefined): ApplicationRow {
+    return this.base.db.transaction(() => {
+      const applicant = this.st.user.get(userId) as UserRow | undefined;
+      const app = applicant ? this.latest(userId) : undefined;
+      if (!app) throw new HttpError(404, 'This user has not applied for a shop');
+      if (app.status !== 'PENDING') throw new HttpError(409, 'This application has already been decided');
+      const status = approve ? 'AWAITING_PAYMENT' : 'REJECTED';
+      this.st.decide.run({ status, note: optional(note), now: this.now, id: app.id });
+      this.st.sellerStatus.run(status, userId);
+      if (!approve) {
+        const reason = optional(note);
+        notify(this.base, userId, {
+          title: 'Shop application not approved',
+          body: reason ? `Reason: ${reason}. You can apply again.` : 'You can apply again.',
+        });
+      } else if (app.fee_micros === 0) {
+        this.open(app);
+      } else {
+        notify(this.base, userId, {
+          title: 'Shop application approved',
+          body: `Pay the shop opening fee of ${usdt(app.fee_micros)} and "${app.store_name}" opens by itself.`,
+        });
+        // Credit already in the wallet is not spent without the applicant's own payment.
+      }
+      return this.latest(userId) as ApplicationRow;
+    })();
+  }
+
+  /**
+   * Run after a confirmed top-up: an approved applicant whose wallet now covers the opening fee pays
+   * it, and the shop opens. Inside the caller's transaction.
+   */
+  payFeeFrom(userId: string): void {
+    const user = this.st.user.get(userId) as UserRow | undefined;
+    if (!user || user.role !== 'BUYER' || user.seller_status !== 'AWAITING_PAYMENT') return;
+    const app = this.latest(userId);
+    if (app?.status !== 'AWAITING_PAYMENT') return;
+    if (!this.wallets.debit(userId, app.fee_micros, 'SHOP_FEE', app.id, this.now)) return;
+    this.open(app);
+  }
+
+  private open(app: ApplicationRow): void {
+    const now = this.now;
+    let slug = slugOf(app.store_name);
+    while (this.st.slugTaken.get(slug))
+      slug = `${slugOf(app.store_name).slice(0, 34)}-${newId().slice(0, 5)}`;
+    this.st.addShop.run({
+      id: newId(),
+      owner_id: app.user_id,
+      slug,
+      name: app.store_name,
+      description: app.description,
+      rules: app.rules,
+      logo_url: app.logo_url,
+      banner_url: app.banner_url,
+      now,
+    });
+    this.st.opened.run({ now, id: app.id });
+    this.st.makeSeller.run(app.user_id);
+    notify(this.base, app.user_id, {
+      title: 'Your shop is open',
+      body: `"${app.store_name}" is open. Add your first product.`,
+      link: '/dashboard/listings',
+    });
+  }
+}
