@@ -1,0 +1,123 @@
+// The form control for one picture (a shop logo or banner, a product's cover): pick from the gallery,
+// upload at once, hand the stored URL to the owner, which keeps the value and rebuilds the field.
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { Api, ApiError, mediaUrl } from '@/api';
+import { pickImage } from '@/device/image_picker';
+import { colors } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
+
+/** The largest picture the server takes, in bytes; exactly this size is accepted. */
+export const maxPictureBytes = 3 * 1024 * 1024;
+
+export type ImageFieldProps = {
+  url?: string | null;
+  onChanged: (url: string) => void;
+  label: string;
+  size: number;
+  circle?: boolean;
+};
+
+export function ImageField({ url, onChanged, label, size, circle = false }: ImageFieldProps) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // Busy shows only once a picture is chosen; this also keeps a second tap from opening a second picker.
+  const picking = useRef(false);
+  const uri = mediaUrl(url ?? undefined);
+  const hasPicture = uri !== undefined;
+
+  const _pick = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await pickImage();
+      if (picked === undefined || !mounted()) return;
+      setBusy(true);
+      try {
+        if (picked.size > maxPictureBytes) throw new ApiError('Picture must be smaller than 3 MB', 0);
+        const stored = await Api.instance.uploadImage(picked.picture, picked.fileName);
+        if (mounted()) onChanged(stored);
+      } catch (e) {
+        if (e instanceof ApiError && mounted()) snack(e.message);
+      } finally {
+        if (mounted()) setBusy(false);
+      }
+    } catch {
+      // A picker that fails to open shows nothing; the field stays usable.
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const shape = {
+    height: size,
+    width: circle ? size : size * 1.6,
+    borderRadius: circle ? size / 2 : 12,
+  };
+
+  return (
+    <View style={styles.row}>
+      {/* The button beside it does the same; screen readers get that one. */}
+      <Pressable
+        onPress={() => void _pick()}
+        disabled={busy}
+        accessible={false}
+        focusable={false}
+        style={[styles.preview, shape]}
+      >
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Uploading" />
+        ) : hasPicture ? (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <Icon name="image-plus" size={30} color={colors.muted} />
+        )}
+      </Pressable>
+      <View style={styles.column}>
+        <Button
+          mode="outlined"
+          icon={({ color }) => <Icon name="upload" size={18} color={color} />}
+          onPress={() => void _pick()}
+          disabled={busy}
+          style={styles.pickButton}
+          contentStyle={styles.pickContent}
+          textColor={colors.text}
+        >
+          {hasPicture ? 'Change' : label}
+        </Button>
+        {hasPicture ? (
+          <Button mode="text" compact textColor={colors.error} disabled={busy} onPress={() => onChanged('')}>
+            Remove
+          </Button>
+        ) : null}
+        <Text style={styles.hint}>JPG, PNG or WEBP · max 3 MB</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  preview: {
+    backgroundColor: colors.field,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flexShrink: 1, alignItems: 'flex-start', gap: 4 },
+  pickButton: { borderRadius: 12, borderColor: colors.border },
+  pickContent: { minHeight: 40 },
+  hint: { color: colors.muted, fontSize: 11 },
+});
