@@ -22,6 +22,7 @@ import {
 import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
+import { SHOP_FEE_MICROS } from './sellers';
 import { hideContacts } from './texts';
 
 export const DEMO_ACCOUNTS = [
@@ -1154,5 +1155,30 @@ export function seed(ctx: Ctx): void {
         insertNotification.run(userIds[email], title, body, link, read ? ago(hours - 0.5) : null, ago(hours));
       }
     }
+
+    // Someone waiting for the owner's decision on a new shop (last, so the rows above stay as they were).
+    const applicant = rand.id();
+    insertUser.run(applicant, 'Nina Novak', 'nina@customers.test', null, 'BUYER', 'PENDING', 0, ago(24 * 12));
+    db.prepare(
+      `INSERT INTO seller_applications (id, user_id, store_name, description, telegram, fee_micros, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+    ).run(
+      rand.id(),
+      applicant,
+      'Nina’s Game Vault',
+      'Steam and Epic Games accounts with bought games, levelled Valorant accounts. I own every account ' +
+        'I sell and hand over the original e-mail.',
+      '@ninavault',
+      SHOP_FEE_MICROS,
+      ago(5),
+    );
+    insertNotification.run(
+      userIds['owner@selvora.test'],
+      'New seller application',
+      'Nina Novak wants to open "Nina’s Game Vault".',
+      '/admin/seller-applications',
+      null,
+      ago(5),
+    );
   })();
 }

@@ -290,6 +290,18 @@ describe('the opening fee', () => {
   });
 });
 
+describe('the demo data', () => {
+  it("holds one application waiting for the owner's decision", () => {
+    const rows = app.sandbox.db
+      .prepare(
+        `SELECT a.status, a.store_name, u.seller_status FROM seller_applications a JOIN users u ON u.id = a.user_id
+         WHERE u.email = 'nina@customers.test'`,
+      )
+      .all();
+    expect(rows).toEqual([{ status: 'PENDING', store_name: 'Nina’s Game Vault', seller_status: 'PENDING' }]);
+  });
+});
+
 describe('shop addresses', () => {
   it.each([
     ["Ava's Game Shop!", 'avas-game-shop'],
