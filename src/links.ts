@@ -57,6 +57,7 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       parse: { wallet: omit, amount: amountOf, shopFee: (value: string) => value === 'true' },
       stringify: { wallet: omit },
     },
+    Apply: 'dashboard/apply',
     Messages: 'dashboard/chats',
     Dispute: 'dashboard/disputes/:orderId',
     // A prepared message comes only from within the app, never from a link.

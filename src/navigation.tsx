@@ -23,6 +23,7 @@ import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/c
 import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
+import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { colors, headerOptions } from '@/theme';
@@ -37,6 +38,7 @@ export type RootStackParamList = {
   Order: { id: string; justPaid?: boolean };
   // Without the wallet the top-up loads it.
   Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean };
+  Apply: undefined;
   Messages: undefined;
   Dispute: { orderId: string };
   // The chat id once known; the first message to a seller creates the chat.
@@ -92,6 +94,7 @@ export function RootNavigator() {
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
       <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
+      <Stack.Screen name="Apply" component={ApplyScreen} options={{ title: 'Open your shop' }} />
       <Stack.Screen name="Messages" component={MessagesScreen} options={{ title: 'Messages' }} />
       <Stack.Screen
         name="ProductChat"

@@ -25,6 +25,7 @@ const everyRoute: { [Name in RouteName]: true } = {
   Checkout: true,
   Order: true,
   Topup: true,
+  Apply: true,
   Messages: true,
   Dispute: true,
   ProductChat: true,

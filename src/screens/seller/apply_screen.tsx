@@ -1,0 +1,383 @@
+// Applying for a shop: the form, the owner's review, the shop-opening fee and the open shop, chosen from
+// the application the server holds and the signed-in user's seller status.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text } from 'react-native-paper';
+
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { _num, asObject, unreadableAnswer } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { ShopOpenWatcher, useSessionState } from '@/session';
+import { alpha, cents, colors, controls, money } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
+import { ErrorView, LoadingView } from '@/ui/states';
+import { TextField, type TextFieldProps } from '@/ui/text_field';
+import { ImageField } from '@/widgets/image_field';
+
+const nameLimit = 60;
+const textLimit = 2000;
+
+/** A JSON value as text: "" for absent or null, texts as they are, anything else in its JSON form. */
+function textOf(value: Json | undefined): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** The fee of the application awaiting payment, and what is left to pay of it after the balance. */
+export function feeDue(answer: JsonObject, balance: number): { fee: number; toPay: number } {
+  const application = asObject(answer.application) ?? {};
+  const given = application.fee;
+  const fee = given !== undefined && given !== null ? _num(given) : _num(answer.fee);
+  const due = cents(fee - balance);
+  return { fee, toPay: due > 0 ? due : fee };
+}
+
+type Problems = { name?: string; description?: string };
+
+export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
+  const { session, user } = useSessionState();
+  const mounted = useMounted();
+  const [answer, setAnswer] = useState<JsonObject | undefined>();
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const [logoUrl, setLogoUrl] = useState('');
+  const [bannerUrl, setBannerUrl] = useState('');
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [rules, setRules] = useState('');
+  const [telegram, setTelegram] = useState('');
+  const [problems, setProblems] = useState<Problems>({});
+  // State updates land a render later; these keep a second tap from sending twice.
+  const busy = useRef(false);
+  const topupOpen = useRef(false);
+  const watchRef = useRef<ShopOpenWatcher | undefined>(undefined);
+  const shown = useRef(false);
+
+  const _watch = useCallback(() => {
+    watchRef.current ??= new ShopOpenWatcher(session);
+    return watchRef.current;
+  }, [session]);
+
+  const _load = useCallback(async () => {
+    try {
+      const loaded = asObject(await Api.instance.get('/auth/seller-application'));
+      if (!mounted()) return;
+      // The view follows the user's seller status, so the user is brought up to date first.
+      await session.refresh().catch(() => undefined);
+      if (!mounted()) return;
+      if (loaded === undefined) throw new TypeError('not an object');
+      setAnswer(loaded);
+      setLoadError(undefined);
+      shown.current = true;
+    } catch (e) {
+      if (!mounted()) return;
+      const message = e instanceof ApiError ? e.message : unreadableAnswer;
+      setLoadError(message);
+      // A reload that fails keeps the view it had and says why in the message bar.
+      if (shown.current) snack(message);
+    }
+  }, [mounted, session]);
+
+  useLoad(_load);
+
+  // The fee payment screen closing: the application may have moved on.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!topupOpen.current) return;
+        topupOpen.current = false;
+        void _load();
+      }),
+    [navigation, _load],
+  );
+
+  const isSeller = user?.isSeller === true;
+  useEffect(() => {
+    if (isSeller) watchRef.current?.stop();
+  }, [isSeller]);
+  useEffect(() => () => watchRef.current?.stop(), []);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await _load();
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  const _submit = async () => {
+    if (busy.current) return;
+    const found: Problems = {};
+    if (name.trim().length < 2) found.name = 'At least 2 characters';
+    if (description.trim().length < 20) found.description = 'At least 20 characters';
+    setProblems(found);
+    if (found.name !== undefined || found.description !== undefined) return;
+    const body: JsonObject = { storeName: name.trim(), description: description.trim() };
+    if (logoUrl !== '') body.logoUrl = logoUrl;
+    if (bannerUrl !== '') body.bannerUrl = bannerUrl;
+    if (rules.trim() !== '') body.rules = rules.trim();
+    if (telegram.trim() !== '') body.telegram = telegram.trim();
+    busy.current = true;
+    setSending(true);
+    try {
+      await Api.instance.post('/auth/seller-application', body);
+      // No success message: the reloaded status changes the view.
+      await _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    } finally {
+      busy.current = false;
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const _pay = async (amount: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    setPaying(true);
+    try {
+      const wallet = asObject(await Api.instance.get('/wallet')) ?? {};
+      if (!mounted()) return;
+      _watch().start();
+      topupOpen.current = true;
+      navigation.navigate('Topup', { wallet, amount: Math.max(amount, 1), shopFee: true });
+    } catch {
+      // Without the wallet there is nothing to pay into; the button can be tried again.
+    } finally {
+      busy.current = false;
+      if (mounted()) setPaying(false);
+    }
+  };
+
+  const _close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Shell', { screen: 'Profile' });
+  };
+
+  if (answer === undefined) {
+    return loadError !== undefined ? (
+      <ErrorView message={loadError} onRetry={() => void _load()} />
+    ) : (
+      <LoadingView />
+    );
+  }
+
+  let body: ReactNode;
+  const status = user?.sellerStatus ?? 'NONE';
+  if (isSeller) {
+    body = _state(
+      'check-circle',
+      colors.success,
+      'Your shop is open!',
+      'Go back and open Seller center to add your first product.',
+      <FilledButton onPress={_close}>Open Seller center</FilledButton>,
+    );
+  } else if (status === 'AWAITING_PAYMENT') {
+    const { fee, toPay } = feeDue(answer, user?.balance ?? 0);
+    const storeName = textOf((asObject(answer.application) ?? {}).storeName);
+    body = _state(
+      'storefront-outline',
+      colors.primary,
+      'Your shop is almost ready',
+      `Your shop "${storeName}" is saved. Pay the shop opening fee of ${money(fee)} with USDT (TRC20) — the shop opens by itself as soon as the payment is confirmed (usually 1–3 minutes).`,
+      <FilledButton
+        icon="wallet-outline"
+        loading={paying}
+        disabled={paying}
+        onPress={() => void _pay(toPay)}
+      >{`Pay ${money(toPay)}`}</FilledButton>,
+    );
+  } else if (status === 'PENDING') {
+    body = _state(
+      'clock-outline',
+      colors.warning,
+      'Your application is being reviewed',
+      'You will get a notification when it is approved — your shop opens automatically.',
+    );
+  } else {
+    body = _formView(answer, status === 'REJECTED');
+  }
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      // RefreshControl does nothing on the web; there a reload of the page loads again.
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    >
+      {body}
+    </ScrollView>
+  );
+
+  function _formView(loaded: JsonObject, rejected: boolean) {
+    const fee = _num(loaded.fee);
+    let banner = '';
+    if (rejected) {
+      const note = (asObject(loaded.application) ?? {}).adminNote;
+      const reason = note === undefined || note === null ? '' : `: ${textOf(note)}`;
+      banner = `Your last application was not approved${reason}. You can apply again.`;
+    }
+    return (
+      <View style={styles.form}>
+        {rejected ? (
+          <View style={styles.rejected}>
+            <Text style={styles.rejectedText}>{banner}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.muted}>Sell your accounts on Selvora. Tell buyers about your shop.</Text>
+        <Field
+          label="Shop name *"
+          value={name}
+          onChangeText={setName}
+          maxLength={nameLimit}
+          problem={problems.name}
+        />
+        <Text style={styles.heading}>Logo</Text>
+        <ImageField url={logoUrl} onChanged={setLogoUrl} label="Upload logo" size={80} circle />
+        <Text style={styles.heading}>Banner</Text>
+        <ImageField url={bannerUrl} onChanged={setBannerUrl} label="Upload banner" size={80} />
+        <Field
+          label="What do you sell? *"
+          placeholder="Which accounts, how much stock, how you get them…"
+          value={description}
+          onChangeText={setDescription}
+          maxLength={textLimit}
+          lines={[4, 8]}
+          problem={problems.description}
+        />
+        <Field
+          label="Shop rules (optional)"
+          value={rules}
+          onChangeText={setRules}
+          maxLength={textLimit}
+          lines={[2, 6]}
+        />
+        <Field
+          label="Telegram (optional)"
+          placeholder="@yourshop"
+          value={telegram}
+          onChangeText={setTelegram}
+          maxLength={nameLimit}
+          autoCapitalize="none"
+        />
+        {fee > 0 ? (
+          <View style={styles.feeBox}>
+            <Text style={styles.feeText}>
+              {`Shop opening fee: ${money(fee)} — you pay it with USDT (TRC20) on the next screen. The shop opens by itself once the payment is confirmed.`}
+            </Text>
+          </View>
+        ) : null}
+        <FilledButton disabled={sending} onPress={() => void _submit()}>
+          {sending ? 'Sending…' : fee > 0 ? 'Save shop & continue' : 'Send application'}
+        </FilledButton>
+      </View>
+    );
+  }
+}
+
+function _state(icon: IconName, color: string, title: string, text: string, button?: ReactNode) {
+  return (
+    <View style={styles.state}>
+      <Icon name={icon} size={60} color={color} />
+      <Text style={styles.stateTitle}>{title}</Text>
+      <Text style={styles.stateText}>{text}</Text>
+      {button ? <View style={styles.stateButton}>{button}</View> : null}
+    </View>
+  );
+}
+
+function FilledButton({
+  children,
+  onPress,
+  disabled = false,
+  loading = false,
+  icon,
+}: {
+  children: string;
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  icon?: IconName;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      loading={loading}
+      icon={icon ? ({ color, size }) => <Icon name={icon} size={size} color={color} /> : undefined}
+      accessibilityLabel={children}
+      style={controls.filledButton}
+      contentStyle={controls.filledButtonContent}
+      labelStyle={controls.filledButtonLabel}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** A labelled text field with its character counter and, after a press of the button, its problem. */
+function Field({
+  label,
+  problem,
+  lines,
+  maxLength,
+  value,
+  ...rest
+}: TextFieldProps & {
+  label: string;
+  problem?: string;
+  lines?: [number, number];
+  maxLength: number;
+  value: string;
+}) {
+  const lineHeight = 20;
+  return (
+    <View>
+      <TextField
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        maxLength={maxLength}
+        multiline={lines !== undefined}
+        numberOfLines={lines?.[0]}
+        style={
+          lines ? { minHeight: lines[0] * lineHeight + 24, maxHeight: lines[1] * lineHeight + 24 } : undefined
+        }
+        error={problem !== undefined}
+        {...rest}
+      />
+      <View style={styles.fieldFoot}>
+        <HelperText type="error" visible={problem !== undefined} style={styles.problem}>
+          {problem ?? ''}
+        </HelperText>
+        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: 16 },
+  form: { gap: 12 },
+  muted: { color: colors.muted },
+  heading: { color: colors.text, fontWeight: '700', marginTop: 4 },
+  rejected: { backgroundColor: alpha(colors.error, 0.1), borderRadius: 12, padding: 12 },
+  rejectedText: { color: colors.error },
+  fieldFoot: { flexDirection: 'row', alignItems: 'flex-start' },
+  problem: { flex: 1, paddingHorizontal: 4 },
+  counter: { color: colors.muted, fontSize: 12, marginTop: 4 },
+  feeBox: { backgroundColor: alpha(colors.primary, 0.1), borderRadius: 12, padding: 12 },
+  feeText: { color: colors.text, fontSize: 13, lineHeight: 18 },
+  state: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  stateTitle: { color: colors.text, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  stateText: { color: colors.muted, lineHeight: 14 * 1.45, textAlign: 'center' },
+  stateButton: { alignSelf: 'stretch', marginTop: 8 },
+});
