@@ -42,8 +42,11 @@ Everything you need is in the app.</p>`,
 
 export const notFoundPage = page('Page not found', '<p>There is nothing at this address.</p>');
 
-/** Paths of the site that the app sends to the browser rather than to one of its own screens. */
-const SITE_SECTIONS = /^\/(blog|help|faq|about|terms|privacy|rules|contact|support|admin|dashboard)(\/|$)/;
+/**
+ * Paths of the site that the app sends to the browser rather than to one of its own screens. The
+ * dashboard, support and owner paths are the app's own addresses here, so a reload stays in the app.
+ */
+const SITE_SECTIONS = /^\/(blog|help|faq|about|terms|privacy|rules|contact)(\/|$)|^\/admin\/settings(\/|$)/;
 
 export function isSitePath(path: string): boolean {
   return SITE_SECTIONS.test(path);

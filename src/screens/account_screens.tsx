@@ -124,7 +124,11 @@ export function ProfileScreen() {
         {user.isSeller ? (
           <Entry icon="storefront-outline" label="Seller center" onPress={later} />
         ) : (
-          <Entry icon="store-plus-outline" label="Open your shop — sell accounts" onPress={later} />
+          <Entry
+            icon="store-plus-outline"
+            label="Open your shop — sell accounts"
+            onPress={() => navigation.push('Apply')}
+          />
         )}
       </View>
       <View style={[controls.card, styles.card]}>

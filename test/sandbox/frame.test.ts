@@ -325,6 +325,10 @@ describe('errors and site pages', () => {
     ['/forgot-password', 'To reset your password, write to support'],
     ['/blog/safety', 'which this local sandbox does not include'],
     ['/admin/settings', 'which this local sandbox does not include'],
+    // The app's own addresses under the site's sections reload into the app.
+    ['/dashboard/chats', 'web app'],
+    ['/dashboard/messages?c=abc', 'web app'],
+    ['/support', 'web app'],
   ])('serves %s as a page', async (url, text) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
