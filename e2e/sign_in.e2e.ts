@@ -28,6 +28,8 @@ test('register, sign in, stay signed in, and lose the session on a password chan
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Sign out?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
   await expect(page.getByText('Welcome back')).toBeVisible();
 
   await signIn(page, email, 'not-my-password');
