@@ -3,19 +3,20 @@
 // gets a reply; and the buyer rates a completed order and sees the rating saved.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { apiLogin, chainTransfer, demoPassword, openSignedIn, registerBuyer, shot, signIn } from './helpers';
+import {
+  apiLogin,
+  chainTransfer,
+  demoPassword,
+  type ListingJson,
+  openSignedIn,
+  registerBuyer,
+  shot,
+  signIn,
+} from './helpers';
 
 const seller = 'seller@selvora.test';
 
-type Listing = {
-  id: string;
-  title: string;
-  price: number;
-  quantity: number;
-  status: string;
-  deliveryType: string;
-  seller?: { name?: string };
-};
+type Listing = ListingJson & { seller?: { name?: string } };
 
 /** The demo seller's cheapest listing that passes `test`. */
 async function sellersListing(
