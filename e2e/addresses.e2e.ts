@@ -92,3 +92,18 @@ test('an order link opens the order, and the checkout reloads from its address',
   await expect(page.getByText(/ × 2$/)).toBeVisible();
   await shot(page, 'addresses-checkout-reload');
 });
+
+test('the signed-in app that cannot be fetched says so, and Try again brings it', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/_expo\/static\/js\/web\/navigation-[^/]+\.js$/, (route) =>
+    blocked ? route.abort() : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await signIn(page, buyer, demoPassword);
+  await expect(page.getByText('No internet connection — please try again')).toBeVisible();
+  await shot(page, 'addresses-chunk-failed');
+  blocked = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+});
