@@ -32,6 +32,7 @@ import { favoriteRoutes } from './routes/favorites';
 import { listingRoutes } from './routes/listings';
 import { notificationRoutes } from './routes/notifications';
 import { purchaseRoutes } from './routes/purchases';
+import { salesRoutes } from './routes/sales';
 import { sellerRoutes } from './routes/sellers';
 import { shopRoutes } from './routes/shops';
 import { supportRoutes } from './routes/support';
@@ -256,6 +257,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       favoriteRoutes(api, ctx);
       purchaseRoutes(api, ctx);
       walletRoutes(api, ctx);
+      salesRoutes(api, ctx);
       chatRoutes(api, ctx);
       disputeRoutes(api, ctx);
       supportRoutes(api, ctx);

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -284,10 +284,36 @@ CREATE TABLE seller_applications (
 );
 CREATE INDEX seller_applications_by_user ON seller_applications(user_id, created_at);
 CREATE INDEX seller_applications_by_status ON seller_applications(status, created_at);
+
+-- A seller's payout request. The amount leaves the balance when it is asked for (a WITHDRAWAL ledger
+-- row); a rejection gives it back (WITHDRAWAL_REVERSED), a payment records the chain transaction.
+CREATE TABLE withdrawals (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  amount_micros INTEGER NOT NULL CHECK (amount_micros > 0),
+  network TEXT NOT NULL,
+  address TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('PENDING', 'PAID', 'REJECTED')),
+  tx_hash TEXT,
+  admin_note TEXT,
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at);
+CREATE INDEX withdrawals_by_status ON withdrawals(status, created_at);
+
+-- The owner's marketplace settings (one row at most; missing means the defaults).
+CREATE TABLE marketplace (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  review_listings INTEGER NOT NULL DEFAULT 1 CHECK (review_listings IN (0, 1)),
+  min_withdrawal_micros INTEGER NOT NULL DEFAULT 10000000 CHECK (min_withdrawal_micros > 0)
+);
 `;
 
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
+  'marketplace',
+  'withdrawals',
   'seller_applications',
   'support_messages',
   'dispute_messages',

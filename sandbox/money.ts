@@ -16,7 +16,8 @@ export const DAY_MS = 24 * HOUR_MS;
 export const PROTECTION_MS = PROTECTION_DAYS * DAY_MS;
 export const CANCEL_AFTER_MS = CANCEL_AFTER_HOURS * HOUR_MS;
 
-export type LedgerKind = 'TOPUP' | 'PURCHASE' | 'REFUND' | 'SALE' | 'SHOP_FEE';
+export type LedgerKind =
+  'TOPUP' | 'PURCHASE' | 'REFUND' | 'SALE' | 'SHOP_FEE' | 'WITHDRAWAL' | 'WITHDRAWAL_REVERSED';
 
 /** 7_500_000 → "7.50 USDT", for messages people read. */
 export function usdt(micros: number): string {

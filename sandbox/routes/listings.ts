@@ -10,6 +10,7 @@ import {
 import type { Ctx } from '../context';
 import { HttpError, type UserRow, WHOLE_NUMBER, currentUser } from '../http';
 import { CATEGORIES } from '../platforms';
+import { Inventory, type ListingInput, MAX_LINE, MAX_QUANTITY, ownListingJson } from '../inventory';
 
 export const SORTS = ['newest', 'price_asc', 'price_desc', 'followers'] as const;
 type Sort = (typeof SORTS)[number];
@@ -135,6 +136,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { units: all, categoryUnits };
   });
 
+  sellerListingRoutes(app, ctx);
+
   app.get<{ Params: { id: string } }>('/listings/:id', async (req) => {
     const user = currentUser(req);
     const row = byId.get(req.params.id) as (ListingRow & { shop_status: string }) | undefined;
@@ -144,5 +147,91 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
       row.views += 1;
     }
     return listingJson(row);
+  });
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+const LISTING_PROPERTIES = {
+  platform: text(40),
+  title: text(500),
+  description: text(10_000),
+  handle: text(100),
+  followers: { type: 'integer', minimum: 0, maximum: 2_000_000_000 },
+  niche: text(100),
+  accountAge: text(60),
+  country: text(60),
+  twoFactor: { type: 'boolean' },
+  emailVerified: { type: 'boolean' },
+  imageUrl: { type: 'string', maxLength: 500, pattern: '^$|^(/uploads/|https?://)\\S+$' },
+  price: { type: 'number' },
+  deliveryType: { type: 'string', enum: ['AUTO', 'MANUAL'] },
+  deliveryFormat: text(120),
+  quantity: { type: 'integer', minimum: 0, maximum: MAX_QUANTITY },
+  stock: { type: 'array', maxItems: 10_000, items: text(MAX_LINE * 2) },
+} as const;
+
+type IdParams = { Params: { id: string } };
+
+/** The seller centre's product routes: every one answers only for the caller's own shop. */
+function sellerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const inventory = new Inventory(ctx);
+
+  app.get('/listings/mine', async (req) => inventory.mine(currentUser(req).id).map(ownListingJson));
+
+  app.post<{ Body: ListingInput }>(
+    '/listings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['platform', 'title', 'description', 'price', 'deliveryType'],
+          properties: LISTING_PROPERTIES,
+        },
+      },
+    },
+    async (req) => ownListingJson(inventory.create(currentUser(req).id, req.body)),
+  );
+
+  app.patch<IdParams & { Body: ListingInput }>(
+    '/listings/:id',
+    { schema: { body: { type: 'object', properties: LISTING_PROPERTIES } } },
+    async (req) => ownListingJson(inventory.update(currentUser(req).id, req.params.id, req.body)),
+  );
+
+  app.post<IdParams>('/listings/:id/hide', async (req) =>
+    ownListingJson(inventory.hide(currentUser(req).id, req.params.id)),
+  );
+
+  app.post<IdParams>('/listings/:id/publish', async (req) =>
+    ownListingJson(inventory.publish(currentUser(req).id, req.params.id)),
+  );
+
+  app.delete<IdParams>('/listings/:id', async (req) => {
+    inventory.remove(currentUser(req).id, req.params.id);
+    return { ok: true };
+  });
+
+  app.get<IdParams>('/listings/mine/:id/stock', async (req) =>
+    inventory.stock(currentUser(req).id, req.params.id),
+  );
+
+  app.post<IdParams & { Body: { lines: string[] } }>(
+    '/listings/:id/stock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lines'],
+          properties: { lines: LISTING_PROPERTIES.stock },
+        },
+      },
+    },
+    async (req) => inventory.addStock(currentUser(req).id, req.params.id, req.body.lines),
+  );
+
+  app.delete<{ Params: { id: string; stockId: string } }>('/listings/:id/stock/:stockId', async (req) => {
+    inventory.removeStock(currentUser(req).id, req.params.id, req.params.stockId);
+    return { ok: true };
   });
 }

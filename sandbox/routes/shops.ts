@@ -9,6 +9,14 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
      ORDER BY official DESC, sold DESC, name ASC`,
   );
 
+  const mine = ctx.db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.owner_id = ?`);
+
+  // Someone without a shop gets none, so the app can offer to open one.
+  app.get('/shops/mine', async (req) => {
+    const shop = mine.get(currentUser(req).id) as ShopRow | undefined;
+    return { shop: shop ? { ...shopJson(shop), status: shop.status } : null };
+  });
+
   app.get('/shops', async (req) => {
     currentUser(req);
     return (open.all() as ShopRow[]).map(shopJson);

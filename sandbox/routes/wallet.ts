@@ -12,7 +12,8 @@ import {
   topupTotalCents,
   usdt,
 } from '../money';
-import { normalHash, topupJson } from '../payments';
+import { type TopupRow, normalHash, topupJson } from '../payments';
+import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../withdrawals';
 
 /** What a pasted transaction id must look like once trimmed. */
 const TX_HASH = /^[A-Za-z0-9_-]{6,128}$/;
@@ -26,6 +27,29 @@ export function cleanHash(raw: string): string {
 
 export const txHashSchema = { type: 'string', maxLength: 200 } as const;
 
+interface LedgerRow {
+  amount_micros: number;
+  kind: string;
+  created_at: string;
+  trade_no: string | null;
+  address: string | null;
+}
+
+// The app's name for the one-off fee a new seller pays.
+const TYPE_NAMES: Record<string, string> = { SHOP_FEE: 'APPLICATION_FEE' };
+
+function transactionJson(t: LedgerRow) {
+  const note = t.trade_no ?? (t.address === null ? null : `To ${t.address}`);
+  return {
+    type: TYPE_NAMES[t.kind] ?? t.kind,
+    amount: fromMicros(t.amount_micros),
+    createdAt: t.created_at,
+    ...(note === null ? {} : { note }),
+  };
+}
+
+const HISTORY_LIMIT = 200;
+
 interface TopupBody {
   amount: number;
   method: 'USDT_TRC20';
@@ -36,6 +60,15 @@ interface TopupBody {
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, payments } = ctx;
   const wallets = new Wallets(db);
+  const withdrawals = new Withdrawals(ctx);
+  const history = db.prepare(
+    `SELECT l.amount_micros, l.kind, l.created_at, o.merchant_trade_no AS trade_no, w.address
+     FROM ledger l
+     LEFT JOIN orders o ON o.id = l.ref AND l.kind IN ('PURCHASE', 'REFUND', 'SALE')
+     LEFT JOIN withdrawals w ON w.id = l.ref AND l.kind IN ('WITHDRAWAL', 'WITHDRAWAL_REVERSED')
+     WHERE l.user_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ${HISTORY_LIMIT}`,
+  );
+  const topups = db.prepare('SELECT * FROM topups WHERE user_id = ? ORDER BY created_at DESC, id DESC');
   // Sales whose money is not the seller's yet: waiting for delivery, or inside the protection period.
   const held = db.prepare(
     `SELECT coalesce(sum(amount_micros - commission_micros), 0) AS n FROM orders
@@ -44,18 +77,45 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/wallet', async (req) => {
     const user = currentUser(req);
+    const mine = withdrawals.ofUser(user.id);
     return {
       balance: fromMicros(wallets.balance(user.id)),
       held: fromMicros((held.get(user.id) as { n: number }).n),
       methods: [{ id: 'USDT_TRC20', label: 'USDT (TRC20)', to: MARKETPLACE_ADDRESS }],
       feePercent: FEE_PERCENT,
       minTopup: MIN_TOPUP,
+      transactions: (history.all(user.id) as LedgerRow[]).map(transactionJson),
+      topups: (topups.all(user.id) as TopupRow[]).map(topupJson),
+      withdrawals: mine.map(withdrawalJson),
+      withdrawNetworks: NETWORKS,
+      minWithdrawal: fromMicros(withdrawals.minMicros()),
+      canWithdraw: withdrawals.canWithdraw(user.id),
+      ...(mine.length > 0 ? { payoutTo: mine[0].address } : {}),
     };
   });
 
+  app.post<{ Body: { amount: number; network: Network; address: string } }>(
+    '/wallet/withdrawals',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount', 'network', 'address'],
+          properties: {
+            amount: { type: 'number', exclusiveMinimum: 0, maximum: 1_000_000 },
+            network: { type: 'string', enum: NETWORKS.map((n) => n.id) },
+            address: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req) => withdrawalJson(withdrawals.request(currentUser(req).id, req.body)),
+  );
+
   app.get('/config', async (req) => {
     currentUser(req);
-    return { protectionDays: PROTECTION_DAYS, commissionRate: COMMISSION_RATE };
+    // A percentage, as the product form shows it: 10 for ten per cent.
+    return { protectionDays: PROTECTION_DAYS, commissionRate: Math.round(COMMISSION_RATE * 10_000) / 100 };
   });
 
   app.post<{ Body: TopupBody }>(

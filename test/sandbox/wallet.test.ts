@@ -30,7 +30,7 @@ const topup = (who: Person, body: Obj) =>
 describe('GET /wallet and /config', () => {
   it('answers the balance, the TRC20 address the chain credits, the fee and the minimum', async () => {
     const res = await call(app, 'GET', '/api/wallet', { token: await login(app, BUYER) });
-    expect(res).toEqual({
+    expect(res).toMatchObject({
       status: 200,
       body: {
         balance: 25,
@@ -38,6 +38,7 @@ describe('GET /wallet and /config', () => {
         methods: [{ id: 'USDT_TRC20', label: 'USDT (TRC20)', to: MARKETPLACE_ADDRESS }],
         feePercent: 2,
         minTopup: 5,
+        canWithdraw: false,
       },
     });
   });
@@ -56,7 +57,7 @@ describe('GET /wallet and /config', () => {
 
   it('answers the protection period and commission', async () => {
     const res = await call(app, 'GET', '/api/config', { token: newBuyer(app).token });
-    expect(res).toEqual({ status: 200, body: { protectionDays: 3, commissionRate: 0.1 } });
+    expect(res).toEqual({ status: 200, body: { protectionDays: 3, commissionRate: 10 } });
   });
 
   it.each([

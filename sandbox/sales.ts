@@ -1,0 +1,137 @@
+// Orders from the seller's side: the shop's sales with their earnings, and delivery by hand of a paid
+// order or of a replacement for a disputed one. Another seller's order is as good as missing.
+import { fromMicros } from './db';
+import { HttpError } from './http';
+import { PROTECTION_MS } from './money';
+import { notify } from './notices';
+import { type Base, ORDER_NOT_FOUND, type OrderRow, orderLink } from './orders';
+
+/** Orders that were paid for: those still waiting for a transfer are not sales yet. */
+const SALE_STATUSES = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED', 'CANCELLED', 'REFUNDED')";
+/** What the seller earns nothing from. */
+const UNDONE = ['CANCELLED', 'REFUNDED'];
+
+export const MIN_DETAILS = 4;
+export const MAX_DETAILS = 8000;
+
+interface SaleRow extends OrderRow {
+  buyer_name: string;
+}
+
+export function saleJson(o: SaleRow) {
+  const earning = UNDONE.includes(o.status) ? 0 : o.amount_micros - o.commission_micros;
+  return {
+    id: o.id,
+    merchantTradeNo: o.merchant_trade_no,
+    status: o.status,
+    quantity: o.quantity,
+    amount: fromMicros(o.amount_micros),
+    commission: fromMicros(o.commission_micros),
+    sellerEarning: fromMicros(earning),
+    listing: JSON.parse(o.listing_json) as Record<string, unknown>,
+    buyerName: o.buyer_name,
+    createdAt: o.created_at,
+    paidAt: o.paid_at,
+    deliveredAt: o.delivered_at,
+    protectionEndsAt: o.protection_ends_at,
+    disputeReason: o.dispute_reason,
+    deliveryDetails: o.credentials,
+  };
+}
+
+export class Sales {
+  private readonly st;
+
+  constructor(private readonly base: Base) {
+    const { db } = base;
+    const select = `SELECT o.*, b.name AS buyer_name FROM orders o JOIN users b ON b.id = o.buyer_id`;
+    this.st = {
+      list: db.prepare(
+        `${select} WHERE o.seller_id = ? AND o.status IN ${SALE_STATUSES}
+         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC`,
+      ),
+      one: db.prepare(`${select} WHERE o.id = ? AND o.seller_id = ? AND o.status IN ${SALE_STATUSES}`),
+      summary: db.prepare(
+        `SELECT
+           coalesce(sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED') THEN quantity END), 0)
+             AS units,
+           coalesce(sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED')
+             THEN amount_micros - commission_micros END), 0) AS held,
+           coalesce(sum(CASE WHEN status = 'COMPLETED' THEN amount_micros - commission_micros END), 0) AS paid
+         FROM orders WHERE seller_id = ?`,
+      ),
+      deliver: db.prepare(
+        `UPDATE orders SET status = 'DELIVERED', credentials = ?, delivered_at = ?, protection_ends_at = ?
+         WHERE id = ? AND status = 'PAID'`,
+      ),
+      replace: db.prepare("UPDATE orders SET credentials = ? WHERE id = ? AND status = 'DISPUTED'"),
+      disputeNote: db.prepare(
+        `INSERT INTO dispute_messages (order_id, sender_id, role, body, created_at)
+         SELECT order_id, ?, 'SELLER', ?, ? FROM disputes WHERE order_id = ? AND closed_at IS NULL`,
+      ),
+    };
+  }
+
+  list(sellerId: string) {
+    const orders = (this.st.list.all(sellerId) as SaleRow[]).map(saleJson);
+    const s = this.st.summary.get(sellerId) as { units: number; held: number; paid: number };
+    return {
+      orders,
+      summary: { totalSales: s.units, pendingPayout: fromMicros(s.held), paidOut: fromMicros(s.paid) },
+    };
+  }
+
+  private own(orderId: string, sellerId: string): SaleRow {
+    const o = this.st.one.get(orderId, sellerId) as SaleRow | undefined;
+    if (!o) throw new HttpError(404, ORDER_NOT_FOUND);
+    return o;
+  }
+
+  /**
+   * Hands the login details to the buyer: a paid order becomes delivered and its protection period
+   * starts; a disputed one gets the details replaced and stays with the staff, who decide it.
+   */
+  deliver(orderId: string, sellerId: string, raw: string) {
+    const details = raw.trim();
+    if (details.length < MIN_DETAILS)
+      throw new HttpError(400, `Login details must be at least ${MIN_DETAILS} characters`);
+    if (details.length > MAX_DETAILS)
+      throw new HttpError(400, `Login details must be at most ${MAX_DETAILS} characters`);
+    const { db, clock } = this.base;
+    return db.transaction(() => {
+      const o = this.own(orderId, sellerId);
+      const now = clock.iso();
+      if (o.status === 'PAID') {
+        const ends = new Date(Date.parse(now) + PROTECTION_MS).toISOString();
+        if (this.st.deliver.run(details, now, ends, o.id).changes !== 1)
+          throw new HttpError(409, 'This order cannot be delivered now');
+        notify(this.base, o.buyer_id, {
+          title: 'Your order was delivered',
+          body: `The login details of ${o.merchant_trade_no} are in your order.`,
+          link: orderLink(o.id),
+        });
+      } else if (o.status === 'DISPUTED') {
+        this.st.replace.run(details, o.id);
+        this.st.disputeNote.run(
+          sellerId,
+          'I sent a replacement: the new login details are in the order.',
+          now,
+          o.id,
+        );
+        notify(this.base, o.buyer_id, {
+          title: 'The seller sent a replacement',
+          body: `New login details of ${o.merchant_trade_no} are in your order.`,
+          link: orderLink(o.id),
+        });
+      } else {
+        throw new HttpError(
+          409,
+          o.status === 'DELIVERED' || o.status === 'COMPLETED'
+            ? 'This order was already delivered'
+            : 'This order cannot be delivered now',
+        );
+      }
+      return saleJson(this.own(o.id, sellerId));
+    })();
+  }
+}
