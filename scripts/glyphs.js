@@ -39,6 +39,7 @@ const names = [
   'bell-outline',
   'forum-outline',
   'send',
+  'arrow-top-right',
   'wallet',
   'shield-account',
   'storefront-outline',

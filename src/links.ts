@@ -69,6 +69,8 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       stringify: { sellerName: omit },
     },
     SellerChat: 'dashboard/messages/:chatId',
+    SellerWallet: 'dashboard/wallet',
+    Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     ChangePassword: {
       path: 'account/password',
       parse: { hasPassword: (value: string) => value !== 'false' },

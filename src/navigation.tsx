@@ -24,7 +24,7 @@ import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { TopupScreen } from '@/screens/seller/wallet_screen';
+import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { colors, headerOptions } from '@/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
@@ -46,6 +46,9 @@ export type RootStackParamList = {
   SellerChat: { chatId: string };
   SupportChat: { initialText?: string } | undefined;
   ChangePassword: { hasPassword?: boolean } | undefined;
+  SellerWallet: undefined;
+  // Without the wallet the withdrawal screen loads it.
+  Withdraw: { wallet?: JsonObject } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -109,6 +112,8 @@ export function RootNavigator() {
         component={ChangePasswordScreen}
         options={{ title: 'Change password' }}
       />
+      <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
+      <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
     </Stack.Navigator>
   );
 }

@@ -32,6 +32,8 @@ const everyRoute: { [Name in RouteName]: true } = {
   SellerChat: true,
   SupportChat: true,
   ChangePassword: true,
+  SellerWallet: true,
+  Withdraw: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 

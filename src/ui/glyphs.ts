@@ -10,6 +10,7 @@ export const glyphs = {
   'alert-outline': 983082,
   apps: 983099,
   'arrow-left': 983117,
+  'arrow-top-right': 983132,
   'arrow-up': 983133,
   bell: 983194,
   'bell-outline': 983196,

@@ -1,16 +1,20 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
 import { _num, asObject, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { useSession } from '@/session';
+import { _date } from '@/formats';
+import { useSession, useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
+import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
@@ -217,6 +221,345 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
     </View>
   );
 }
+
+const transactionLabels: Record<string, string> = {
+  TOPUP: 'Top-up',
+  PURCHASE: 'Purchase',
+  REFUND: 'Refund',
+  SALE: 'Sale earning',
+  WITHDRAWAL: 'Withdrawal',
+  WITHDRAWAL_REVERSED: 'Withdrawal returned',
+  ADJUSTMENT: 'Adjustment',
+  APPLICATION_FEE: 'Shop opening fee',
+};
+
+/** The objects of a list key of the wallet; a missing list is empty, an element of another kind empty. */
+function walletList(wallet: JsonObject, key: string): JsonObject[] {
+  const list = wallet[key];
+  return Array.isArray(list) ? list.map((item) => asObject(item) ?? {}) : [];
+}
+
+const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
+
+/** A signed amount with two decimals and no currency: "+12.50", "-3.00". */
+export function signedAmount(amount: number): string {
+  return amount >= 0 ? `+${amount.toFixed(2)}` : amount.toFixed(2);
+}
+
+/** A seller's wallet: balance and hold, pending requests, history; the way to withdraw. */
+export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) {
+  const { session, user } = useSessionState();
+  const mounted = useMounted();
+  const [wallet, setWallet] = useState<JsonObject | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = asObject(await Api.instance.get('/wallet')) ?? {};
+      if (!mounted()) return;
+      setWallet(answer);
+      setError(undefined);
+      session.refresh().catch(() => undefined);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
+    }
+  }, [mounted, session]);
+
+  useLoad(_load);
+
+  // Reload whenever a screen opened from here closes (the first focus is the first load itself).
+  const focusedOnce = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (focusedOnce.current) void _load();
+        focusedOnce.current = true;
+      }),
+    [navigation, _load],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  if (!wallet) {
+    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+  }
+
+  const balance = _num(wallet.balance);
+  const held = _num(wallet.held);
+  const topups = walletList(wallet, 'topups').filter((t) => t.status === 'PENDING');
+  const withdrawals = walletList(wallet, 'withdrawals').filter((w) => w.status === 'PENDING');
+  const transactions = walletList(wallet, 'transactions');
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    >
+      <View style={walletStyles.panel}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id="sellerBalance" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={colors.primary} />
+              <Stop offset="1" stopColor={colors.secondary} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#sellerBalance)" />
+        </Svg>
+        <Text style={walletStyles.panelLabel}>Available balance</Text>
+        <Text style={walletStyles.balance}>{money(balance)}</Text>
+        {held > 0 ? <Text style={walletStyles.held}>{`On hold (warranty): ${money(held)}`}</Text> : null}
+      </View>
+
+      <View style={walletStyles.actions}>
+        {user?.role === 'ADMIN' ? (
+          <Button
+            mode="contained"
+            icon="plus"
+            onPress={() => navigation.push('Topup', { wallet })}
+            style={walletStyles.action}
+          >
+            Top up
+          </Button>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon="arrow-top-right"
+          onPress={() => navigation.push('Withdraw', { wallet })}
+          style={[walletStyles.action, controls.outlinedButton]}
+          labelStyle={controls.outlinedButtonLabel}
+        >
+          Withdraw
+        </Button>
+      </View>
+
+      {topups.map((t, i) => (
+        <_Note
+          key={`t${i}`}
+          icon="timer-sand"
+          color={colors.warning}
+          text={`Top-up ${_num(t.amount).toFixed(2)} USDT — checking the payment…`}
+        />
+      ))}
+      {withdrawals.map((w, i) => (
+        <_Note
+          key={`w${i}`}
+          icon="arrow-top-right"
+          color={colors.primary}
+          text={`Withdrawal ${_num(w.amount).toFixed(2)} USDT to ${textOf(w.destination)} — waiting for Selvora`}
+        />
+      ))}
+
+      <Text style={walletStyles.history}>History</Text>
+      {transactions.length === 0 ? <Text style={walletStyles.muted}>No transactions yet.</Text> : null}
+      {transactions.map((t, i) => {
+        const type = textOf(t.type);
+        const amount = _num(t.amount);
+        const note = textOf(t.note);
+        const when = _date(textOf(t.createdAt));
+        return (
+          <View key={i} style={walletStyles.row}>
+            <View style={walletStyles.rowText}>
+              <Text style={walletStyles.type}>{transactionLabels[type] ?? type}</Text>
+              <Text style={walletStyles.muted} numberOfLines={2}>
+                {note !== '' ? `${when} · ${note}` : when}
+              </Text>
+            </View>
+            <Text style={[walletStyles.amount, { color: amount >= 0 ? colors.success : colors.error }]}>
+              {signedAmount(amount)}
+            </Text>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function _Note({ icon, text, color }: { icon: IconName; text: string; color: string }) {
+  return (
+    <View style={[walletStyles.note, { backgroundColor: alpha(color, 0.1) }]}>
+      <Icon name={icon} size={18} color={color} />
+      <Text style={[walletStyles.noteText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A payout request; the amount is reserved from the balance until the owner reviews it. */
+export function WithdrawScreen(props: ScreenProps<'Withdraw'>) {
+  const given = props.route.params?.wallet;
+  const mounted = useMounted();
+  // Opened from its address there is no wallet in hand: load it first.
+  const [wallet, setWallet] = useState<JsonObject | undefined>(given);
+  const [failure, setFailure] = useState<string | undefined>();
+
+  const _load = useCallback(async () => {
+    if (given) return;
+    setFailure(undefined);
+    try {
+      const answer = asObject(await Api.instance.get('/wallet'));
+      if (!mounted()) return;
+      if (answer) setWallet(answer);
+      else setFailure('Something went wrong');
+    } catch (e) {
+      if (mounted()) setFailure(e instanceof ApiError ? e.message : 'Something went wrong');
+    }
+  }, [given, mounted]);
+
+  useLoad(_load);
+
+  if (wallet) return <WithdrawForm wallet={wallet} />;
+  if (failure !== undefined) return <ErrorView message={failure} onRetry={() => void _load()} />;
+  return <LoadingView />;
+}
+
+function WithdrawForm({ wallet }: { wallet: JsonObject }) {
+  const mounted = useMounted();
+  const networks = walletList(wallet, 'withdrawNetworks').filter((n) => typeof n.id === 'string');
+  const [amountText, setAmountText] = useState('');
+  const [address, setAddress] = useState(textOf(wallet.payoutTo));
+  const [network, setNetwork] = useState<string | undefined>(
+    networks.length > 0 ? (networks[0].id as string) : undefined,
+  );
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [result, setResult] = useState<{ text: string; ok: boolean } | undefined>();
+  // State lands a render later; this keeps a double tap from sending twice.
+  const sendingNow = useRef(false);
+
+  const balance = _num(wallet.balance);
+  const amount = _num(amountText);
+  const ready = !sending && network !== undefined && address.trim().length >= 4 && amount > 0;
+  const chosen = networks.find((n) => n.id === network);
+
+  const _submit = async () => {
+    if (sendingNow.current || network === undefined) return;
+    sendingNow.current = true;
+    Keyboard.dismiss();
+    setSending(true);
+    setResult(undefined);
+    try {
+      await Api.instance.post('/wallet/withdrawals', { amount, network, address: address.trim() });
+      if (!mounted()) return;
+      setResult({
+        ok: true,
+        text: 'Withdrawal submitted. The amount is reserved from your balance until Selvora reviews it — you will get a notification.',
+      });
+      setAmountText('');
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setResult({ ok: false, text: e.message });
+    } finally {
+      sendingNow.current = false;
+      if (mounted()) setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={walletStyles.muted}>
+        {`Available: ${money(balance)} · minimum ${money(_num(wallet.minWithdrawal))}`}
+      </Text>
+      {wallet.canWithdraw === false ? (
+        <Text style={walletStyles.warning}>Withdrawals are not available for your account yet.</Text>
+      ) : null}
+      <TextField
+        label="Amount (USD)"
+        accessibilityLabel="Amount (USD)"
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+      />
+      <Button mode="text" compact onPress={() => setAmountText(balance.toFixed(2))} style={walletStyles.max}>
+        Max
+      </Button>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            icon="menu-down"
+            contentStyle={walletStyles.networkButton}
+            style={controls.outlinedButton}
+            labelStyle={controls.outlinedButtonLabel}
+            onPress={() => setMenuOpen(true)}
+            disabled={networks.length === 0}
+            accessibilityLabel="Payout network"
+          >
+            {chosen ? textOf(chosen.label) : 'No payout network'}
+          </Button>
+        }
+      >
+        {networks.map((n) => (
+          <Menu.Item
+            key={n.id as string}
+            title={textOf(n.label)}
+            onPress={() => {
+              setNetwork(n.id as string);
+              setMenuOpen(false);
+            }}
+          />
+        ))}
+      </Menu>
+      <TextField
+        label={network === 'BINANCE_PAY' ? 'Binance Pay ID' : 'Your wallet address'}
+        accessibilityLabel={network === 'BINANCE_PAY' ? 'Binance Pay ID' : 'Your wallet address'}
+        value={address}
+        onChangeText={setAddress}
+        autoCapitalize="none"
+        autoCorrect={false}
+        contentStyle={walletStyles.mono}
+      />
+      <Text style={walletStyles.caution}>
+        Double-check the address and network — crypto sent to a wrong address cannot be recovered.
+      </Text>
+      {result ? (
+        <Text style={{ color: result.ok ? colors.success : colors.error }}>{result.text}</Text>
+      ) : null}
+      <Button
+        mode="contained"
+        onPress={() => void _submit()}
+        disabled={!ready}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {sending ? 'Sending…' : 'Request withdrawal'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const walletStyles = StyleSheet.create({
+  panel: { borderRadius: 18, overflow: 'hidden', padding: 18 },
+  panelLabel: { color: alpha(colors.onAccent, 0.8) },
+  balance: { color: colors.onAccent, fontSize: 28, fontWeight: '800', marginTop: 4 },
+  held: { color: alpha(colors.onAccent, 0.8), fontSize: 12, marginTop: 4 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, borderRadius: 12 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12 },
+  noteText: { flex: 1, fontSize: 13 },
+  history: { color: colors.text, fontSize: 17, fontWeight: '700', marginTop: 4 },
+  muted: { color: colors.muted },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  rowText: { flex: 1 },
+  type: { color: colors.text, fontWeight: '600' },
+  amount: { fontWeight: '700' },
+  warning: { color: colors.warning },
+  max: { alignSelf: 'flex-end', marginTop: -8 },
+  networkButton: { height: 48, flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  mono: { fontFamily: monospace, fontSize: 13 },
+  caution: { color: colors.warning, fontSize: 12 },
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
