@@ -69,6 +69,7 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       stringify: { sellerName: omit },
     },
     SellerChat: 'dashboard/messages/:chatId',
+    SellerCenter: 'dashboard',
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     ChangePassword: {

@@ -32,6 +32,7 @@ const everyRoute: { [Name in RouteName]: true } = {
   SellerChat: true,
   SupportChat: true,
   ChangePassword: true,
+  SellerCenter: true,
   SellerWallet: true,
   Withdraw: true,
 };

@@ -122,7 +122,11 @@ export function ProfileScreen() {
       ) : null}
       <View style={[controls.card, styles.card]}>
         {user.isSeller ? (
-          <Entry icon="storefront-outline" label="Seller center" onPress={later} />
+          <Entry
+            icon="storefront-outline"
+            label="Seller center"
+            onPress={() => navigation.push('SellerCenter')}
+          />
         ) : (
           <Entry
             icon="store-plus-outline"

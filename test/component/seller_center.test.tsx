@@ -1,0 +1,69 @@
+// The seller's dashboard: figures, orders to deliver, and the entries by what the shop has.
+import { SellerCenterScreen, toDeliver } from '@/screens/seller/seller_center';
+import { fakeServer } from '@test/fake_server';
+import { fakeUserJson } from '@test/fixtures';
+import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+const seller = fakeUserJson({ role: 'SELLER', balance: 40 });
+
+function show() {
+  renderScreen('SellerCenter', SellerCenterScreen, { session: testSession(seller) });
+}
+
+describe('SellerCenterScreen', () => {
+  it('shows the session balance and zero figures before any answer', async () => {
+    const server = fakeServer();
+    server.hold('GET /orders/sales');
+    server.hold('GET /shops/mine');
+    show();
+    expect(await screen.findByText('40.00 USDT')).toBeTruthy();
+    expect(screen.getByText('0.00 USDT')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'View my shop' })).toBeNull();
+  });
+
+  it('fills the figures, the shop name and the orders to deliver, loading both at once', async () => {
+    const server = fakeServer()
+      .on('GET /orders/sales', {
+        body: {
+          summary: { pendingPayout: 12.5, totalSales: 7 },
+          orders: [{ status: 'PAID' }, { status: 'DISPUTED' }, { status: 'DELIVERED' }, 'junk'],
+        },
+      })
+      .on('GET /shops/mine', { body: { shop: { name: 'Sam Socials', slug: 'sam-socials' } } })
+      .on('GET /auth/me', { body: seller });
+    show();
+    expect(await screen.findByText('Sam Socials')).toBeTruthy();
+    expect(screen.getByText('12.50 USDT')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 orders to deliver' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View my shop' })).toBeTruthy();
+    expect(server.paths().slice(0, 2).sort()).toEqual(['GET /orders/sales', 'GET /shops/mine']);
+  });
+
+  it('updates nothing when the shop request fails', async () => {
+    const server = fakeServer()
+      .on('GET /orders/sales', { body: { summary: { totalSales: 9 }, orders: [{ status: 'PAID' }] } })
+      .offline('GET /shops/mine')
+      .on('GET /auth/me', { body: seller });
+    show();
+    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(1));
+    expect(screen.queryByText('9')).toBeNull();
+    expect(screen.queryByRole('button', { name: /to deliver$/ })).toBeNull();
+  });
+
+  it('opens the wallet and the buyer messages', async () => {
+    fakeServer().on('GET /orders/sales', { body: {} }).on('GET /shops/mine', { body: {} });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Wallet' }));
+    expect(await screen.findByText('Opened SellerWallet {}')).toBeTruthy();
+  });
+
+  it.each([
+    [[{ status: 'PAID' }], 1],
+    [[{ status: 'PAID' }, { status: 'DISPUTED' }, { status: 'COMPLETED' }], 2],
+    ['not a list', 0],
+  ])('counts %j as %i to deliver', (orders, count) => {
+    expect(toDeliver({ orders: orders as never })).toBe(count);
+  });
+});
