@@ -1180,5 +1180,35 @@ export function seed(ctx: Ctx): void {
       null,
       ago(5),
     );
+
+    // The seller centre's remaining states (last again): a sale waiting for the buyer inside its
+    // protection period, and Sam's payouts, one paid and one waiting, both taken from the balance.
+    addOrder(samsPick(2), customerIds[2], 1, now - 5 * HOUR, 'DELIVERED');
+    const payoutTo = 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4mv8Zpn';
+    const insertWithdrawal = db.prepare(
+      `INSERT INTO withdrawals (id, user_id, amount_micros, network, address, status, tx_hash, created_at,
+         decided_at)
+       VALUES (?, ?, ?, 'USDT_TRC20', ?, ?, ?, ?, ?)`,
+    );
+    const payouts: [amount: number, hours: number, paid: boolean][] = [
+      [120, 24 * 3 + 5, true],
+      [80, 1, false],
+    ];
+    for (const [amount, hours, paidOut] of payouts) {
+      const id = rand.id();
+      const micros = toMicros(amount);
+      insertWithdrawal.run(
+        id,
+        seller,
+        micros,
+        payoutTo,
+        paidOut ? 'PAID' : 'PENDING',
+        paidOut ? txHash() : null,
+        ago(hours),
+        paidOut ? ago(24 * 3) : null,
+      );
+      insertLedger.run(seller, -micros, 'WITHDRAWAL', id, ago(hours));
+      db.prepare('UPDATE users SET balance_micros = balance_micros - ? WHERE id = ?').run(micros, seller);
+    }
   })();
 }

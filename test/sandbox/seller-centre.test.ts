@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Withdrawals } from '../../sandbox/withdrawals';
 import { addListing, balanceOf, newBuyer, newSeller, setBalance, stockOf } from './fixtures';
-import { type Obj, call } from './helpers';
+import { type Obj, SELLER, call, login } from './helpers';
 
 let app: FastifyInstance;
 
@@ -508,5 +508,43 @@ describe('withdrawals', () => {
     expect(() => withdrawals.reject(made.body.id, null)).toThrow('This withdrawal was already decided');
     expect(() => withdrawals.markPaid(made.body.id, null)).toThrow('This withdrawal was already decided');
     expect(balanceOf(app, seller.id)).toBe(40);
+  });
+});
+
+describe('the demo seller', () => {
+  it('has products, sales and a wallet in every state the seller centre shows', async () => {
+    const token = await login(app, SELLER);
+    const mine = await call<Obj[]>(app, 'GET', '/api/listings/mine', { token });
+    const statuses = new Set(mine.body.map((l) => l.status));
+    expect([...statuses].sort()).toEqual(['ACTIVE', 'HIDDEN', 'PENDING', 'REJECTED', 'SOLD']);
+    expect(mine.body.find((l) => l.status === 'REJECTED')?.rejectReason).toEqual(expect.any(String));
+    const instant = mine.body.find((l) => l.deliveryType === 'AUTO' && Number(l.quantity) > 0) as Obj;
+    const stock = await call<{ available: Obj[] }>(
+      app,
+      'GET',
+      `/api/listings/mine/${String(instant.id)}/stock`,
+      {
+        token,
+      },
+    );
+    expect(stock.body.available.length).toBe(instant.quantity);
+
+    const sales = await call<{ orders: Obj[] }>(app, 'GET', '/api/orders/sales', { token });
+    const sold = new Set(sales.body.orders.map((o) => o.status));
+    for (const status of ['PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED']) expect(sold).toContain(status);
+    expect(
+      sales.body.orders.some((o) => o.status === 'PAID' && (o.listing as Obj).deliveryType === 'MANUAL'),
+    ).toBe(true);
+
+    const wallet = await call<{ balance: number; transactions: { amount: number }[]; withdrawals: Obj[] }>(
+      app,
+      'GET',
+      '/api/wallet',
+      { token },
+    );
+    expect(wallet.body.withdrawals.map((w) => w.status)).toEqual(['PENDING', 'PAID']);
+    // The balance is what the history adds up to.
+    const sum = wallet.body.transactions.reduce((n, t) => n + Math.round(t.amount * 100), 0);
+    expect(sum / 100).toBeCloseTo(wallet.body.balance, 2);
   });
 });
