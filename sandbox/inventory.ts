@@ -132,6 +132,10 @@ export class Inventory {
       unsold: db.prepare(
         'SELECT id, content, created_at FROM stock_lines WHERE listing_id = ? AND order_id IS NULL ORDER BY id',
       ),
+      allLines: db.prepare('SELECT content FROM stock_lines WHERE listing_id = ?'),
+      unsoldCount: db.prepare(
+        'SELECT count(*) AS n FROM stock_lines WHERE listing_id = ? AND order_id IS NULL',
+      ),
       soldCount: db.prepare(
         'SELECT count(*) AS n FROM stock_lines WHERE listing_id = ? AND order_id IS NOT NULL',
       ),
@@ -337,19 +341,21 @@ export class Inventory {
     return { available, sold, quantity: available.length };
   }
 
-  /** Adds lines that are not in stock already; answers how many were taken and the stock after. */
+  /** Adds lines the listing never held; answers how many were taken and the stock after. */
   addStock(userId: string, listingId: string, raw: readonly string[]): { added: number; quantity: number } {
     return this.db.transaction(() => {
       const l = this.instant(userId, listingId);
-      const have = new Set((this.st.unsold.all(l.id) as OwnStockRow[]).map((s) => s.content));
       const sent = cleanLines(raw);
       if (sent.length === 0) throw new HttpError(400, 'Add at least one account');
-      const lines = sent.filter((line) => !have.has(line));
-      if (have.size + lines.length > MAX_STOCK)
+      // A line this listing already holds, in stock or sold, would hand one account to two buyers.
+      const known = new Set((this.st.allLines.all(l.id) as { content: string }[]).map((s) => s.content));
+      const lines = sent.filter((line) => !known.has(line));
+      const unsold = (this.st.unsoldCount.get(l.id) as { n: number }).n;
+      if (unsold + lines.length > MAX_STOCK)
         throw new HttpError(400, `At most ${MAX_STOCK} accounts can be in stock`);
       const now = this.now;
       for (const line of lines) this.st.addLine.run(l.id, line, now);
-      const quantity = have.size + lines.length;
+      const quantity = unsold + lines.length;
       const status = this.stockStatus(l.status, lines.length > 0 ? quantity : undefined);
       if (status !== l.status) this.st.setStatus.run(status, now, l.id);
       return { added: lines.length, quantity };

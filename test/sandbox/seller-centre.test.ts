@@ -301,12 +301,12 @@ describe('stock', () => {
     expect(stock.body.available.map((s) => s.content)).toEqual(['line-2', 'line-3']);
     expect(stock.body.sold).toBe(1);
 
-    // line-1 went to the buyer; line-2 is still in stock and is not added twice.
+    // line-1 went to the buyer and line-2 is still in stock: neither is added again.
     const added = await call(app, 'POST', `/api/listings/${id}/stock`, {
       token: seller.token,
       body: { lines: ['line-2', ' new-1 ', 'new-1', '', 'line-1'] },
     });
-    expect(added).toEqual({ status: 200, body: { added: 2, quantity: 4 } });
+    expect(added).toEqual({ status: 200, body: { added: 1, quantity: 3 } });
 
     const sold = app.sandbox.db
       .prepare('SELECT id FROM stock_lines WHERE listing_id = ? AND order_id IS NOT NULL')
@@ -322,8 +322,8 @@ describe('stock', () => {
     });
     expect(remove.status).toBe(200);
     stock = await call(app, 'GET', url, { token: seller.token });
-    expect(stock.body.available.map((s) => s.content)).toEqual(['line-3', 'new-1', 'line-1']);
-    expect(await stockOf(app, id, buyer.token)).toBe(3);
+    expect(stock.body.available.map((s) => s.content)).toEqual(['line-3', 'new-1']);
+    expect(await stockOf(app, id, buyer.token)).toBe(2);
   });
 
   it('puts a sold-out listing back on sale when stock arrives, and has no stock for a by-hand one', async () => {
