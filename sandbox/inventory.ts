@@ -73,7 +73,10 @@ function checkedDescription(raw: string): string {
 function checkedPrice(price: number): number {
   if (!(price >= MIN_PRICE)) throw new HttpError(400, 'Price must be at least 0.10 USDT');
   if (price > MAX_PRICE) throw new HttpError(400, `Price must be at most ${MAX_PRICE} USDT`);
-  return toMicros(price);
+  // Earnings and the commission are counted in cents.
+  const micros = toMicros(price);
+  if (micros % 10_000 !== 0) throw new HttpError(400, 'Price must be in whole cents, such as 4.99');
+  return micros;
 }
 
 function platformOf(key: string) {

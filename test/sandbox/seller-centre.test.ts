@@ -161,6 +161,7 @@ describe('POST /listings and PATCH /listings/{id}', () => {
     ['a short title', { title: ' abcd ' }, 'Title must be at least 5 characters'],
     ['a short description', { description: 'too short' }, 'Description must be at least 20 characters'],
     ['a price below 0.10', { price: 0.09 }, 'Price must be at least 0.10 USDT'],
+    ['a price in fractions of a cent', { price: 1.255 }, 'Price must be in whole cents, such as 4.99'],
     ['an unknown platform', { platform: 'MYSPACE' }, 'Choose a platform from the list'],
     ['a price as text', { price: '5' }, 'Price must be a number'],
     ['only blank stock lines', { stock: [' ', ''] }, 'Add at least one account to the stock'],
