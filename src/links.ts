@@ -70,6 +70,7 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     },
     SellerChat: 'dashboard/messages/:chatId',
     SellerCenter: 'dashboard',
+    Sales: 'dashboard/sales',
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     ChangePassword: {

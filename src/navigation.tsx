@@ -24,7 +24,7 @@ import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { SellerCenterScreen } from '@/screens/seller/seller_center';
+import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { colors, headerOptions } from '@/theme';
@@ -48,6 +48,7 @@ export type RootStackParamList = {
   SupportChat: { initialText?: string } | undefined;
   ChangePassword: { hasPassword?: boolean } | undefined;
   SellerCenter: undefined;
+  Sales: undefined;
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
@@ -115,6 +116,7 @@ export function RootNavigator() {
         options={{ title: 'Change password' }}
       />
       <Stack.Screen name="SellerCenter" component={SellerCenterScreen} options={{ title: 'Seller center' }} />
+      <Stack.Screen name="Sales" component={SalesScreen} options={{ title: 'Sales orders' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
     </Stack.Navigator>

@@ -33,6 +33,7 @@ const everyRoute: { [Name in RouteName]: true } = {
   SupportChat: true,
   ChangePassword: true,
   SellerCenter: true,
+  Sales: true,
   SellerWallet: true,
   Withdraw: true,
 };

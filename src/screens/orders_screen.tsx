@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -24,6 +24,7 @@ import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
 import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
+import { useKeyboardHeight } from '@/ui/keyboard';
 import { openSheet } from '@/ui/sheet';
 import { ChatMsg, ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
@@ -714,20 +715,6 @@ function DisputeForm({ onSubmit }: { onSubmit: (reason: string) => void }) {
       </Button>
     </View>
   );
-}
-
-/** The on-screen keyboard's height while it is shown, so a sheet can stay above it. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** Who wrote a dispute message, as the label above it. */

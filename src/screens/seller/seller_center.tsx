@@ -1,16 +1,31 @@
-// The seller's home: the shop's name, three figures, orders waiting for delivery, and the way to every
-// seller screen.
+// The seller's home (the shop's name, three figures, orders waiting for delivery, the way to every seller
+// screen) and the sales list where orders are delivered by hand.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { Api, type Json, type JsonObject } from '@/api';
-import { _num, asObject } from '@/models';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { odate } from '@/formats';
+import { _int, _num, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
 import { useSessionState } from '@/session';
-import { alpha, colors, controls, money } from '@/theme';
+import { alpha, colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
+import { useKeyboardHeight } from '@/ui/keyboard';
 import { useLoad, useMounted } from '@/ui/mounted';
+import { openSheet } from '@/ui/sheet';
+import { snack } from '@/ui/snack';
+import { ErrorView, LoadingView } from '@/ui/states';
+import { TextField } from '@/ui/text_field';
 
 /** How many loaded sales wait for the seller: paid, or disputed and waiting for a replacement. */
 export function toDeliver(sales: Json | undefined): number {
@@ -92,7 +107,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
 
       {waiting > 0 ? (
         <Pressable
-          onPress={later}
+          onPress={() => navigation.push('Sales')}
           accessibilityRole="button"
           accessibilityLabel={`${waiting} order${waiting >= 2 ? 's' : ''} to deliver`}
           style={styles.deliver}
@@ -120,7 +135,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
           icon="receipt-text-outline"
           title="Sales orders"
           subtitle="Deliver, replacements, earnings"
-          onPress={later}
+          onPress={() => navigation.push('Sales')}
         />
         <Tile
           icon="forum-outline"
@@ -212,4 +227,276 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { color: colors.text, fontWeight: '600' },
   tileSubtitle: { color: colors.muted, fontSize: 12 },
+});
+
+type SalesTab = { name: string; statuses?: readonly string[] };
+const salesTabs: readonly SalesTab[] = [
+  { name: 'To deliver', statuses: ['PAID', 'DISPUTED'] },
+  { name: 'Waiting for buyer', statuses: ['DELIVERED'] },
+  { name: 'Verified', statuses: ['COMPLETED'] },
+  { name: 'All' },
+];
+
+const textOf = (value: Json | undefined, fallback = ''): string =>
+  typeof value === 'string' ? value : fallback;
+
+function salesOrders(sales: JsonObject | undefined): JsonObject[] {
+  const orders = sales?.orders;
+  return Array.isArray(orders) ? orders.map((o) => asObject(o) ?? {}) : [];
+}
+
+/** The hint of the delivery text: a template of labelled lines for one account or several. */
+export function deliveryHint(count: number): string {
+  return count < 2
+    ? 'Username: ...\nPassword: ...\nEmail: ...\nEmail password / recovery: ...'
+    : 'Account 1\nUsername: ...\nPassword: ...\n\nAccount 2\nUsername: ...';
+}
+
+/** The shop's orders by what the seller has to do, and delivery by hand. */
+export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
+  const mounted = useMounted();
+  const [sales, setSales] = useState<JsonObject | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [tab, setTab] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // Login details typed for an order whose delivery did not go through, kept until they are sent.
+  const drafts = useRef(new Map<string, string>());
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = asObject(await Api.instance.get('/orders/sales')) ?? {};
+      if (!mounted()) return;
+      setSales(answer);
+      setError(undefined);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
+    }
+  }, [mounted]);
+
+  useLoad(_load);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _deliver = async (order: JsonObject) => {
+    const id = textOf(order.id);
+    const replacement = order.status === 'DISPUTED';
+    const count = Math.max(1, _int(order.quantity ?? 1));
+    const initial = drafts.current.get(id) ?? (replacement ? '' : textOf(order.deliveryDetails));
+    const details = await openSheet<string>((close) => (
+      <DeliverySheet replacement={replacement} count={count} initial={initial} onSend={close} />
+    ));
+    if (details === undefined || !mounted()) return;
+    drafts.current.set(id, details);
+    try {
+      await Api.instance.post(`/orders/${encodeURIComponent(id)}/deliver`, { details });
+      drafts.current.delete(id);
+      if (!mounted()) return;
+      snack('Sent to the buyer');
+      void _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    }
+  };
+
+  const orders = salesOrders(sales);
+  const countOf = (t: SalesTab) => orders.filter((o) => t.statuses?.includes(textOf(o.status))).length;
+  const current = salesTabs[tab];
+  const shown = current.statuses
+    ? orders.filter((o) => current.statuses?.includes(textOf(o.status)))
+    : orders;
+  const summary = asObject(sales?.summary) ?? {};
+  const totalSales = summary.totalSales;
+
+  return (
+    <View style={salesStyles.screen}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={salesStyles.tabs}
+        contentContainerStyle={salesStyles.tabsContent}
+      >
+        {salesTabs.map((t, i) => {
+          const label = t.statuses ? `${t.name} (${countOf(t)})` : t.name;
+          return (
+            <Pressable
+              key={t.name}
+              onPress={() => setTab(i)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === tab }}
+              accessibilityLabel={label}
+              style={[salesStyles.tab, i === tab ? salesStyles.tabOn : null]}
+            >
+              <Text style={[salesStyles.tabText, i === tab ? salesStyles.tabTextOn : null]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {sales === undefined ? (
+        error !== undefined ? (
+          <ErrorView message={error} onRetry={() => void _load()} />
+        ) : (
+          <LoadingView />
+        )
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
+          contentContainerStyle={salesStyles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+          ListHeaderComponent={
+            current.statuses ? null : (
+              <Text style={salesStyles.summary}>
+                {`Sold: ${typeof totalSales === 'number' || typeof totalSales === 'string' ? String(totalSales) : '0'} · on hold ${_num(summary.pendingPayout).toFixed(2)} USDT · added to wallet ${_num(summary.paidOut).toFixed(2)} USDT`}
+              </Text>
+            )
+          }
+          ListEmptyComponent={<Text style={salesStyles.empty}>Nothing here.</Text>}
+          renderItem={({ item }) => (
+            <SaleCard
+              order={item}
+              onDeliver={() => void _deliver(item)}
+              onDispute={() => navigation.push('Dispute', { orderId: textOf(item.id) })}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function SaleCard({
+  order,
+  onDeliver,
+  onDispute,
+}: {
+  order: JsonObject;
+  onDeliver: () => void;
+  onDispute: () => void;
+}) {
+  const listing = asObject(order.listing) ?? {};
+  const quantity = _int(order.quantity ?? 1);
+  const title = `${quantity > 1 ? `${quantity}× ` : ''}${textOf(listing.title)}`;
+  const status = textOf(order.status);
+  const time = odate(textOf(order.paidAt) || textOf(order.createdAt));
+  const reason = textOf(order.disputeReason);
+  return (
+    <View style={[controls.card, salesStyles.card]}>
+      <View style={salesStyles.row}>
+        <PlatformIcon platform={textOf(listing.platform, 'OTHER')} size={36} />
+        <View style={salesStyles.grow}>
+          <Text style={salesStyles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={salesStyles.meta}>
+            {`${textOf(order.buyerName, 'Buyer')} · ${time} · ${textOf(order.merchantTradeNo)}`}
+          </Text>
+        </View>
+        <Text style={salesStyles.earning}>{`+${_num(order.sellerEarning).toFixed(2)} USDT`}</Text>
+      </View>
+      <View style={salesStyles.row}>
+        <StatusBadge status={status} />
+        <View style={salesStyles.grow} />
+        {status === 'PAID' ? (
+          <Button mode="contained" icon="send" onPress={onDeliver} contentStyle={salesStyles.actionButton}>
+            Deliver
+          </Button>
+        ) : null}
+        {status === 'DISPUTED' ? (
+          <>
+            <Button mode="text" onPress={onDispute}>
+              Dispute chat
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={colors.warning}
+              onPress={onDeliver}
+              contentStyle={salesStyles.actionButton}
+            >
+              Replace
+            </Button>
+          </>
+        ) : null}
+      </View>
+      {status === 'DISPUTED' && reason !== '' ? (
+        <Text style={salesStyles.reason}>{`Buyer says: “${reason}”`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function DeliverySheet({
+  replacement,
+  count,
+  initial,
+  onSend,
+}: {
+  replacement: boolean;
+  count: number;
+  initial: string;
+  onSend: (details: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  const keyboard = useKeyboardHeight();
+  const title = replacement ? 'Send a replacement' : `Deliver the account${count >= 2 ? 's' : ''}`;
+  return (
+    <View style={[salesStyles.sheet, { paddingBottom: 16 + keyboard }]}>
+      <Text style={salesStyles.sheetTitle}>{title}</Text>
+      <Text style={salesStyles.meta}>
+        {`Login details for ${count < 2 ? 'the account' : `all ${count} accounts`}. Encrypted and shown only to this buyer.`}
+      </Text>
+      <TextField
+        value={text}
+        onChangeText={setText}
+        placeholder={deliveryHint(count)}
+        accessibilityLabel="Login details"
+        autoFocus
+        multiline
+        numberOfLines={5}
+        maxLength={8000}
+        autoCapitalize="none"
+        autoCorrect={false}
+        contentStyle={salesStyles.mono}
+        style={salesStyles.details}
+      />
+      <Button
+        mode="contained"
+        disabled={text.trim().length < 4}
+        onPress={() => onSend(text.trim())}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {replacement ? 'Send replacement' : 'Send to buyer'}
+      </Button>
+    </View>
+  );
+}
+
+const salesStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { flexGrow: 0, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tabsContent: { paddingHorizontal: 8 },
+  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: colors.primary },
+  tabText: { color: colors.muted, fontWeight: '600' },
+  tabTextOn: { color: colors.text },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  summary: { color: colors.muted, fontSize: 13, marginBottom: 4 },
+  empty: { color: colors.muted, textAlign: 'center', marginTop: 48 },
+  card: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  title: { color: colors.text, fontWeight: '600' },
+  meta: { color: colors.muted, fontSize: 11 },
+  earning: { color: colors.success, fontWeight: '700' },
+  actionButton: { minHeight: 38 },
+  reason: { color: colors.error, fontSize: 12 },
+  sheet: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
+  sheetTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  details: { minHeight: 110, maxHeight: 260 },
+  mono: { fontFamily: monospace, fontSize: 13 },
 });
