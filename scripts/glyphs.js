@@ -39,6 +39,8 @@ const names = [
   'bell-outline',
   'forum-outline',
   'send',
+  'dots-vertical',
+  'delete-outline',
   'package-variant-closed',
   'plus-box-outline',
   'eye-outline',

@@ -71,6 +71,9 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     SellerChat: 'dashboard/messages/:chatId',
     SellerCenter: 'dashboard',
     Sales: 'dashboard/sales',
+    MyProducts: 'dashboard/listings',
+    Stock: { path: 'dashboard/listings/:id/stock', parse: { listing: omit }, stringify: { listing: omit } },
+    ProductForm: { path: 'dashboard/listings/new', parse: { listing: omit }, stringify: { listing: omit } },
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     ChangePassword: {

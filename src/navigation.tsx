@@ -24,6 +24,8 @@ import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
+import { ProductFormScreen } from '@/screens/seller/product_form';
+import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
@@ -49,6 +51,11 @@ export type RootStackParamList = {
   ChangePassword: { hasPassword?: boolean } | undefined;
   SellerCenter: undefined;
   Sales: undefined;
+  MyProducts: undefined;
+  // A listing to edit, or none for a new product.
+  ProductForm: { listing?: JsonObject } | undefined;
+  // Opened from its address there is no listing in hand; the stock needs only its id.
+  Stock: { id: string; listing?: JsonObject };
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
@@ -117,6 +124,9 @@ export function RootNavigator() {
       />
       <Stack.Screen name="SellerCenter" component={SellerCenterScreen} options={{ title: 'Seller center' }} />
       <Stack.Screen name="Sales" component={SalesScreen} options={{ title: 'Sales orders' }} />
+      <Stack.Screen name="MyProducts" component={MyProductsScreen} options={{ title: 'My products' }} />
+      <Stack.Screen name="Stock" component={StockScreen} options={{ title: 'Stock' }} />
+      <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
     </Stack.Navigator>

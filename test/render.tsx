@@ -34,6 +34,9 @@ const everyRoute: { [Name in RouteName]: true } = {
   ChangePassword: true,
   SellerCenter: true,
   Sales: true,
+  MyProducts: true,
+  ProductForm: true,
+  Stock: true,
   SellerWallet: true,
   Withdraw: true,
 };

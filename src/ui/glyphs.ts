@@ -36,6 +36,8 @@ export const glyphs = {
   'cog-outline': 985275,
   'content-copy': 983439,
   'content-paste': 983442,
+  'delete-outline': 985575,
+  'dots-vertical': 983513,
   earth: 983527,
   'email-check-outline': 985778,
   'email-outline': 983536,

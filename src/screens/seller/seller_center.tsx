@@ -123,7 +123,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
           icon="package-variant-closed"
           title="My products"
           subtitle="Add, edit, stock, hide"
-          onPress={later}
+          onPress={() => navigation.push('MyProducts')}
         />
         <Tile
           icon="plus-box-outline"

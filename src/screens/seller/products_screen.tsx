@@ -1,0 +1,377 @@
+// The seller's products (every listing of the shop, with its actions) and the stock of one instant
+// listing: the credential lines handed to buyers the moment they pay.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { asObject, Listing } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import { alpha, colors, controls, money, monospace } from '@/theme';
+import { askYes } from '@/ui/dialogs';
+import { Icon } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { FAB, Menu } from '@/ui/paper';
+import { snack } from '@/ui/snack';
+import { ErrorView, LoadingView } from '@/ui/states';
+import { TextField } from '@/ui/text_field';
+
+/** A pasted block of credentials as stock lines: split at line breaks, trimmed, blanks dropped. */
+export function _lines(text: string): string[] {
+  return text
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+}
+
+const statusLooks: Record<string, { label: string; color: string }> = {
+  ACTIVE: { label: 'Live', color: colors.success },
+  HIDDEN: { label: 'Hidden', color: colors.muted },
+  PENDING: { label: 'Waiting for approval', color: colors.warning },
+  REJECTED: { label: 'Rejected', color: colors.error },
+  SOLD: { label: 'Sold out', color: colors.muted },
+};
+
+const textOf = (value: Json | undefined): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+type Action = 'hide' | 'publish' | 'delete';
+type Entry = { title: string; value: 'edit' | 'stock' | Action };
+
+/** The card menu's entries for a listing, in their order. */
+export function menuEntries(listing: Listing): Entry[] {
+  const entries: Entry[] = [{ title: 'Edit', value: 'edit' }];
+  if (listing.instant) entries.push({ title: 'Stock (accounts)', value: 'stock' });
+  if (listing.status === 'ACTIVE') entries.push({ title: 'Hide from shop', value: 'hide' });
+  if (listing.status === 'HIDDEN') entries.push({ title: 'Show in shop', value: 'publish' });
+  entries.push({ title: 'Delete', value: 'delete' });
+  return entries;
+}
+
+export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
+  const mounted = useMounted();
+  const [listings, setListings] = useState<Listing[] | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = await Api.instance.get('/listings/mine');
+      if (!mounted()) return;
+      const list = Array.isArray(answer) ? answer : [];
+      setListings(list.map((item) => new Listing(asObject(item) ?? {})));
+      setError(undefined);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
+    }
+  }, [mounted]);
+
+  useLoad(_load);
+
+  // Reload whenever a screen opened from here closes (the first focus is the first load itself).
+  const focusedOnce = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (focusedOnce.current) void _load();
+        focusedOnce.current = true;
+      }),
+    [navigation, _load],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _act = async (listing: Listing, action: Action) => {
+    const path = `/listings/${encodeURIComponent(listing.id)}`;
+    try {
+      if (action === 'delete') {
+        const yes = await askYes({
+          title: 'Delete this product?',
+          message: `"${listing.title}" and its unsold stock will be removed. This cannot be undone.`,
+          no: 'Keep',
+          yes: 'Delete',
+          destructive: true,
+        });
+        if (!yes) return;
+        await Api.instance.delete(path);
+      } else {
+        await Api.instance.post(`${path}/${action}`);
+      }
+      void _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    }
+  };
+
+  const _body = () => {
+    if (listings === undefined) {
+      return error !== undefined ? (
+        <ErrorView message={error} onRetry={() => void _load()} />
+      ) : (
+        <LoadingView />
+      );
+    }
+    return (
+      <FlatList
+        data={listings}
+        keyExtractor={(l, i) => `${l.id}:${i}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Icon name="package-variant-closed" size={48} color={colors.muted} />
+            <Text style={styles.emptyTitle}>No products yet</Text>
+            <Text style={styles.muted}>Tap &quot;Add product&quot; to list your first account.</Text>
+          </View>
+        }
+        renderItem={({ item }) => (
+          <ProductCard
+            listing={item}
+            onEdit={() => navigation.push('ProductForm', { listing: item.json })}
+            onStock={() => navigation.push('Stock', { id: item.id, listing: item.json })}
+            onAct={(action) => void _act(item, action)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      {_body()}
+      <FAB
+        icon="plus"
+        label="Add product"
+        onPress={() => navigation.push('ProductForm', {})}
+        style={styles.fab}
+      />
+    </View>
+  );
+}
+
+function ProductCard({
+  listing,
+  onEdit,
+  onStock,
+  onAct,
+}: {
+  listing: Listing;
+  onEdit: () => void;
+  onStock: () => void;
+  onAct: (action: Action) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const status = listing.status;
+  const look = statusLooks[status] ?? { label: status, color: colors.muted };
+  const views = textOf(listing.json.views) || '0';
+  const reason = textOf(listing.json.rejectReason);
+  const choose = (run: () => void) => () => {
+    setMenuOpen(false);
+    run();
+  };
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.row}>
+        <PlatformIcon platform={listing.platform} size={40} />
+        <View style={styles.grow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {listing.title}
+          </Text>
+          <View style={styles.pillRow}>
+            <Text style={[styles.pill, { color: look.color, backgroundColor: alpha(look.color, 0.15) }]}>
+              {look.label}
+            </Text>
+            <Text style={styles.meta}>
+              {`${money(listing.price)} · ${listing.quantity} in stock · ${views} views`}
+            </Text>
+          </View>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel="Product actions"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          {menuEntries(listing).map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              title={entry.title}
+              titleStyle={entry.value === 'delete' ? styles.danger : undefined}
+              onPress={choose(() => {
+                if (entry.value === 'edit') onEdit();
+                else if (entry.value === 'stock') onStock();
+                else onAct(entry.value);
+              })}
+            />
+          ))}
+        </Menu>
+      </View>
+      {status === 'REJECTED' && reason !== '' ? (
+        <Text style={styles.reason}>{`Reason: ${reason}`}</Text>
+      ) : null}
+      {listing.instant && listing.quantity === 0 ? (
+        <Button mode="text" icon="plus" onPress={onStock} style={styles.addStock}>
+          Add accounts to stock
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** The unsold credential lines of one instant listing, and new lines pasted in. */
+export function StockScreen({ route }: ScreenProps<'Stock'>) {
+  const listing = new Listing({ ...(route.params.listing ?? {}), id: route.params.id });
+  const mounted = useMounted();
+  const [stock, setStock] = useState<JsonObject | undefined>();
+  const [text, setText] = useState('');
+  const [adding, setAdding] = useState(false);
+  const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
+
+  const _load = useCallback(async () => {
+    try {
+      const answer =
+        asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
+      if (mounted()) setStock(answer);
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    }
+  }, [mounted, listing.id]);
+
+  useLoad(_load);
+
+  const lines = _lines(text);
+
+  const _addLines = async () => {
+    if (lines.length === 0) return;
+    setAdding(true);
+    try {
+      const answer = asObject(await Api.instance.post(path, { lines })) ?? {};
+      setText('');
+      if (mounted()) {
+        const added = answer.added ?? lines.length;
+        const quantity = answer.quantity ?? '';
+        snack(`${textOf(added)} accounts added · ${textOf(quantity)} in stock`);
+      }
+      await _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    } finally {
+      if (mounted()) setAdding(false);
+    }
+  };
+
+  const _remove = async (stockId: string) => {
+    try {
+      await Api.instance.delete(`${path}/${encodeURIComponent(stockId)}`);
+      void _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    }
+  };
+
+  if (!stock) return <LoadingView />;
+
+  const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
+  const sold = textOf(stock.sold) || '0';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.stock}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title}>{listing.title}</Text>
+      <Text style={styles.muted}>{`${available.length} available · ${sold} sold`}</Text>
+      <TextField
+        label={`Add accounts — one per line (${lines.length})`}
+        accessibilityLabel="Add accounts — one per line"
+        placeholder="user:password:2FA"
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={4}
+        autoCapitalize="none"
+        autoCorrect={false}
+        contentStyle={styles.mono}
+        style={styles.lines}
+      />
+      <Button
+        mode="contained"
+        onPress={() => void _addLines()}
+        disabled={adding || lines.length === 0}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {adding ? 'Adding…' : 'Add to stock'}
+      </Button>
+      <Text style={styles.heading}>In stock (not sold yet)</Text>
+      {available.length === 0 ? <Text style={styles.muted}>No accounts in stock.</Text> : null}
+      {available.map((line, i) => {
+        const id = textOf(line.id);
+        return (
+          <View key={`${id}:${i}`} style={styles.lineRow}>
+            <Text style={[styles.grow, styles.mono, styles.lineText]}>{textOf(line.content)}</Text>
+            <IconButton
+              icon="delete-outline"
+              iconColor={colors.error}
+              accessibilityLabel="Remove from stock"
+              onPress={() => void _remove(id)}
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: 16, gap: 10, paddingBottom: 96, flexGrow: 1 },
+  empty: { alignItems: 'center', paddingTop: 120, gap: 8 },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  muted: { color: colors.muted },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  card: { padding: 12, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  title: { color: colors.text, fontWeight: '700' },
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' },
+  pill: {
+    fontSize: 11,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  meta: { color: colors.muted, fontSize: 12 },
+  danger: { color: colors.error },
+  reason: { color: colors.error, fontSize: 12 },
+  addStock: { alignSelf: 'flex-start' },
+  stock: { padding: 16, gap: 12 },
+  lines: { minHeight: 100, maxHeight: 240 },
+  mono: { fontFamily: monospace, fontSize: 12 },
+  heading: { color: colors.text, fontWeight: '700', marginTop: 8 },
+  lineRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  lineText: { color: colors.text },
+});

@@ -1,0 +1,134 @@
+// My products (the card by status, its menu and actions) and the stock of an instant listing.
+import type { JsonObject } from '@/api';
+import { Listing } from '@/models';
+import { _lines, menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
+import { fakeServer } from '@test/fake_server';
+import { fakeListingJson, fakeUserJson } from '@test/fixtures';
+import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+const seller = () => testSession(fakeUserJson({ role: 'SELLER' }));
+
+function showProducts(listings: unknown[]) {
+  const server = fakeServer().on('GET /listings/mine', { body: listings });
+  renderScreen('MyProducts', MyProductsScreen, { session: seller() });
+  return server;
+}
+
+async function menuOf(title: string) {
+  await screen.findByText(title);
+  fireEvent.press(screen.getByRole('button', { name: 'Product actions' }));
+}
+
+describe('MyProductsScreen', () => {
+  it.each<[string, JsonObject, string, string[]]>([
+    ['no status', { status: null }, 'Live', ['Edit', 'Hide from shop', 'Delete']],
+    ['hidden', { status: 'HIDDEN' }, 'Hidden', ['Edit', 'Show in shop', 'Delete']],
+    ['pending', { status: 'PENDING' }, 'Waiting for approval', ['Edit', 'Delete']],
+    ['an odd status', { status: 'FROZEN' }, 'FROZEN', ['Edit', 'Delete']],
+    [
+      'instant, rejected',
+      { status: 'REJECTED', deliveryType: 'AUTO' },
+      'Rejected',
+      ['Edit', 'Stock (accounts)', 'Delete'],
+    ],
+  ])('a listing with %s shows "%s" and the menu %j', async (_case, over, label, entries) => {
+    const json = fakeListingJson({ title: 'Aged Gmail', deliveryType: 'MANUAL', ...over });
+    expect(menuEntries(new Listing(json)).map((e) => e.title)).toEqual(entries);
+    showProducts([json]);
+    expect(await screen.findByText(label)).toBeTruthy();
+  });
+
+  it('shows price, stock, views, a rejection reason, and the stock button of an empty instant listing', async () => {
+    showProducts([
+      fakeListingJson({
+        id: 'a',
+        title: 'Instant empty',
+        deliveryType: 'AUTO',
+        quantity: 0,
+        price: 2,
+        views: null,
+      }),
+      fakeListingJson({ id: 'b', title: 'Manual empty', deliveryType: 'MANUAL', quantity: 0 }),
+      fakeListingJson({ id: 'c', title: 'Refused', status: 'REJECTED', rejectReason: 'Blurry picture' }),
+      fakeListingJson({ id: 'd', title: 'Refused quietly', status: 'REJECTED', rejectReason: '' }),
+    ]);
+    expect(await screen.findByText('2.00 USDT · 0 in stock · 0 views')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Add accounts to stock' })).toHaveLength(1);
+    expect(screen.getAllByText(/^Reason: /)).toHaveLength(1);
+    expect(screen.getByText('Reason: Blurry picture')).toBeTruthy();
+  });
+
+  it('hides a live listing and reloads', async () => {
+    const server = showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
+    server.on('POST /listings/l-1/hide', { body: {} });
+    await menuOf('Aged Gmail');
+    fireEvent.press(await screen.findByText('Hide from shop'));
+    await waitFor(() => expect(server.sent('GET /listings/mine')).toHaveLength(2));
+    expect(server.sent('POST /listings/l-1/hide')).toHaveLength(1);
+  });
+
+  it('deletes only after the dialog says so', async () => {
+    const server = showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
+    server.on('DELETE /listings/l-1', { body: {} });
+    await menuOf('Aged Gmail');
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(
+      await screen.findByText('"Aged Gmail" and its unsold stock will be removed. This cannot be undone.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByText('Delete this product?')).toBeNull());
+    expect(server.sent('DELETE /listings/l-1')).toHaveLength(0);
+  });
+
+  it('an empty shop says how to start', async () => {
+    showProducts([]);
+    expect(await screen.findByText('No products yet')).toBeTruthy();
+    expect(screen.getByText('Tap "Add product" to list your first account.')).toBeTruthy();
+  });
+});
+
+describe('stock lines', () => {
+  it.each<[string, string[]]>([
+    ['a:1\r\nb:2\n\n  c:3  \r\n   \n', ['a:1', 'b:2', 'c:3']],
+    ['   \n\t\n', []],
+    ['one', ['one']],
+  ])('%j gives %j', (text, lines) => {
+    expect(_lines(text)).toEqual(lines);
+  });
+});
+
+describe('StockScreen', () => {
+  function showStock(answer: JsonObject) {
+    const server = fakeServer().on('GET /listings/mine/l-1/stock', { body: answer });
+    renderScreen('Stock', StockScreen, {
+      session: seller(),
+      params: {
+        id: 'l-1',
+        listing: fakeListingJson({ id: 'l-1', title: 'Aged Gmail', deliveryType: 'AUTO' }),
+      },
+    });
+    return server;
+  }
+
+  it('counts what is typed, adds the lines and reports what the server took', async () => {
+    const server = showStock({ available: [{ id: 7, content: 'old:line' }], sold: 3 });
+    expect(await screen.findByText('1 available · 3 sold')).toBeTruthy();
+    expect(screen.getByText('old:line')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to stock' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Add accounts — one per line'), 'a:1\r\n\n b:2 ');
+    expect(screen.getAllByText('Add accounts — one per line (2)').length).toBeGreaterThan(0);
+    server.on('POST /listings/l-1/stock', { body: { quantity: 3 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to stock' }));
+    expect(await screen.findByText('2 accounts added · 3 in stock')).toBeTruthy();
+    expect(server.sent('POST /listings/l-1/stock')[0].body).toEqual({ lines: ['a:1', 'b:2'] });
+  });
+
+  it('removes a line at once by its id in text form, and reloads', async () => {
+    const server = showStock({ available: [{ id: 7, content: 'old:line' }], sold: null });
+    expect(await screen.findByText('1 available · 0 sold')).toBeTruthy();
+    server.on('DELETE /listings/l-1/stock/7', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from stock' }));
+    await waitFor(() => expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(2));
+    expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
+  });
+});
