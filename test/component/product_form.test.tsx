@@ -1,0 +1,328 @@
+// The product wizard: each step's rules, the platform picker, stock lines, the amount after the fee and
+// the bodies of a new and an edited listing.
+import type { JsonObject } from '@/api';
+import type { ScreenProps } from '@/navigation';
+import { _lines, ProductFormScreen } from '@/screens/seller/product_form';
+import { fakeServer } from '@test/fake_server';
+import { fakeListingJson, fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+function show(listing?: JsonObject, config: unknown = { commissionRate: 10 }) {
+  const server = fakeServer()
+    .on('GET /config', { body: config })
+    .on('POST /listings', { status: 201, body: { id: 'l-new' } })
+    .on('PATCH /listings/l-1', { body: { id: 'l-1' } });
+  renderScreen('ProductForm', ProductFormScreen, {
+    session: testSession(fakeUserJson({ role: 'SELLER' })),
+    params: listing ? { listing } : undefined,
+  });
+  return server;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const next = () => press('Next');
+
+/** From step 1 of a new Instagram product to the price step, with valid details. */
+function toPriceStep() {
+  next();
+  type('Title *', 'Aged fitness account');
+  type('Followers / subscribers *', '50000');
+  next();
+  type('Description *', 'Full access with the original email.');
+  next();
+  expect(screen.getByText('Step 4 of 4 · Price & publish')).toBeTruthy();
+}
+
+describe('_lines', () => {
+  it.each([
+    ['a:1\r\nb:2\n\n  c:3  \r\n\r\n', ['a:1', 'b:2', 'c:3']],
+    ['  \n\r\n \t ', []],
+    ['', []],
+    ['only', ['only']],
+  ])('%j gives %j', (text, lines) => {
+    expect(_lines(text)).toEqual(lines);
+  });
+});
+
+describe('ProductFormScreen, new product', () => {
+  it('starts on Instagram; a category change picks its first platform, its own category keeps it', async () => {
+    show();
+    expect(await screen.findByText('Step 1 of 4 · What you sell')).toBeTruthy();
+    const checked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked;
+    expect(checked('Instagram')).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'TikTok' }));
+    fireEvent.press(screen.getByText('Social media'));
+    expect(checked('TikTok')).toBe(true);
+    fireEvent.press(screen.getByText('Messaging'));
+    expect(checked('Telegram')).toBe(true);
+    expect(screen.queryByRole('radio', { name: 'TikTok' })).toBeNull();
+    next();
+    expect(screen.getByText('Telegram account details')).toBeTruthy();
+    expect(screen.getByLabelText('Followers (optional)')).toBeTruthy();
+  });
+
+  it('holds each step until its rules pass', async () => {
+    show();
+    next();
+    type('Title *', ' Abcd ');
+    next();
+    expect(screen.getByText('At least 5 characters')).toBeTruthy();
+    expect(screen.getByText('Enter the followers count')).toBeTruthy();
+    type('Title *', 'Abcde');
+    type('Followers / subscribers *', '12k');
+    next();
+    expect(screen.getByText('Step 3 of 4 · Photo & description')).toBeTruthy();
+    type('Description *', '  twelve chars  ');
+    next();
+    expect(screen.getByText('At least 20 characters (12/20)')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ Original email included'));
+    expect(screen.getByLabelText('Description *').props.value).toBe(
+      'twelve chars\n• Original email included',
+    );
+    next();
+    expect(screen.getByText('Step 4 of 4 · Price & publish')).toBeTruthy();
+    // Stepping back needs no rules; forward again from the bar does nothing for a new product.
+    press('Back');
+    expect(screen.getByText('Step 3 of 4 · Photo & description')).toBeTruthy();
+    press('Step 4: Price & publish');
+    expect(screen.getByText('Step 3 of 4 · Photo & description')).toBeTruthy();
+    press('Step 1: What you sell');
+    expect(screen.getByText('Step 1 of 4 · What you sell')).toBeTruthy();
+  });
+
+  it('a platform outside social media needs no followers and sends 0', async () => {
+    const server = show();
+    fireEvent.press(screen.getByText('Email'));
+    next();
+    type('Title *', 'Fresh Gmail accounts');
+    next();
+    type('Description *', 'Phone verified, recovery email included.');
+    next();
+    type('Price per account (USDT) *', '2');
+    type('Accounts — one per line * (0 in stock)', 'a@x:1');
+    press('Publish product');
+    await waitFor(() => expect(server.sent('POST /listings')).toHaveLength(1));
+    expect(server.sent('POST /listings')[0].body).toMatchObject({ platform: 'GMAIL', followers: 0 });
+  });
+
+  it.each([
+    ['0.09', false],
+    ['', false],
+    ['abc', false],
+    ['0.10', true],
+  ])('a price of %j passes: %s', async (price, passes) => {
+    const server = show();
+    toPriceStep();
+    type('Price per account (USDT) *', price);
+    type('Accounts — one per line * (0 in stock)', 'u:p');
+    press('Publish product');
+    if (passes) {
+      await waitFor(() => expect(server.sent('POST /listings')).toHaveLength(1));
+    } else {
+      expect(screen.getByText('At least 0.10')).toBeTruthy();
+      expect(server.sent('POST /listings')).toHaveLength(0);
+    }
+  });
+
+  it('shows the net amount after the fee and counts the pasted stock lines', async () => {
+    show();
+    toPriceStep();
+    await waitFor(() => expect(screen.getByText('You receive per account (after 10% fee)')).toBeTruthy());
+    type('Price per account (USDT) *', '1.25');
+    expect(screen.getByText('1.13 USDT')).toBeTruthy();
+    type('Accounts — one per line * (0 in stock)', 'a:1\r\n\r\n  b:2  \n \nc:3\r\n');
+    expect(screen.getByLabelText('Accounts — one per line * (3 in stock)')).toBeTruthy();
+    expect(screen.getByText('If all 3 sell')).toBeTruthy();
+    expect(screen.getByText('3.39 USDT')).toBeTruthy();
+  });
+
+  it.each([{ commissionRate: 'ten' }, null, {}])('a config of %j charges no fee', async (config) => {
+    show(undefined, config);
+    toPriceStep();
+    type('Price per account (USDT) *', '1.25');
+    await waitFor(() => expect(screen.getByText('You receive per account')).toBeTruthy());
+    expect(screen.getAllByText('1.25 USDT').length).toBeGreaterThan(0);
+  });
+
+  it('publishes an instant product with its stock lines, then closes', async () => {
+    const server = show();
+    toPriceStep();
+    type('Price per account (USDT) *', '4.5');
+    press('username:password:2FA key');
+    type('Accounts — one per line * (0 in stock)', ' a:1:k \r\n\r\nb:2:k\n');
+    press('Publish product');
+    expect(await screen.findByText('Product published')).toBeTruthy();
+    expect(server.sent('POST /listings')[0].body).toEqual({
+      platform: 'INSTAGRAM',
+      title: 'Aged fitness account',
+      description: 'Full access with the original email.',
+      followers: 50000,
+      twoFactor: false,
+      emailVerified: false,
+      price: 4.5,
+      deliveryFormat: 'username:password:2FA key',
+      deliveryType: 'AUTO',
+      stock: ['a:1:k', 'b:2:k'],
+    });
+    expect(await screen.findByText(/^Opened Shell/)).toBeTruthy();
+  });
+
+  it('instant stock must hold one line; by hand needs a quantity of at least 1', async () => {
+    const server = show();
+    toPriceStep();
+    type('Price per account (USDT) *', '3');
+    type('Accounts — one per line * (0 in stock)', ' \r\n ');
+    press('Publish product');
+    expect(screen.getByText('Add at least one account')).toBeTruthy();
+    press('By hand');
+    expect(screen.getByText('You send the details after each sale, within 24 hours.')).toBeTruthy();
+    for (const bad of ['0', '', 'two']) {
+      type('Quantity in stock *', bad);
+      press('Publish product');
+      expect(screen.getByText('Enter how many you have')).toBeTruthy();
+    }
+    type('Quantity in stock *', '2');
+    press('Publish product');
+    await waitFor(() => expect(server.sent('POST /listings')).toHaveLength(1));
+    expect(server.sent('POST /listings')[0].body).toMatchObject({ deliveryType: 'MANUAL', quantity: 2 });
+    expect(server.sent('POST /listings')[0].body).not.toHaveProperty('stock');
+  });
+
+  it('the system back gesture steps back and leaves only from the first step', async () => {
+    fakeServer().on('GET /config', { body: {} });
+    let navigation: ScreenProps<'ProductForm'>['navigation'] | undefined;
+    function Form(props: ScreenProps<'ProductForm'>) {
+      navigation = props.navigation;
+      return <ProductFormScreen {...props} />;
+    }
+    renderScreen('ProductForm', Form as never, { session: testSession(fakeUserJson({ role: 'SELLER' })) });
+    // Something to go back to, as when the form is opened from My products.
+    act(() => navigation!.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'ProductForm' }] }));
+    next();
+    type('Title *', 'Aged fitness account');
+    type('Followers / subscribers *', '10');
+    next();
+    expect(screen.getByText('Step 3 of 4 · Photo & description')).toBeTruthy();
+    act(() => navigation!.goBack());
+    expect(screen.getByText('Step 2 of 4 · Account details')).toBeTruthy();
+    expect(screen.getByLabelText('Title *').props.value).toBe('Aged fitness account');
+    act(() => navigation!.goBack());
+    expect(screen.getByText('Step 1 of 4 · What you sell')).toBeTruthy();
+    act(() => navigation!.goBack());
+    expect(await screen.findByText(/^Opened Shell/)).toBeTruthy();
+  });
+
+  it('a refused save keeps the last step and its input', async () => {
+    const server = show();
+    server.on('POST /listings', { status: 400, body: { message: 'Title is taken' } });
+    toPriceStep();
+    type('Price per account (USDT) *', '3');
+    type('Accounts — one per line * (0 in stock)', 'u:p');
+    press('Publish product');
+    expect(await screen.findByText('Title is taken')).toBeTruthy();
+    expect(screen.getByLabelText('Accounts — one per line * (1 in stock)').props.value).toBe('u:p');
+    expect(screen.getByRole('button', { name: 'Publish product' })).toBeEnabled();
+  });
+});
+
+describe('ProductFormScreen, editing', () => {
+  const edited = fakeListingJson({
+    id: 'l-1',
+    platform: 'TIKTOK',
+    title: 'Aged TikTok account',
+    price: 5,
+    quantity: 4,
+    deliveryType: 'AUTO',
+    description: 'Warmed up, original e-mail included.',
+    followers: 1200,
+    handle: '@aged',
+    niche: 'Fitness',
+    accountAge: '3 years',
+    country: 'USA',
+    imageUrl: '/uploads/cover.jpg',
+    deliveryFormat: 'username:password',
+    twoFactor: true,
+  });
+
+  it('saves from the last step without visiting the others, sending no stock for instant delivery', async () => {
+    const server = show(edited);
+    press('Step 4: Price & publish');
+    expect(screen.getByLabelText('Price per account (USDT) *').props.value).toBe('5.0');
+    expect(
+      screen.getByText('4 account(s) in stock. Add or remove accounts from "Stock" in My products.'),
+    ).toBeTruthy();
+    press('Save changes');
+    expect(await screen.findByText('Changes saved')).toBeTruthy();
+    expect(server.sent('PATCH /listings/l-1')[0].body).toEqual({
+      platform: 'TIKTOK',
+      title: 'Aged TikTok account',
+      description: 'Warmed up, original e-mail included.',
+      handle: '@aged',
+      followers: 1200,
+      niche: 'Fitness',
+      accountAge: '3 years',
+      country: 'USA',
+      twoFactor: true,
+      emailVerified: false,
+      imageUrl: '/uploads/cover.jpg',
+      price: 5,
+      deliveryFormat: 'username:password',
+    });
+  });
+
+  it('sends an empty text for each field the seller emptied, so the server clears it', async () => {
+    const server = show(edited);
+    press('Step 2: Account details');
+    type('Account age', '  ');
+    type('Country / region', '');
+    press('Step 3: Photo & description');
+    press('Remove');
+    press('Step 4: Price & publish');
+    type('What the buyer receives', ' ');
+    press('Save changes');
+    await waitFor(() => expect(server.sent('PATCH /listings/l-1')).toHaveLength(1));
+    expect(server.sent('PATCH /listings/l-1')[0].body).toMatchObject({
+      accountAge: '',
+      country: '',
+      imageUrl: '',
+      deliveryFormat: '',
+    });
+  });
+
+  it('leaves out optional fields that were empty before and still are', async () => {
+    const server = show(fakeListingJson({ id: 'l-1', deliveryType: 'MANUAL', quantity: 3 }));
+    press('Step 4: Price & publish');
+    press('Save changes');
+    await waitFor(() => expect(server.sent('PATCH /listings/l-1')).toHaveLength(1));
+    const body = server.sent('PATCH /listings/l-1')[0].body as JsonObject;
+    for (const key of ['accountAge', 'country', 'imageUrl', 'deliveryFormat', 'handle', 'niche', 'stock']) {
+      expect(body).not.toHaveProperty(key);
+    }
+    expect(body).not.toHaveProperty('deliveryType');
+    expect(body.quantity).toBe(3);
+  });
+
+  it('the preview follows the typing and names the platform while the title is empty', async () => {
+    show(edited);
+    press('Step 2: Account details');
+    type('Title *', '');
+    press('Step 4: Price & publish');
+    expect(screen.getByText('TikTok account')).toBeTruthy();
+    type('Price per account (USDT) *', '7.25');
+    await waitFor(() => expect(screen.getByText('6.53 USDT')).toBeTruthy());
+    expect(screen.getByText('7.25 USDT')).toBeTruthy();
+  });
+
+  it('a by-hand listing may be saved with a quantity of 0', async () => {
+    const server = show(fakeListingJson({ id: 'l-1', deliveryType: 'MANUAL', quantity: 3 }));
+    press('Step 4: Price & publish');
+    type('Quantity in stock *', '-1');
+    press('Save changes');
+    expect(screen.getByText('Enter how many you have')).toBeTruthy();
+    type('Quantity in stock *', '0');
+    press('Save changes');
+    await waitFor(() => expect(server.sent('PATCH /listings/l-1')).toHaveLength(1));
+    expect(server.sent('PATCH /listings/l-1')[0].body).toMatchObject({ quantity: 0 });
+  });
+});
