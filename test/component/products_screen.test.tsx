@@ -1,7 +1,8 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
 import type { JsonObject } from '@/api';
 import { Listing } from '@/models';
-import { _lines, menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
+import { _lines } from '@/screens/seller/product_form';
+import { menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

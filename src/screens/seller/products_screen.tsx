@@ -17,13 +17,7 @@ import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 
-/** A pasted block of credentials as stock lines: split at line breaks, trimmed, blanks dropped. */
-export function _lines(text: string): string[] {
-  return text
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
+import { _lines } from '@/screens/seller/product_form';
 
 const statusLooks: Record<string, { label: string; color: string }> = {
   ACTIVE: { label: 'Live', color: colors.success },

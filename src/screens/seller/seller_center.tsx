@@ -129,7 +129,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
           icon="plus-box-outline"
           title="Add a product"
           subtitle="List a new account for sale"
-          onPress={later}
+          onPress={() => navigation.push('ProductForm', {})}
         />
         <Tile
           icon="receipt-text-outline"
