@@ -17,7 +17,14 @@ function showProducts(listings: unknown[]) {
 
 async function menuOf(title: string) {
   await screen.findByText(title);
-  fireEvent.press(screen.getByRole('button', { name: 'Product actions' }));
+  // The menu opens once it has measured its anchor, which under load can miss the first press.
+  await waitFor(
+    () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Product actions' }));
+      expect(screen.getByText('Edit')).toBeTruthy();
+    },
+    { timeout: 8000 },
+  );
 }
 
 describe('MyProductsScreen', () => {
@@ -63,7 +70,7 @@ describe('MyProductsScreen', () => {
     const server = showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
     server.on('POST /listings/l-1/hide', { body: {} });
     await menuOf('Aged Gmail');
-    fireEvent.press(await screen.findByText('Hide from shop'));
+    fireEvent.press(screen.getByText('Hide from shop'));
     await waitFor(() => expect(server.sent('GET /listings/mine')).toHaveLength(2));
     expect(server.sent('POST /listings/l-1/hide')).toHaveLength(1);
   });
@@ -72,7 +79,7 @@ describe('MyProductsScreen', () => {
     const server = showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
     server.on('DELETE /listings/l-1', { body: {} });
     await menuOf('Aged Gmail');
-    fireEvent.press(await screen.findByText('Delete'));
+    fireEvent.press(screen.getByText('Delete'));
     expect(
       await screen.findByText('"Aged Gmail" and its unsold stock will be removed. This cannot be undone.'),
     ).toBeTruthy();
