@@ -139,4 +139,14 @@ describe('StockScreen', () => {
     await waitFor(() => expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(2));
     expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
   });
+
+  it('a first load that fails says why and tries again, instead of loading for ever', async () => {
+    const message = 'This product is delivered by hand: it has no stock of accounts';
+    const server = fakeServer().on('GET /listings/mine/l-1/stock', { status: 400, body: { message } });
+    renderScreen('Stock', StockScreen, { session: seller(), params: { id: 'l-1' } });
+    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
+    server.on('GET /listings/mine/l-1/stock', { body: { available: [], sold: 2 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('0 available · 2 sold')).toBeTruthy();
+  });
 });

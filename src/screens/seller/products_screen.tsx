@@ -231,6 +231,8 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const listing = new Listing({ ...(route.params.listing ?? {}), id: route.params.id });
   const mounted = useMounted();
   const [stock, setStock] = useState<JsonObject | undefined>();
+  // Only the first load's failure takes the screen: later ones keep the lines in view.
+  const [error, setError] = useState<string | undefined>();
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
@@ -239,9 +241,15 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     try {
       const answer =
         asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
-      if (mounted()) setStock(answer);
+      if (mounted()) {
+        setStock(answer);
+        setError(undefined);
+      }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
+      if (!mounted()) return;
+      const message = e instanceof ApiError ? e.message : 'Something went wrong';
+      snack(message);
+      setError(message);
     }
   }, [mounted, listing.id]);
 
@@ -277,7 +285,9 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     }
   };
 
-  if (!stock) return <LoadingView />;
+  if (!stock) {
+    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+  }
 
   const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
   const sold = textOf(stock.sold) || '0';
