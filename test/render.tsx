@@ -39,6 +39,10 @@ const everyRoute: { [Name in RouteName]: true } = {
   Stock: true,
   SellerWallet: true,
   Withdraw: true,
+  Store: true,
+  Favorites: true,
+  Notifications: true,
+  ShopSettings: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 
