@@ -91,7 +91,9 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
       if (!exists) session.refresh().catch(() => undefined);
       if (mounted()) {
         snack('Shop saved');
-        navigation.goBack();
+        // Opened from its address there is no screen below it.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('SellerCenter');
       }
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
