@@ -96,6 +96,7 @@ export const screenTitles: Record<string, string> = {
   Orders: 'My orders',
   Profile: 'Profile',
   Product: 'Product',
+  Store: 'Store',
 };
 
 export function documentTitle(title: string | undefined, routeName: string | undefined): string {
