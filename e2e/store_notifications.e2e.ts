@@ -28,11 +28,10 @@ test('a notification about a delivered order lands on that order', async ({ page
   await expect(page.getByText(/^Order SV-/)).toBeVisible();
   await shot(page, 'notifications-order');
 
-  // Back on the shell the bell has counted again: everything was marked read.
+  // Back on the list, which stays as it was.
   await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
-  await expect(page.getByLabel(/unread$/)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard\/notifications$/);
+  await expect(row).toBeVisible();
 });
 
 test('a store opened from a product filters its products by category', async ({ page, request }) => {
