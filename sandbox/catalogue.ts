@@ -100,6 +100,7 @@ export interface ShopRow {
   rules: string | null;
   logo_url: string | null;
   banner_url: string | null;
+  telegram: string | null;
   official: number;
   verified: number;
   status: string;

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -64,6 +64,7 @@ CREATE TABLE shops (
   rules TEXT,
   logo_url TEXT,
   banner_url TEXT,
+  telegram TEXT,
   official INTEGER NOT NULL DEFAULT 0,
   verified INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'CLOSED')),

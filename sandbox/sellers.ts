@@ -1,5 +1,6 @@
 // Shop applications: a buyer applies, the owner approves or rejects, and an approved applicant's shop
 // opens once their wallet covers the opening fee (a confirmed top-up pays it).
+import type { ShopRow } from './catalogue';
 import { fromMicros, newId, toMicros } from './db';
 import { HttpError, type UserRow } from './http';
 import { SHOP_FEE, Wallets, usdt } from './money';
@@ -67,6 +68,34 @@ export function slugOf(name: string): string {
   return slug === '' ? 'shop' : slug;
 }
 
+/** What a seller may change of their shop; a key left out keeps what the shop has. */
+export interface ShopInput {
+  name?: string;
+  tagline?: string;
+  description?: string;
+  rules?: string;
+  telegram?: string;
+  logoUrl?: string;
+  bannerUrl?: string;
+}
+
+/** The stored columns of a shop after `input`; an empty text clears a column. */
+function shopFields(input: ShopInput, shop: ShopRow | undefined) {
+  const pick = (value: string | undefined, stored: string | null | undefined): string | null =>
+    value === undefined ? (stored ?? null) : optional(value);
+  const name = input.name?.trim() ?? shop?.name ?? '';
+  if (name.length < 2) throw new HttpError(400, 'Shop name must be at least 2 characters');
+  return {
+    name,
+    tagline: pick(input.tagline, shop?.tagline),
+    description: pick(input.description, shop?.description),
+    rules: pick(input.rules, shop?.rules),
+    telegram: pick(input.telegram, shop?.telegram),
+    logo_url: pick(input.logoUrl, shop?.logo_url),
+    banner_url: pick(input.bannerUrl, shop?.banner_url),
+  };
+}
+
 function optional(text: string | undefined): string | null {
   const t = text?.trim() ?? '';
   return t === '' ? null : t;
@@ -102,8 +131,17 @@ export class Sellers {
       slugTaken: db.prepare('SELECT 1 FROM shops WHERE slug = ?'),
       nameTaken: db.prepare('SELECT 1 FROM shops WHERE lower(name) = lower(?)'),
       addShop: db.prepare(
-        `INSERT INTO shops (id, owner_id, slug, name, description, rules, logo_url, banner_url, created_at)
-         VALUES (@id, @owner_id, @slug, @name, @description, @rules, @logo_url, @banner_url, @now)`,
+        `INSERT INTO shops (id, owner_id, slug, name, tagline, description, rules, logo_url, banner_url, telegram,
+           created_at)
+         VALUES (@id, @owner_id, @slug, @name, @tagline, @description, @rules, @logo_url, @banner_url, @telegram,
+           @now)`,
+      ),
+      shopOf: db.prepare('SELECT * FROM shops WHERE owner_id = ?'),
+      otherNamed: db.prepare('SELECT 1 FROM shops WHERE lower(name) = lower(?) AND owner_id != ?'),
+      updateShop: db.prepare(
+        `UPDATE shops SET name = @name, tagline = @tagline, description = @description, rules = @rules,
+           logo_url = @logo_url, banner_url = @banner_url, telegram = @telegram
+         WHERE owner_id = @owner_id`,
       ),
     };
   }
@@ -171,6 +209,7 @@ export class Sellers {
         notify(this.base, userId, {
           title: 'Shop application not approved',
           body: reason ? `Reason: ${reason}. You can apply again.` : 'You can apply again.',
+          link: '/dashboard/apply',
         });
       } else if (app.fee_micros === 0) {
         this.open(app);
@@ -178,6 +217,7 @@ export class Sellers {
         notify(this.base, userId, {
           title: 'Shop application approved',
           body: `Pay the shop opening fee of ${usdt(app.fee_micros)} and "${app.store_name}" opens by itself.`,
+          link: '/dashboard/apply',
         });
         // Credit already in the wallet is not spent without the applicant's own payment.
       }
@@ -198,20 +238,63 @@ export class Sellers {
     this.open(app);
   }
 
+  /** A slug for a new shop's name that no shop has yet. */
+  private freeSlug(name: string): string {
+    let slug = slugOf(name);
+    // "mine" is the address of the seller's own shop.
+    while (slug === 'mine' || this.st.slugTaken.get(slug))
+      slug = `${slugOf(name).slice(0, 34)}-${newId().slice(0, 5)}`;
+    return slug;
+  }
+
+  /**
+   * A seller's shop made from the settings screen, for a seller who has none (a buyer opens one through
+   * the application and its fee instead).
+   */
+  createShop(user: UserRow, input: ShopInput): void {
+    return this.base.db.transaction(() => {
+      const fresh = this.st.user.get(user.id) as UserRow;
+      if (fresh.role !== 'SELLER') throw new HttpError(403, 'Apply for a shop first');
+      if (this.st.shopOf.get(user.id)) throw new HttpError(409, 'You already have a shop');
+      const fields = shopFields(input, undefined);
+      if (this.st.nameTaken.get(fields.name))
+        throw new HttpError(409, 'A shop with this name already exists');
+      this.st.addShop.run({
+        id: newId(),
+        owner_id: user.id,
+        slug: this.freeSlug(fields.name),
+        ...fields,
+        now: this.now,
+      });
+    })();
+  }
+
+  /** The seller's changes to their own shop; its slug stays, so links to it keep working. */
+  updateShop(user: UserRow, input: ShopInput): void {
+    return this.base.db.transaction(() => {
+      const shop = this.st.shopOf.get(user.id) as ShopRow | undefined;
+      if (!shop) throw new HttpError(404, 'You have no shop yet');
+      const fields = shopFields(input, shop);
+      if (this.st.otherNamed.get(fields.name, user.id)) {
+        throw new HttpError(409, 'A shop with this name already exists');
+      }
+      this.st.updateShop.run({ ...fields, owner_id: user.id });
+    })();
+  }
+
   private open(app: ApplicationRow): void {
     const now = this.now;
-    let slug = slugOf(app.store_name);
-    while (this.st.slugTaken.get(slug))
-      slug = `${slugOf(app.store_name).slice(0, 34)}-${newId().slice(0, 5)}`;
     this.st.addShop.run({
       id: newId(),
       owner_id: app.user_id,
-      slug,
+      slug: this.freeSlug(app.store_name),
       name: app.store_name,
+      tagline: null,
       description: app.description,
       rules: app.rules,
       logo_url: app.logo_url,
       banner_url: app.banner_url,
+      telegram: app.telegram,
       now,
     });
     this.st.opened.run({ now, id: app.id });

@@ -16,6 +16,12 @@ export function _date(text: string | null | undefined): string {
   return date ? format(date, 'd MMM y, HH:mm') : '';
 }
 
+/** "5 Mar 2025" in local time; "" when the text is not a time. */
+export function _day(text: string | null | undefined): string {
+  const date = parseTime(text);
+  return date ? format(date, 'd MMM y') : '';
+}
+
 /** "5 Mar, 14:07" in local time; takes any value and reads its text form. */
 export function odate(value: unknown): string {
   const date = parseTime(value);

@@ -8,6 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { siteBase } from '@/api';
 import type { RootStackParamList } from '@/navigation';
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
@@ -76,6 +77,11 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     ProductForm: { path: 'dashboard/listings/new', parse: { listing: omit }, stringify: { listing: omit } },
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
+    // The name is only a title to show while loading; a link never sets it.
+    Store: { path: 'shops/:slug', parse: { name: omit }, stringify: { name: omit } },
+    Favorites: 'dashboard/favorites',
+    Notifications: 'dashboard/notifications',
+    ShopSettings: 'dashboard/shop',
     ChangePassword: {
       path: 'account/password',
       parse: { hasPassword: (value: string) => value !== 'false' },
@@ -90,6 +96,7 @@ export const screenTitles: Record<string, string> = {
   Orders: 'My orders',
   Profile: 'Profile',
   Product: 'Product',
+  Store: 'Store',
 };
 
 export function documentTitle(title: string | undefined, routeName: string | undefined): string {
@@ -97,31 +104,130 @@ export function documentTitle(title: string | undefined, routeName: string | und
   return !name || name === 'Selvora' ? 'Selvora' : `${name} · Selvora`;
 }
 
-/**
- * A site path in the form the table reads: the site names a seller's chat by a query key
- * ("/dashboard/messages?c=ID"), the table by a path segment.
- */
-export function appPath(path: string): string {
-  const chat = /^(\/dashboard\/messages)\/?\?(?:.*&)?c=([\w-]+)/.exec(path);
-  return chat ? `${chat[1]}/${chat[2]}` : path;
+// The site's own link forms, tested in this order against a path the table has no row for; the first
+// that matches decides, and gives the path of the screen in the table. Links that start with "/admin"
+// stop at the owner's rules. A pattern's id is its first group.
+type SiteRule = (link: string) => string | undefined;
+
+const startsWith =
+  (prefix: string, path: string): SiteRule =>
+  (link) =>
+    link.startsWith(prefix) ? path : undefined;
+const contains =
+  (words: string[], path: string): SiteRule =>
+  (link) =>
+    words.some((w) => link.includes(w)) ? path : undefined;
+const pattern =
+  (re: RegExp, path: (id: string) => string): SiteRule =>
+  (link) => {
+    const id = re.exec(link)?.[1];
+    return id === undefined ? undefined : path(id);
+  };
+
+/** The path part of a link: without its query and fragment. */
+function pathPart(link: string): string {
+  return link.replace(/[?#].*$/s, '');
 }
 
-export type Destination = { screen: string; params: Record<string, unknown> };
+const siteRules: readonly SiteRule[] = [
+  // A dispute is named by the last segment of the path; a query after it is not part of the id.
+  (link) => {
+    if (!link.startsWith('/admin/disputes/')) return undefined;
+    const id = pathPart(link).slice('/admin/disputes/'.length).split('/').filter(Boolean).pop();
+    return id === undefined ? '/admin' : `/admin/disputes/${encodeURIComponent(id)}`;
+  },
+  startsWith('/admin/support', '/admin/support'),
+  startsWith('/admin/topups', '/admin/topups'),
+  startsWith('/admin/withdrawals', '/admin/withdrawals'),
+  startsWith('/admin/orders', '/admin/orders'),
+  startsWith('/admin', '/admin'),
+  pattern(/\/(?:dashboard|admin)\/disputes\/([\w-]+)/, (id) => `/dashboard/disputes/${id}`),
+  (link) => {
+    const chat = /[?&]c=([\w-]+)/.exec(link)?.[1];
+    return chat !== undefined && link.includes('/dashboard/messages')
+      ? `/dashboard/messages/${chat}`
+      : undefined;
+  },
+  contains(['/dashboard/chats'], '/dashboard/chats'),
+  // Before the purchase pattern: an order under the seller's dashboard is a sale.
+  contains(['/dashboard/orders', '/dashboard/sales'], '/dashboard/sales'),
+  contains(['/dashboard/wallet', '/dashboard/withdraw'], '/dashboard/wallet'),
+  contains(['/dashboard/listings'], '/dashboard/listings'),
+  pattern(/\/(?:dashboard\/purchases|order)\/([\w-]+)/, (id) => `/order/${id}`),
+  pattern(/\/listings\/([\w-]+)/, (id) => `/listings/${id}`),
+  contains(['support', 'contact'], '/support'),
+];
 
-/** The screen a site path opens, or undefined when the table has no row for it. */
-export function destinationOf(path: string): Destination | undefined {
+type Route = { name: string; params?: object; state?: PartialState<NavigationState> };
+
+/** The screen the table gives a path, or undefined when it has no row for it. */
+function tableRoute(path: string): Destination | undefined {
   let state: PartialState<NavigationState> | undefined;
   try {
-    state = getStateFromPath(appPath(path), addresses) as PartialState<NavigationState> | undefined;
+    state = getStateFromPath(path, addresses) as PartialState<NavigationState> | undefined;
   } catch {
     return undefined;
   }
   // The deepest focused route is the screen; the shell's tabs sit one level down.
-  let route = state?.routes[state.index ?? state.routes.length - 1];
+  let route = state?.routes[state.index ?? state.routes.length - 1] as Route | undefined;
   while (route?.state) {
-    const nested: PartialState<NavigationState> = route.state as PartialState<NavigationState>;
-    route = nested.routes[nested.index ?? nested.routes.length - 1];
+    const nested: PartialState<NavigationState> = route.state;
+    route = nested.routes[nested.index ?? nested.routes.length - 1] as Route | undefined;
   }
   if (!route) return undefined;
   return { screen: route.name, params: { ...(route.params ?? {}) } };
+}
+
+/**
+ * A site path in the form the table reads. An address the app gives one of its screens stays as it is
+ * (a reload must land where it was); any other site path becomes the address of the screen its link
+ * form points to, or stays as it is when no form matches.
+ */
+export function appPath(path: string): string {
+  if (path.startsWith('/') && tableRoute(path) !== undefined) return path;
+  for (const rule of siteRules) {
+    const found = rule(path);
+    if (found !== undefined) return found;
+  }
+  return path;
+}
+
+export type Destination = { screen: string; params: Record<string, unknown> };
+
+// Owner screens whose routes this build has no row for yet. Their links are routed all the same and
+// name the route the owner's screen takes; nothing opens while the stack has no such route.
+// TODO(owner panel): move these rows into `addresses` with the owner's screens, then drop this table.
+const ownerScreens: readonly [RegExp, (m: RegExpExecArray) => Destination][] = [
+  [
+    /^\/admin\/disputes\/([^/]+)$/,
+    (m) => ({ screen: 'AdminDispute', params: { orderId: decodeURIComponent(m[1]) } }),
+  ],
+  [/^\/admin\/support$/, () => ({ screen: 'AdminSupport', params: {} })],
+  [/^\/admin\/topups$/, () => ({ screen: 'AdminTopups', params: {} })],
+  [/^\/admin\/withdrawals$/, () => ({ screen: 'AdminWithdrawals', params: {} })],
+  [/^\/admin\/orders$/, () => ({ screen: 'AdminOrders', params: {} })],
+  [/^\/admin$/, () => ({ screen: 'OwnerPanel', params: {} })],
+];
+
+/** The screen a site path opens, or undefined when the table has no row for it. */
+export function destinationOf(path: string): Destination | undefined {
+  const app = appPath(path);
+  if (!app.startsWith('/')) return undefined;
+  const found = tableRoute(app);
+  if (found !== undefined) return found;
+  for (const [re, make] of ownerScreens) {
+    const m = re.exec(app);
+    if (m) return make(m);
+  }
+  return undefined;
+}
+
+/** Where a notification's link leads: a screen, a page of the site in the browser, or nowhere. */
+export type LinkTarget = Destination | { browser: string } | undefined;
+
+export function linkTarget(link: string, base: string = siteBase()): LinkTarget {
+  const found = destinationOf(link);
+  if (found !== undefined) return found;
+  // Another page of the site opens in the browser; a full web address, or nothing, opens nothing.
+  return link.startsWith('/') ? { browser: `${base}${link}` } : undefined;
 }

@@ -20,6 +20,8 @@ import { addresses, appPath, documentTitle } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
+import { FavoritesScreen } from '@/screens/favorites_screen';
+import { NotificationsScreen } from '@/screens/notifications_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
 import { DisputeScreen, OrderScreen } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
@@ -27,7 +29,9 @@ import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ProductFormScreen } from '@/screens/seller/product_form';
 import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
+import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
+import { StoreScreen } from '@/screens/store_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { colors, headerOptions } from '@/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
@@ -59,6 +63,11 @@ export type RootStackParamList = {
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
+  // The name is shown as the title until the shop has loaded.
+  Store: { slug: string; name?: string };
+  Favorites: undefined;
+  Notifications: undefined;
+  ShopSettings: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -129,6 +138,14 @@ export function RootNavigator() {
       <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
+      <Stack.Screen name="Store" component={StoreScreen} options={{ title: 'Store' }} />
+      <Stack.Screen name="Favorites" component={FavoritesScreen} options={{ title: 'Favorites' }} />
+      <Stack.Screen
+        name="Notifications"
+        component={NotificationsScreen}
+        options={{ title: 'Notifications' }}
+      />
+      <Stack.Screen name="ShopSettings" component={ShopSettingsScreen} options={{ title: 'Shop settings' }} />
     </Stack.Navigator>
   );
 }

@@ -39,6 +39,10 @@ const everyRoute: { [Name in RouteName]: true } = {
   Stock: true,
   SellerWallet: true,
   Withdraw: true,
+  Store: true,
+  Favorites: true,
+  Notifications: true,
+  ShopSettings: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 
@@ -51,8 +55,19 @@ export function testSession(user: JsonObject | null): Session {
   return session;
 }
 
-function Opened({ route }: { route: { name: string; params?: object } }) {
-  return <Text>{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+// Pressing the text closes the stub, as leaving the real screen would.
+function Opened({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: object };
+  navigation: { goBack: () => void };
+}) {
+  return (
+    <Text
+      onPress={() => navigation.goBack()}
+    >{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+  );
 }
 
 type ScreenOptions<N extends RouteName> = {

@@ -136,8 +136,8 @@ export function ProfileScreen() {
         )}
       </View>
       <View style={[controls.card, styles.card]}>
-        <Entry icon="heart-outline" label="Favorites" onPress={later} />
-        <Entry icon="bell-outline" label="Notifications" onPress={later} />
+        <Entry icon="heart-outline" label="Favorites" onPress={() => navigation.push('Favorites')} />
+        <Entry icon="bell-outline" label="Notifications" onPress={() => navigation.push('Notifications')} />
         <Entry icon="forum-outline" label="Messages" onPress={() => navigation.push('Messages')} />
         <Entry icon="face-agent" label="Chat with admin" onPress={() => navigation.push('SupportChat', {})} />
       </View>

@@ -16,7 +16,7 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -233,8 +233,10 @@ export function AppShell() {
 }
 
 export function NotificationBell() {
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const [unread, setUnread] = useState(0);
+  const opened = useRef(false);
 
   const _check = useCallback(async () => {
     try {
@@ -248,6 +250,17 @@ export function NotificationBell() {
 
   useLoad(_check);
 
+  // Counts again when the notifications screen closes (marking them read there lowers the count).
+  useEffect(
+    () =>
+      stack.addListener('focus', () => {
+        if (!opened.current) return;
+        opened.current = false;
+        void _check();
+      }),
+    [stack, _check],
+  );
+
   return (
     <View>
       <Tooltip title="Notifications">
@@ -255,7 +268,8 @@ export function NotificationBell() {
           icon="bell-outline"
           accessibilityLabel="Notifications"
           onPress={() => {
-            // The notifications screen arrives with its own work; until then the bell only counts.
+            opened.current = true;
+            stack.push('Notifications');
           }}
         />
       </Tooltip>

@@ -161,6 +161,7 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   }
 
   const _open = (listing: Listing) => openListing(navigation, listing);
+  const _openShop = (shop: Shop) => navigation.push('Store', { slug: shop.slug, name: shop.name });
   const units = countText(stats.units);
   const categoryUnits = asObject(stats.categoryUnits) ?? {};
 
@@ -213,7 +214,7 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
       case 'grid':
         return <_GridRow row={item.row} grid={grid} onOpen={_open} />;
       case 'shops':
-        return <_Shops shops={shops} />;
+        return <_Shops shops={shops} onOpen={_openShop} />;
       case 'end':
         return <View style={styles.end} />;
     }
@@ -312,13 +313,13 @@ function _GridRow({
   );
 }
 
-function _Shops({ shops }: { shops: Shop[] }) {
+function _Shops({ shops, onOpen }: { shops: Shop[]; onOpen: (shop: Shop) => void }) {
   return (
     <FlatList
       horizontal
       data={shops}
       keyExtractor={(shop, i) => `${shop.slug}:${i}`}
-      renderItem={({ item }) => <_ShopTile shop={item} />}
+      renderItem={({ item }) => <_ShopTile shop={item} onOpen={onOpen} />}
       ItemSeparatorComponent={ShopGap}
       showsHorizontalScrollIndicator={false}
       style={styles.shopRow}
@@ -334,12 +335,11 @@ function ShopGap() {
 }
 
 /** One store of the stores row. */
-export function _ShopTile({ shop }: { shop: Shop }) {
+export function _ShopTile({ shop, onOpen }: { shop: Shop; onOpen: (shop: Shop) => void }) {
   return (
     <View style={[controls.card, styles.tile]}>
       <TouchableRipple
-        // The store page comes with its own work; until then a tile opens nothing.
-        onPress={() => undefined}
+        onPress={() => onOpen(shop)}
         style={styles.tileTouch}
         accessibilityRole="button"
         accessibilityLabel={shop.name || 'Store'}

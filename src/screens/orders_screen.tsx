@@ -437,6 +437,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
 }
 
 function HeadCard({ order }: { order: Order }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const slug = order.shopSlug;
   const date = _date(order.createdAt);
   return (
@@ -454,9 +455,7 @@ function HeadCard({ order }: { order: Order }) {
               <Text
                 style={[styles.shop, { color: colors.primary }]}
                 accessibilityRole="link"
-                onPress={() => {
-                  // The store page arrives with the storefront.
-                }}
+                onPress={() => navigation.push('Store', { slug, name: order.shopName })}
               >
                 {order.shopName}
               </Text>

@@ -228,8 +228,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     shop === undefined ? null : (
       <View style={[controls.card, styles.shopCard]}>
         <TouchableRipple
-          // The store page comes with its own work; until then the card opens nothing.
-          onPress={() => undefined}
+          onPress={() => navigation.push('Store', { slug: shop.slug, name: shop.name })}
           accessibilityRole="button"
           accessibilityLabel={shop.name || 'Store'}
         >

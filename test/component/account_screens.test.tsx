@@ -32,6 +32,15 @@ describe('ProfileScreen', () => {
     }
   });
 
+  it.each([
+    ['Favorites', 'Opened Favorites {}'],
+    ['Notifications', 'Opened Notifications {}'],
+  ])('opens %s', async (label, opened) => {
+    showProfile();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
   it.each<[unknown, string]>([
     [false, 'Set a password'],
     [true, 'Change password'],

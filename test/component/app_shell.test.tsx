@@ -2,7 +2,7 @@ import { AppShell, type BrowseFilter } from '@/screens/app_shell';
 import { colors } from '@/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const mockReloads = jest.fn();
 const mockFilters: BrowseFilter[] = [];
@@ -128,5 +128,15 @@ describe('AppShell', () => {
     expect(server.sent('GET /notifications')).toHaveLength(1);
     if (badge) expect(await screen.findByText(badge)).toBeTruthy();
     else expect(screen.queryByLabelText(/unread/)).toBeNull();
+  });
+
+  it('opens the notifications from the bell and counts again when they close', async () => {
+    const server = await show(4);
+    expect(await screen.findByText('4')).toBeTruthy();
+    server.on('GET /notifications', { body: { items: [], unread: 0 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    fireEvent.press(await screen.findByText('Opened Notifications {}'));
+    await waitFor(() => expect(screen.queryByText('4')).toBeNull());
+    expect(server.sent('GET /notifications')).toHaveLength(2);
   });
 });

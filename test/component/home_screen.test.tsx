@@ -50,6 +50,13 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Newest accounts')).toBeTruthy();
   });
 
+  it('opens a store tile on its store page', async () => {
+    fullServer();
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sam Socials' }));
+    expect(await screen.findByText('Opened Store {"slug":"sam","name":"Sam Socials"}')).toBeTruthy();
+  });
+
   it('shows the hero, counted chips, featured, stores and newest', async () => {
     fullServer();
     show();

@@ -2,7 +2,7 @@
 // router read them.
 import { getPathFromState } from '@react-navigation/native';
 
-import { addresses, destinationOf, documentTitle } from '@/links';
+import { addresses, destinationOf, documentTitle, linkTarget } from '@/links';
 
 describe('addresses', () => {
   it.each<[string, string | undefined, Record<string, unknown>]>([
@@ -64,5 +64,60 @@ describe('addresses', () => {
     [undefined, 'Nothing', 'Selvora'],
   ])('a screen titled %p (%s) names the document %p', (title, route, expected) => {
     expect(documentTitle(title, route)).toBe(expected);
+  });
+});
+
+describe('site links', () => {
+  const to = (screen: string, params: Record<string, unknown> = {}) => ({ screen, params });
+  const browser = (path: string) => ({ browser: `https://site.test${path}` });
+
+  // Each group is one rule, in the order they are tried.
+  it.each<[string, ReturnType<typeof linkTarget>]>([
+    ['/admin/disputes/o-1', to('AdminDispute', { orderId: 'o-1' })],
+    // The query is not part of the order's id.
+    ['/admin/disputes/o-1?tab=chat', to('AdminDispute', { orderId: 'o-1' })],
+    ['/admin/disputes/', to('OwnerPanel')],
+    ['/admin/support', to('AdminSupport')],
+    ['/admin/support/c-9', to('AdminSupport')],
+    ['/admin/topups?status=PENDING', to('AdminTopups')],
+    ['/admin/withdrawals', to('AdminWithdrawals')],
+    ['/admin/orders?status=PAID', to('AdminOrders')],
+    ['/admin', to('OwnerPanel')],
+    ['/admin/listings', to('OwnerPanel')],
+    // Owner links never reach the rules below.
+    ['/admin/x/dashboard/disputes/o-2', to('OwnerPanel')],
+    ['/dashboard/disputes/o-2', to('Dispute', { orderId: 'o-2' })],
+    ['/en/dashboard/disputes/o-3/chat', to('Dispute', { orderId: 'o-3' })],
+    ['/dashboard/messages?c=c-1', to('SellerChat', { chatId: 'c-1' })],
+    ['/dashboard/messages?tab=all&c=c-2', to('SellerChat', { chatId: 'c-2' })],
+    ['/dashboard/messages', browser('/dashboard/messages')],
+    ['/en/dashboard/chats', to('Messages')],
+    // A seller's orders path comes before the order pattern.
+    ['/dashboard/orders/o-4', to('Sales')],
+    ['/dashboard/sales', to('Sales')],
+    ['/dashboard/wallet/history', to('SellerWallet')],
+    ['/dashboard/withdrawals', to('SellerWallet')],
+    ['/dashboard/listings/l-1/edit', to('MyProducts')],
+    ['/dashboard/purchases/o-5', to('Order', { id: 'o-5' })],
+    ['/order/o-6', to('Order', { id: 'o-6' })],
+    ['/listings/l-1', to('Product', { id: 'l-1' })],
+    ['/contact', to('SupportChat')],
+    ['/help/support-hours', to('SupportChat')],
+    ['/blog/safety', browser('/blog/safety')],
+    ['/', to('Home')],
+    ['https://elsewhere.test/page', undefined],
+    ['', undefined],
+    // The app's own addresses open their screens, as they do from the address bar.
+    ['/dashboard/listings/new', to('ProductForm')],
+    ['/dashboard/wallet/withdraw', to('Withdraw')],
+    ['/shops/sam%20socials', to('Store', { slug: 'sam socials' })],
+  ])('%s', (link, expected) => {
+    expect(linkTarget(link, 'https://site.test')).toEqual(expected);
+  });
+
+  it('gives the address bar the same screen as a notification', () => {
+    for (const link of ['/dashboard/orders/o-4', '/dashboard/purchases/o-5', '/dashboard/messages?c=c-1']) {
+      expect(destinationOf(link)).toEqual(linkTarget(link));
+    }
   });
 });

@@ -147,6 +147,13 @@ describe('ProductScreen', () => {
     expect(screen.getAllByText('No')).toHaveLength(2);
   });
 
+  it('opens the shop card on the store page', async () => {
+    server();
+    show({ user: fakeUserJson() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sam Socials' }));
+    expect(await screen.findByText('Opened Store {"slug":"sam-socials","name":"Sam Socials"}')).toBeTruthy();
+  });
+
   it.each([
     ['a buyer', fakeUserJson(), 'Chat with seller · ask Sam Socials anything'],
     ['a signed-out session', null, 'Chat with seller · ask Sam Socials anything'],

@@ -59,6 +59,18 @@ describe('SellerCenterScreen', () => {
     expect(await screen.findByText('Opened SellerWallet {}')).toBeTruthy();
   });
 
+  it('opens the shop settings and the own store page', async () => {
+    fakeServer()
+      .on('GET /orders/sales', { body: {} })
+      .on('GET /shops/mine', { body: { shop: { name: 'Sam Socials', slug: 'sam-socials' } } });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'View my shop' }));
+    expect(await screen.findByText('Opened Store {"slug":"sam-socials","name":"Sam Socials"}')).toBeTruthy();
+    fireEvent.press(screen.getByText(/^Opened Store/));
+    fireEvent.press(await screen.findByRole('button', { name: 'Shop settings' }));
+    expect(await screen.findByText('Opened ShopSettings {}')).toBeTruthy();
+  });
+
   it.each([
     [[{ status: 'PAID' }], 1],
     [[{ status: 'PAID' }, { status: 'DISPUTED' }, { status: 'COMPLETED' }], 2],

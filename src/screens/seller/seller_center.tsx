@@ -79,9 +79,6 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
     if (mounted()) setRefreshing(false);
   };
 
-  // Seller screens that are not in the app yet open nothing for now.
-  const later = () => undefined;
-
   const summary = asObject(sales?.summary) ?? {};
   const totalSales = summary.totalSales;
   const waiting = toDeliver(sales);
@@ -155,10 +152,15 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
           icon="storefront-outline"
           title="Shop settings"
           subtitle="Name, logo, banner, rules"
-          onPress={later}
+          onPress={() => navigation.push('ShopSettings')}
         />
         {slug !== undefined ? (
-          <Tile icon="eye-outline" title="View my shop" subtitle="See it like buyers do" onPress={later} />
+          <Tile
+            icon="eye-outline"
+            title="View my shop"
+            subtitle="See it like buyers do"
+            onPress={() => navigation.push('Store', { slug, name })}
+          />
         ) : null}
       </View>
     </ScrollView>

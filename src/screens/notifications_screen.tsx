@@ -1,0 +1,148 @@
+// The user's notifications, marked read on the server once shown, each opening the screen its link
+// points to through the one router of site links.
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Api, ApiError } from '@/api';
+import { openInBrowser } from '@/device/browser';
+import { odate } from '@/formats';
+import { linkTarget } from '@/links';
+import { AppNotification, asObject, unreadableAnswer } from '@/models';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import { alpha, colors } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { ErrorView, LoadingView } from '@/ui/states';
+
+export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
+  const mounted = useMounted();
+  const [items, setItems] = useState<AppNotification[] | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  // Until a list has been shown, an answer that cannot be read leaves only the failure view to show.
+  const shown = useRef(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = asObject(await Api.instance.get('/notifications'));
+      const list = answer?.items;
+      if (!answer || !Array.isArray(list)) throw new TypeError('Unexpected notifications answer');
+      if (!mounted()) return;
+      setItems(list.map((item) => new AppNotification(asObject(item) ?? {})));
+      setError(undefined);
+      shown.current = true;
+      // The rows keep their unread look until the next load.
+      if (typeof answer.unread === 'number' && answer.unread > 0) {
+        await Api.instance.post('/notifications/read');
+      }
+    } catch (e) {
+      if (!mounted()) return;
+      if (e instanceof ApiError) setError(e.message);
+      else if (!shown.current) setError(unreadableAnswer);
+    }
+  }, [mounted]);
+
+  useLoad(_load);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _open = (n: AppNotification) => {
+    const target = linkTarget(n.link ?? '');
+    if (target === undefined) return;
+    if ('browser' in target) {
+      void openInBrowser(target.browser);
+      return;
+    }
+    // A screen this build does not have yet opens nothing.
+    if (!navigation.getState().routeNames.includes(target.screen as keyof RootStackParamList)) return;
+    navigation.dispatch(StackActions.push(target.screen, target.params));
+  };
+
+  if (items === undefined) {
+    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={items}
+      keyExtractor={(_n, i) => String(i)}
+      renderItem={({ item }) => <_Row n={item} onOpen={_open} />}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={_Empty}
+      contentContainerStyle={items.length === 0 ? styles.emptyContent : null}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    />
+  );
+}
+
+function _Row({ n, onOpen }: { n: AppNotification; onOpen: (n: AppNotification) => void }) {
+  const unread = !n.read;
+  const when = odate(n.createdAt);
+  const tappable = n.link !== undefined;
+  return (
+    <Pressable
+      onPress={tappable ? () => onOpen(n) : undefined}
+      disabled={!tappable}
+      accessibilityRole={tappable ? 'button' : undefined}
+      accessibilityLabel={n.title}
+      style={({ pressed }) => [
+        styles.row,
+        n.body !== '' ? styles.tall : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={[styles.avatar, unread ? styles.avatarUnread : styles.avatarRead]}>
+        <Icon name="bell" size={20} color={unread ? colors.primary : colors.muted} />
+      </View>
+      <View style={styles.text}>
+        <Text style={[styles.title, unread ? styles.titleUnread : null]}>{n.title}</Text>
+        {n.body !== '' ? (
+          <Text style={styles.body} numberOfLines={2}>
+            {n.body}
+          </Text>
+        ) : null}
+        {when !== '' ? <Text style={styles.when}>{when}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function _Empty() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="bell-outline" size={48} color={colors.muted} />
+      <Text style={styles.emptyTitle}>No notifications yet</Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  emptyContent: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  tall: { minHeight: 88, alignItems: 'flex-start' },
+  pressed: { backgroundColor: alpha(colors.text, 0.06) },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatarUnread: { backgroundColor: alpha(colors.primary, 0.2) },
+  avatarRead: { backgroundColor: colors.field },
+  text: { flex: 1 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '500' },
+  titleUnread: { fontWeight: '700' },
+  body: { color: colors.muted, marginTop: 2 },
+  when: { color: colors.muted, fontSize: 11, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.border },
+  empty: { alignItems: 'center', paddingTop: 120, gap: 12 },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,216 @@
+// The public face of the seller's shop: name, tagline, logo, banner, about text, rules and Telegram.
+// Saving updates the shop, or creates it when the server has none for the seller.
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text } from 'react-native-paper';
+
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { asObject } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { useSession } from '@/session';
+import { colors, controls } from '@/theme';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { snack } from '@/ui/snack';
+import { LoadingView } from '@/ui/states';
+import { TextField, type TextFieldProps } from '@/ui/text_field';
+import { ImageField } from '@/widgets/image_field';
+
+const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
+
+type Form = { name: string; tagline: string; about: string; rules: string; telegram: string };
+type Pictures = { logoUrl: string; bannerUrl: string };
+
+/**
+ * What a save sends: every text trimmed, also when empty, and each picture when there is one or when
+ * the one the shop had was removed (an empty text clears it; leaving the key out would keep it).
+ */
+export function shopBody(form: Form, pictures: Pictures, before: Pictures): JsonObject {
+  const body: JsonObject = {
+    name: form.name.trim(),
+    tagline: form.tagline.trim(),
+    description: form.about.trim(),
+    rules: form.rules.trim(),
+    telegram: form.telegram.trim(),
+  };
+  for (const key of ['logoUrl', 'bannerUrl'] as const) {
+    if (pictures[key] !== '' || before[key] !== '') body[key] = pictures[key];
+  }
+  return body;
+}
+
+export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) {
+  const session = useSession();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState(false);
+  const [exists, setExists] = useState(false);
+  const [form, setForm] = useState<Form>({ name: '', tagline: '', about: '', rules: '', telegram: '' });
+  const [pictures, setPictures] = useState<Pictures>({ logoUrl: '', bannerUrl: '' });
+  const [before, setBefore] = useState<Pictures>({ logoUrl: '', bannerUrl: '' });
+  const [problem, setProblem] = useState<string | undefined>();
+  const [saving, setSaving] = useState(false);
+  // State lands a render later; this keeps a second tap from saving twice.
+  const busy = useRef(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = await Api.instance.get('/shops/mine');
+      if (!mounted()) return;
+      const shop = asObject(asObject(answer)?.shop) ?? {};
+      const stored = { logoUrl: textOf(shop.logoUrl), bannerUrl: textOf(shop.bannerUrl) };
+      setExists(Object.keys(shop).length > 0);
+      setForm({
+        name: textOf(shop.name),
+        tagline: textOf(shop.tagline),
+        about: textOf(shop.description),
+        rules: textOf(shop.rules),
+        telegram: textOf(shop.telegram),
+      });
+      setPictures(stored);
+      setBefore(stored);
+      setLoaded(true);
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    }
+  }, [mounted]);
+
+  useLoad(_load);
+
+  const _save = async () => {
+    if (busy.current) return;
+    if (form.name.trim().length < 2) {
+      setProblem('At least 2 characters');
+      return;
+    }
+    setProblem(undefined);
+    busy.current = true;
+    setSaving(true);
+    try {
+      const body = shopBody(form, pictures, before);
+      if (exists) await Api.instance.patch('/shops/mine', body);
+      else await Api.instance.post('/shops', body);
+      if (!exists) session.refresh().catch(() => undefined);
+      if (mounted()) {
+        snack('Shop saved');
+        // Opened from its address there is no screen below it.
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('SellerCenter');
+      }
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) snack(e.message);
+    } finally {
+      busy.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  if (!loaded) return <LoadingView />;
+
+  const set = (key: keyof Form) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Field
+        label="Shop name *"
+        value={form.name}
+        onChangeText={set('name')}
+        maxLength={60}
+        problem={problem}
+      />
+      <Field
+        label="Tagline"
+        placeholder="One line under your shop name"
+        value={form.tagline}
+        onChangeText={set('tagline')}
+        maxLength={120}
+      />
+      <Text style={styles.heading}>Logo</Text>
+      <ImageField
+        url={pictures.logoUrl}
+        onChanged={(logoUrl) => setPictures((p) => ({ ...p, logoUrl }))}
+        label="Upload logo"
+        size={80}
+        circle
+      />
+      <Text style={styles.heading}>Banner</Text>
+      <ImageField
+        url={pictures.bannerUrl}
+        onChanged={(bannerUrl) => setPictures((p) => ({ ...p, bannerUrl }))}
+        label="Upload banner"
+        size={80}
+      />
+      <Field
+        label="About the shop"
+        value={form.about}
+        onChangeText={set('about')}
+        maxLength={2000}
+        lines={[4, 10]}
+      />
+      <Field
+        label="Shop rules"
+        value={form.rules}
+        onChangeText={set('rules')}
+        maxLength={2000}
+        lines={[3, 10]}
+      />
+      <Field
+        label="Telegram"
+        placeholder="@yourshop"
+        value={form.telegram}
+        onChangeText={set('telegram')}
+        maxLength={60}
+        autoCapitalize="none"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void _save()}
+        disabled={saving}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {saving ? 'Saving…' : 'Save shop'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** A labelled text field with, after a press of the button, its problem under it. */
+function Field({
+  label,
+  problem,
+  lines,
+  ...rest
+}: TextFieldProps & { label: string; problem?: string; lines?: [number, number] }) {
+  const lineHeight = 20;
+  return (
+    <View>
+      <TextField
+        label={label}
+        accessibilityLabel={label}
+        multiline={lines !== undefined}
+        numberOfLines={lines?.[0]}
+        style={
+          lines ? { minHeight: lines[0] * lineHeight + 24, maxHeight: lines[1] * lineHeight + 24 } : undefined
+        }
+        error={problem !== undefined}
+        {...rest}
+      />
+      {problem !== undefined ? (
+        <HelperText type="error" visible style={styles.problem}>
+          {problem}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 12 },
+  heading: { color: colors.text, fontWeight: '700', marginTop: 4 },
+  problem: { paddingHorizontal: 4 },
+});
