@@ -29,6 +29,9 @@ const walks: Walk[] = [
       `/listings/${ids.chatListing}/chat`,
       '/account/password',
       '/dashboard/apply',
+      `/shops/${ids.shop}`,
+      '/dashboard/favorites',
+      '/dashboard/notifications',
     ],
   },
   {
@@ -42,6 +45,7 @@ const walks: Walk[] = [
       '/dashboard/wallet',
       '/dashboard/wallet/withdraw',
       `/dashboard/messages/${ids.sellerChat}`,
+      '/dashboard/shop',
     ],
   },
   { as: owner, paths: () => ['/'] },
@@ -81,7 +85,7 @@ async function seededIds(request: APIRequestContext): Promise<Ids> {
   const b = await apiLogin(request, buyer, demoPassword);
   const s = await apiLogin(request, seller, demoPassword);
   type Row = { id: string; orderId?: string; listing?: { id: string }; deliveryType?: string };
-  const listing = await firstOf<Row>(request, b, '/listings?limit=1');
+  const listing = await firstOf<Row & { shop?: { slug: string } }>(request, b, '/listings?limit=1');
   const order = await firstOf<Row>(request, b, '/purchases');
   const dispute = await firstOf<Row>(request, b, '/disputes?as=buyer');
   const chat = await firstOf<Row>(request, b, '/chats/me/list');
@@ -89,6 +93,7 @@ async function seededIds(request: APIRequestContext): Promise<Ids> {
   const sellerChat = await firstOf<Row>(request, s, '/chats/mine');
   return {
     listing: listing.id,
+    shop: listing.shop?.slug ?? '',
     order: order.id,
     dispute: dispute.orderId ?? dispute.id,
     chatListing: chat.listing?.id ?? listing.id,

@@ -8,7 +8,7 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back$/ }).first().click();
 }
 
-test("a buyer's day: browse, a product, its chat, checkout, orders, wallet, messages, support, account", async ({
+test("a buyer's day: browse, a product, its store and chat, checkout, orders, favourites, notifications, messages, support, account", async ({
   page,
 }) => {
   test.setTimeout(240_000);
@@ -28,6 +28,11 @@ test("a buyer's day: browse, a product, its chat, checkout, orders, wallet, mess
   const buy = page.getByRole('button', { name: /^Buy now · / });
   await expect(buy).toBeVisible();
   await screen('product');
+
+  await page.getByRole('button', { name: /./ }).filter({ hasText: 'Visit store' }).first().click();
+  await expect(page.getByText(/^All \(\d+\)$/)).toBeVisible();
+  await screen('store');
+  await back(page);
 
   await page.getByRole('button', { name: /^Chat with seller/ }).click();
   await expect(page.getByLabel('Type a message…')).toBeVisible();
@@ -52,6 +57,21 @@ test("a buyer's day: browse, a product, its chat, checkout, orders, wallet, mess
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText('Wallet credit')).toBeVisible();
   await screen('profile');
+
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await expect(
+    page
+      .getByText(/^\d+\.\d\d USDT$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await screen('favorites');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Notifications' }).first().click();
+  await expect(page.getByRole('button', { name: 'Your order was delivered' }).first()).toBeVisible();
+  await screen('notifications');
+  await back(page);
 
   await page.getByRole('button', { name: 'Messages', exact: true }).first().click();
   const dispute = page.getByRole('button', { name: /^Order SV-\d+ · / }).first();
