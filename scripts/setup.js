@@ -49,9 +49,14 @@ function ensureWebBuild(dir, apiBase) {
   const sources = Math.max(
     newest(path.join(root, 'src')),
     newest(path.join(root, 'assets')),
-    ...['index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'].map((f) =>
-      mtime(path.join(root, f)),
-    ),
+    ...[
+      'index.ts',
+      'app.json',
+      'app.config.js',
+      'package-lock.json',
+      'metro.config.js',
+      'babel.config.js',
+    ].map((f) => mtime(path.join(root, f))),
   );
   const stamp = path.join(dir, '.api-base');
   const same = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === (apiBase ?? '');

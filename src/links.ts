@@ -8,6 +8,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { siteBase } from '@/api';
+import { incomingLinks } from '@/device/incoming_links';
 import type { RootStackParamList } from '@/navigation';
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
@@ -83,6 +85,19 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
   },
 };
 
+/**
+ * The navigation's linking: the app's scheme and the marketplace site's links open screens by the same
+ * table. On phones a link that came before sign-in is read from
+ * `incomingLinks`; on the web the address bar is read instead.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['selvora://', `${siteBase()}/`],
+  config: addresses,
+  getStateFromPath: (path, options) => getStateFromPath(appPath(path), options),
+  getInitialURL: incomingLinks.getInitialURL,
+  subscribe: incomingLinks.subscribe,
+};
+
 /** Document titles of screens whose own title is empty or set later. */
 export const screenTitles: Record<string, string> = {
   Home: 'Selvora',
@@ -102,8 +117,9 @@ export function documentTitle(title: string | undefined, routeName: string | und
  * ("/dashboard/messages?c=ID"), the table by a path segment.
  */
 export function appPath(path: string): string {
-  const chat = /^(\/dashboard\/messages)\/?\?(?:.*&)?c=([\w-]+)/.exec(path);
-  return chat ? `${chat[1]}/${chat[2]}` : path;
+  // Phones hand over the path without its leading "/".
+  const chat = /^\/?(dashboard\/messages)\/?\?(?:.*&)?c=([\w-]+)/.exec(path);
+  return chat ? `/${chat[1]}/${chat[2]}` : path;
 }
 
 export type Destination = { screen: string; params: Record<string, unknown> };
