@@ -1,5 +1,10 @@
 // Two kinds of tests: plain TypeScript under node (transport, records, sandbox rules) and
 // components under the Expo preset.
+
+// Packages published only as ES modules, which jest must compile like our own code.
+const esmOnly = ['@noble/hashes', '@scure/base'];
+const expoPreset = require('jest-expo/jest-preset');
+
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
@@ -12,12 +17,17 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts', '<rootDir>/test/sandbox/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/test/expo_env.js' },
     },
     {
       displayName: 'component',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/component/**/*.test.tsx'],
+      // The preset's first pattern lists the packages it compiles; ours join that list.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern, i) =>
+        i === 0 ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`) : pattern,
+      ),
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/component_timeout.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
       moduleNameMapper: {

@@ -4,8 +4,11 @@ import crypto from 'node:crypto';
 import type { Clock } from './clock';
 import { type Db, fromMicros, toMicros } from './db';
 
-/** The address buyers pay to. A made-up address: nothing is ever sent on a real network. */
-export const MARKETPLACE_ADDRESS = 'TSe1voraSandboxMarketp1aceWa11etQ9';
+/**
+ * The address buyers pay to. Made up, with a correct TRC20 checksum so that the app takes it as it would
+ * a real one; no one holds its key, and nothing is ever sent on a real network.
+ */
+export const MARKETPLACE_ADDRESS = 'TSe1voraSandboxMarketp1aceWa1dqmZP';
 
 export const DEFAULT_CONFIRM_MS = 15_000;
 

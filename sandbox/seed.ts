@@ -1184,7 +1184,7 @@ export function seed(ctx: Ctx): void {
     // The seller centre's remaining states (last again): a sale waiting for the buyer inside its
     // protection period, and Sam's payouts, one paid and one waiting, both taken from the balance.
     addOrder(samsPick(2), customerIds[2], 1, now - 5 * HOUR, 'DELIVERED');
-    const payoutTo = 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4mv8Zpn';
+    const payoutTo = 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4s6Fnqk';
     const insertWithdrawal = db.prepare(
       `INSERT INTO withdrawals (id, user_id, amount_micros, network, address, status, tx_hash, created_at,
          decided_at)

@@ -44,15 +44,25 @@ function ensurePackages() {
   console.log(`Node packages installed in ${since(started)}.`);
 }
 
-/** Builds the web app into `dir` when it is missing or older than its sources. */
-function ensureWebBuild(dir, apiBase) {
-  const sources = Math.max(
+/** The newest modification time among the files that go into an app build. */
+function newestSource() {
+  return Math.max(
     newest(path.join(root, 'src')),
     newest(path.join(root, 'assets')),
-    ...['index.ts', 'app.json', 'package-lock.json', 'metro.config.js', 'babel.config.js'].map((f) =>
-      mtime(path.join(root, f)),
-    ),
+    ...[
+      'index.ts',
+      'app.json',
+      'app.config.js',
+      'package-lock.json',
+      'metro.config.js',
+      'babel.config.js',
+    ].map((f) => mtime(path.join(root, f))),
   );
+}
+
+/** Builds the web app into `dir` when it is missing or older than its sources. */
+function ensureWebBuild(dir, apiBase) {
+  const sources = newestSource();
   const stamp = path.join(dir, '.api-base');
   const same = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === (apiBase ?? '');
   if (same && mtime(path.join(dir, 'index.html')) >= sources) return;
@@ -89,7 +99,7 @@ function ensureChromium() {
   run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
 }
 
-module.exports = { ensureWebBuild, findChromium, webBuildFlags };
+module.exports = { ensureWebBuild, findChromium, mtime, newestSource, webBuildFlags };
 
 if (require.main === module) {
   ensurePackages();

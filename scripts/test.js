@@ -1,11 +1,11 @@
-// Runs every test layer (jest: unit, sandbox, component; Playwright: end to end) and ends with one
-// plain line "N passed, N failed".
+// Runs every test layer (jest: unit, sandbox, component; the iOS and Android bundles; Playwright: end
+// to end) and ends with one plain line "N passed, N failed". `--no-native` and `--no-e2e` leave a layer out.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { ensureWebBuild } = require('./setup');
+const { ensureWebBuild, mtime, newestSource } = require('./setup');
 
 const root = path.join(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-test-'));
@@ -48,6 +48,55 @@ if (
   jestResult.numRuntimeErrorTestSuites === 0
 ) {
   failed += 1;
+}
+
+// iOS and Android: an import or API that exists only in the browser breaks these bundles, which the
+// web build and jest never make. One export builds both (they share Metro's work); each platform
+// counts as one test. Skipped while the sources are older than the last bundles that passed.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const nativePlatforms = ['ios', 'android'];
+
+function hermesBundle(dir, platform) {
+  const folder = path.join(dir, '_expo', 'static', 'js', platform);
+  const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((f) => f.endsWith('.hbc')) : [];
+  if (files.length !== 1) return false;
+  const head = Buffer.alloc(HERMES_MAGIC.length);
+  const fd = fs.openSync(path.join(folder, files[0]), 'r');
+  fs.readSync(fd, head, 0, head.length, 0);
+  fs.closeSync(fd);
+  return head.equals(HERMES_MAGIC);
+}
+
+function nativeBundles() {
+  const dir = path.join(root, '.data', 'native');
+  const stamp = path.join(dir, '.passed');
+  if (mtime(stamp) >= newestSource() && nativePlatforms.every((p) => hermesBundle(dir, p))) {
+    console.log('Native bundles: sources unchanged since the last export that passed.');
+    return nativePlatforms.map(() => true);
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+  console.log('Exporting the app for iOS and Android (Hermes bytecode, about a minute)...');
+  const started = Date.now();
+  const args = ['expo', 'export', ...nativePlatforms.flatMap((p) => ['-p', p]), '--output-dir', dir];
+  const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
+  const results = nativePlatforms.map((p) => run.status === 0 && hermesBundle(dir, p));
+  nativePlatforms.forEach((p, i) => {
+    if (!results[i]) console.error(`Native bundle for ${p}: FAILED (no Hermes bytecode bundle).`);
+  });
+  console.log(`Native export done in ${Math.round((Date.now() - started) / 1000)} s.`);
+  if (results.every(Boolean)) {
+    // Dated from the start, so a source saved during the export is not taken as exported.
+    fs.writeFileSync(stamp, new Date(started).toISOString());
+    fs.utimesSync(stamp, new Date(started), new Date(started));
+  }
+  return results;
+}
+
+if (!process.argv.includes('--no-native')) {
+  for (const ok of nativeBundles()) {
+    if (ok) passed += 1;
+    else failed += 1;
+  }
 }
 
 // end to end

@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { watchIncomingLinks } from '@/device/incoming_links';
 import { AuthScreen } from '@/screens/auth_screen';
 import { Session, SessionProvider, useSessionState } from '@/session';
 import { colors, paperTheme } from '@/theme';
@@ -15,6 +16,8 @@ const logo = require('../assets/logo.png');
 export default function Main() {
   // Created once; it starts restoring the stored sign-in at once, behind the splash.
   const [session] = useState(() => {
+    // Links from before sign-in wait for the navigation, which starts only once someone is signed in.
+    watchIncomingLinks();
     const created = new Session();
     void created.start();
     return created;

@@ -7,16 +7,14 @@
 // pictures, the QR code), which would put it all back into the first load.
 import {
   DarkTheme,
-  getStateFromPath,
-  type LinkingOptions,
   NavigationContainer,
   type NavigatorScreenParams,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { type JsonObject, siteBase } from '@/api';
-import { addresses, appPath, documentTitle } from '@/links';
+import type { JsonObject } from '@/api';
+import { documentTitle, linking } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
@@ -94,13 +92,6 @@ export const navigationTheme: NavigationTheme = {
     border: colors.border,
     notification: colors.error,
   },
-};
-
-// The app's own scheme and the marketplace's site both open screens by the same table of addresses.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['selvora://', `${siteBase()}/`],
-  config: addresses,
-  getStateFromPath: (path, options) => getStateFromPath(appPath(path), options),
 };
 
 const documentTitleOptions = {

@@ -12,20 +12,23 @@ export const argb = {
   field: 0xff151b36,
   border: 0xff222a4a,
   primary: 0xff0ea5e9,
-  secondary: 0xff6366f1,
+  // Lighter than the indigo it comes from (0xff6366f1), which small text could not be read in.
+  secondary: 0xff7f82f4,
   success: 0xff10b981,
   warning: 0xfff59e0b,
-  error: 0xffef4444,
+  // A touch lighter than 0xffef4444, so small red text on cards and fields reads at 4.5:1.
+  error: 0xfff15353,
   text: 0xffeef1ff,
   muted: 0xff9aa3c7,
-  // Text on filled accents and gradients.
-  onAccent: 0xffffffff,
+  // Text and icons on filled accents and gradients: near-black, as white on the sky-blue accent
+  // would be read at under 3:1.
+  onAccent: 0xff070a17,
   // The delivered login details: a green-to-teal header over a near-black box.
   loginHeadStart: 0xff10b981,
   loginHeadEnd: 0xff14b8a6,
   loginBox: 0xff05070f,
-  // The user's own chat bubbles: a deeper shade of the accent, so white text reads on it.
-  bubbleMine: 0xff0284c7,
+  // The user's own chat bubbles: a deeper shade of the accent, so the text colour reads on it.
+  bubbleMine: 0xff0369a1,
 } as const;
 
 export type ColorRole = keyof typeof argb;
@@ -63,7 +66,7 @@ export const paperTheme: MD3Theme = {
   colors: {
     ...MD3DarkTheme.colors,
     primary: colors.primary,
-    onPrimary: '#FFFFFF',
+    onPrimary: colors.onAccent,
     primaryContainer: alpha(colors.primary, 0.18),
     onPrimaryContainer: colors.text,
     secondary: colors.secondary,
@@ -113,7 +116,7 @@ export const paperTheme: MD3Theme = {
 export const controls = StyleSheet.create({
   filledButton: { alignSelf: 'stretch', borderRadius: 12 },
   filledButtonContent: { height: 50 },
-  filledButtonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  filledButtonLabel: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
   outlinedButton: { alignSelf: 'stretch', borderRadius: 12, borderWidth: 1, borderColor: colors.border },
   outlinedButtonContent: { height: 48 },
   outlinedButtonLabel: { color: colors.text },

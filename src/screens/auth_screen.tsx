@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   errorText: { color: colors.error },
   main: { borderRadius: 12, marginTop: 4 },
   mainContent: { height: 50 },
-  mainLabel: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  mainLabel: { fontSize: 15, fontWeight: '700', color: colors.onAccent },
   switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   muted: { color: colors.muted },
 });

@@ -15,7 +15,7 @@ import { ErrorView, LoadingView } from '@/ui/states';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
-import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
+import { AddressQr, Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
 import { Checkbox } from '@/ui/paper';
 
 const ATTEMPTS = 18;
@@ -336,6 +336,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
           onCopy={() => void _copy(to, 'Address')}
           style={styles.tile}
         />
+        <Trc20Warning address={to} style={styles.tile} />
         <AddressQr
           address={to}
           hint="Scan with Binance or any wallet app. Only the TRC20 network — other networks are lost for good."

@@ -864,7 +864,7 @@ const styles = StyleSheet.create({
   credsTitle: { color: colors.onAccent, fontWeight: '700' },
   credsBody: { padding: 16, gap: 12 },
   credsBox: { backgroundColor: colors.loginBox, borderRadius: 10, padding: 12 },
-  credsText: { color: colors.onAccent, fontFamily: monospace, fontSize: 13 },
+  credsText: { color: colors.text, fontFamily: monospace, fontSize: 13 },
   bullets: { color: colors.muted, letterSpacing: 2 },
   credsActions: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, alignSelf: 'auto' },

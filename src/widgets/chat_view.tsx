@@ -269,5 +269,5 @@ const styles = StyleSheet.create({
   author: { color: colors.primary, fontSize: 11, fontWeight: '700', marginBottom: 2 },
   body: { color: colors.text, fontSize: 14, lineHeight: 14 * 1.35 },
   time: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 2 },
-  timeMine: { color: alpha(colors.onAccent, 0.7) },
+  timeMine: { color: alpha(colors.text, 0.9) },
 });

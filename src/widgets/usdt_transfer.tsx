@@ -1,12 +1,14 @@
-// The two pieces every USDT transfer form shows: the receiving address as a QR code with its hint, and
-// the TXID field with its paste button.
+// The pieces every USDT transfer form shows: the receiving address as a QR code with its hint, the
+// warning for an address that is no TRC20 address, and the TXID field with its paste button.
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { pasteText } from '@/device/clipboard';
+import { isTrc20Address } from '@/trc20';
 import { colors, monospace } from '@/theme';
 import { useMounted } from '@/ui/mounted';
+import { NoteBox } from '@/ui/note_box';
 import { snack } from '@/ui/snack';
 import { TextField } from '@/ui/text_field';
 
@@ -35,6 +37,45 @@ export function AddressQr({
       </View>
       <Text style={styles.qrHint}>{hint}</Text>
     </View>
+  );
+}
+
+const SHOWN_WARNING =
+  'This is not a valid TRC20 address. Do not send USDT to it: crypto sent to a wrong address is lost for good. Message support instead.';
+const TYPED_WARNING =
+  'This is not a valid TRC20 address (one starts with T and has 34 characters). Check every character: crypto sent to a wrong address is lost for good.';
+
+/**
+ * A plain warning for an address that fails the TRC20 checksum; nothing for a valid one. `typed` is for
+ * an address the user enters (nothing while it is empty); `compact` is one short line for list rows.
+ */
+export function Trc20Warning({
+  address,
+  typed = false,
+  compact = false,
+  style,
+}: {
+  address: string;
+  typed?: boolean;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const text = typed ? address.trim() : address;
+  if (isTrc20Address(text) || (typed && text === '')) return null;
+  if (compact) {
+    return (
+      <View style={[styles.compact, style]}>
+        <Text style={styles.compactText}>Not a valid TRC20 address</Text>
+      </View>
+    );
+  }
+  return (
+    <NoteBox
+      color={colors.error}
+      icon="alert-circle"
+      text={typed ? TYPED_WARNING : SHOWN_WARNING}
+      style={style}
+    />
   );
 }
 
@@ -104,4 +145,6 @@ const styles = StyleSheet.create({
   txid: { fontSize: 13 },
   txidContent: { fontFamily: monospace },
   hint: { color: colors.muted, paddingHorizontal: 14 },
+  compact: { marginTop: 2 },
+  compactText: { color: colors.error, fontSize: 11, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { fakeServer, type FakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
-const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa';
+const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
 const walletJson = { methods: [{ id: 'USDT_TRC20', to: address }], feePercent: 0 };
 const waiting = /^Waiting for the blockchain to confirm your payment/;
 
@@ -108,6 +108,23 @@ describe('CheckoutScreen amounts', () => {
     fireEvent.press(button('Copy Address (TRC20)'));
     expect(await screen.findByText('Address copied')).toBeTruthy();
     expect(copyText).toHaveBeenLastCalledWith(address);
+  });
+
+  it('warns plainly under an address that fails the TRC20 checksum, and only then', async () => {
+    serve({ balance: 5 });
+    show();
+    expect(await screen.findByText(address)).toBeTruthy();
+    expect(screen.queryByText(/^This is not a valid TRC20 address/)).toBeNull();
+    screen.unmount();
+
+    // One character changed on the way: the shape is right, the checksum is not.
+    const tampered = `${address.slice(0, -1)}7`;
+    serve({ balance: 5 }).on('GET /wallet', {
+      body: { ...walletJson, methods: [{ id: 'USDT_TRC20', to: tampered }] },
+    });
+    show();
+    expect(await screen.findByText(tampered)).toBeTruthy();
+    expect(screen.getByText(/^This is not a valid TRC20 address\. Do not send USDT to it/)).toBeTruthy();
   });
 
   it.each([

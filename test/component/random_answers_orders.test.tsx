@@ -27,7 +27,7 @@ const order = fakeOrderJson({
 }) as Wild;
 const wallet = {
   balance: 5,
-  methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' }],
+  methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16' }],
   feePercent: 2,
   minTopup: 5,
 } as Wild;

@@ -26,7 +26,7 @@ const listings = {
 const shops = [{ slug: 'sam', name: 'Sam Socials', logoUrl: null, activeListings: 3 }] as Wild;
 const stats = { units: 1234, categoryUnits: { SOCIAL: 3, EMAIL: '57' } } as Wild;
 const me = { user: fakeUserJson({ balance: 5 }) } as Wild;
-const wallet = { methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' }], feePercent: 2 };
+const wallet = { methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16' }], feePercent: 2 };
 const config = { protectionDays: 3 } as Wild;
 
 const FEATURED = 'GET /listings?featured=1&limit=8';

@@ -120,6 +120,29 @@ describe('WithdrawScreen', () => {
     expect(request()).toBeDisabled();
   });
 
+  it('warns under a typed TRC20 address until it is a valid one, without blocking the request', async () => {
+    show(wallet());
+    const warning = /^This is not a valid TRC20 address \(one starts with T and has 34 characters\)/;
+    expect(screen.queryByText(warning)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');
+    fireEvent.changeText(screen.getByLabelText('Your wallet address'), 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc17');
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(request()).toBeEnabled();
+    // Pasted with spaces: the request sends it trimmed, so the check reads it trimmed too.
+    fireEvent.changeText(
+      screen.getByLabelText('Your wallet address'),
+      ' TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16 ',
+    );
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(request()).toBeEnabled();
+    // A Binance Pay ID is no TRC20 address and gets no such warning.
+    fireEvent.changeText(screen.getByLabelText('Your wallet address'), '12345678');
+    expect(screen.getByText(warning)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
+    fireEvent.press(await screen.findByText('Binance Pay'));
+    expect(screen.queryByText(warning)).toBeNull();
+  });
+
   it('without payout networks nothing can be requested', () => {
     show(wallet({ withdrawNetworks: [] }));
     fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');

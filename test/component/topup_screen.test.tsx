@@ -5,7 +5,7 @@ import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
-const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa';
+const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
 
 function wallet(over: JsonObject = {}): JsonObject {
   return {
@@ -24,6 +24,22 @@ function show(params: { wallet: JsonObject; amount?: number; shopFee?: boolean }
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const submitButton = () => screen.getByRole('button', { name: /^(I have paid|Checking…)/ });
+
+describe('TopupScreen address', () => {
+  it.each([
+    ['a valid address', address, false],
+    ['a wrong prefix', `A${address.slice(1)}`, true],
+    ['a short address', address.slice(0, 30), true],
+  ])('%s: warning shown %s; the TXID can still be sent', (_, to, warned) => {
+    fakeServer();
+    show({ wallet: wallet({ methods: [{ id: 'USDT_TRC20', to }] }) });
+    expect(screen.getByText(to)).toBeTruthy();
+    expect(screen.queryByText(/^This is not a valid TRC20 address/) !== null).toBe(warned);
+    type('Balance to add (USD)', '10');
+    type('TXID', 'abcdef1234');
+    expect(submitButton()).toBeEnabled();
+  });
+});
 
 describe('TopupScreen amounts', () => {
   it.each([

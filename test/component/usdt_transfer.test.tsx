@@ -1,7 +1,8 @@
-// The TXID field's hint: a quiet word when what was typed cannot be a TRC20 transaction id.
+// The TXID field's hint: a quiet word when what was typed cannot be a TRC20 transaction id; and the
+// warning under an address that is no TRC20 address.
 import { useState } from 'react';
 
-import { TxidField } from '@/widgets/usdt_transfer';
+import { Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
 import { fireEvent, render, screen } from '@test/render';
 
 const HINT = 'A TRC20 TXID is 64 letters and digits';
@@ -25,5 +26,27 @@ describe('TxidField', () => {
     render(<Host />);
     fireEvent.changeText(screen.getByLabelText('TXID'), text);
     expect(screen.queryByText(HINT) !== null).toBe(hinted);
+  });
+});
+
+describe('Trc20Warning', () => {
+  const valid = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+  const WARNED = /^This is not a valid TRC20 address|^Not a valid TRC20 address$/;
+
+  it.each([
+    // address, typed, compact, what shows
+    [valid, false, false, null],
+    [`${valid.slice(0, -1)}u`, false, false, /^This is not a valid TRC20 address\. Do not send USDT/],
+    // Shown by the server: an empty address is no address either.
+    ['', false, false, /^This is not a valid TRC20 address\. Do not send USDT/],
+    ['', true, false, null],
+    [`  ${valid} `, true, false, null],
+    ['TXz9', true, false, /^This is not a valid TRC20 address \(one starts with T/],
+    [valid, false, true, null],
+    ['0x742d35Cc6634C0532925a3b844Bc454e4438f44e', false, true, /^Not a valid TRC20 address$/],
+  ])('%j (typed %s, compact %s) shows %s', (address, typed, compact, shown) => {
+    render(<Trc20Warning address={address} typed={typed} compact={compact} />);
+    if (shown === null) expect(screen.queryByText(WARNED)).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
   });
 });

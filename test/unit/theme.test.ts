@@ -102,12 +102,12 @@ describe('colours', () => {
     ['PAID', '#F59E0B'],
     ['DELIVERED', '#0EA5E9'],
     ['COMPLETED', '#10B981'],
-    ['DISPUTED', '#EF4444'],
+    ['DISPUTED', '#F15353'],
     ['REFUNDED', '#9AA3C7'],
     ['CANCELLED', '#9AA3C7'],
-    ['PENDING_PAYMENT', '#6366F1'],
-    ['AWAITING_CONFIRMATION', '#6366F1'],
-    ['ON_HOLD', '#6366F1'],
+    ['PENDING_PAYMENT', '#7F82F4'],
+    ['AWAITING_CONFIRMATION', '#7F82F4'],
+    ['ON_HOLD', '#7F82F4'],
   ])('status %s is %s', (status, color) => {
     expect(statusColor(status)).toBe(color);
   });
@@ -144,10 +144,10 @@ describe('colours', () => {
     expect(paperTheme).toMatchObject({ dark: true, roundness: 12, fonts: 'paper fonts' });
     expect(paperTheme.colors).toMatchObject({
       primary: '#0EA5E9',
-      onPrimary: '#FFFFFF',
-      secondary: '#6366F1',
+      onPrimary: '#070A17',
+      secondary: '#7F82F4',
       onSecondary: '#000000',
-      error: '#EF4444',
+      error: '#F15353',
       onError: '#000000',
       surface: '#0E1328',
       onSurface: '#EEF1FF',

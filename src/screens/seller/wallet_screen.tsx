@@ -18,7 +18,7 @@ import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
-import { AddressQr, TxidField } from '@/widgets/usdt_transfer';
+import { AddressQr, Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
 
 /** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
 export function topupAmounts(amountText: string, feePercent: unknown) {
@@ -177,6 +177,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
           Copy
         </Button>
       </View>
+      <Trc20Warning address={address} />
 
       <AddressQr
         address={address}
@@ -519,6 +520,7 @@ function WithdrawForm({ wallet }: { wallet: JsonObject }) {
         autoCorrect={false}
         contentStyle={walletStyles.mono}
       />
+      {network !== undefined && /TRC20/.test(network) ? <Trc20Warning address={address} typed /> : null}
       <Text style={walletStyles.caution}>
         Double-check the address and network — crypto sent to a wrong address cannot be recovered.
       </Text>
