@@ -18,6 +18,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, appPath, documentTitle } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
+import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
+import { AdminOrdersScreen } from '@/screens/admin/orders';
+import { OwnerPanelScreen } from '@/screens/admin/panel';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
@@ -59,6 +62,11 @@ export type RootStackParamList = {
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
+  Admin: undefined;
+  // The status the list opens on; none or "" for every order.
+  AdminOrders: { status?: string } | undefined;
+  AdminTopups: undefined;
+  AdminWithdrawals: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -129,6 +137,14 @@ export function RootNavigator() {
       <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
+      <Stack.Screen name="Admin" component={OwnerPanelScreen} options={{ title: 'Owner panel' }} />
+      <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} options={{ title: 'Orders' }} />
+      <Stack.Screen name="AdminTopups" component={AdminTopupsScreen} options={{ title: 'Top-ups' }} />
+      <Stack.Screen
+        name="AdminWithdrawals"
+        component={AdminWithdrawalsScreen}
+        options={{ title: 'Withdrawals' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -39,6 +39,10 @@ const everyRoute: { [Name in RouteName]: true } = {
   Stock: true,
   SellerWallet: true,
   Withdraw: true,
+  Admin: true,
+  AdminOrders: true,
+  AdminTopups: true,
+  AdminWithdrawals: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 
