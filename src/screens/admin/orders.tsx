@@ -170,7 +170,9 @@ function OrderCard({
         <Text style={styles.amount}>{money(onum(order.amount))}</Text>
       </View>
       <View style={styles.actions}>
-        <StatusBadge status={status} />
+        <View>
+          <StatusBadge status={status} />
+        </View>
         {payout !== undefined && payout !== null
           ? tag(`Payout ${textForm(payout).toLowerCase()}`, colors.muted)
           : null}
