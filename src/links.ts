@@ -83,6 +83,10 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     Favorites: 'dashboard/favorites',
     Notifications: 'dashboard/notifications',
     ShopSettings: 'dashboard/shop',
+    Admin: 'admin',
+    AdminOrders: 'admin/orders',
+    AdminTopups: 'admin/topups',
+    AdminWithdrawals: 'admin/withdrawals',
     ChangePassword: {
       path: 'account/password',
       parse: { hasPassword: (value: string) => value !== 'false' },
@@ -145,7 +149,8 @@ function pathPart(link: string): string {
   return link.replace(/[?#].*$/s, '');
 }
 
-const siteRules: readonly SiteRule[] = [
+// The owner's link forms: a link that starts with "/admin" stops at these.
+const ownerRules: readonly SiteRule[] = [
   // A dispute is named by the last segment of the path; a query after it is not part of the id.
   (link) => {
     if (!link.startsWith('/admin/disputes/')) return undefined;
@@ -157,6 +162,10 @@ const siteRules: readonly SiteRule[] = [
   startsWith('/admin/withdrawals', '/admin/withdrawals'),
   startsWith('/admin/orders', '/admin/orders'),
   startsWith('/admin', '/admin'),
+];
+
+const siteRules: readonly SiteRule[] = [
+  ...ownerRules,
   pattern(/\/(?:dashboard|admin)\/disputes\/([\w-]+)/, (id) => `/dashboard/disputes/${id}`),
   (link) => {
     const chat = /[?&]c=([\w-]+)/.exec(link)?.[1];
@@ -219,10 +228,6 @@ const ownerScreens: readonly [RegExp, (m: RegExpExecArray) => Destination][] = [
     (m) => ({ screen: 'AdminDispute', params: { orderId: decodeURIComponent(m[1]) } }),
   ],
   [/^\/admin\/support$/, () => ({ screen: 'AdminSupport', params: {} })],
-  [/^\/admin\/topups$/, () => ({ screen: 'AdminTopups', params: {} })],
-  [/^\/admin\/withdrawals$/, () => ({ screen: 'AdminWithdrawals', params: {} })],
-  [/^\/admin\/orders$/, () => ({ screen: 'AdminOrders', params: {} })],
-  [/^\/admin$/, () => ({ screen: 'OwnerPanel', params: {} })],
 ];
 
 /** The screen a site path opens, or undefined when the table has no row for it. */
@@ -242,7 +247,10 @@ export function destinationOf(path: string): Destination | undefined {
 export type LinkTarget = Destination | { browser: string } | undefined;
 
 export function linkTarget(link: string, base: string = siteBase()): LinkTarget {
-  const found = destinationOf(link);
+  // An owner's link names a queue, not a view of it: the list opens as it opens from the panel,
+  // whatever filter the link's query carries.
+  const owner = link.startsWith('/admin') ? ownerRules.map((rule) => rule(link)).find(Boolean) : undefined;
+  const found = destinationOf(owner ?? link);
   if (found !== undefined) return found;
   // Another page of the site opens in the browser; a full web address, or nothing, opens nothing.
   return link.startsWith('/') ? { browser: `${base}${link}` } : undefined;

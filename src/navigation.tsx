@@ -16,6 +16,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { JsonObject } from '@/api';
 import { documentTitle, linking } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
+import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
+import { AdminOrdersScreen } from '@/screens/admin/orders';
+import { OwnerPanelScreen } from '@/screens/admin/panel';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { FavoritesScreen } from '@/screens/favorites_screen';
@@ -66,6 +69,11 @@ export type RootStackParamList = {
   Favorites: undefined;
   Notifications: undefined;
   ShopSettings: undefined;
+  Admin: undefined;
+  // The status the list opens on; none or "" for every order.
+  AdminOrders: { status?: string } | undefined;
+  AdminTopups: undefined;
+  AdminWithdrawals: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -137,6 +145,14 @@ export function RootNavigator() {
         options={{ title: 'Notifications' }}
       />
       <Stack.Screen name="ShopSettings" component={ShopSettingsScreen} options={{ title: 'Shop settings' }} />
+      <Stack.Screen name="Admin" component={OwnerPanelScreen} options={{ title: 'Owner panel' }} />
+      <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} options={{ title: 'Orders' }} />
+      <Stack.Screen name="AdminTopups" component={AdminTopupsScreen} options={{ title: 'Top-ups' }} />
+      <Stack.Screen
+        name="AdminWithdrawals"
+        component={AdminWithdrawalsScreen}
+        options={{ title: 'Withdrawals' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -43,6 +43,10 @@ const everyRoute: { [Name in RouteName]: true } = {
   Favorites: true,
   Notifications: true,
   ShopSettings: true,
+  Admin: true,
+  AdminOrders: true,
+  AdminTopups: true,
+  AdminWithdrawals: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 

@@ -41,6 +41,12 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText(opened)).toBeTruthy();
   });
 
+  it('opens the owner panel for the owner', async () => {
+    showProfile({ role: 'ADMIN' });
+    fireEvent.press(entry('Owner panel') as never);
+    expect(await screen.findByText('Opened Admin {}')).toBeTruthy();
+  });
+
   it.each<[unknown, string]>([
     [false, 'Set a password'],
     [true, 'Change password'],

@@ -22,6 +22,11 @@ describe('addresses', () => {
     // The site's own form of a seller's chat link.
     ['/dashboard/messages?c=c-1', 'SellerChat', { chatId: 'c-1' }],
     ['/dashboard/messages?tab=all&c=c-2', 'SellerChat', { chatId: 'c-2' }],
+    ['/admin', 'Admin', {}],
+    ['/admin/orders', 'AdminOrders', {}],
+    ['/admin/orders?status=AWAITING_CONFIRMATION', 'AdminOrders', { status: 'AWAITING_CONFIRMATION' }],
+    ['/admin/topups', 'AdminTopups', {}],
+    ['/admin/withdrawals', 'AdminWithdrawals', {}],
   ])('%s opens %s with %j', (path, screen, params) => {
     expect(destinationOf(path)).toEqual({ screen, params });
   });
@@ -76,16 +81,16 @@ describe('site links', () => {
     ['/admin/disputes/o-1', to('AdminDispute', { orderId: 'o-1' })],
     // The query is not part of the order's id.
     ['/admin/disputes/o-1?tab=chat', to('AdminDispute', { orderId: 'o-1' })],
-    ['/admin/disputes/', to('OwnerPanel')],
+    ['/admin/disputes/', to('Admin')],
     ['/admin/support', to('AdminSupport')],
     ['/admin/support/c-9', to('AdminSupport')],
     ['/admin/topups?status=PENDING', to('AdminTopups')],
     ['/admin/withdrawals', to('AdminWithdrawals')],
     ['/admin/orders?status=PAID', to('AdminOrders')],
-    ['/admin', to('OwnerPanel')],
-    ['/admin/listings', to('OwnerPanel')],
+    ['/admin', to('Admin')],
+    ['/admin/listings', to('Admin')],
     // Owner links never reach the rules below.
-    ['/admin/x/dashboard/disputes/o-2', to('OwnerPanel')],
+    ['/admin/x/dashboard/disputes/o-2', to('Admin')],
     ['/dashboard/disputes/o-2', to('Dispute', { orderId: 'o-2' })],
     ['/en/dashboard/disputes/o-3/chat', to('Dispute', { orderId: 'o-3' })],
     ['/dashboard/messages?c=c-1', to('SellerChat', { chatId: 'c-1' })],
