@@ -2,7 +2,7 @@
 // missing keys, huge and odd texts, values nested thousands deep, and answers of another shape
 // altogether. An answer is written straight to JSON text, so a test never builds (or recurses through)
 // a deeply nested value itself; only the app's JSON reader does.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** A value written as JSON text as it stands ("1e400", "-0"): numbers JSON.stringify cannot write. */
 export class Literal {

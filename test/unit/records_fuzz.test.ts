@@ -1,6 +1,6 @@
 // Every record type read over random server answers: each getter gives its kind, a record survives
 // being passed as route params, and it never shares its map with the answer it was built from.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/api';
 import { _int, _num, _usdt, asObject, usdtAddress, userOfMe } from '@/models';
