@@ -139,4 +139,23 @@ describe('StockScreen', () => {
     await waitFor(() => expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(2));
     expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
   });
+
+  it('shows a failed first load with "Try again", and a later failure in the message bar', async () => {
+    const server = fakeServer().on('GET /listings/mine/l-1/stock', {
+      status: 500,
+      body: { message: 'Stock is resting' },
+    });
+    renderScreen('Stock', StockScreen, { session: seller(), params: { id: 'l-1' } });
+    expect(await screen.findByText('Stock is resting')).toBeTruthy();
+    server.on('GET /listings/mine/l-1/stock', { body: { available: [{ id: 7, content: 'old:line' }] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('old:line')).toBeTruthy();
+
+    server.on('DELETE /listings/l-1/stock/7', { body: {} });
+    server.on('GET /listings/mine/l-1/stock', { status: 500, body: { message: 'Stock is resting' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from stock' }));
+    expect(await screen.findByText('Stock is resting')).toBeTruthy();
+    expect(screen.getByText('old:line')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 });

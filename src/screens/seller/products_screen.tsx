@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { asObject, Listing } from '@/models';
+import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -231,6 +231,9 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const listing = new Listing({ ...(route.params.listing ?? {}), id: route.params.id });
   const mounted = useMounted();
   const [stock, setStock] = useState<JsonObject | undefined>();
+  // Only a failed first load: a screen left with its ring and nothing to retry would be dead.
+  const [error, setError] = useState<string | undefined>();
+  const loaded = useRef(false);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
@@ -239,9 +242,16 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     try {
       const answer =
         asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
-      if (mounted()) setStock(answer);
+      if (mounted()) {
+        loaded.current = true;
+        setStock(answer);
+        setError(undefined);
+      }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
+      if (!mounted()) return;
+      if (loaded.current) {
+        if (e instanceof ApiError) snack(e.message);
+      } else setError(e instanceof ApiError ? e.message : unreadableAnswer);
     }
   }, [mounted, listing.id]);
 
@@ -277,7 +287,18 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     }
   };
 
-  if (!stock) return <LoadingView />;
+  if (!stock) {
+    if (error === undefined) return <LoadingView />;
+    return (
+      <ErrorView
+        message={error}
+        onRetry={() => {
+          setError(undefined);
+          void _load();
+        }}
+      />
+    );
+  }
 
   const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
   const sold = textOf(stock.sold) || '0';
