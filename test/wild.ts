@@ -287,7 +287,8 @@ export function readable(answer: RawAnswer | undefined): unknown {
     return undefined;
   }
   try {
-    return JSON.parse(answer.text);
+    // A body is decoded as UTF-8, which drops a leading byte-order mark.
+    return JSON.parse(answer.text.replace(/^\uFEFF/, ''));
   } catch {
     return undefined;
   }
