@@ -115,6 +115,8 @@ function ownTexts(row: ScreenRow): string[] {
 }
 
 const DEFAULT_RUNS = 40;
+// FUZZ_RUNS=n runs every row n times: a longer hunt than CI can afford.
+const runsOf = (row: ScreenRow) => Number(process.env.FUZZ_RUNS ?? row.runs ?? DEFAULT_RUNS);
 
 /** One test per row: `runs` first loads (40 by default), each on its own random answers. */
 export function screensFedRandomAnswers(rows: readonly ScreenRow[]) {
@@ -171,10 +173,11 @@ export function screensFedRandomAnswers(rows: readonly ScreenRow[]) {
         // Shrinking re-renders the screen hundreds of times; FUZZ_SHRINK=1 asks for it when replaying.
         await fc.assert(
           fc.asyncProperty(caseOf(row), run),
-          fuzzParameters(row.runs ?? DEFAULT_RUNS, { endOnFailure: !process.env.FUZZ_SHRINK }),
+          fuzzParameters(runsOf(row), { endOnFailure: !process.env.FUZZ_SHRINK }),
         );
       },
-      120_000,
+      // A long hunt (FUZZ_RUNS) takes as long as it needs.
+      process.env.FUZZ_RUNS ? 3_600_000 : 120_000,
     );
   });
 }
