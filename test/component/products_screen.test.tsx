@@ -34,6 +34,12 @@ describe('MyProductsScreen', () => {
     ['pending', { status: 'PENDING' }, 'Waiting for approval', ['Edit', 'Delete']],
     ['an odd status', { status: 'FROZEN' }, 'FROZEN', ['Edit', 'Delete']],
     [
+      'a status named like a key of every object',
+      { status: 'constructor' },
+      'constructor',
+      ['Edit', 'Delete'],
+    ],
+    [
       'instant, rejected',
       { status: 'REJECTED', deliveryType: 'AUTO' },
       'Rejected',

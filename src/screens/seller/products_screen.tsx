@@ -19,13 +19,14 @@ import { TextField } from '@/ui/text_field';
 
 import { _lines } from '@/screens/seller/product_form';
 
-const statusLooks: Record<string, { label: string; color: string }> = {
-  ACTIVE: { label: 'Live', color: colors.success },
-  HIDDEN: { label: 'Hidden', color: colors.muted },
-  PENDING: { label: 'Waiting for approval', color: colors.warning },
-  REJECTED: { label: 'Rejected', color: colors.error },
-  SOLD: { label: 'Sold out', color: colors.muted },
-};
+// A map, not an object: a status the server sends such as "constructor" must not find Object's own keys.
+const statusLooks: ReadonlyMap<string, { label: string; color: string }> = new Map([
+  ['ACTIVE', { label: 'Live', color: colors.success }],
+  ['HIDDEN', { label: 'Hidden', color: colors.muted }],
+  ['PENDING', { label: 'Waiting for approval', color: colors.warning }],
+  ['REJECTED', { label: 'Rejected', color: colors.error }],
+  ['SOLD', { label: 'Sold out', color: colors.muted }],
+]);
 
 const textOf = (value: Json | undefined): string =>
   typeof value === 'string'
@@ -165,7 +166,7 @@ function ProductCard({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const status = listing.status;
-  const look = statusLooks[status] ?? { label: status, color: colors.muted };
+  const look = statusLooks.get(status) ?? { label: status, color: colors.muted };
   const views = textOf(listing.json.views) || '0';
   const reason = textOf(listing.json.rejectReason);
   const choose = (run: () => void) => () => {
