@@ -33,6 +33,8 @@ export type ScreenRow = {
    */
   answers: Record<string, Wild>;
   runs?: number;
+  /** Renders the case itself, for what is no route of the stack (the app's start-up). */
+  render?: (c: Case) => void;
   /** True when the screen shows its own content or its empty view; any text of its own when not given. */
   content?: () => boolean;
   /** The view these answers must end in; either when not given. */
@@ -114,11 +116,11 @@ function ownTexts(row: ScreenRow): string[] {
     .filter((text) => typeof text !== 'string' || text !== row.route);
 }
 
-const DEFAULT_RUNS = 40;
+const DEFAULT_RUNS = 60;
 // FUZZ_RUNS=n runs every row n times: a longer hunt than CI can afford.
 const runsOf = (row: ScreenRow) => Number(process.env.FUZZ_RUNS ?? row.runs ?? DEFAULT_RUNS);
 
-/** One test per row: `runs` first loads (40 by default), each on its own random answers. */
+/** One test per row: `runs` first loads (60 by default), each on its own random answers. */
 export function screensFedRandomAnswers(rows: readonly ScreenRow[]) {
   describe('screens fed random answers', () => {
     const faults: string[] = [];
@@ -147,10 +149,13 @@ export function screensFedRandomAnswers(rows: readonly ScreenRow[]) {
           pending = 0;
           serve(c.routes);
           try {
-            renderScreen(row.route, row.component, {
-              session: testSession(c.user),
-              params: c.params as never,
-            });
+            if (row.render) row.render(c);
+            else {
+              renderScreen(row.route, row.component, {
+                session: testSession(c.user),
+                params: c.params as never,
+              });
+            }
             await settle();
             if (faults.length > 0) throw new Error(faults.join('\n').slice(0, 2000));
             if (unanswered.length > 0) {

@@ -3,7 +3,8 @@
 import { createRef } from 'react';
 import * as fc from 'fast-check';
 
-import type { JsonObject } from '@/api';
+import { Api, type JsonObject } from '@/api';
+import { SelvoraApp } from '@/main';
 import { asObject, Listing } from '@/models';
 import { ProfileScreen } from '@/screens/account_screens';
 import { AppShell } from '@/screens/app_shell';
@@ -19,9 +20,11 @@ import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen'
 import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
+import { Session } from '@/session';
 import { ListingCard } from '@/widgets/listing_card';
 import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { hasItems, readableObject, type ScreenRow, shown } from '@test/random_answers';
+import { render as renderBare } from '@testing-library/react-native';
 import { screen } from '@test/render';
 import { answerTo, readable, type Wild } from '@test/wild';
 
@@ -217,7 +220,38 @@ const Home = () => <HomeScreen onSearch={() => undefined} onCategory={() => unde
 const Browse = () => <BrowseScreen filter={{ q: '' }} />;
 const Orders = () => <OrdersScreen ref={createRef<OrdersScreenState>()} />;
 
+const { memoryStore } = require('@/device/secure_store') as { memoryStore: Map<string, string> };
+
+// The app as it starts with a stored sign-in: the session restores it from GET /auth/me behind the
+// splash, then shows the shell, the sign-in screen or the start-up failure with "Try again".
+function StartUp() {
+  return null;
+}
+function renderStartUp() {
+  memoryStore.set('token', 'stored-token');
+  Api.instance.token = null;
+  const session = new Session(Api.instance);
+  void session.start();
+  renderBare(<SelvoraApp session={session} />);
+}
+
 export const screenRows: readonly ScreenRow[] = [
+  {
+    name: 'Start-up with a stored sign-in',
+    route: 'Shell',
+    component: StartUp,
+    render: renderStartUp,
+    runs: 30,
+    answers: {
+      'GET /auth/me': w({ user: buyer }),
+      ...homeAnswers,
+      'GET /notifications': w(notifications),
+      'GET /listings': w(listings),
+      'GET /purchases': w([order]),
+    },
+    content: () =>
+      shown('Buy social media accounts') || screen.queryAllByRole('button', { name: 'Sign in' }).length > 0,
+  },
   {
     name: 'Home',
     route: 'Shell',
