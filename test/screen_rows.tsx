@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import * as fc from 'fast-check';
 
 import { Api, type JsonObject } from '@/api';
+import * as secureStoreModule from '@/device/secure_store';
 import { SelvoraApp } from '@/main';
 import { asObject, Listing } from '@/models';
 import { ProfileScreen } from '@/screens/account_screens';
@@ -220,7 +221,8 @@ const Home = () => <HomeScreen onSearch={() => undefined} onCategory={() => unde
 const Browse = () => <BrowseScreen filter={{ q: '' }} />;
 const Orders = () => <OrdersScreen ref={createRef<OrdersScreenState>()} />;
 
-const { memoryStore } = require('@/device/secure_store') as { memoryStore: Map<string, string> };
+// The test set-up keeps the secure store in memory and lets tests look inside.
+const { memoryStore } = secureStoreModule as unknown as { memoryStore: Map<string, string> };
 
 // The app as it starts with a stored sign-in: the session restores it from GET /auth/me behind the
 // splash, then shows the shell, the sign-in screen or the start-up failure with "Try again".
