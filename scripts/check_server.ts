@@ -215,7 +215,6 @@ type Found = Partial<
   Record<
     | 'listing'
     | 'cheap'
-    | 'shop'
     | 'order'
     | 'chat'
     | 'dispute'
@@ -259,7 +258,6 @@ function publicSteps(found: Found): () => Step[] {
       method: 'GET',
       path: '/shops',
       reader: listOf(record('Shop')),
-      keep: (a) => (found.shop = text(first(a)?.slug)),
     },
     ...(found.listing
       ? [{ method: 'GET' as const, path: `/listings/${enc(found.listing)}`, reader: listing }]
@@ -642,11 +640,15 @@ async function main() {
     console.log(
       'npm run check-server -- <API base, e.g. http://localhost:4000/api> [--email E --password P] [--journeys]',
     );
-    process.exit(base ? 0 : 2);
+    process.exit(args.includes('--help') ? 0 : 2);
   }
   const email = argument(args, '--email');
   // A password on the command line stays in the shell's history; the setting keeps it out.
   const password = argument(args, '--password') ?? process.env.CHECK_SERVER_PASSWORD;
+  if (email !== undefined && password === undefined) {
+    console.log('--email needs --password (or CHECK_SERVER_PASSWORD)');
+    process.exit(2);
+  }
   const journeys = args.includes('--journeys');
   console.log(
     `Checking ${base}${email ? ` as ${email}` : ' without signing in'}${journeys ? ', with the journeys' : ''}`,
