@@ -79,10 +79,11 @@ function serve(routes: Routes) {
 
 // Lets every answer through the transport, then the screen's continuations one turn further.
 async function settle() {
-  for (let round = 0; round < 40; round += 1) {
+  // Idle before and after a turn: a continuation may send the next request of a chain in that turn.
+  for (let round = 0; round < 200; round += 1) {
     const idle = pending === 0;
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    if (idle && round > 0) return;
+    if (idle && pending === 0 && round > 0) return;
   }
 }
 
