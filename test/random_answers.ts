@@ -109,8 +109,8 @@ function caseOf(row: ScreenRow): fc.Arbitrary<Case> {
     .map((c) => Object.assign(c, { [fc.toStringMethod]: () => describeCase(c) }));
 }
 
-// Texts the test kit itself shows: the header's title is the route's name.
-function ownTexts(row: ScreenRow): string[] {
+// The texts the screen shows, leaving out the header's title (the test kit titles it with the route's name).
+function ownTexts(row: ScreenRow): unknown[] {
   return screen
     .queryAllByText(/\S/)
     .map((node) => node.props.children)
