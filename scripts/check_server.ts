@@ -193,6 +193,17 @@ const signIn: Reader = (value, where) => [
   ...record('User')(asObject(value)?.user, `${where}.user`),
 ];
 
+// The answer to a payment: bought with the order, short with what is missing, or still being checked.
+const payAnswer: Reader = (value, where) => {
+  const status = asObject(value)?.status;
+  if (status === 'BOUGHT') return record('Order')(asObject(value)?.order, `${where}.order`);
+  if (status === 'SHORT') return shape({ needMore: 'number', received: 'number?' })(value, where);
+  if (status === 'PENDING') return [];
+  return [
+    `${where}.status is ${show(status)}, not "BOUGHT", "SHORT" or "PENDING": the checkout keeps waiting`,
+  ];
+};
+
 export type Step = {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
@@ -224,7 +235,9 @@ type Found = Partial<
     | 'sale'
     | 'created'
     | 'bought'
-    | 'newChat',
+    | 'newChat'
+    | 'paid'
+    | 'paidPrice',
     string
   >
 >;
@@ -245,6 +258,9 @@ function publicSteps(found: Found): () => Step[] {
           .filter((l) => l.deliveryType === 'AUTO' && _int(l.quantity) > 0)
           .sort((x, y) => _num(x.price) - _num(y.price));
         found.cheap = text(instant[0]?.id);
+        // A second one is paid for in USDT, so that the credit purchase cannot leave it sold out.
+        found.paid = text(instant[1]?.id);
+        found.paidPrice = text(instant[1]?.price);
       },
     },
     { method: 'GET', path: '/listings?page=1&limit=20&sort=newest', reader: pageOf(listing) },
@@ -520,6 +536,8 @@ export type Options = {
   password?: string;
   journeys?: boolean;
   fetch?: typeof fetch;
+  /** The wait between two payment requests while the server checks a transfer; 10 s as in the app. */
+  pollMs?: number;
   log?: (line: string) => void;
 };
 
@@ -593,6 +611,39 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
     }
   }
 
+  // The checkout's payment loop: a transfer made with the sandbox's dev chain, then the payment
+  // request repeated while the server is still checking it, as the app repeats it.
+  async function payInUsdt(listingId: string, price: number) {
+    let txHash: string | undefined;
+    try {
+      const made = await send(`${base}/dev/chain/transfers`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ amount: price }),
+        signal: AbortSignal.timeout(40_000),
+      });
+      txHash = made.ok ? text(asObject(JSON.parse(await made.text()))?.txHash) : undefined;
+    } catch {
+      txHash = undefined;
+    }
+    if (txHash === undefined) {
+      log('  -  POST /purchases/pay: this server has no dev chain to make a transfer with');
+      return;
+    }
+    let status: Json | undefined = 'PENDING';
+    for (let attempt = 0; status === 'PENDING' && attempt < 18; attempt += 1) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, options.pollMs ?? 10_000));
+      status = undefined;
+      await run({
+        method: 'POST',
+        path: '/purchases/pay',
+        body: { listingId, quantity: 1, txHash },
+        reader: payAnswer,
+        keep: (a) => (status = asObject(a)?.status),
+      });
+    }
+  }
+
   const runAll = async (steps: () => Step[]) => {
     // Steps are built as they are run, so that each sees the ids the ones before it found.
     for (let i = 0; ; i += 1) {
@@ -623,6 +674,7 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
     if (options.journeys) {
       await runAll(journeySteps(found, () => isSeller));
       await runAll(isSeller ? ownListingSteps(found) : boughtSteps(found));
+      if (!isSeller && found.paid && found.paidPrice) await payInUsdt(found.paid, _num(found.paidPrice));
     }
   }
   return outcomes;

@@ -35,11 +35,13 @@ describe('check-server against the sandbox', () => {
     ['buyer', BUYER],
     ['seller', SELLER],
   ])('the %s’s reads and journeys all read right', async (_role, email) => {
-    const outcomes = await checkServer({ base, email, password: DEMO_PASSWORD, journeys: true });
+    const outcomes = await checkServer({ base, email, password: DEMO_PASSWORD, journeys: true, pollMs: 20 });
     expect(wrong(outcomes)).toEqual([]);
-    // The journeys were really sent: a purchase for the buyer, a new listing for the seller.
+    // The journeys were really sent: purchases from credit and in USDT for the buyer, a new listing for
+    // the seller.
     const sent = outcomes.map((o) => `${o.method} ${o.path.replace(/\/[0-9a-f]{16}/g, '/:id')}`);
-    expect(sent).toContain(email === BUYER ? 'POST /purchases' : 'POST /listings');
+    const journeys = email === BUYER ? ['POST /purchases', 'POST /purchases/pay'] : ['POST /listings'];
+    for (const request of journeys) expect(sent).toContain(request);
     expect(sent).toContain('GET /listings/:id');
   });
 
@@ -123,11 +125,19 @@ describe('check-server reports what the app would read wrongly', () => {
       },
       /answer\[0\]\.listing is a list \[\], not an object/,
     ],
+    [
+      'a payment answer of another word',
+      /^\/purchases\/pay$/,
+      () => ({ status: 'OK' }),
+      /answer\.status is "OK", not "BOUGHT", "SHORT" or "PENDING"/,
+    ],
   ])('%s', async (_what, path, doctor, report) => {
     const outcomes = await checkServer({
       base,
       email: BUYER,
       password: DEMO_PASSWORD,
+      journeys: path.source.includes('pay'),
+      pollMs: 20,
       fetch: doctored(path, doctor),
     });
     expect(wrong(outcomes).join('\n')).toMatch(report);
