@@ -1,255 +1,66 @@
-// Seeded random server answers for the screens' robustness tests: good answers with fields of the wrong
-// kind, nulls, missing keys, huge and odd texts, values nested thousands deep, and answers of another
-// shape altogether. An answer is written straight to JSON text, so the test itself never builds (or
-// recurses through) a deeply nested value; only the app's JSON reader does. `screensFedRandomAnswers`
-// runs each screen's first load on many of them.
+// Runs screens' first loads on random server answers (fast-check, see test/wild.ts): one property per
+// row of a table of screens. A run fails on a throw, an unhandled rejection, a console.error (React
+// logs caught render errors there), a request the row does not answer, a screen that still shows its
+// ring once every answer is in, a screen that shows nothing of its own, or a view other than the one
+// the row expects. The failure names the seed and path; FUZZ_SEED=n FUZZ_PATH=p replays it.
+import type { ComponentType } from 'react';
+import * as fc from 'fast-check';
+
+import type { JsonObject } from '@/api';
 import { apiBase } from '@/config';
 import { asObject } from '@/models';
-import { act, screen } from '@test/render';
+import type { RootStackParamList } from '@/navigation';
+import { fakeUserJson } from '@test/fixtures';
+import { act, renderScreen, screen, testSession } from '@test/render';
+import { answerTo, fuzzParameters, readable, type RawAnswer, type Wild } from '@test/wild';
 
-import { Random } from '../sandbox/random';
+export type Routes = Record<string, RawAnswer>;
+export type Case = { routes: Routes; params: object | undefined; user: JsonObject };
+export type View = 'content' | 'failure';
 
-export { Random };
-
-/** A value written as JSON text as it stands ("1e400", "-0"): numbers JSON.stringify cannot write. */
-export class Literal {
-  constructor(readonly text: string) {}
-}
-
-/** A value nested `depth` levels deep in lists or in objects, around `inner`. */
-export class Deep {
-  constructor(
-    readonly depth: number,
-    readonly kind: 'list' | 'object',
-    readonly inner: Wild,
-  ) {}
-}
-
-export type Wild = null | boolean | number | string | Literal | Deep | Wild[] | { [key: string]: Wild };
-
-/** JSON text of a wild value; deep nests are written as runs of brackets, without recursion. */
-export function jsonText(value: Wild): string {
-  if (value instanceof Literal) return value.text;
-  if (value instanceof Deep) {
-    const inner = jsonText(value.inner);
-    return value.kind === 'list'
-      ? '['.repeat(value.depth) + inner + ']'.repeat(value.depth)
-      : '{"a":'.repeat(value.depth) + inner + '}'.repeat(value.depth);
-  }
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const pairs = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`);
-    return `{${pairs.join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-const oddTexts = [
-  '',
-  ' ',
-  '\uD800',
-  'a\uDFFFb',
-  '\uD83D',
-  '\u202Eevil\u202C',
-  '\u200F\u200E',
-  '\u200B\u200C\u200D\uFEFF',
-  '\u0000',
-  'e\u0301\u0301\u0301',
-  '👩‍👩‍👧‍👦',
-  'مرحبا بالعالم',
-  '\n\n\t',
-  '<b>bold</b>',
-  '%s %d {0}',
-  '__proto__',
-  'constructor',
-  'toString',
-  'null',
-  'true',
-  'undefined',
-];
-
-const numericTexts = ['12.5', ' 3 ', '-1', '0', '7.9', '1e999', '0x10', 'NaN', 'Infinity', '1,5', '٣'];
-const dateTexts = [
-  '2025-03-05T13:07:00Z',
-  '2025-13-45T99:99:99Z',
-  'not a date',
-  '0000-00-00',
-  '+275760-09-13T00:00:00.000Z',
-  '9999999999',
-];
-const enumTexts = [
-  'PAID',
-  'DELIVERED',
-  'DISPUTED',
-  'COMPLETED',
-  'REFUNDED',
-  'CANCELLED',
-  'PENDING_PAYMENT',
-  'SOLD',
-  'ACTIVE',
-  'AUTO',
-  'MANUAL',
-  'USDT_TRC20',
-  'BOUGHT',
-  'SHORT',
-  'APPROVED',
-  'INSTAGRAM',
-  'GMAIL',
-  'OTHER',
-  'u-buyer',
-  'l-1',
-  'o-1',
-];
-const numbers: Wild[] = [
-  0,
-  1,
-  -1,
-  2.5,
-  -7.9,
-  1e21,
-  -1e21,
-  Number.MAX_VALUE,
-  Number.MIN_VALUE,
-  2 ** 53 + 2,
-  new Literal('1e400'),
-  new Literal('-1e400'),
-  new Literal('-0'),
-  new Literal('123456789012345678901234567890'),
-];
-
-function hugeText(random: Random): string {
-  const unit = random.pick(['A', '9', 'ß', '\u200B', '👍', 'ab\n', '\uD800']);
-  return unit.repeat(20_000 + random.int(0, 80_000 - 1));
-}
-
-/** A text of some odd or telling kind. */
-export function wildText(random: Random): string {
-  switch (random.int(0, 6 - 1)) {
-    case 0:
-      return random.pick(oddTexts);
-    case 1:
-      return random.pick(numericTexts);
-    case 2:
-      return random.pick(dateTexts);
-    case 3:
-      return random.pick(enumTexts);
-    case 4:
-      return hugeText(random);
-    default:
-      return `${random.pick(oddTexts)}${random.int(0, 1000 - 1)}${random.pick(oddTexts)}`;
-  }
-}
-
-export type WildOptions = { deep?: boolean };
-
-/** A deep nest of 2,000 to 20,000 levels. */
-export function deepValue(random: Random): Deep {
-  const inner = random.pick<Wild>(['x', 1, null, [], {}, true]);
-  return new Deep(2_000 + random.int(0, 18_000 - 1), random.chance(0.5) ? 'list' : 'object', inner);
-}
-
-/** Any JSON value, mostly small; `deep: false` leaves out the deep nests. */
-export function wildValue(random: Random, { deep = true }: WildOptions = {}, level = 0): Wild {
-  const roll = random.int(0, 20 - 1);
-  if (roll < 3) return null;
-  if (roll < 5) return random.chance(0.5);
-  if (roll < 8) return random.pick(numbers);
-  if (roll < 14) return wildText(random);
-  if (roll < 16 && deep) return deepValue(random);
-  if (level >= 2) return random.pick<Wild>([[], {}]);
-  if (roll < 18)
-    return Array.from({ length: random.int(0, 4 - 1) }, () => wildValue(random, { deep }, level + 1));
-  const object: { [key: string]: Wild } = {};
-  for (let i = random.int(0, 4 - 1); i > 0; i -= 1)
-    object[wildText(random).slice(0, 20)] = wildValue(random, { deep }, level + 1);
-  return object;
-}
-
-/**
- * A good answer with some of its fields spoiled: replaced by any value, set to null, dropped, or (for
- * objects and lists) spoiled in turn one level down.
- */
-export function spoil(random: Random, good: Wild, options: WildOptions = {}, level = 0): Wild {
-  if (Array.isArray(good)) {
-    const items = good.map((item) => spoil(random, item, options, level + 1));
-    if (random.chance(0.2)) items.push(wildValue(random, options));
-    return items;
-  }
-  if (typeof good !== 'object' || good === null || good instanceof Literal || good instanceof Deep) {
-    return random.chance(0.5) ? good : wildValue(random, options);
-  }
-  const out: { [key: string]: Wild } = {};
-  for (const [key, value] of Object.entries(good)) {
-    const roll = random.next();
-    if (roll < 0.55) out[key] = value;
-    else if (roll < 0.65) continue;
-    else if (roll < 0.72) out[key] = null;
-    else if (roll < 0.85 && level < 3 && typeof value === 'object' && value !== null) {
-      out[key] = spoil(random, value, options, level + 1);
-    } else out[key] = wildValue(random, options);
-  }
-  if (random.chance(0.2)) out[wildText(random).slice(0, 20)] = wildValue(random, options);
-  return out;
-}
-
-export type RawAnswer = { status: number; text: string } | 'offline';
-
-/**
- * One answer to a request whose good answer is `good`: mostly a spoiled good answer, sometimes any
- * value at all, a body that is no JSON, an error status or no answer.
- */
-export function randomAnswer(random: Random, good: Wild, options: WildOptions = {}): RawAnswer {
-  const roll = random.next();
-  if (roll < 0.03) return 'offline';
-  if (roll < 0.07) {
-    const body = random.chance(0.5) ? { message: wildValue(random, options) } : wildValue(random, options);
-    return { status: random.pick([400, 404, 409, 500]), text: jsonText(body) };
-  }
-  if (roll < 0.1) return { status: 200, text: random.pick(['', '<html>oops</html>', '{"items": [', 'nul']) };
-  if (roll < 0.22) return { status: 200, text: jsonText(wildValue(random, options)) };
-  return { status: 200, text: jsonText(spoil(random, good, options)) };
-}
-
-/** The decoded body of a 2xx answer; undefined for a failure or a body that is no JSON. */
-export function readable(answer: RawAnswer | undefined): unknown {
-  if (answer === undefined || answer === 'offline' || answer.status < 200 || answer.status > 299) {
-    return undefined;
-  }
-  try {
-    return JSON.parse(answer.text);
-  } catch {
-    return undefined;
-  }
-}
+export type ScreenRow = {
+  name: string;
+  /** The route the screen is shown as; tabs of the shell are shown on "Shell". */
+  route: keyof RootStackParamList;
+  component: ComponentType<never>;
+  /** Fixed params, or params built at random (a record that the opening screen handed over). */
+  params?: object | fc.Arbitrary<object>;
+  /** The signed-in user, or one built at random (the session's user comes from an answer too). */
+  user?: JsonObject | fc.Arbitrary<JsonObject>;
+  /**
+   * Every request of the first load and its good answer: "GET /path?query", "GET /path" for any query,
+   * or "GET /path/*" for any path that starts so (an id the screen took from another answer).
+   */
+  answers: Record<string, Wild>;
+  runs?: number;
+  /** Renders the case itself, for what is no route of the stack (the app's start-up). */
+  render?: (c: Case) => void;
+  /** True when the screen shows its own content or its empty view; any text of its own when not given. */
+  content?: () => boolean;
+  /** The view these answers must end in; either when not given. */
+  expected?: (c: Case) => View;
+};
 
 export const readableObject = (answer: RawAnswer | undefined) => asObject(readable(answer));
 export const hasItems = (answer: RawAnswer | undefined) => Array.isArray(readableObject(answer)?.items);
-
-export type Routes = Record<string, RawAnswer>;
-export type Case = { routes: Routes; params?: { [key: string]: unknown } };
-export type View = 'content' | 'failure';
-
-export type ScreenCase = {
-  name: string;
-  cases: number;
-  build: (random: Random) => Case;
-  show: (c: Case) => void;
-  /** What the screen must end in for these answers. */
-  expected: (c: Case) => View;
-  /** True when the screen shows its own content. */
-  content: () => boolean;
-};
+export const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 // Requests whose body the screen has not read yet.
 let pending = 0;
+let unanswered: string[] = [];
 
-// Answers by "METHOD /path" or by the path without its query, at the fetch level.
+// Answers by "METHOD /path?query" or by "METHOD /path", at the fetch level.
 function serve(routes: Routes) {
   globalThis.fetch = (async (input: string | URL | Request, init: RequestInit = {}) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const path = url.pathname.slice(new URL(apiBase).pathname.length) + url.search;
     const method = (init.method ?? 'GET').toUpperCase();
-    const answer = routes[`${method} ${path}`] ?? routes[`${method} ${path.split('?')[0]}`];
+    const route = `${method} ${path}`;
+    const answer =
+      routes[route] ??
+      routes[route.split('?')[0]] ??
+      Object.entries(routes).find(([key]) => key.endsWith('*') && route.startsWith(key.slice(0, -1)))?.[1];
+    if (answer === undefined) unanswered.push(`${method} ${path}`);
     pending += 1;
     await Promise.resolve();
     if (answer === 'offline') {
@@ -268,32 +79,51 @@ function serve(routes: Routes) {
 
 // Lets every answer through the transport, then the screen's continuations one turn further.
 async function settle() {
-  for (let round = 0; round < 40; round += 1) {
+  // Idle before and after a turn: a continuation may send the next request of a chain in that turn.
+  for (let round = 0; round < 200; round += 1) {
     const idle = pending === 0;
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    if (idle && round > 0) return;
+    if (idle && pending === 0 && round > 0) return;
   }
 }
 
+const clip = (text: string) => (text.length > 160 ? `${text.slice(0, 160)}… (${text.length} chars)` : text);
+
 function describeCase(c: Case): string {
-  const clip = (text: string) => (text.length > 160 ? `${text.slice(0, 160)}… (${text.length} chars)` : text);
   const routes = Object.entries(c.routes).map(
     ([route, answer]) =>
       `  ${route} → ${answer === 'offline' ? 'no answer' : `${answer.status} ${clip(answer.text)}`}`,
   );
   const params = c.params ? [`  params ${clip(JSON.stringify(c.params))}`] : [];
-  return [...routes, ...params].join('\n');
+  return ['', ...routes, ...params, `  user ${clip(JSON.stringify(c.user))}`].join('\n');
 }
 
-const SEED = Number(process.env.FUZZ_SEED ?? 20250305);
+function caseOf(row: ScreenRow): fc.Arbitrary<Case> {
+  const routes: Record<string, fc.Arbitrary<RawAnswer>> = {};
+  for (const [route, good] of Object.entries(row.answers)) routes[route] = answerTo(good);
+  const params = row.params instanceof fc.Arbitrary ? row.params : fc.constant(row.params);
+  const user = row.user instanceof fc.Arbitrary ? row.user : fc.constant(row.user ?? fakeUserJson());
+  // The case prints as its answers, clipped, rather than as 80,000-character texts.
+  return fc
+    .record({ routes: fc.record(routes), params, user })
+    .map((c) => Object.assign(c, { [fc.toStringMethod]: () => describeCase(c) }));
+}
 
-/**
- * One test per screen: `cases` first loads, each on its own seeded answers. It fails on a throw, an
- * unhandled rejection or any console.error (React logs caught render errors there), and when the screen
- * ends anywhere but in the view `expected` names. FUZZ_SEED=n runs other answers.
- */
-export function screensFedRandomAnswers(screens: ScreenCase[]) {
-  describe(`screens fed random answers (seed ${SEED})`, () => {
+// The texts the screen shows, leaving out the header's title (the test kit titles it with the route's name).
+function ownTexts(row: ScreenRow): unknown[] {
+  return screen
+    .queryAllByText(/\S/)
+    .map((node) => node.props.children)
+    .filter((text) => typeof text !== 'string' || text !== row.route);
+}
+
+const DEFAULT_RUNS = 60;
+// FUZZ_RUNS=n runs every row n times: a longer hunt than CI can afford.
+const runsOf = (row: ScreenRow) => Number(process.env.FUZZ_RUNS ?? row.runs ?? DEFAULT_RUNS);
+
+/** One test per row: `runs` first loads (60 by default), each on its own random answers. */
+export function screensFedRandomAnswers(rows: readonly ScreenRow[]) {
+  describe('screens fed random answers', () => {
     const faults: string[] = [];
     const onRejection = (reason: unknown) => faults.push(`unhandled rejection: ${String(reason)}`);
     let consoleError: jest.SpyInstance;
@@ -311,38 +141,56 @@ export function screensFedRandomAnswers(screens: ScreenCase[]) {
     });
     afterEach(() => consoleError.mockRestore());
 
-    it.each(screens.map((s) => [s.name, s] as const))(
+    it.each(rows.map((row) => [row.name, row] as const))(
       '%s ends in its content or its failure view',
-      async (name, subject) => {
-        const salt = Array.from(name).reduce(
-          (h, ch) => Math.imul(h ^ ch.charCodeAt(0), 16777619),
-          2166136261,
-        );
-        for (let i = 0; i < subject.cases; i += 1) {
-          const c = subject.build(new Random((SEED ^ salt) + i * 7919));
+      async (_name, row) => {
+        const run = async (c: Case) => {
           faults.length = 0;
+          unanswered = [];
           pending = 0;
           serve(c.routes);
-          const where = () => `seed ${SEED}, ${name} case ${i}:\n${describeCase(c)}`;
           try {
-            subject.show(c);
+            if (row.render) row.render(c);
+            else {
+              renderScreen(row.route, row.component, {
+                session: testSession(c.user),
+                params: c.params as never,
+              });
+            }
             await settle();
-          } catch (e) {
-            throw new Error(`${where()}\nthrew: ${e instanceof Error ? e.stack : String(e)}`);
-          }
-          try {
-            if (faults.length > 0) throw new Error(`${where()}\n${faults.join('\n').slice(0, 2000)}`);
+            if (faults.length > 0) throw new Error(faults.join('\n').slice(0, 2000));
+            if (unanswered.length > 0) {
+              throw new Error(
+                `sent ${unanswered.join(', ')}: add ${unanswered.length > 1 ? 'them' : 'it'} to the row`,
+              );
+            }
             const ring = screen.queryAllByLabelText('Loading').length > 0;
-            const failure = screen.queryAllByText('Try again').length > 0;
-            const view = ring ? 'ring' : failure ? 'failure' : subject.content() ? 'content' : 'nothing';
-            const expected = subject.expected(c);
-            if (view !== expected) throw new Error(`${where()}\nshows ${view}, expected ${expected}`);
+            const failure = shown('Try again');
+            const content = row.content ? row.content() : ownTexts(row).length > 0;
+            const view = ring ? 'ring' : failure ? 'failure' : content ? 'content' : 'nothing';
+            const expected = row.expected?.(c);
+            if (view === 'ring' || view === 'nothing' || (expected !== undefined && view !== expected)) {
+              throw new Error(`shows ${view}${expected ? `, expected ${expected}` : ''}`);
+            }
           } finally {
             screen.unmount();
           }
-        }
+        };
+        // Shrinking re-renders the screen hundreds of times; FUZZ_SHRINK=1 asks for it when replaying.
+        await fc.assert(
+          fc.asyncProperty(caseOf(row), run),
+          fuzzParameters(runsOf(row), { endOnFailure: !process.env.FUZZ_SHRINK }),
+        );
       },
-      60_000,
+      // A long hunt (FUZZ_RUNS) takes as long as it needs.
+      process.env.FUZZ_RUNS ? 3_600_000 : 120_000,
     );
   });
 }
+
+/** The rows of `shard` (1 to `of`), so that the table runs in several files side by side. */
+export function shard<T>(rows: readonly T[], part: number, of: number): T[] {
+  return rows.filter((_row, i) => i % of === part - 1);
+}
+
+export { testSession };

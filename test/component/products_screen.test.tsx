@@ -34,6 +34,12 @@ describe('MyProductsScreen', () => {
     ['pending', { status: 'PENDING' }, 'Waiting for approval', ['Edit', 'Delete']],
     ['an odd status', { status: 'FROZEN' }, 'FROZEN', ['Edit', 'Delete']],
     [
+      'a status named like a key of every object',
+      { status: 'constructor' },
+      'constructor',
+      ['Edit', 'Delete'],
+    ],
+    [
       'instant, rejected',
       { status: 'REJECTED', deliveryType: 'AUTO' },
       'Rejected',
@@ -140,13 +146,22 @@ describe('StockScreen', () => {
     expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
   });
 
-  it('a first load that fails says why and tries again, instead of loading for ever', async () => {
-    const message = 'This product is delivered by hand: it has no stock of accounts';
-    const server = fakeServer().on('GET /listings/mine/l-1/stock', { status: 400, body: { message } });
+  it('shows a failed first load with "Try again", and a later failure in the message bar', async () => {
+    const server = fakeServer().on('GET /listings/mine/l-1/stock', {
+      status: 500,
+      body: { message: 'Stock is resting' },
+    });
     renderScreen('Stock', StockScreen, { session: seller(), params: { id: 'l-1' } });
-    expect((await screen.findAllByText(message)).length).toBeGreaterThan(0);
-    server.on('GET /listings/mine/l-1/stock', { body: { available: [], sold: 2 } });
+    expect(await screen.findByText('Stock is resting')).toBeTruthy();
+    server.on('GET /listings/mine/l-1/stock', { body: { available: [{ id: 7, content: 'old:line' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('0 available · 2 sold')).toBeTruthy();
+    expect(await screen.findByText('old:line')).toBeTruthy();
+
+    server.on('DELETE /listings/l-1/stock/7', { body: {} });
+    server.on('GET /listings/mine/l-1/stock', { status: 500, body: { message: 'Stock is resting' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from stock' }));
+    expect(await screen.findByText('Stock is resting')).toBeTruthy();
+    expect(screen.getByText('old:line')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });

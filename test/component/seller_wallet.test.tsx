@@ -54,6 +54,7 @@ describe('SellerWalletScreen', () => {
           { type: 'SALE', amount: 12.5, createdAt: '2025-03-05T13:07:00Z', note: 'Order SV-7' },
           { type: 'WITHDRAWAL', amount: -3, createdAt: 'never' },
           { type: 'BONUS', amount: '1' },
+          { type: 'toString', amount: 2 },
           'junk',
         ],
       }),
@@ -68,6 +69,7 @@ describe('SellerWalletScreen', () => {
     expect(screen.getByText('+12.50')).toBeTruthy();
     expect(screen.getByText('-3.00')).toBeTruthy();
     expect(screen.getByText('BONUS')).toBeTruthy();
+    expect(screen.getByText('toString')).toBeTruthy();
   });
 
   it('with no hold shows no hold line, and an empty history says so, after one request', async () => {

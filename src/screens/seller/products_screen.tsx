@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { asObject, Listing } from '@/models';
+import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -19,13 +19,14 @@ import { TextField } from '@/ui/text_field';
 
 import { _lines } from '@/screens/seller/product_form';
 
-const statusLooks: Record<string, { label: string; color: string }> = {
-  ACTIVE: { label: 'Live', color: colors.success },
-  HIDDEN: { label: 'Hidden', color: colors.muted },
-  PENDING: { label: 'Waiting for approval', color: colors.warning },
-  REJECTED: { label: 'Rejected', color: colors.error },
-  SOLD: { label: 'Sold out', color: colors.muted },
-};
+// A map, not an object: a status the server sends such as "constructor" must not find Object's own keys.
+const statusLooks: ReadonlyMap<string, { label: string; color: string }> = new Map([
+  ['ACTIVE', { label: 'Live', color: colors.success }],
+  ['HIDDEN', { label: 'Hidden', color: colors.muted }],
+  ['PENDING', { label: 'Waiting for approval', color: colors.warning }],
+  ['REJECTED', { label: 'Rejected', color: colors.error }],
+  ['SOLD', { label: 'Sold out', color: colors.muted }],
+]);
 
 const textOf = (value: Json | undefined): string =>
   typeof value === 'string'
@@ -165,7 +166,7 @@ function ProductCard({
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const status = listing.status;
-  const look = statusLooks[status] ?? { label: status, color: colors.muted };
+  const look = statusLooks.get(status) ?? { label: status, color: colors.muted };
   const views = textOf(listing.json.views) || '0';
   const reason = textOf(listing.json.rejectReason);
   const choose = (run: () => void) => () => {
@@ -231,8 +232,9 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const listing = new Listing({ ...(route.params.listing ?? {}), id: route.params.id });
   const mounted = useMounted();
   const [stock, setStock] = useState<JsonObject | undefined>();
-  // Only the first load's failure takes the screen: later ones keep the lines in view.
+  // Only a failed first load: a screen left with its ring and nothing to retry would be dead.
   const [error, setError] = useState<string | undefined>();
+  const loaded = useRef(false);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
@@ -242,14 +244,15 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
       const answer =
         asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
       if (mounted()) {
+        loaded.current = true;
         setStock(answer);
         setError(undefined);
       }
     } catch (e) {
       if (!mounted()) return;
-      const message = e instanceof ApiError ? e.message : 'Something went wrong';
-      snack(message);
-      setError(message);
+      if (loaded.current) {
+        if (e instanceof ApiError) snack(e.message);
+      } else setError(e instanceof ApiError ? e.message : unreadableAnswer);
     }
   }, [mounted, listing.id]);
 
@@ -286,7 +289,16 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   };
 
   if (!stock) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    if (error === undefined) return <LoadingView />;
+    return (
+      <ErrorView
+        message={error}
+        onRetry={() => {
+          setError(undefined);
+          void _load();
+        }}
+      />
+    );
   }
 
   const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];

@@ -223,16 +223,17 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   );
 }
 
-const transactionLabels: Record<string, string> = {
-  TOPUP: 'Top-up',
-  PURCHASE: 'Purchase',
-  REFUND: 'Refund',
-  SALE: 'Sale earning',
-  WITHDRAWAL: 'Withdrawal',
-  WITHDRAWAL_REVERSED: 'Withdrawal returned',
-  ADJUSTMENT: 'Adjustment',
-  APPLICATION_FEE: 'Shop opening fee',
-};
+// A map, not an object: a type the server sends such as "toString" must not find Object's own keys.
+const transactionLabels: ReadonlyMap<string, string> = new Map([
+  ['TOPUP', 'Top-up'],
+  ['PURCHASE', 'Purchase'],
+  ['REFUND', 'Refund'],
+  ['SALE', 'Sale earning'],
+  ['WITHDRAWAL', 'Withdrawal'],
+  ['WITHDRAWAL_REVERSED', 'Withdrawal returned'],
+  ['ADJUSTMENT', 'Adjustment'],
+  ['APPLICATION_FEE', 'Shop opening fee'],
+]);
 
 /** The objects of a list key of the wallet; a missing list is empty, an element of another kind empty. */
 function walletList(wallet: JsonObject, key: string): JsonObject[] {
@@ -366,7 +367,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
         return (
           <View key={i} style={walletStyles.row}>
             <View style={walletStyles.rowText}>
-              <Text style={walletStyles.type}>{transactionLabels[type] ?? type}</Text>
+              <Text style={walletStyles.type}>{transactionLabels.get(type) ?? type}</Text>
               <Text style={walletStyles.muted} numberOfLines={2}>
                 {note !== '' ? `${when} · ${note}` : when}
               </Text>

@@ -1,0 +1,161 @@
+// What the app reads from each record: the getter, the key path it reads and the kind it expects. The
+// record fuzz checks that every getter gives its kind whatever the answer; the server check reports each
+// answer whose keys a getter would read wrongly.
+import type { JsonObject } from '../src/api';
+import { AppNotification, Listing, Order, Shop, ShopRef, User } from '../src/models';
+
+/**
+ * text: a text, defaulted when missing; optText: a text or nothing; number / count: a decimal or a whole
+ * number (a numeric text counts); flag: only JSON true counts; object / optObject: a plain object;
+ * optNumber: a number or nothing; boolean: a derived yes or no; shopRef: the listing's shop reference.
+ */
+export type Kind =
+  | 'text'
+  | 'optText'
+  | 'number'
+  | 'count'
+  | 'flag'
+  | 'object'
+  | 'optObject'
+  | 'optNumber'
+  | 'boolean'
+  | 'shopRef';
+
+export type Field = {
+  getter: string;
+  /** The key path the getter reads ("seller.id"); none for a getter derived from other keys. */
+  key?: string;
+  kind: Kind;
+  /** The kind of the key's value when the getter derives another kind from it. */
+  raw?: Kind;
+  /** A key that a server may leave out without the app showing something wrong. */
+  optional?: boolean;
+};
+
+export type RecordType = {
+  name: string;
+  make: (json: JsonObject) => object;
+  fields: readonly Field[];
+};
+
+const f = (getter: string, key: string | undefined, kind: Kind, optional = false, raw?: Kind): Field => ({
+  getter,
+  ...(key === undefined ? {} : { key }),
+  kind,
+  ...(raw === undefined ? {} : { raw }),
+  ...(optional ? { optional } : {}),
+});
+
+export const shopRefFields: readonly Field[] = [
+  f('name', 'name', 'text'),
+  f('slug', 'slug', 'text'),
+  f('logoUrl', 'logoUrl', 'optText', true),
+];
+
+export const recordTypes: readonly RecordType[] = [
+  {
+    name: 'User',
+    make: (json) => new User(json),
+    fields: [
+      f('id', 'id', 'text'),
+      f('name', 'name', 'text'),
+      f('email', 'email', 'text'),
+      f('role', 'role', 'text'),
+      f('isSeller', undefined, 'boolean'),
+      f('isOwner', undefined, 'boolean'),
+      f('sellerStatus', 'sellerStatus', 'text', true),
+      f('balance', 'balance', 'number'),
+    ],
+  },
+  {
+    name: 'Listing',
+    make: (json) => new Listing(json),
+    fields: [
+      f('id', 'id', 'text'),
+      f('title', 'title', 'text'),
+      f('platform', 'platform', 'text'),
+      f('price', 'price', 'number'),
+      f('quantity', 'quantity', 'count'),
+      f('status', 'status', 'text', true),
+      f('soldOut', undefined, 'boolean'),
+      f('instant', 'deliveryType', 'boolean', true, 'optText'),
+      f('imageUrl', 'imageUrl', 'optText', true),
+      f('description', 'description', 'text', true),
+      f('deliveryFormat', 'deliveryFormat', 'optText', true),
+      f('twoFactor', 'twoFactor', 'flag', true),
+      f('emailVerified', 'emailVerified', 'flag', true),
+      f('niche', 'niche', 'optText', true),
+      f('country', 'country', 'optText', true),
+      f('accountAge', 'accountAge', 'optText', true),
+      f('followers', 'followers', 'count', true),
+      f('sellerId', 'seller.id', 'text'),
+      f('sellerName', 'seller.name', 'text'),
+      f('shop', 'shop', 'shopRef', true),
+    ],
+  },
+  { name: 'ShopRef', make: (json) => new ShopRef(json), fields: shopRefFields },
+  {
+    name: 'Order',
+    make: (json) => new Order(json),
+    fields: [
+      f('id', 'id', 'text'),
+      f('number', 'merchantTradeNo', 'text'),
+      f('status', 'status', 'text'),
+      f('amount', 'amount', 'number'),
+      f('quantity', 'quantity', 'count'),
+      f('createdAt', 'createdAt', 'text'),
+      f('listing', 'listing', 'object'),
+      f('title', 'listing.title', 'text'),
+      f('platform', 'listing.platform', 'text'),
+      f('credentials', 'credentials', 'optText', true),
+      f('cancelAfter', 'cancelAfter', 'optText', true),
+      f('canCancel', 'canCancel', 'flag', true),
+      f('disputeReason', 'disputeReason', 'optText', true),
+      f('protectionEndsAt', 'protectionEndsAt', 'optText', true),
+      f('review', 'review', 'optObject', true),
+      f('shopSlug', undefined, 'optText'),
+      f('shopName', undefined, 'text'),
+    ],
+  },
+  {
+    name: 'Shop',
+    make: (json) => new Shop(json),
+    fields: [
+      f('slug', 'slug', 'text'),
+      f('name', 'name', 'text'),
+      f('tagline', 'tagline', 'optText', true),
+      f('description', 'description', 'optText', true),
+      f('rules', 'rules', 'optText', true),
+      f('logoUrl', 'logoUrl', 'optText', true),
+      f('bannerUrl', 'bannerUrl', 'optText', true),
+      f('official', 'official', 'flag', true),
+      f('verified', 'verified', 'flag', true),
+      f('rating', 'rating', 'optNumber', true),
+      f('reviews', 'reviews', 'count', true),
+      f('sold', 'sold', 'count', true),
+      f('activeListings', 'activeListings', 'count', true),
+    ],
+  },
+  {
+    name: 'AppNotification',
+    make: (json) => new AppNotification(json),
+    fields: [
+      f('title', 'title', 'text'),
+      f('body', 'body', 'text'),
+      f('link', 'link', 'optText', true),
+      f('read', 'readAt', 'boolean', true, 'optText'),
+      f('createdAt', 'createdAt', 'text'),
+    ],
+  },
+];
+
+export const recordType = (name: string): RecordType => {
+  const type = recordTypes.find((t) => t.name === name);
+  if (type === undefined) throw new Error(`No record type ${name}`);
+  return type;
+};
+
+/** The getter's value: the record's own getters are read by name, as a screen reads them. */
+export function read(record: object, getter: string): unknown {
+  return (record as Record<string, unknown>)[getter];
+}

@@ -1,0 +1,522 @@
+// The screens whose first load is fed random answers (test/random_answers.ts): one row per screen, with
+// the good answer of every request it sends first. A new screen adds its row here.
+import { createRef } from 'react';
+import * as fc from 'fast-check';
+
+import { Api, type JsonObject } from '@/api';
+import * as secureStoreModule from '@/device/secure_store';
+import { SelvoraApp } from '@/main';
+import { asObject, Listing } from '@/models';
+import { ProfileScreen } from '@/screens/account_screens';
+import { AppShell } from '@/screens/app_shell';
+import { BrowseScreen } from '@/screens/browse_screen';
+import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
+import { CheckoutScreen } from '@/screens/checkout_screen';
+import { HomeScreen } from '@/screens/home_screen';
+import { DisputeScreen, OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
+import { ProductScreen } from '@/screens/product_screen';
+import { ApplyScreen } from '@/screens/seller/apply_screen';
+import { ProductFormScreen } from '@/screens/seller/product_form';
+import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
+import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
+import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
+import { SupportChatScreen } from '@/screens/support_chat_screen';
+import { Session } from '@/session';
+import { ListingCard } from '@/widgets/listing_card';
+import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import { hasItems, readableObject, type ScreenRow, shown } from '@test/random_answers';
+import { render as renderBare } from '@testing-library/react-native';
+import { screen } from '@test/render';
+import { answerTo, readable, type Wild } from '@test/wild';
+
+const w = (value: JsonObject | JsonObject[]) => value as Wild;
+
+const buyer = fakeUserJson();
+const seller = fakeUserJson({
+  id: 'u-seller',
+  name: 'Sam Seller',
+  email: 'seller@selvora.test',
+  role: 'SELLER',
+  sellerStatus: 'APPROVED',
+  balance: 120,
+});
+
+const listing = fakeListingJson({
+  deliveryFormat: 'login:password',
+  twoFactor: true,
+  emailVerified: true,
+  niche: 'Fitness',
+  country: 'UK',
+  accountAge: '2019',
+  imageUrl: '/uploads/cover.png',
+});
+const listings = {
+  items: [listing, fakeListingJson({ id: 'l-2', quantity: 0, deliveryType: 'MANUAL' })],
+  page: 1,
+  pages: 3,
+  total: 41,
+};
+// An order that shows every part of the order screen: login details, warranty, dispute, review.
+const order = fakeOrderJson({
+  status: 'DELIVERED',
+  credentials: 'login: a\npassword: b',
+  protectionEndsAt: '2025-03-06T13:07:00Z',
+  canCancel: true,
+  cancelAfter: '2025-03-06T13:07:00Z',
+  disputeReason: 'It does not log in',
+  review: { rating: 5, comment: 'Works' },
+});
+const shop = {
+  id: 's-1',
+  slug: 'sam-socials',
+  name: 'Sam Socials',
+  tagline: 'Grown by hand',
+  description: 'Social accounts with full access.',
+  rules: 'Change the password at once.',
+  logoUrl: '/uploads/logo.png',
+  bannerUrl: null,
+  official: false,
+  verified: true,
+  rating: 4.5,
+  reviews: 12,
+  sold: 40,
+  activeListings: 7,
+  status: 'ACTIVE',
+};
+const usdt = { id: 'USDT_TRC20', label: 'USDT (TRC20)', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' };
+const wallet = {
+  balance: 120,
+  held: 30,
+  methods: [usdt],
+  feePercent: 2,
+  minTopup: 5,
+  transactions: [
+    { type: 'SALE', amount: 33.89, createdAt: '2025-03-05T13:07:00Z', note: 'SV-1001' },
+    { type: 'WITHDRAWAL', amount: -80, createdAt: '2025-03-04T13:07:00Z', note: 'To TN3W…' },
+  ],
+  topups: [{ id: 't-1', amount: 25, status: 'PENDING', createdAt: '2025-03-05T13:07:00Z' }],
+  withdrawals: [
+    {
+      id: 'w-1',
+      amount: 80,
+      network: 'USDT_TRC20',
+      address: 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4mv8Zpn',
+      status: 'PAID',
+      txHash: 'a2ee',
+      note: null,
+      createdAt: '2025-03-04T13:07:00Z',
+      decidedAt: '2025-03-04T15:07:00Z',
+    },
+  ],
+  withdrawNetworks: [
+    { id: 'USDT_TRC20', label: 'USDT (TRC20)' },
+    { id: 'BINANCE_PAY', label: 'Binance Pay ID' },
+  ],
+  minWithdrawal: 10,
+  canWithdraw: true,
+  payoutTo: 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4mv8Zpn',
+};
+const config = { protectionDays: 3, commissionRate: 10 };
+const chat = {
+  id: 'c-1',
+  listing: { id: 'l-1', title: 'Aged Instagram account', platform: 'INSTAGRAM', imageUrl: null, price: 12.5 },
+  seller: { id: 'u-seller', name: 'Sam Seller', shop: { name: 'Sam Socials', slug: 'sam-socials' } },
+  buyerName: 'Ava Buyer',
+  lastMessage: { sender: 'SELLER', body: 'No strikes, clean history.', createdAt: '2025-03-05T13:07:00Z' },
+  lastMessageAt: '2025-03-05T13:07:00Z',
+  buyerUnread: 1,
+  sellerUnread: 0,
+  createdAt: '2025-03-04T13:07:00Z',
+};
+const chatMessages = {
+  ...chat,
+  messages: [
+    { id: '5', sender: 'BUYER', body: 'Any strikes?', createdAt: '2025-03-04T13:07:00Z' },
+    { id: '6', sender: 'SELLER', body: 'No strikes, clean history.', createdAt: '2025-03-05T13:07:00Z' },
+  ],
+};
+const dispute = {
+  orderId: 'o-1',
+  orderNo: 'SV-1001',
+  open: true,
+  status: 'DISPUTED',
+  listing: { id: 'l-1', title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+  reason: 'The password does not work.',
+  disputedAt: '2025-03-05T13:07:00Z',
+  closedAt: null,
+  amount: 12.5,
+  buyer: { id: 'u-buyer', name: 'Ava Buyer' },
+  seller: { id: 'u-seller', name: 'Sam Seller', shop: { name: 'Sam Socials', slug: 'sam-socials' } },
+};
+const disputeMessages = {
+  ...dispute,
+  messages: [
+    {
+      id: '1',
+      body: 'It refuses the password.',
+      mine: true,
+      createdAt: '2025-03-05T13:07:00Z',
+      role: 'BUYER',
+      name: 'Ava',
+    },
+    {
+      id: '2',
+      body: 'We are looking into it.',
+      mine: false,
+      createdAt: '2025-03-05T14:07:00Z',
+      role: 'ADMIN',
+      name: 'Olivia',
+    },
+  ],
+};
+const support = [
+  { id: '1', body: 'How long does a refund take?', fromStaff: false, createdAt: '2025-03-05T13:07:00Z' },
+  { id: '2', body: 'At once.', fromStaff: true, createdAt: '2025-03-05T14:07:00Z' },
+];
+const sale = {
+  ...fakeOrderJson({ status: 'PAID' }),
+  commission: 1.25,
+  sellerEarning: 11.25,
+  listing: { id: 'l-1', title: 'Aged Instagram account', platform: 'INSTAGRAM', deliveryType: 'MANUAL' },
+  buyerName: 'Ava Buyer',
+  paidAt: '2025-03-05T13:07:00Z',
+  deliveredAt: null,
+  deliveryDetails: null,
+};
+const sales = {
+  orders: [sale, { ...sale, id: 'o-2', status: 'DELIVERED', deliveryDetails: 'a:b' }],
+  summary: { totalSales: 45, pendingPayout: 259.19, paidOut: 1275.53 },
+};
+const ownListings = [
+  { ...listing, handle: 'fit.1424', rejectReason: null },
+  { ...listing, id: 'l-2', status: 'REJECTED', rejectReason: 'Blurry picture', deliveryType: 'MANUAL' },
+];
+const stock = {
+  available: [{ id: 449, content: 'a@mail.example:pw', createdAt: '2025-03-05T13:07:00Z' }],
+  sold: 2,
+  quantity: 1,
+};
+const notifications = {
+  items: [fakeNotificationJson(), fakeNotificationJson({ id: 'n-2', readAt: 'x' })],
+  unread: 1,
+};
+const stats = { units: 1234, categoryUnits: { SOCIAL: 3, EMAIL: '57' } };
+
+const FEATURED = 'GET /listings?featured=1&limit=8';
+const NEWEST = 'GET /listings?sort=newest&limit=12';
+const homeAnswers = {
+  [FEATURED]: w(listings),
+  [NEWEST]: w(listings),
+  'GET /shops': w([shop]),
+  'GET /listings/stats': w(stats),
+};
+
+/** A record handed over as a route param: the JSON of a record the opening screen built from an answer. */
+const handedOver = (good: JsonObject) =>
+  answerTo(good as Wild, { deep: false }).map((answer) => asObject(readable(answer)) ?? {});
+const listingParam = handedOver(listing).map((json) => new Listing(json).json);
+
+// The tabs are no routes of their own: they are shown on the shell's route.
+const Home = () => <HomeScreen onSearch={() => undefined} onCategory={() => undefined} />;
+const Browse = () => <BrowseScreen filter={{ q: '' }} />;
+const Orders = () => <OrdersScreen ref={createRef<OrdersScreenState>()} />;
+
+// The test set-up keeps the secure store in memory and lets tests look inside.
+const { memoryStore } = secureStoreModule as unknown as { memoryStore: Map<string, string> };
+
+// The app as it starts with a stored sign-in: the session restores it from GET /auth/me behind the
+// splash, then shows the shell, the sign-in screen or the start-up failure with "Try again".
+function StartUp() {
+  return null;
+}
+function renderStartUp() {
+  memoryStore.set('token', 'stored-token');
+  Api.instance.token = null;
+  const session = new Session(Api.instance);
+  void session.start();
+  renderBare(<SelvoraApp session={session} />);
+}
+
+export const screenRows: readonly ScreenRow[] = [
+  {
+    name: 'Start-up with a stored sign-in',
+    route: 'Shell',
+    component: StartUp,
+    render: renderStartUp,
+    runs: 30,
+    answers: {
+      'GET /auth/me': w({ user: buyer }),
+      ...homeAnswers,
+      'GET /notifications': w(notifications),
+      'GET /listings': w(listings),
+      'GET /purchases': w([order]),
+    },
+    content: () =>
+      shown('Buy social media accounts') || screen.queryAllByRole('button', { name: 'Sign in' }).length > 0,
+  },
+  {
+    name: 'Home',
+    route: 'Shell',
+    component: Home,
+    answers: homeAnswers,
+    runs: 80,
+    expected: ({ routes }) =>
+      hasItems(routes[FEATURED]) &&
+      hasItems(routes[NEWEST]) &&
+      Array.isArray(readable(routes['GET /shops'])) &&
+      readableObject(routes['GET /listings/stats']) !== undefined
+        ? 'content'
+        : 'failure',
+    content: () => shown('Buy social media accounts'),
+  },
+  {
+    name: 'Browse',
+    route: 'Shell',
+    component: Browse,
+    answers: { 'GET /listings': w(listings) },
+    expected: ({ routes }) => (hasItems(routes['GET /listings']) ? 'content' : 'failure'),
+    content: () => shown(/^No accounts found/) || screen.UNSAFE_queryAllByType(ListingCard).length > 0,
+  },
+  {
+    name: 'Orders tab',
+    route: 'Shell',
+    component: Orders,
+    params: undefined,
+    answers: { 'GET /purchases': w([order, fakeOrderJson({ id: 'o-2', quantity: 3 }), order]) },
+    runs: 60,
+    expected: ({ routes }) =>
+      Array.isArray(readable(routes['GET /purchases'])) || hasItems(routes['GET /purchases'])
+        ? 'content'
+        : 'failure',
+    content: () => shown('No orders yet') || screen.queryAllByRole('button').length > 0,
+  },
+  {
+    name: 'Orders tab (paged answer)',
+    route: 'Shell',
+    component: Orders,
+    answers: { 'GET /purchases': w({ items: [order], page: 1, pages: 1, total: 1 }) },
+    expected: ({ routes }) =>
+      Array.isArray(readable(routes['GET /purchases'])) || hasItems(routes['GET /purchases'])
+        ? 'content'
+        : 'failure',
+  },
+  {
+    name: 'Profile tab',
+    route: 'Shell',
+    component: ProfileScreen,
+    user: handedOver(fakeUserJson({ role: 'SELLER', sellerStatus: 'APPROVED' })),
+    answers: {},
+  },
+  {
+    name: 'Shell with its tabs and bell',
+    route: 'Shell',
+    component: AppShell,
+    answers: {
+      ...homeAnswers,
+      'GET /notifications': w(notifications),
+      'GET /listings': w(listings),
+      'GET /purchases': w([order]),
+    },
+    runs: 30,
+  },
+  {
+    name: 'Product',
+    route: 'Product',
+    component: ProductScreen,
+    // Opened from a card the page has the card's listing; from its address only the id.
+    params: fc.oneof(
+      fc.constant({ id: 'l-1' }),
+      listingParam.map((json) => ({ id: 'l-1', listing: json })),
+    ),
+    answers: { 'GET /listings/l-1': w(listing), 'GET /favorites/ids': ['l-1', 'l-2'] },
+    runs: 60,
+    expected: ({ routes, params }) =>
+      (params as { listing?: unknown }).listing !== undefined ||
+      readableObject(routes['GET /listings/l-1']) !== undefined
+        ? 'content'
+        : 'failure',
+    content: () => shown(/^Pay with USDT \(TRC20\)\. Your payment is checked/),
+  },
+  {
+    name: 'Checkout',
+    route: 'Checkout',
+    component: CheckoutScreen,
+    params: fc.record({
+      id: fc.constant('l-1'),
+      quantity: fc.constantFrom(1, 1, 2, 0, -3, 2.5, 1e9),
+      // Without a listing (opened from its address) the checkout loads it.
+      listing: fc.option(listingParam, { nil: undefined }),
+    }),
+    answers: {
+      'GET /auth/me': w({ user: fakeUserJson({ balance: 5 }) }),
+      'GET /wallet': w({ methods: [usdt], feePercent: 2 }),
+      'GET /config': w(config),
+      'GET /listings/l-1': w(listing),
+    },
+    runs: 60,
+    expected: ({ routes, params }) => {
+      const shownListing =
+        asObject((params as { listing?: unknown }).listing) ?? readableObject(routes['GET /listings/l-1']);
+      if (shownListing === undefined) return 'failure';
+      const sellerId = new Listing(shownListing).sellerId;
+      // On one's own listing the screen says so instead of offering to pay.
+      if (sellerId !== '' && sellerId === buyer.id) return 'content';
+      return readableObject(routes['GET /auth/me']) !== undefined ? 'content' : 'failure';
+    },
+    content: () => screen.queryAllByLabelText(/^To pay now/).length > 0,
+  },
+  {
+    name: 'Order',
+    route: 'Order',
+    component: OrderScreen,
+    params: { id: 'o-1', justPaid: false },
+    answers: { 'GET /purchases/o-1': w(order) },
+    runs: 60,
+    expected: ({ routes }) => (readableObject(routes['GET /purchases/o-1']) ? 'content' : 'failure'),
+    content: () => shown(/^The seller's money stays in escrow/),
+  },
+  {
+    name: 'Top-up',
+    route: 'Topup',
+    component: TopupScreen,
+    // A wallet handed over by the screen that opened the top-up; without one (opened from its
+    // address) the top-up loads it.
+    params: fc.oneof(
+      fc.constant({}),
+      handedOver(wallet).map((json) => ({ wallet: json })),
+    ),
+    answers: { 'GET /wallet': w(wallet) },
+    expected: ({ routes, params }) =>
+      (params as { wallet?: unknown }).wallet !== undefined ||
+      readableObject(routes['GET /wallet']) !== undefined
+        ? 'content'
+        : 'failure',
+    content: () => shown('Send USDT on the TRC20 network to:') || shown(/^Online top-up is being set up/),
+  },
+  {
+    name: 'Seller application',
+    route: 'Apply',
+    component: ApplyScreen,
+    answers: {
+      'GET /auth/seller-application': w({
+        fee: 25,
+        application: { shopName: 'Sam Socials', status: 'PENDING', createdAt: '2025-03-05T13:07:00Z' },
+      }),
+      'GET /auth/me': w({ user: buyer }),
+    },
+  },
+  {
+    name: 'Messages',
+    route: 'Messages',
+    component: MessagesScreen,
+    user: seller,
+    answers: {
+      'GET /support/unread': w({ unread: 1 }),
+      'GET /chats/me/list': w([chat]),
+      'GET /disputes?as=buyer': w([dispute]),
+      'GET /chats/mine': w([chat]),
+      'GET /disputes?as=seller': w([dispute]),
+    },
+  },
+  {
+    name: 'Dispute',
+    route: 'Dispute',
+    component: DisputeScreen,
+    params: { orderId: 'o-1' },
+    answers: { 'GET /disputes/o-1': w(disputeMessages) },
+  },
+  {
+    name: 'Product chat',
+    route: 'ProductChat',
+    component: ProductChatScreen,
+    params: { listingId: 'l-1', title: 'Aged Instagram account', chatId: 'c-1', sellerName: 'Sam Seller' },
+    answers: { 'GET /chats/me/c-1': w(chatMessages), 'GET /chats/me/list': w([chat]) },
+  },
+  {
+    name: 'Product chat, first message still to send',
+    route: 'ProductChat',
+    component: ProductChatScreen,
+    params: { listingId: 'l-1', title: 'Aged Instagram account' },
+    // The chat's id comes from the list.
+    answers: { 'GET /chats/me/list': w([chat]), 'GET /chats/me/*': w(chatMessages) },
+  },
+  {
+    name: 'Seller chat',
+    route: 'SellerChat',
+    component: SellerChatScreen,
+    user: seller,
+    params: { chatId: 'c-1' },
+    answers: { 'GET /chats/c-1/manage': w(chatMessages) },
+  },
+  {
+    name: 'Support chat',
+    route: 'SupportChat',
+    component: SupportChatScreen,
+    answers: { 'GET /support': w(support) },
+  },
+  {
+    name: 'Seller center',
+    route: 'SellerCenter',
+    component: SellerCenterScreen,
+    user: seller,
+    answers: {
+      'GET /orders/sales': w(sales),
+      'GET /shops/mine': w({ shop }),
+      'GET /auth/me': w({ user: seller }),
+    },
+  },
+  {
+    name: 'Sales',
+    route: 'Sales',
+    component: SalesScreen,
+    user: seller,
+    answers: { 'GET /orders/sales': w(sales) },
+  },
+  {
+    name: 'My products',
+    route: 'MyProducts',
+    component: MyProductsScreen,
+    user: seller,
+    answers: { 'GET /listings/mine': w(ownListings) },
+  },
+  {
+    name: 'Product form',
+    route: 'ProductForm',
+    component: ProductFormScreen,
+    user: seller,
+    params: fc.oneof(
+      fc.constant({}),
+      listingParam.map((json) => ({ listing: json })),
+    ),
+    answers: { 'GET /config': w(config) },
+  },
+  {
+    name: 'Stock',
+    route: 'Stock',
+    component: StockScreen,
+    user: seller,
+    params: fc.oneof(
+      fc.constant({ id: 'l-1' }),
+      listingParam.map((json) => ({ id: 'l-1', listing: json })),
+    ),
+    answers: { 'GET /listings/mine/l-1/stock': w(stock) },
+  },
+  {
+    name: 'Seller wallet',
+    route: 'SellerWallet',
+    component: SellerWalletScreen,
+    user: seller,
+    answers: { 'GET /wallet': w(wallet), 'GET /auth/me': w({ user: seller }) },
+  },
+  {
+    name: 'Withdraw',
+    route: 'Withdraw',
+    component: WithdrawScreen,
+    user: seller,
+    params: fc.oneof(
+      fc.constant({}),
+      handedOver(wallet).map((json) => ({ wallet: json })),
+    ),
+    answers: { 'GET /wallet': w(wallet) },
+  },
+];

@@ -1,0 +1,174 @@
+// Every record type read over random server answers: each getter gives its kind, a record survives
+// being passed as route params, and it never shares its map with the answer it was built from.
+import * as fc from 'fast-check';
+
+import type { Json, JsonObject } from '@/api';
+import { _int, _num, _usdt, asObject, usdtAddress, userOfMe } from '@/models';
+import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import { answerTo, fuzzParameters, jsonText, readable, spoiled, wildValue, type Wild } from '@test/wild';
+
+import { type Field, read, recordTypes } from '../../scripts/record_fields';
+
+const shopJson = {
+  slug: 'sam-socials',
+  name: 'Sam Socials',
+  tagline: 'Grown by hand',
+  description: 'Social accounts with full access.',
+  rules: 'Change the password at once.',
+  logoUrl: '/uploads/logo.png',
+  bannerUrl: null,
+  official: false,
+  verified: true,
+  rating: 4.5,
+  reviews: 12,
+  sold: 40,
+  activeListings: 7,
+};
+
+const goodJson: Record<string, Wild> = {
+  User: fakeUserJson() as Wild,
+  Listing: fakeListingJson({
+    deliveryFormat: 'login:password',
+    twoFactor: true,
+    emailVerified: true,
+    niche: 'Fitness',
+    country: 'UK',
+    accountAge: '2019',
+  }) as Wild,
+  ShopRef: { name: 'Sam Socials', slug: 'sam-socials', logoUrl: '/uploads/logo.png' },
+  Order: fakeOrderJson({
+    status: 'DELIVERED',
+    credentials: 'a:b',
+    cancelAfter: '2025-03-06T13:07:00Z',
+    canCancel: true,
+    disputeReason: 'No login',
+    protectionEndsAt: '2025-03-08T13:07:00Z',
+    review: { rating: 5, comment: 'Fine' },
+  }) as Wild,
+  Shop: shopJson,
+  AppNotification: fakeNotificationJson() as Wild,
+};
+
+// Records are only ever built over plain objects (screens check the shape first), so an answer of
+// another shape must be turned away by that check.
+const answers = (good: Wild) =>
+  fc.oneof(
+    { arbitrary: answerTo(good), weight: 2 },
+    { arbitrary: spoiled(good).map((v) => ({ status: 200, text: jsonText(v) })), weight: 7 },
+    { arbitrary: wildValue().map((v) => ({ status: 200, text: jsonText(v) })), weight: 1 },
+  );
+
+function hasKind(value: unknown, field: Field): boolean {
+  switch (field.kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'optText':
+      return value === undefined || typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'count':
+      return Number.isInteger(value);
+    case 'optNumber':
+      return value === undefined || (typeof value === 'number' && Number.isFinite(value));
+    case 'flag':
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'object':
+      return asObject(value) !== undefined;
+    case 'optObject':
+      return value === undefined || asObject(value) !== undefined;
+    case 'shopRef':
+      return value === undefined || (typeof value === 'object' && value !== null && 'slug' in value);
+  }
+}
+
+// What the screens see of a record: every getter, with a nested record read the same way.
+function view(record: object, fields: readonly Field[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of fields) {
+    const value = read(record, field.getter);
+    out[field.getter] =
+      field.kind === 'shopRef' && value !== undefined
+        ? view(value as object, recordTypes.find((t) => t.name === 'ShopRef')!.fields)
+        : value;
+  }
+  return out;
+}
+
+const passedAsParams = new Set(['Listing', 'ShopRef']);
+const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+// Overwrites every key of a decoded answer, one level down too.
+function trample(json: JsonObject) {
+  for (const key of Object.keys(json)) {
+    const inner = asObject(json[key]);
+    if (inner) for (const k of Object.keys(inner)) inner[k] = 'changed';
+    json[key] = 'changed';
+  }
+}
+
+describe('records read over random answers', () => {
+  it.each(recordTypes.map((t) => [t.name, t] as const))('%s', (name, type) => {
+    fc.assert(
+      fc.property(answers(goodJson[name]), (answer) => {
+        const json = asObject(readable(answer));
+        if (json === undefined) return;
+        const record = type.make(json);
+        const seen = view(record, type.fields);
+        for (const field of type.fields) {
+          if (!hasKind(seen[field.getter], field)) {
+            throw new Error(
+              `${name}.${field.getter} gave ${String(seen[field.getter])}, not a ${field.kind}`,
+            );
+          }
+        }
+        // Route params are JSON: a listing's JSON must turn into text and back into the same listing.
+        if (passedAsParams.has(name)) {
+          const again = type.make(JSON.parse(JSON.stringify((record as { json: JsonObject }).json)));
+          expect(asJson(view(again, type.fields))).toEqual(asJson(seen));
+        }
+        trample(json);
+        expect(view(record, type.fields)).toEqual(seen);
+      }),
+      fuzzParameters(1800),
+    );
+  });
+});
+
+describe('readers over random values', () => {
+  it('coercions always give a finite number, a whole one for counts', () => {
+    fc.assert(
+      fc.property(wildValue(), (value) => {
+        const decoded = JSON.parse(jsonText(value)) as Json;
+        expect(Number.isFinite(_num(decoded))).toBe(true);
+        expect(Number.isInteger(_int(decoded))).toBe(true);
+      }),
+      fuzzParameters(600),
+    );
+  });
+
+  const wallet = { balance: 5, methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' }] };
+
+  it('the wallet readers give an object and a non-empty address, or nothing', () => {
+    fc.assert(
+      fc.property(answers(wallet), (answer) => {
+        const decoded = readable(answer);
+        const method = _usdt(decoded);
+        expect(method === undefined || asObject(method) !== undefined).toBe(true);
+        const to = usdtAddress(decoded);
+        expect(to === undefined || (typeof to === 'string' && to.trim() !== '')).toBe(true);
+      }),
+      fuzzParameters(600),
+    );
+  });
+
+  it('the user of GET /auth/me is a plain object or nothing', () => {
+    fc.assert(
+      fc.property(answers({ user: fakeUserJson() as Wild }), (answer) => {
+        const user = userOfMe(readable(answer));
+        expect(user === undefined || asObject(user) !== undefined).toBe(true);
+      }),
+      fuzzParameters(600),
+    );
+  });
+});
