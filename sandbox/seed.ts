@@ -23,6 +23,7 @@ import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
 import { SHOP_FEE_MICROS } from './sellers';
+import { seedOwnerQueues } from './seed_owner';
 import { hideContacts } from './texts';
 
 export const DEMO_ACCOUNTS = [
@@ -1210,5 +1211,6 @@ export function seed(ctx: Ctx): void {
       insertLedger.run(seller, -micros, 'WITHDRAWAL', id, ago(hours));
       db.prepare('UPDATE users SET balance_micros = balance_micros - ? WHERE id = ?').run(micros, seller);
     }
+    seedOwnerQueues(ctx);
   })();
 }
