@@ -20,6 +20,8 @@ export type AskTextOptions = {
   autoCapitalize?: 'none' | 'sentences' | 'words';
   /** Returns the message to show under the field, or undefined when the text is acceptable. */
   validate?: (text: string) => string | undefined;
+  /** Keeps the confirm button disabled while the text is only spaces. */
+  required?: boolean;
 };
 
 export type AskYesOptions = {
@@ -36,7 +38,7 @@ type Request =
 
 const slot = hostSlot<(request: Request) => void>();
 
-/** Asks for one line of text; resolves to the text, or undefined when the dialog is dismissed. */
+/** Asks for a text; resolves to it trimmed, or undefined when the dialog is dismissed. */
 export function askText(options: AskTextOptions): Promise<string | undefined> {
   return new Promise((resolve) => {
     if (!slot.current) return resolve(undefined);
@@ -97,8 +99,9 @@ function TextDialog({
   const submit = () => {
     const found = options.validate?.(text);
     if (found) return setProblem(found);
-    onDone(text);
+    onDone(text.trim());
   };
+  const blank = options.required === true && text.trim() === '';
   return (
     <Dialog visible onDismiss={() => onDone(undefined)}>
       <Dialog.Title>{options.title}</Dialog.Title>
@@ -110,6 +113,8 @@ function TextDialog({
           value={text}
           onChangeText={setText}
           multiline={options.multiline}
+          numberOfLines={options.multiline ? 1 : undefined}
+          style={options.multiline ? styles.lines : undefined}
           maxLength={options.maxLength}
           autoCapitalize={options.autoCapitalize}
           autoFocus
@@ -121,7 +126,9 @@ function TextDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onDone(undefined)}>{options.cancel ?? 'Cancel'}</Button>
-        <Button onPress={submit}>{options.confirm ?? 'OK'}</Button>
+        <Button onPress={submit} disabled={blank}>
+          {options.confirm ?? 'OK'}
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -148,5 +155,7 @@ function YesDialog({ options, onDone }: { options: AskYesOptions; onDone: (v: bo
 
 const styles = StyleSheet.create({
   message: { marginBottom: 12 },
+  // A multi-line field grows with its text up to four lines, then scrolls.
+  lines: { maxHeight: 4 * 24 + 32 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.muted, marginTop: 4 },
 });

@@ -1,0 +1,185 @@
+// The pieces every owner screen is made of: a list loaded from one server path, the filter chips above
+// it, the small status pill, and readers that take any JSON value the owner's lists carry.
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, ApiError, type JsonObject } from '@/api';
+import { _num, asObject, unreadableAnswer } from '@/models';
+import { alpha, colors } from '@/theme';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { Chip } from '@/ui/paper';
+import { ErrorView, LoadingView } from '@/ui/states';
+
+export { odate } from '@/formats';
+export { askText, askYes } from '@/ui/dialogs';
+export type { AskTextOptions, AskYesOptions } from '@/ui/dialogs';
+export { snack } from '@/ui/snack';
+
+/** A copy of the value when it is a JSON object, else an empty object. */
+export function omap(value: unknown): JsonObject {
+  const object = asObject(value);
+  return object ? { ...object } : {};
+}
+
+/** A number as it is, a text parsed as a decimal; 0 for anything else or a text that is no number. */
+export function onum(value: unknown): number {
+  return _num(value);
+}
+
+/** A small pill: the text in the colour, on the colour at 15%. */
+export function tag(text: string, color: string): ReactElement {
+  return (
+    <View style={[styles.tag, { backgroundColor: alpha(color, 0.15) }]}>
+      <Text style={[styles.tagText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Builds one row; `reload` is the list's own load, for a row to call after a successful action. */
+export type ApiListItem = (item: JsonObject, reload: () => Promise<void>) => ReactElement | null;
+
+/** The rows of a list answer: the answer itself when it is a list, else its "items"; undefined otherwise. */
+export function listItems(answer: unknown): JsonObject[] | undefined {
+  const list = Array.isArray(answer) ? answer : asObject(answer)?.items;
+  return Array.isArray(list) ? list.map(omap) : undefined;
+}
+
+type Loaded = { path: string; items: JsonObject[] };
+type Failed = { path: string; message: string };
+
+/**
+ * A list body that loads `path` and builds a row per item. A reload keeps the rows on screen until the
+ * new ones arrive (and keeps them when it fails); another path drops them and loads afresh.
+ */
+export function ApiList({
+  path,
+  item,
+  empty,
+  header,
+}: {
+  path: string;
+  item: ApiListItem;
+  empty: string;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+}) {
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [failed, setFailed] = useState<Failed | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+  // The path now shown: an answer for one the owner has since left is dropped.
+  const current = useRef(path);
+  useEffect(() => {
+    current.current = path;
+  }, [path]);
+
+  const _load = useCallback(async () => {
+    const asked = path;
+    try {
+      const items = listItems(await Api.instance.get(asked));
+      if (!mounted() || current.current !== asked) return;
+      if (items === undefined) {
+        // An answer of another shape: a first load says so, a reload keeps the rows.
+        setFailed({ path: asked, message: unreadableAnswer });
+        return;
+      }
+      setLoaded({ path: asked, items });
+      setFailed(undefined);
+    } catch (e) {
+      if (!mounted() || current.current !== asked) return;
+      setFailed({ path: asked, message: e instanceof ApiError ? e.message : unreadableAnswer });
+    }
+  }, [path, mounted]);
+
+  useLoad(_load);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const rows = loaded?.path === path ? loaded.items : undefined;
+  if (rows === undefined) {
+    if (failed?.path === path) {
+      return (
+        <View style={styles.grow}>
+          {header}
+          <ErrorView message={failed.message} onRetry={() => void _load()} />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.grow}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.grow}
+      data={rows}
+      keyExtractor={(row, index) =>
+        `${typeof row.id === 'string' || typeof row.id === 'number' ? row.id : ''}:${index}`
+      }
+      renderItem={({ item: row }) => item(row, _load)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    />
+  );
+}
+
+/** Filter options in the order shown: [key, label]. */
+export type FilterOptions = readonly (readonly [key: string, label: string])[];
+
+/** A scrollable row of choice chips; any tap, the selected chip's too, hands its key to `onSelect`. */
+export function FilterTabs({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: FilterOptions;
+  selected: string;
+  onSelect: (key: string) => void;
+}) {
+  return (
+    <View style={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabsContent}
+      >
+        {options.map(([key, label]) => {
+          const on = key === selected;
+          return (
+            <Chip
+              key={key}
+              selected={on}
+              showSelectedCheck={false}
+              onPress={() => onSelect(key)}
+              accessibilityLabel={label}
+              style={[styles.chip, on ? styles.chipOn : null]}
+            >
+              {label}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  tag: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 11, fontWeight: '700' },
+  list: { padding: 12, paddingTop: 4 },
+  empty: { color: colors.muted, textAlign: 'center', padding: 40 },
+  tabs: { height: 46, flexGrow: 0 },
+  tabsContent: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  chip: { backgroundColor: colors.surface },
+  chipOn: { backgroundColor: alpha(colors.primary, 0.25) },
+});

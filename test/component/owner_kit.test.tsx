@@ -1,0 +1,183 @@
+// The owner screens' building blocks: the dialogs as the owner screens ask them, the list loaded from a
+// path, and the filter chips that change that path.
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { ApiList, askText, askYes, FilterTabs, omap, onum } from '@/screens/admin/kit';
+import { fakeServer } from '@test/fake_server';
+import { act, fireEvent, render, screen, waitFor } from '@test/render';
+
+describe('askText', () => {
+  it('keeps the confirm button off for a text of only spaces when a text is required', async () => {
+    render(<Text>host</Text>);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = askText({
+        title: 'Mark as paid',
+        label: 'TXID / Binance reference',
+        confirm: 'Mark paid',
+        required: true,
+      });
+    });
+    const confirm = await screen.findByRole('button', { name: 'Mark paid' });
+    fireEvent.changeText(screen.getByLabelText('TXID / Binance reference'), '   ');
+    expect(screen.getByRole('button', { name: 'Mark paid' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('TXID / Binance reference'), '  TX-9  ');
+    expect(confirm).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Mark paid' }));
+    await expect(answer).resolves.toBe('TX-9');
+  });
+
+  it('answers "" for an empty field when no text is required, and nothing when cancelled', async () => {
+    render(<Text>host</Text>);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = askText({
+        title: 'Confirm payment',
+        label: 'TXID / reference (optional)',
+        confirm: 'Confirm',
+      });
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    await expect(answer).resolves.toBe('');
+
+    act(() => {
+      answer = askText({
+        title: 'Confirm payment',
+        label: 'TXID / reference (optional)',
+        confirm: 'Confirm',
+      });
+    });
+    fireEvent.changeText(await screen.findByLabelText('TXID / reference (optional)'), 'typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('askYes', () => {
+  it('answers false when dismissed without a choice', async () => {
+    render(<Text>host</Text>);
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = askYes({ title: 'Reject this order?', message: 'SV-1', yes: 'Reject', destructive: true });
+    });
+    await screen.findByText('Reject this order?');
+    // The scrim behind the dialog: tapping outside it dismisses.
+    act(() => {
+      screen
+        .UNSAFE_getByProps({ accessibilityRole: 'button', accessibilityLabel: 'Close modal' })
+        .props.onPress?.();
+    });
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('omap and onum', () => {
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [[1, 2], {}],
+    ['text', {}],
+    [null, {}],
+    [undefined, {}],
+  ])('omap(%j) is %j', (value, object) => {
+    expect(omap(value)).toEqual(object);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    ['7.25', 7.25],
+    ['abc', 0],
+    [undefined, 0],
+    [null, 0],
+    [true, 0],
+  ])('onum(%j) is %d', (value, number) => {
+    expect(onum(value)).toBe(number);
+  });
+});
+
+const row = (item: Record<string, unknown>) => <Text>{`row ${String(item.name ?? 'none')}`}</Text>;
+
+describe('ApiList', () => {
+  it.each([
+    ['a bare list', [{ name: 'a' }, 'junk']],
+    ['an object with "items"', { items: [{ name: 'a' }, 'junk'], total: 2 }],
+  ])('shows the rows of %s, an item that is no object as an empty one', async (_, body) => {
+    fakeServer().on('GET /admin/things', { body });
+    render(<ApiList path="/admin/things" item={row} empty="Nothing." />);
+    expect(await screen.findByText('row a')).toBeTruthy();
+    expect(screen.getByText('row none')).toBeTruthy();
+  });
+
+  it('shows the empty text, and the failure with Try again on a first load', async () => {
+    const server = fakeServer().on('GET /admin/things', {
+      status: 500,
+      body: { message: 'Database is down' },
+    });
+    render(<ApiList path="/admin/things" item={row} empty="Nothing." />);
+    expect(await screen.findByText('Database is down')).toBeTruthy();
+    server.on('GET /admin/things', { body: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Nothing.')).toBeTruthy();
+  });
+
+  it('keeps its rows while a reload is under way and when it fails', async () => {
+    const server = fakeServer().on('GET /admin/things', { body: [{ name: 'a' }] });
+    let reload: () => Promise<void> = async () => undefined;
+    render(
+      <ApiList
+        path="/admin/things"
+        item={(item, again) => {
+          reload = again;
+          return row(item);
+        }}
+        empty="Nothing."
+      />,
+    );
+    await screen.findByText('row a');
+    const held = server.hold('GET /admin/things');
+    act(() => void reload());
+    expect(screen.getByText('row a')).toBeTruthy();
+    await act(async () => held[0].resolve({ status: 500, body: { message: 'Database is down' } }));
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(screen.queryByText('Database is down')).toBeNull();
+  });
+});
+
+const options = [
+  ['PENDING', 'Pending'],
+  ['', 'All'],
+] as const;
+
+function Filtered() {
+  const [key, setKey] = useState('PENDING');
+  return (
+    <>
+      <FilterTabs options={options} selected={key} onSelect={setKey} />
+      <ApiList
+        path={key === '' ? '/admin/things' : `/admin/things?status=${key}`}
+        item={row}
+        empty="Nothing."
+      />
+    </>
+  );
+}
+
+describe('FilterTabs over an ApiList', () => {
+  it('drops the shown rows for another chip and loads its path; the selected chip changes nothing', async () => {
+    const server = fakeServer().on('GET /admin/things?status=PENDING', { body: [{ name: 'pending' }] });
+    const all = server.hold('GET /admin/things');
+    render(<Filtered />);
+    await screen.findByText('row pending');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
+    expect(server.sent('GET /admin/things?status=PENDING')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(all).toHaveLength(1));
+    expect(screen.queryByText('row pending')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => all[0].resolve({ body: [{ name: 'everything' }] }));
+    expect(screen.getByText('row everything')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+  });
+});
