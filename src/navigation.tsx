@@ -18,6 +18,10 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, appPath, documentTitle } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
+import { ApplicationsScreen } from '@/screens/admin/applications';
+import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
+import { AdminListingsScreen, AdminReviewsScreen, AdminShopsScreen } from '@/screens/admin/moderation';
+import { AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
@@ -59,6 +63,16 @@ export type RootStackParamList = {
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
+  AdminListings: undefined;
+  AdminShops: undefined;
+  AdminReviews: undefined;
+  Applications: undefined;
+  AdminDisputes: undefined;
+  AdminDispute: { orderId: string };
+  AdminSupport: undefined;
+  // The inbox row, when there is one; opened from its address the chat learns who wrote from its answer.
+  AdminSupportChat: { id: string; conversation?: JsonObject };
+  AdminGuestChat: { id: string; conversation?: JsonObject };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -129,6 +143,23 @@ export function RootNavigator() {
       <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
+      <Stack.Screen name="AdminListings" component={AdminListingsScreen} options={{ title: 'Products' }} />
+      <Stack.Screen name="AdminShops" component={AdminShopsScreen} options={{ title: 'Shops' }} />
+      <Stack.Screen name="AdminReviews" component={AdminReviewsScreen} options={{ title: 'Reviews' }} />
+      <Stack.Screen
+        name="Applications"
+        component={ApplicationsScreen}
+        options={{ title: 'Seller applications' }}
+      />
+      <Stack.Screen name="AdminDisputes" component={AdminDisputesScreen} options={{ title: 'Disputes' }} />
+      <Stack.Screen name="AdminDispute" component={AdminDisputeScreen} options={{ title: 'Dispute' }} />
+      <Stack.Screen name="AdminSupport" component={AdminSupportScreen} options={{ title: 'Support chats' }} />
+      <Stack.Screen
+        name="AdminSupportChat"
+        component={AdminSupportChat}
+        options={{ title: 'Support chat' }}
+      />
+      <Stack.Screen name="AdminGuestChat" component={AdminSupportChat} options={{ title: 'Support chat' }} />
     </Stack.Navigator>
   );
 }

@@ -39,6 +39,15 @@ const everyRoute: { [Name in RouteName]: true } = {
   Stock: true,
   SellerWallet: true,
   Withdraw: true,
+  AdminListings: true,
+  AdminShops: true,
+  AdminReviews: true,
+  Applications: true,
+  AdminDisputes: true,
+  AdminDispute: true,
+  AdminSupport: true,
+  AdminSupportChat: true,
+  AdminGuestChat: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 
