@@ -24,6 +24,7 @@ import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
 import { Orders } from './orders';
 import { Payments } from './payments';
 import { Sellers } from './sellers';
+import { adminRoutes } from './routes/admin';
 import { adminModerationRoutes } from './routes/admin_moderation';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
@@ -263,6 +264,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       disputeRoutes(api, ctx);
       supportRoutes(api, ctx);
       sellerRoutes(api, ctx);
+      adminRoutes(api, ctx);
       await api.register(uploadRoutes, { ctx });
       await api.register(adminModerationRoutes, { ctx });
       if (settings.devTools) devRoutes(api, ctx);

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -265,20 +265,25 @@ CREATE TABLE ledger (
 );
 CREATE INDEX ledger_by_user ON ledger(user_id, created_at);
 
--- A wallet top-up claimed by a user with a chain transaction; crypto_amount_micros is what they said they sent.
+-- A wallet top-up claimed by a user with a chain transaction; crypto_amount_micros is what they said they
+-- sent, received_micros what the chain confirmed (once checked), credited_micros what reached the wallet.
+-- A rejected top-up gives its transaction back (tx_claims holds the one claim), so a hash may recur here.
 CREATE TABLE topups (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
   amount_micros INTEGER NOT NULL CHECK (amount_micros > 0),
   method TEXT NOT NULL,
   crypto_amount_micros INTEGER NOT NULL CHECK (crypto_amount_micros > 0),
-  tx_hash TEXT NOT NULL UNIQUE,
+  tx_hash TEXT NOT NULL,
   status TEXT NOT NULL CHECK (status IN ('PENDING', 'APPROVED', 'REJECTED')),
   admin_note TEXT,
+  received_micros INTEGER CHECK (received_micros > 0),
+  credited_micros INTEGER NOT NULL DEFAULT 0 CHECK (credited_micros >= 0),
   created_at TEXT NOT NULL,
   decided_at TEXT
 );
 CREATE INDEX topups_by_user ON topups(user_id, created_at);
+CREATE INDEX topups_by_hash ON topups(tx_hash);
 CREATE INDEX topups_by_status ON topups(status, created_at);
 
 -- A chain transaction pays for one thing only, whatever it was used for first. Hashes are stored

@@ -5,7 +5,7 @@ import { fromMicros, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { Wallets, usdt } from './money';
 import type { Base } from './orders';
-import { notify } from './notices';
+import { notify, ownerIds } from './notices';
 import type { Sellers } from './sellers';
 
 export const TX_USED = 'This transaction has already been used';
@@ -30,6 +30,8 @@ export interface TopupRow {
   tx_hash: string;
   status: 'PENDING' | 'APPROVED' | 'REJECTED';
   admin_note: string | null;
+  received_micros: number | null;
+  credited_micros: number;
   created_at: string;
   decided_at: string | null;
 }
@@ -86,10 +88,22 @@ export class Payments {
          VALUES (@id, @user_id, @amount_micros, @method, @crypto_amount_micros, @hash, 'PENDING', @now)`,
       ),
       decide: db.prepare(
-        `UPDATE topups SET status = @status, admin_note = @note, decided_at = @now
+        `UPDATE topups SET status = @status, admin_note = @note, decided_at = @now,
+           credited_micros = credited_micros + @credit
          WHERE id = @id AND status = 'PENDING'`,
       ),
-      pendingTopups: db.prepare("SELECT id FROM topups WHERE status = 'PENDING' ORDER BY created_at"),
+      received: db.prepare(
+        `UPDATE topups SET received_micros = @got, admin_note = @note, credited_micros = @credit
+         WHERE id = @id AND status = 'PENDING' AND received_micros IS NULL`,
+      ),
+      // Top-ups whose transfer has not been seen confirmed yet; the others wait for the owner.
+      pendingTopups: db.prepare(
+        "SELECT id FROM topups WHERE status = 'PENDING' AND received_micros IS NULL ORDER BY created_at",
+      ),
+      claimTotal: db.prepare(
+        'UPDATE tx_claims SET amount_micros = @micros, credited_at = coalesce(credited_at, @now) WHERE tx_hash = @hash',
+      ),
+      release: db.prepare("DELETE FROM tx_claims WHERE tx_hash = ? AND purpose = 'TOPUP' AND ref = ?"),
     };
   }
 
@@ -182,19 +196,27 @@ export class Payments {
     return this.st.topup.get(id) as TopupRow;
   }
 
-  /** Approves a pending top-up whose transfer carries enough, rejects one that carries less. */
+  /**
+   * Settles a pending top-up once its transfer is confirmed. The exact amount is approved. A short
+   * transfer waits for the owner with what arrived, and an overpaid one is credited as asked and waits
+   * with the difference: either way the owner decides, and nothing the user sent is lost.
+   */
   private settleTopup(id: string): void {
     this.base.db.transaction(() => {
       const t = this.st.topup.get(id) as TopupRow | undefined;
-      if (!t || t.status !== 'PENDING') return;
+      if (!t || t.status !== 'PENDING' || t.received_micros !== null) return;
       const transfer = this.base.chain.lookup(t.tx_hash);
       if (!transfer?.confirmed) return;
       const got = toMicros(transfer.amount);
       const now = this.now;
-      if (got >= t.crypto_amount_micros) {
-        if (this.st.decide.run({ status: 'APPROVED', note: null, now, id }).changes !== 1) return;
-        this.st.creditClaim.run({ now, micros: t.amount_micros, hash: t.tx_hash });
-        this.wallets.credit(t.user_id, t.amount_micros, 'TOPUP', t.id, now);
+      if (got === t.crypto_amount_micros) {
+        this.st.received.run({ got, note: null, credit: 0, id });
+        if (
+          this.st.decide.run({ status: 'APPROVED', note: null, now, id, credit: t.amount_micros }).changes !==
+          1
+        )
+          return;
+        this.creditTopup(t, t.amount_micros, now);
         notify(this.base, t.user_id, {
           title: 'Top-up confirmed',
           body: `${usdt(t.amount_micros)} was added to your wallet.`,
@@ -202,15 +224,94 @@ export class Payments {
         });
         // An approved shop applicant tops up to pay the opening fee.
         this.sellers.payFeeFrom(t.user_id);
-      } else {
-        const note = shortBy(got, t.crypto_amount_micros);
-        if (this.st.decide.run({ status: 'REJECTED', note, now, id }).changes !== 1) return;
+        return;
+      }
+      if (got < t.crypto_amount_micros) {
+        const note = `${shortBy(got, t.crypto_amount_micros)} Waiting for the owner's check.`;
+        this.st.received.run({ got, note, credit: 0, id });
         notify(this.base, t.user_id, {
-          title: 'Top-up rejected',
-          body: `${note} Message support and we will sort it out.`,
+          title: 'Top-up being checked',
+          body: `${shortBy(got, t.crypto_amount_micros)} Selvora will check it and add what arrived.`,
           link: '/dashboard/wallet',
         });
+      } else {
+        const extra = got - t.crypto_amount_micros;
+        const note =
+          `The transfer carried ${usdt(got)}, ${usdt(extra)} more than the ${usdt(t.crypto_amount_micros)} ` +
+          `to send. ${usdt(t.amount_micros)} was credited as asked; the difference waits for the owner.`;
+        this.st.received.run({ got, note, credit: t.amount_micros, id });
+        this.creditTopup(t, t.amount_micros, now);
+        notify(this.base, t.user_id, {
+          title: 'Top-up confirmed',
+          body: `${usdt(t.amount_micros)} was added to your wallet. You sent ${usdt(extra)} more; Selvora will check it.`,
+          link: '/dashboard/wallet',
+        });
+        this.sellers.payFeeFrom(t.user_id);
       }
+      this.tellOwners(t);
+    })();
+  }
+
+  private creditTopup(t: TopupRow, micros: number, now: string): void {
+    this.wallets.credit(t.user_id, micros, 'TOPUP', t.id, now);
+    const total = (this.st.topup.get(t.id) as TopupRow).credited_micros;
+    this.st.claimTotal.run({ micros: total, now, hash: t.tx_hash });
+  }
+
+  private tellOwners(t: TopupRow): void {
+    for (const owner of ownerIds(this.base.db)) {
+      notify(this.base, owner, {
+        title: 'Top-up waiting for approval',
+        body: `A transfer for a top-up of ${usdt(t.amount_micros)} did not carry the amount asked.`,
+        link: '/admin/topups',
+      });
+    }
+  }
+
+  topup(id: string): TopupRow | undefined {
+    return this.st.topup.get(id) as TopupRow | undefined;
+  }
+
+  private pendingTopup(id: string): TopupRow {
+    const t = this.topup(id);
+    if (!t) throw new HttpError(404, 'Top-up not found');
+    if (t.status !== 'PENDING') throw new HttpError(409, 'This top-up was already decided');
+    return t;
+  }
+
+  /** The owner's approval: `micros` more reach the wallet; answers whether that opened the user's shop. */
+  approveTopup(id: string, micros: number): { topup: TopupRow; shopOpened: boolean } {
+    return this.base.db.transaction(() => {
+      const t = this.pendingTopup(id);
+      const now = this.now;
+      this.st.decide.run({ status: 'APPROVED', note: t.admin_note, now, id, credit: micros });
+      this.creditTopup(t, micros, now);
+      notify(this.base, t.user_id, {
+        title: 'Top-up approved',
+        body: `${usdt(micros)} was added to your wallet.`,
+        link: '/dashboard/wallet',
+      });
+      const shopOpened = this.sellers.payFeeFrom(t.user_id);
+      return { topup: this.topup(id) as TopupRow, shopOpened };
+    })();
+  }
+
+  /**
+   * The owner's refusal. A transaction nothing was credited from is given back, so the user can claim
+   * it again (for an amount it covers, or a purchase); one already credited from stays used.
+   */
+  rejectTopup(id: string, note: string | null): TopupRow {
+    return this.base.db.transaction(() => {
+      const t = this.pendingTopup(id);
+      const now = this.now;
+      this.st.decide.run({ status: 'REJECTED', note: note ?? t.admin_note, now, id, credit: 0 });
+      if (t.credited_micros === 0) this.st.release.run(t.tx_hash, t.id);
+      notify(this.base, t.user_id, {
+        title: 'Top-up rejected',
+        body: note ?? 'Message support and we will sort it out.',
+        link: '/dashboard/wallet',
+      });
+      return this.topup(id) as TopupRow;
     })();
   }
 

@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bannerArt, coverArt, logoArt } from './art';
+import { MARKETPLACE_ADDRESS } from './chain';
 import { sellerChatLink } from './chats';
 import type { Ctx } from './context';
 import { toMicros } from './db';
@@ -481,8 +482,8 @@ export function seed(ctx: Ctx): void {
   );
   const insertTopup = db.prepare(
     `INSERT INTO topups (id, user_id, amount_micros, method, crypto_amount_micros, tx_hash, status, created_at,
-       decided_at)
-     VALUES (?, ?, ?, 'USDT_TRC20', ?, ?, ?, ?, ?)`,
+       decided_at, credited_micros)
+     VALUES (?, ?, ?, 'USDT_TRC20', ?, ?, ?, ?, ?, ?)`,
   );
   const insertClaim = db.prepare(
     `INSERT INTO tx_claims (tx_hash, purpose, user_id, ref, order_id, amount_micros, credited_at, created_at)
@@ -621,7 +622,8 @@ export function seed(ctx: Ctx): void {
   }
 
   let tradeNo = 100_000;
-  type SeedStatus = 'PAID' | 'DELIVERED' | 'DISPUTED' | 'COMPLETED' | 'CANCELLED' | 'REFUNDED';
+  type SeedStatus =
+    'AWAITING_CONFIRMATION' | 'PAID' | 'DELIVERED' | 'DISPUTED' | 'COMPLETED' | 'CANCELLED' | 'REFUNDED';
   /** An order as the purchase rules leave it; `refundedMs` is when an undelivered one was cancelled. */
   function addOrder(
     m: Made,
@@ -639,7 +641,9 @@ export function seed(ctx: Ctx): void {
       ? Array.from({ length: quantity }, (_, i) => credentialLine(m.platform, m.parts, rand, 100 + i))
       : [];
     const amount = m.priceMicros * quantity;
-    const byHand = !delivered && status !== 'CANCELLED';
+    // Nothing is paid yet while a payment waits for the owner's confirmation.
+    const unpaid = status === 'CANCELLED' || status === 'AWAITING_CONFIRMATION';
+    const byHand = !delivered && !unpaid;
     insertOrder.run({
       id,
       no: `SV-${tradeNo}`,
@@ -664,7 +668,7 @@ export function seed(ctx: Ctx): void {
       status,
       credentials: delivered ? lines.join('\n') : null,
       dispute_reason: extra.disputeReason ?? null,
-      paid_at: status === 'CANCELLED' ? null : at(createdMs),
+      paid_at: unpaid ? null : at(createdMs),
       delivered_at: delivered ? at(createdMs) : null,
       cancel_after: byHand ? at(createdMs + CANCEL_AFTER_MS) : null,
       protection_ends_at: delivered ? at(createdMs + PROTECTION_MS) : null,
@@ -843,7 +847,8 @@ export function seed(ctx: Ctx): void {
       const hash = txHash();
       const micros = toMicros(amount);
       const decided = status === 'APPROVED' ? ago(hours) : null;
-      insertTopup.run(id, buyer, micros, topupTotalCents(amount) * 10_000, hash, status, ago(hours), decided);
+      const total = topupTotalCents(amount) * 10_000;
+      insertTopup.run(id, buyer, micros, total, hash, status, ago(hours), decided, decided ? micros : 0);
       insertClaim.run(hash, 'TOPUP', buyer, id, null, decided ? micros : null, decided, ago(hours));
       if (decided) insertLedger.run(buyer, micros, 'TOPUP', id, decided);
     };
@@ -1211,6 +1216,38 @@ export function seed(ctx: Ctx): void {
       insertLedger.run(seller, -micros, 'WITHDRAWAL', id, ago(hours));
       db.prepare('UPDATE users SET balance_micros = balance_micros - ? WHERE id = ?').run(micros, seller);
     }
+
+    // The owner's queues (last again): payments by transfer that the chain check did not confirm,
+    // top-ups whose transfers carried less and more than asked (the settling puts them in the owner's
+    // queue on the first request), and a payout to a Binance Pay ID from another shop.
+    addOrder(samsPick(3), customerIds[3], 1, now - 2 * HOUR, 'AWAITING_CONFIRMATION');
+    const elsewhere = made.filter((m) => m.status === 'ACTIVE' && m.shopId !== shopIds[sams.slug]);
+    addOrder(elsewhere[3], customerIds[4], 2, now - 40 * 60_000, 'AWAITING_CONFIRMATION');
+    const insertTransfer = db.prepare(
+      `INSERT INTO chain_transfers (tx_hash, to_address, amount_micros, created_clock_ms, created_real_ms)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    const sentTopups: [who: string, amount: number, sent: number, hours: number][] = [
+      [customerIds[5], 20, 15, 3],
+      [customerIds[6], 30, 40, 1.5],
+    ];
+    for (const [who, amount, sent, hours] of sentTopups) {
+      const id = rand.id();
+      const hash = txHash();
+      const total = topupTotalCents(amount) * 10_000;
+      insertTransfer.run(hash, MARKETPLACE_ADDRESS, toMicros(sent), now - hours * HOUR, now - hours * HOUR);
+      insertTopup.run(id, who, toMicros(amount), total, hash, 'PENDING', ago(hours), null, 0);
+      insertClaim.run(hash, 'TOPUP', who, id, null, null, null, ago(hours));
+    }
+    const otherShop = SEED_SHOPS.find((sh) => !DEMO_ACCOUNTS.some((a) => a.email === sh.owner)) as ShopSeed;
+    const otherSeller = userIds[otherShop.owner];
+    const payout = toMicros(150);
+    insertLedger.run(otherSeller, payout, 'SALE', null, ago(24 * 4));
+    insertLedger.run(otherSeller, -payout, 'WITHDRAWAL', null, ago(6));
+    db.prepare(
+      `INSERT INTO withdrawals (id, user_id, amount_micros, network, address, status, created_at)
+       VALUES (?, ?, ?, 'BINANCE_PAY', '384029117', 'PENDING', ?)`,
+    ).run(rand.id(), otherSeller, payout, ago(6));
     seedOwnerQueues(ctx);
   })();
 }

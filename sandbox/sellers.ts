@@ -189,13 +189,14 @@ export class Sellers {
    * Run after a confirmed top-up: an approved applicant whose wallet now covers the opening fee pays
    * it, and the shop opens. Inside the caller's transaction.
    */
-  payFeeFrom(userId: string): void {
+  payFeeFrom(userId: string): boolean {
     const user = this.st.user.get(userId) as UserRow | undefined;
-    if (!user || user.role !== 'BUYER' || user.seller_status !== 'AWAITING_PAYMENT') return;
+    if (!user || user.role !== 'BUYER' || user.seller_status !== 'AWAITING_PAYMENT') return false;
     const app = this.latest(userId);
-    if (app?.status !== 'AWAITING_PAYMENT') return;
-    if (!this.wallets.debit(userId, app.fee_micros, 'SHOP_FEE', app.id, this.now)) return;
+    if (app?.status !== 'AWAITING_PAYMENT') return false;
+    if (!this.wallets.debit(userId, app.fee_micros, 'SHOP_FEE', app.id, this.now)) return false;
     this.open(app);
+    return true;
   }
 
   private open(app: ApplicationRow): void {

@@ -115,8 +115,6 @@ export async function adminModerationRoutes(app: FastifyInstance, { ctx }: { ctx
 
   app.get('/admin/seller-applications', async () => moderation.applications());
 
-  app.get('/admin/support', async () => inbox.inbox());
-
   const conversation = (kind: ConversationKind, path: string) => {
     app.get<{ Params: IdParams }>(path, async (req) => inbox.open(kind, req.params.id));
     app.post<{ Params: IdParams; Body: { body: string } }>(

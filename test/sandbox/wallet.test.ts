@@ -145,14 +145,16 @@ describe('POST /wallet/topups', () => {
     expect(balanceOf(app, buyer.id)).toBe(8.82);
   });
 
-  it('rejects a transfer found short once it confirms, and says why', async () => {
+  it('keeps a transfer found short once it confirms for the owner, with what arrived, and says why', async () => {
     const buyer = newBuyer(app);
     const tx = await transfer(app, 9);
     expect((await topup(buyer, { txHash: tx })).body.status).toBe('PENDING');
     await advance(app, CONFIRM);
     expect(balanceOf(app, buyer.id)).toBe(0);
+    const wallet = await call<{ topups: Topup[] }>(app, 'GET', '/api/wallet', { token: buyer.token });
+    expect(wallet.body.topups[0].status).toBe('PENDING');
     expect(await notificationsOf(app, buyer.token)).toContainEqual({
-      title: 'Top-up rejected',
+      title: 'Top-up being checked',
       body: expect.stringContaining('The transfer carried 9.00 USDT, less than the 10.20 USDT to send.'),
       link: '/dashboard/wallet',
       id: expect.any(String),

@@ -1,0 +1,206 @@
+// What the owner's panel reads: the dashboard's figures and queue counts, the support conversations,
+// and the top-up and withdrawal queues with who asked.
+import { type Db, fromMicros } from './db';
+import type { TopupRow } from './payments';
+import { NETWORKS, type WithdrawalRow } from './withdrawals';
+
+// Orders whose money the marketplace has received and not given back.
+const SOLD = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
+const LIST_LIMIT = 300;
+const RECENT = 8;
+
+interface TopupListRow extends TopupRow {
+  user_name: string;
+  user_email: string;
+  store_name: string | null;
+  fee_micros: number | null;
+}
+
+interface WithdrawalListRow extends WithdrawalRow {
+  user_name: string;
+  user_email: string;
+  shop_name: string | null;
+}
+
+const METHOD_LABELS: Record<string, string> = { USDT_TRC20: 'USDT (TRC20)' };
+
+export function adminTopupJson(t: TopupListRow) {
+  // Once part of it is credited (an overpaid transfer), what is left to decide is the difference.
+  const left =
+    t.status === 'PENDING' && t.credited_micros > 0 && t.received_micros !== null
+      ? t.received_micros - t.crypto_amount_micros
+      : t.amount_micros;
+  return {
+    id: t.id,
+    user: { id: t.user_id, name: t.user_name, email: t.user_email },
+    amount: fromMicros(left),
+    requestedAmount: fromMicros(t.amount_micros),
+    credited: fromMicros(t.credited_micros),
+    method: t.method,
+    methodLabel: METHOD_LABELS[t.method] ?? t.method,
+    // What the chain carried once the transfer is seen, else what the user said they sent.
+    cryptoAmount: fromMicros(t.received_micros ?? t.crypto_amount_micros).toFixed(2),
+    requestedCrypto: fromMicros(t.crypto_amount_micros).toFixed(2),
+    ...(t.received_micros !== null ? { received: fromMicros(t.received_micros) } : {}),
+    ...(t.status === 'PENDING' && t.store_name !== null
+      ? { shopWaiting: { storeName: t.store_name, fee: fromMicros(t.fee_micros ?? 0) } }
+      : {}),
+    txHash: t.tx_hash,
+    adminNote: t.admin_note ?? '',
+    status: t.status,
+    createdAt: t.created_at,
+    decidedAt: t.decided_at,
+  };
+}
+
+export function adminWithdrawalJson(w: WithdrawalListRow) {
+  return {
+    id: w.id,
+    user: {
+      id: w.user_id,
+      name: w.user_name,
+      email: w.user_email,
+      shop: w.shop_name === null ? null : { name: w.shop_name },
+    },
+    amount: fromMicros(w.amount_micros),
+    network: w.network,
+    method: NETWORKS.find((n) => n.id === w.network)?.label ?? w.network,
+    destination: w.address,
+    reference: w.tx_hash ?? '',
+    adminNote: w.admin_note ?? '',
+    status: w.status,
+    createdAt: w.created_at,
+    decidedAt: w.decided_at,
+  };
+}
+
+const TOPUP_SELECT = `SELECT t.*, u.name AS user_name, u.email AS user_email, a.store_name, a.fee_micros
+  FROM topups t JOIN users u ON u.id = t.user_id
+  LEFT JOIN seller_applications a ON a.user_id = t.user_id AND a.status = 'AWAITING_PAYMENT'`;
+
+const WITHDRAWAL_SELECT = `SELECT w.*, u.name AS user_name, u.email AS user_email, sh.name AS shop_name
+  FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN shops sh ON sh.owner_id = w.user_id`;
+
+export class Admin {
+  private readonly st;
+
+  constructor(db: Db) {
+    const count = (sql: string) => db.prepare(`SELECT count(*) AS n FROM ${sql}`);
+    this.st = {
+      money: db.prepare(
+        `SELECT coalesce(sum(amount_micros), 0) AS revenue,
+           coalesce(sum(CASE WHEN status = 'COMPLETED' THEN commission_micros END), 0) AS commission
+         FROM orders WHERE status IN ${SOLD}`,
+      ),
+      orders: count("orders WHERE status <> 'PENDING_PAYMENT'"),
+      users: count('users'),
+      sellers: count("shops WHERE status = 'ACTIVE'"),
+      byStatus: db.prepare('SELECT status, count(*) AS n FROM orders GROUP BY status'),
+      topups: count("topups WHERE status = 'PENDING'"),
+      withdrawals: count("withdrawals WHERE status = 'PENDING'"),
+      applications: count("seller_applications WHERE status = 'PENDING'"),
+      recent: db.prepare(
+        `SELECT o.listing_json, o.amount_micros, sh.name AS shop_name FROM orders o
+         JOIN shops sh ON sh.id = o.shop_id WHERE o.status IN ${SOLD}
+         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
+      ),
+      support: db.prepare(
+        `SELECT u.id, u.name, u.email, u.role,
+           (SELECT body FROM support_messages l WHERE l.user_id = u.id ORDER BY l.id DESC LIMIT 1) AS last,
+           max(m.created_at) AS last_at,
+           sum(CASE WHEN m.from_staff = 0 AND m.read_at IS NULL THEN 1 ELSE 0 END) AS unread
+         FROM support_messages m JOIN users u ON u.id = m.user_id
+         GROUP BY u.id ORDER BY last_at DESC`,
+      ),
+      topupsAll: db.prepare(`${TOPUP_SELECT} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`),
+      topupsBy: db.prepare(
+        `${TOPUP_SELECT} WHERE t.status = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
+      ),
+      topup: db.prepare(`${TOPUP_SELECT} WHERE t.id = ?`),
+      withdrawalsAll: db.prepare(
+        `${WITHDRAWAL_SELECT} ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+      ),
+      withdrawalsBy: db.prepare(
+        `${WITHDRAWAL_SELECT} WHERE w.status = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+      ),
+      withdrawal: db.prepare(`${WITHDRAWAL_SELECT} WHERE w.id = ?`),
+    };
+  }
+
+  dashboard() {
+    const n = (statement: { get(): unknown }) => (statement.get() as { n: number }).n;
+    const money = this.st.money.get() as { revenue: number; commission: number };
+    const statuses = new Map(
+      (this.st.byStatus.all() as { status: string; n: number }[]).map((r) => [r.status, r.n]),
+    );
+    const recent = this.st.recent.all() as {
+      listing_json: string;
+      amount_micros: number;
+      shop_name: string;
+    }[];
+    return {
+      revenue: fromMicros(money.revenue),
+      commission: fromMicros(money.commission),
+      orders: n(this.st.orders),
+      users: n(this.st.users),
+      sellers: n(this.st.sellers),
+      disputed: statuses.get('DISPUTED') ?? 0,
+      awaitingConfirmation: statuses.get('AWAITING_CONFIRMATION') ?? 0,
+      waitingSeller: statuses.get('PAID') ?? 0,
+      pendingTopups: n(this.st.topups),
+      pendingWithdrawals: n(this.st.withdrawals),
+      pendingApplications: n(this.st.applications),
+      recent: recent.map((r) => {
+        const listing = JSON.parse(r.listing_json) as { title?: string; platform?: string };
+        return {
+          platform: listing.platform ?? 'OTHER',
+          title: listing.title ?? '',
+          seller: r.shop_name,
+          amount: fromMicros(r.amount_micros),
+        };
+      }),
+    };
+  }
+
+  supportConversations() {
+    const rows = this.st.support.all() as {
+      id: string;
+      name: string;
+      email: string;
+      role: string;
+      last: string;
+      last_at: string;
+      unread: number;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      kind: 'user',
+      name: r.name,
+      email: r.email,
+      role: r.role,
+      last: r.last,
+      lastAt: r.last_at,
+      unread: r.unread,
+    }));
+  }
+
+  topups(status: string | undefined) {
+    const rows = (status ? this.st.topupsBy.all(status) : this.st.topupsAll.all()) as TopupListRow[];
+    return rows.map(adminTopupJson);
+  }
+
+  topup(id: string) {
+    return adminTopupJson(this.st.topup.get(id) as TopupListRow);
+  }
+
+  withdrawals(status: string | undefined) {
+    const rows = (
+      status ? this.st.withdrawalsBy.all(status) : this.st.withdrawalsAll.all()
+    ) as WithdrawalListRow[];
+    return rows.map(adminWithdrawalJson);
+  }
+
+  withdrawal(id: string) {
+    return adminWithdrawalJson(this.st.withdrawal.get(id) as WithdrawalListRow);
+  }
+}
