@@ -7,6 +7,7 @@ import {
   AdminReviewsScreen,
   AdminShopsScreen,
   listingMenu,
+  shopMenu,
 } from '@/screens/admin/moderation';
 import { colors } from '@/theme';
 import { fakeServer } from '@test/fake_server';
@@ -16,12 +17,15 @@ import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/ren
 const owner = () => testSession(fakeUserJson({ role: 'ADMIN' }));
 const last = <T,>(items: T[]): T => items[items.length - 1];
 
-/** Opens a row's menu; it opens once it has measured its anchor, which can miss the first press. */
-async function openMenu(label: string, firstEntry: string) {
+/**
+ * Opens a row's menu and presses one of its entries. The menu opens once it has measured its anchor,
+ * which can miss the first press, and may close again while it settles; so open and press together.
+ */
+async function choose(label: string, entry: string) {
   await waitFor(
     () => {
       fireEvent.press(screen.getAllByRole('button', { name: label })[0]);
-      expect(screen.getByText(firstEntry)).toBeTruthy();
+      fireEvent.press(screen.getByText(entry));
     },
     { timeout: 8000 },
   );
@@ -82,8 +86,7 @@ describe('AdminListingsScreen', () => {
       .on('PATCH /admin/listings/l-1/status', { body: {} });
     renderScreen('AdminListings', AdminListingsScreen, { session: owner() });
     await screen.findByText('Netflix Premium 4K');
-    await openMenu('Product actions', 'Reject');
-    fireEvent.press(screen.getByText('Reject'));
+    await choose('Product actions', 'Reject');
     expect(await screen.findByText('Reject this product?')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Reason shown to the seller'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
@@ -97,8 +100,7 @@ describe('AdminListingsScreen', () => {
       .on('POST /admin/listings/l-1/feature', { status: 409, body: { message: 'This product is gone' } });
     renderScreen('AdminListings', AdminListingsScreen, { session: owner() });
     await screen.findByText('Netflix Premium 4K');
-    await openMenu('Product actions', 'Remove from featured');
-    fireEvent.press(screen.getByText('Remove from featured'));
+    await choose('Product actions', 'Remove from featured');
     expect(await screen.findByText('This product is gone')).toBeTruthy();
     expect(server.sent('POST /admin/listings/l-1/feature').map((r) => r.body)).toEqual([{ featured: false }]);
     expect(server.sent('GET /admin/listings?limit=60')).toHaveLength(1);
@@ -132,9 +134,11 @@ describe('AdminShopsScreen', () => {
     showShops([shop({ verified: true, manualVerified: false, warningCount: null, revenue: null })]);
     expect(await screen.findByText('3/5 live · 12 orders · 0.00 USDT')).toBeTruthy();
     expect(screen.getByLabelText('Verified')).toBeTruthy();
-    await openMenu('Shop actions', 'Give verified badge');
-    expect(screen.getByText('Send warning')).toBeTruthy();
-    expect(screen.getByText('Close shop')).toBeTruthy();
+    expect(shopMenu(shop({ verified: true })).map((e) => e.title)).toEqual([
+      'Give verified badge',
+      'Send warning',
+      'Close shop',
+    ]);
   });
 
   it('refuses a warning under 5 characters and sends one that is long enough', async () => {
@@ -142,8 +146,7 @@ describe('AdminShopsScreen', () => {
     server.on('POST /admin/shops/s-1/warn', { body: {} });
     expect(await screen.findByText('3/5 live · 12 orders · 240.50 USDT · 2 warnings')).toBeTruthy();
 
-    await openMenu('Shop actions', 'Send warning');
-    fireEvent.press(screen.getByText('Send warning'));
+    await choose('Shop actions', 'Send warning');
     expect(await screen.findByText('Warn Game Vault')).toBeTruthy();
     const confirm = screen.getByRole('button', { name: 'Send warning' });
     expect(confirm).toBeDisabled();
@@ -152,8 +155,7 @@ describe('AdminShopsScreen', () => {
     expect(await screen.findByText('Write at least 5 characters')).toBeTruthy();
     expect(server.sent('POST /admin/shops/s-1/warn')).toHaveLength(0);
 
-    await openMenu('Shop actions', 'Send warning');
-    fireEvent.press(screen.getByText('Send warning'));
+    await choose('Shop actions', 'Send warning');
     fireEvent.changeText(
       await screen.findByLabelText('Message to the seller (at least 5 characters)'),
       'Deliver faster',
@@ -171,9 +173,12 @@ describe('AdminShopsScreen', () => {
     server.on('POST /admin/shops/s-1/reopen', { body: {} });
     expect(await screen.findByText('Closed')).toBeTruthy();
     expect(screen.queryByText('Official')).toBeNull();
-    await openMenu('Shop actions', 'Remove verified badge');
-    expect(screen.queryByText('Close shop')).toBeNull();
-    fireEvent.press(screen.getByText('Reopen shop'));
+    expect(shopMenu(shop({ status: 'CLOSED', manualVerified: true })).map((e) => e.title)).toEqual([
+      'Remove verified badge',
+      'Send warning',
+      'Reopen shop',
+    ]);
+    await choose('Shop actions', 'Reopen shop');
     expect(await screen.findByText('Done')).toBeTruthy();
     expect(server.sent('POST /admin/shops/s-1/reopen').map((r) => r.body)).toEqual([{}]);
   });
