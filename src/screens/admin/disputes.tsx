@@ -117,7 +117,9 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
     }
     if (!mounted()) return;
     snack(action === 'refund' ? 'Buyer refunded' : 'Money released to the seller');
-    navigation.goBack();
+    // Opened from its address there may be nothing underneath: the list takes its place then.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('AdminDisputes');
   };
 
   return (
