@@ -117,6 +117,8 @@ const names = [
   'magnify-close',
   'cake-variant-outline',
   'key-outline',
+  'credit-card-plus-outline',
+  'account-check-outline',
 ];
 
 const all = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');

@@ -76,6 +76,10 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     ProductForm: { path: 'dashboard/listings/new', parse: { listing: omit }, stringify: { listing: omit } },
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
+    Admin: 'admin',
+    AdminOrders: 'admin/orders',
+    AdminTopups: 'admin/topups',
+    AdminWithdrawals: 'admin/withdrawals',
     ChangePassword: {
       path: 'account/password',
       parse: { hasPassword: (value: string) => value !== 'false' },

@@ -18,6 +18,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type JsonObject, siteBase } from '@/api';
 import { addresses, appPath, documentTitle } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
+import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
+import { AdminOrdersScreen } from '@/screens/admin/orders';
+import { OwnerPanelScreen } from '@/screens/admin/panel';
 import { ApplicationsScreen } from '@/screens/admin/applications';
 import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
 import { AdminListingsScreen, AdminReviewsScreen, AdminShopsScreen } from '@/screens/admin/moderation';
@@ -63,6 +66,11 @@ export type RootStackParamList = {
   SellerWallet: undefined;
   // Without the wallet the withdrawal screen loads it.
   Withdraw: { wallet?: JsonObject } | undefined;
+  Admin: undefined;
+  // The status the list opens on; none or "" for every order.
+  AdminOrders: { status?: string } | undefined;
+  AdminTopups: undefined;
+  AdminWithdrawals: undefined;
   AdminListings: undefined;
   AdminShops: undefined;
   AdminReviews: undefined;
@@ -143,6 +151,14 @@ export function RootNavigator() {
       <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
       <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
       <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
+      <Stack.Screen name="Admin" component={OwnerPanelScreen} options={{ title: 'Owner panel' }} />
+      <Stack.Screen name="AdminOrders" component={AdminOrdersScreen} options={{ title: 'Orders' }} />
+      <Stack.Screen name="AdminTopups" component={AdminTopupsScreen} options={{ title: 'Top-ups' }} />
+      <Stack.Screen
+        name="AdminWithdrawals"
+        component={AdminWithdrawalsScreen}
+        options={{ title: 'Withdrawals' }}
+      />
       <Stack.Screen name="AdminListings" component={AdminListingsScreen} options={{ title: 'Products' }} />
       <Stack.Screen name="AdminShops" component={AdminShopsScreen} options={{ title: 'Shops' }} />
       <Stack.Screen name="AdminReviews" component={AdminReviewsScreen} options={{ title: 'Reviews' }} />

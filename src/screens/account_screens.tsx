@@ -117,7 +117,7 @@ export function ProfileScreen() {
 
       {user.isOwner ? (
         <View style={[controls.card, styles.card, styles.ownerCard]}>
-          <Entry icon="shield-account" label="Owner panel" onPress={later} />
+          <Entry icon="shield-account" label="Owner panel" onPress={() => navigation.push('Admin')} />
         </View>
       ) : null}
       <View style={[controls.card, styles.card]}>

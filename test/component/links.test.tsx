@@ -22,6 +22,11 @@ describe('addresses', () => {
     // The site's own form of a seller's chat link.
     ['/dashboard/messages?c=c-1', 'SellerChat', { chatId: 'c-1' }],
     ['/dashboard/messages?tab=all&c=c-2', 'SellerChat', { chatId: 'c-2' }],
+    ['/admin', 'Admin', {}],
+    ['/admin/orders', 'AdminOrders', {}],
+    ['/admin/orders?status=AWAITING_CONFIRMATION', 'AdminOrders', { status: 'AWAITING_CONFIRMATION' }],
+    ['/admin/topups', 'AdminTopups', {}],
+    ['/admin/withdrawals', 'AdminWithdrawals', {}],
   ])('%s opens %s with %j', (path, screen, params) => {
     expect(destinationOf(path)).toEqual({ screen, params });
   });

@@ -1,0 +1,297 @@
+// The two queues of money moving outside the app's own checks: top-ups the owner approves with the
+// amount to credit, and sellers' payouts the owner sends and marks paid.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Api, ApiError, type JsonObject } from '@/api';
+import { copyText } from '@/device/clipboard';
+import type { ScreenProps } from '@/navigation';
+import {
+  ApiList,
+  askText,
+  FilterTabs,
+  type FilterOptions,
+  odate,
+  omap,
+  onum,
+  snack,
+  tag,
+} from '@/screens/admin/kit';
+import { colors, controls, money, monospace } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+
+const topupFilters: FilterOptions = [
+  ['PENDING', 'Pending'],
+  ['APPROVED', 'Approved'],
+  ['REJECTED', 'Rejected'],
+  ['', 'All'],
+];
+
+const withdrawalFilters: FilterOptions = [
+  ['PENDING', 'Pending'],
+  ['PAID', 'Paid'],
+  ['REJECTED', 'Rejected'],
+  ['', 'All'],
+];
+
+const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+
+const listPath = (base: string, status: string) =>
+  status === '' ? base : `${base}?status=${encodeURIComponent(status)}`;
+
+function statusTag(status: string, done: string) {
+  const color = status === done ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
+  return tag(status, color);
+}
+
+/** The amount the owner typed, or undefined when it is no number above 0 (then nothing is sent). */
+export function approvalAmount(typed: string | undefined): number | undefined {
+  if (typed === undefined) return undefined;
+  const amount = onum(typed);
+  return amount > 0 ? amount : undefined;
+}
+
+/** Copies a value and says which one; a clipboard that refuses says nothing. */
+function copy(value: string, said: string) {
+  copyText(value).then(
+    () => snack(said),
+    () => undefined,
+  );
+}
+
+/** Runs one owner action on an entry: the message after it, then the list's reload. */
+async function send(path: string, body: JsonObject, reload: () => Promise<void>): Promise<void> {
+  try {
+    const answer = omap(await Api.instance.post(path, body));
+    snack(answer.shopOpened === true ? 'Approved — the shop is open' : 'Done');
+    void reload();
+  } catch (e) {
+    if (e instanceof ApiError) snack(e.message);
+  }
+}
+
+export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
+  const [status, setStatus] = useState('PENDING');
+  return (
+    <View style={styles.screen}>
+      <FilterTabs options={topupFilters} selected={status} onSelect={setStatus} />
+      <ApiList
+        path={listPath('/admin/topups', status)}
+        empty="No top-ups."
+        item={(topup, reload) => <TopupCard topup={topup} reload={reload} />}
+      />
+    </View>
+  );
+}
+
+function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise<void> }) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState<'approve' | 'reject' | undefined>();
+  const id = encodeURIComponent(text(topup.id));
+  const user = omap(topup.user);
+  const status = text(topup.status);
+  const shop = omap(topup.shopWaiting);
+  const txHash = text(topup.txHash);
+  const note = text(topup.adminNote);
+  const method = text(topup.methodLabel) || text(topup.method);
+  const crypto = topup.cryptoAmount;
+  const sent = typeof crypto === 'string' || typeof crypto === 'number' ? String(crypto) : '?';
+
+  const _run = async (action: 'approve' | 'reject', body: JsonObject) => {
+    setBusy(action);
+    await send(`/admin/topups/${id}/${action}`, body, reload);
+    if (mounted()) setBusy(undefined);
+  };
+
+  const _approve = async () => {
+    const typed = await askText({
+      title: 'Approve top-up',
+      label: 'Balance to add (USD)',
+      confirm: 'Approve',
+      initial: onum(topup.amount).toFixed(2),
+      required: true,
+      multiline: true,
+    });
+    const amount = approvalAmount(typed);
+    if (amount === undefined || !mounted()) return;
+    await _run('approve', { amount });
+  };
+
+  const _reject = async () => {
+    const typed = await askText({
+      title: 'Reject top-up',
+      label: 'Reason shown to the user (optional)',
+      confirm: 'Reject',
+      multiline: true,
+    });
+    if (typed === undefined || !mounted()) return;
+    await _run('reject', typed ? { note: typed } : {});
+  };
+
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.row}>
+        <Text style={styles.who} numberOfLines={1}>
+          {`${text(user.name)} · ${text(user.email)}`}
+        </Text>
+        <Text style={styles.amount}>{money(onum(topup.amount))}</Text>
+      </View>
+      <Text style={styles.meta}>{`${method} · sent ${sent} · ${odate(topup.createdAt)}`}</Text>
+      {Object.keys(shop).length > 0 ? (
+        <Text style={styles.shop}>{`Shop opening: ${text(shop.storeName)} (${money(onum(shop.fee))})`}</Text>
+      ) : null}
+      <Pressable
+        onPress={() => copy(txHash, 'TXID copied')}
+        accessibilityRole="button"
+        accessibilityLabel={`TXID: ${txHash}`}
+        style={styles.gap4}
+      >
+        <Text style={styles.mono}>{`TXID: ${txHash}`}</Text>
+      </Pressable>
+      {note !== '' ? <Text style={styles.meta}>{note}</Text> : null}
+      <View style={styles.row}>
+        {statusTag(status, 'APPROVED')}
+        <View style={styles.grow} />
+        {status === 'PENDING' ? (
+          <>
+            <Button
+              mode="text"
+              textColor={colors.error}
+              disabled={busy !== undefined}
+              loading={busy === 'reject'}
+              onPress={() => void _reject()}
+            >
+              Reject
+            </Button>
+            <Button
+              mode="contained"
+              disabled={busy !== undefined}
+              loading={busy === 'approve'}
+              onPress={() => void _approve()}
+              contentStyle={styles.filled}
+            >
+              Approve
+            </Button>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function AdminWithdrawalsScreen(_props: ScreenProps<'AdminWithdrawals'>) {
+  const [status, setStatus] = useState('PENDING');
+  return (
+    <View style={styles.screen}>
+      <FilterTabs options={withdrawalFilters} selected={status} onSelect={setStatus} />
+      <ApiList
+        path={listPath('/admin/withdrawals', status)}
+        empty="No withdrawals."
+        item={(withdrawal, reload) => <WithdrawalCard withdrawal={withdrawal} reload={reload} />}
+      />
+    </View>
+  );
+}
+
+function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload: () => Promise<void> }) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState<'paid' | 'reject' | undefined>();
+  const id = encodeURIComponent(text(withdrawal.id));
+  const user = omap(withdrawal.user);
+  const shopName = text(omap(user.shop).name);
+  const name = shopName || text(user.name);
+  const status = text(withdrawal.status);
+  const destination = text(withdrawal.destination);
+  const reference = text(withdrawal.reference);
+
+  const _run = async (action: 'paid' | 'reject', body: JsonObject) => {
+    setBusy(action);
+    await send(`/admin/withdrawals/${id}/${action}`, body, reload);
+    if (mounted()) setBusy(undefined);
+  };
+
+  const _paid = async () => {
+    const typed = await askText({
+      title: 'Mark as paid',
+      label: 'TXID / Binance reference',
+      confirm: 'Mark paid',
+      required: true,
+      multiline: true,
+    });
+    if (typed === undefined || !mounted()) return;
+    await _run('paid', { reference: typed });
+  };
+
+  const _reject = async () => {
+    const typed = await askText({
+      title: 'Reject withdrawal',
+      label: 'Reason (the money goes back to their balance)',
+      confirm: 'Reject',
+      multiline: true,
+    });
+    if (typed === undefined || !mounted()) return;
+    await _run('reject', typed ? { note: typed } : {});
+  };
+
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.row}>
+        <Text style={styles.who} numberOfLines={1}>
+          {`${name} · ${text(user.email)}`}
+        </Text>
+        <Text style={styles.amount}>{money(onum(withdrawal.amount))}</Text>
+      </View>
+      <Text style={styles.meta}>{`${text(withdrawal.method)} · ${odate(withdrawal.createdAt)}`}</Text>
+      <Pressable
+        onPress={() => copy(destination, 'Address copied')}
+        accessibilityRole="button"
+        accessibilityLabel={`To: ${destination}`}
+      >
+        <Text style={styles.mono}>{`To: ${destination}  (tap to copy)`}</Text>
+      </Pressable>
+      {reference !== '' ? <Text style={styles.ref}>{`Ref: ${reference}`}</Text> : null}
+      <View style={styles.row}>
+        {statusTag(status, 'PAID')}
+        <View style={styles.grow} />
+        {status === 'PENDING' ? (
+          <>
+            <Button
+              mode="text"
+              textColor={colors.error}
+              disabled={busy !== undefined}
+              loading={busy === 'reject'}
+              onPress={() => void _reject()}
+            >
+              Reject
+            </Button>
+            <Button
+              mode="contained"
+              disabled={busy !== undefined}
+              loading={busy === 'paid'}
+              onPress={() => void _paid()}
+              contentStyle={styles.filled}
+            >
+              Mark paid
+            </Button>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { padding: 12, marginBottom: 8, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  who: { flex: 1, color: colors.text, fontWeight: '600' },
+  amount: { color: colors.text, fontWeight: '800' },
+  meta: { color: colors.muted, fontSize: 12 },
+  shop: { color: colors.primary, fontSize: 12 },
+  gap4: { marginTop: 4 },
+  mono: { fontFamily: monospace, fontSize: 11, color: colors.text },
+  ref: { color: colors.muted, fontSize: 11 },
+  filled: { minHeight: 36 },
+});

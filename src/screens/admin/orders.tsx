@@ -1,0 +1,249 @@
+// Every order, by status, with the owner's order actions: confirming or rejecting a payment the server
+// could not confirm by itself, refunding the buyer, releasing the money to the seller, and reading what
+// was delivered.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Portal, Text } from 'react-native-paper';
+
+import { Api, ApiError, type JsonObject } from '@/api';
+import { copyText } from '@/device/clipboard';
+import { _int } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import {
+  ApiList,
+  askText,
+  askYes,
+  FilterTabs,
+  type FilterOptions,
+  odate,
+  omap,
+  onum,
+  snack,
+  tag,
+} from '@/screens/admin/kit';
+import { colors, controls, money, monospace, StatusBadge } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+import { Dialog } from '@/ui/paper';
+
+const filters: FilterOptions = [
+  ['', 'All'],
+  ['AWAITING_CONFIRMATION', 'Check payment'],
+  ['PAID', 'Waiting delivery'],
+  ['DELIVERED', 'Delivered'],
+  ['DISPUTED', 'Disputed'],
+  ['COMPLETED', 'Completed'],
+  ['REFUNDED', 'Refunded'],
+];
+
+type Action = 'confirm-payment' | 'reject' | 'refund' | 'release';
+
+/** The actions an order in `status` offers, in the order they are shown. */
+export function orderActions(status: string): ('delivery' | Action)[] {
+  const all: ['delivery' | Action, readonly string[]][] = [
+    ['delivery', ['DELIVERED', 'DISPUTED', 'COMPLETED']],
+    ['confirm-payment', ['AWAITING_CONFIRMATION']],
+    ['reject', ['AWAITING_CONFIRMATION']],
+    ['refund', ['PAID', 'DELIVERED', 'DISPUTED']],
+    ['release', ['DELIVERED', 'DISPUTED']],
+  ];
+  return all.filter(([, from]) => from.includes(status)).map(([action]) => action);
+}
+
+const labels: Record<'delivery' | Action, string> = {
+  delivery: 'Delivery',
+  'confirm-payment': 'Confirm payment',
+  reject: 'Reject',
+  refund: 'Refund',
+  release: 'Release',
+};
+
+const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
+
+export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
+  const [status, setStatus] = useState(route.params?.status ?? '');
+  const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
+  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${encodeURIComponent(status)}`;
+
+  return (
+    <View style={styles.screen}>
+      <FilterTabs options={filters} selected={status} onSelect={setStatus} />
+      <ApiList
+        path={path}
+        empty="No orders."
+        item={(order, reload) => <OrderCard order={order} reload={reload} onDelivery={setDelivery} />}
+      />
+      {delivery ? (
+        <DeliveryDialog
+          title={delivery.title}
+          details={delivery.details}
+          onClose={() => setDelivery(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function OrderCard({
+  order,
+  reload,
+  onDelivery,
+}: {
+  order: JsonObject;
+  reload: () => Promise<void>;
+  onDelivery: (shown: { title: string; details: string }) => void;
+}) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState<'delivery' | Action | undefined>();
+  const listing = omap(order.listing);
+  const id = text(order.id);
+  const status = text(order.status);
+  const number = text(order.merchantTradeNo);
+  const quantity = order.quantity === undefined ? 1 : _int(order.quantity);
+  const title = `${quantity > 1 ? `${quantity}× ` : ''}${text(listing.title)}`;
+  const buyer = text(order.buyerName) || text(omap(order.buyer).name);
+  const payout = order.payoutStatus;
+
+  const _act = async (action: Action) => {
+    let reference: string | undefined;
+    if (action === 'confirm-payment' || action === 'refund') {
+      const typed = await askText(
+        action === 'confirm-payment'
+          ? {
+              title: 'Confirm payment',
+              label: 'TXID / reference (optional)',
+              confirm: 'Confirm',
+              multiline: true,
+            }
+          : { title: `Refund ${number}?`, label: 'Note (optional)', confirm: 'Refund', multiline: true },
+      );
+      if (typed === undefined) return;
+      reference = typed;
+    } else {
+      const word = action.charAt(0).toUpperCase() + action.slice(1);
+      const yes = await askYes({ title: `${word} this order?`, message: number, yes: 'Yes' });
+      if (!yes) return;
+    }
+    if (!mounted()) return;
+    setBusy(action);
+    try {
+      await Api.instance.post(
+        `/admin/orders/${encodeURIComponent(id)}/${action}`,
+        reference ? { reference } : {},
+      );
+      if (mounted()) setBusy(undefined);
+      snack('Done');
+      void reload();
+    } catch (e) {
+      if (mounted()) setBusy(undefined);
+      if (e instanceof ApiError) snack(e.message);
+    }
+  };
+
+  const _delivery = async () => {
+    setBusy('delivery');
+    try {
+      const answer = omap(await Api.instance.get(`/admin/orders/${encodeURIComponent(id)}/delivery`));
+      const details = answer.details;
+      onDelivery({
+        title: `Delivery · ${number}`,
+        details: details === undefined || details === null ? 'Nothing delivered yet.' : textForm(details),
+      });
+    } catch (e) {
+      if (e instanceof ApiError) snack(e.message);
+    }
+    if (mounted()) setBusy(undefined);
+  };
+
+  return (
+    <View style={[controls.card, styles.card]}>
+      <View style={styles.row}>
+        <PlatformIcon platform={text(listing.platform, 'OTHER')} size={34} />
+        <View style={styles.grow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {`${number} · ${buyer} · ${odate(order.createdAt)}`}
+          </Text>
+        </View>
+        <Text style={styles.amount}>{money(onum(order.amount))}</Text>
+      </View>
+      <View style={styles.actions}>
+        <StatusBadge status={status} />
+        {payout !== undefined && payout !== null
+          ? tag(`Payout ${textForm(payout).toLowerCase()}`, colors.muted)
+          : null}
+        {orderActions(status).map((action) => (
+          <Button
+            key={action}
+            mode="text"
+            compact
+            disabled={busy !== undefined}
+            loading={busy === action}
+            textColor={action === 'reject' || action === 'refund' ? colors.error : undefined}
+            onPress={() => void (action === 'delivery' ? _delivery() : _act(action))}
+          >
+            {labels[action]}
+          </Button>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Any JSON value as the text it reads as: a text as it is, anything else written out. */
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function DeliveryDialog({
+  title,
+  details,
+  onClose,
+}: {
+  title: string;
+  details: string;
+  onClose: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView>
+            <Text selectable style={styles.details}>
+              {details}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            onPress={() => {
+              void copyText(details).then(
+                () => snack('Copied'),
+                () => undefined,
+              );
+            }}
+          >
+            Copy
+          </Button>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { padding: 12, marginBottom: 8, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  title: { color: colors.text, fontWeight: '600' },
+  meta: { color: colors.muted, fontSize: 11 },
+  amount: { color: colors.text, fontWeight: '800' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 4 },
+  scrollArea: { maxHeight: 360, paddingHorizontal: 24 },
+  details: { fontFamily: monospace, fontSize: 12, color: colors.text, paddingVertical: 12 },
+});

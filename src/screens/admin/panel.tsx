@@ -1,0 +1,272 @@
+// The owner's start page: key figures, the queues waiting for the owner with their counts, the
+// management lists and the latest sales.
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Api, ApiError, type JsonObject, siteBase } from '@/api';
+import { openInBrowser } from '@/device/browser';
+import { _int, unreadableAnswer } from '@/models';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import { listItems, omap, onum } from '@/screens/admin/kit';
+import { alpha, colors, controls, money } from '@/theme';
+import { Icon, type IconName } from '@/ui/icon';
+import { useLoad, useMounted } from '@/ui/mounted';
+import { Badge } from '@/ui/paper';
+import { ErrorView, LoadingView } from '@/ui/states';
+
+type Destination = {
+  [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
+}[keyof RootStackParamList];
+
+type PanelRow =
+  | 'Support chats'
+  | 'Disputes'
+  | 'Payments to confirm'
+  | 'Waiting for seller delivery'
+  | 'Top-ups'
+  | 'Withdrawals'
+  | 'Seller applications'
+  | 'All orders'
+  | 'Products'
+  | 'Shops'
+  | 'Reviews';
+
+/** The screen each row opens. Rows whose screens are not in the app yet have none and open nothing. */
+export const panelScreens: Record<PanelRow, Destination | undefined> = {
+  'Support chats': { name: 'AdminSupport', params: undefined },
+  Disputes: { name: 'AdminDisputes', params: undefined },
+  'Payments to confirm': { name: 'AdminOrders', params: { status: 'AWAITING_CONFIRMATION' } },
+  'Waiting for seller delivery': { name: 'AdminOrders', params: { status: 'PAID' } },
+  'Top-ups': { name: 'AdminTopups', params: undefined },
+  Withdrawals: { name: 'AdminWithdrawals', params: undefined },
+  'Seller applications': { name: 'Applications', params: undefined },
+  'All orders': { name: 'AdminOrders', params: { status: '' } },
+  Products: { name: 'AdminListings', params: undefined },
+  Shops: { name: 'AdminShops', params: undefined },
+  Reviews: { name: 'AdminReviews', params: undefined },
+};
+
+const needsYou: readonly { title: PanelRow; icon: IconName; count: string }[] = [
+  { title: 'Support chats', icon: 'face-agent', count: 'supportUnread' },
+  { title: 'Disputes', icon: 'alert-octagon-outline', count: 'disputed' },
+  { title: 'Payments to confirm', icon: 'timer-sand', count: 'awaitingConfirmation' },
+  { title: 'Waiting for seller delivery', icon: 'truck-delivery-outline', count: 'waitingSeller' },
+  { title: 'Top-ups', icon: 'credit-card-plus-outline', count: 'pendingTopups' },
+  { title: 'Withdrawals', icon: 'arrow-top-right', count: 'pendingWithdrawals' },
+  { title: 'Seller applications', icon: 'account-check-outline', count: 'pendingApplications' },
+];
+
+const manage: readonly { title: PanelRow; icon: IconName }[] = [
+  { title: 'All orders', icon: 'receipt-text-outline' },
+  { title: 'Products', icon: 'package-variant-closed' },
+  { title: 'Shops', icon: 'storefront-outline' },
+  { title: 'Reviews', icon: 'star-outline' },
+];
+
+/** The support conversations' unread messages, each truncated to a whole number. */
+export function supportUnread(answer: unknown): number {
+  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, _int(c.unread)), 0);
+}
+
+/** A count or figure as the server wrote it; 0 when absent. */
+const written = (value: unknown): string =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
+
+export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
+  const mounted = useMounted();
+  const [dashboard, setDashboard] = useState<JsonObject | undefined>();
+  const [unread, setUnread] = useState(0);
+  const [error, setError] = useState<string | undefined>();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _load = useCallback(async () => {
+    try {
+      const [board, support] = await Promise.all([
+        Api.instance.get('/admin/dashboard'),
+        Api.instance.get('/admin/support'),
+      ]);
+      if (!mounted()) return;
+      setDashboard(omap(board));
+      setUnread(supportUnread(support));
+      setError(undefined);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
+    }
+  }, [mounted]);
+
+  useLoad(_load);
+
+  // The counts follow the owner's work: reload whenever a queue opened from here closes.
+  const focusedOnce = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (focusedOnce.current) void _load();
+        focusedOnce.current = true;
+      }),
+    [navigation, _load],
+  );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _open = (row: PanelRow) => {
+    const target = panelScreens[row];
+    if (target) navigation.dispatch(StackActions.push(target.name, target.params));
+  };
+
+  if (!dashboard) {
+    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+  }
+
+  const counts: Record<string, number> = { supportUnread: unread };
+  const countOf = (key: string) => counts[key] ?? Math.trunc(onum(dashboard[key]));
+  const recent = listItems(dashboard.recent) ?? [];
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    >
+      <View style={styles.figures}>
+        <Figure label="Revenue" value={money(onum(dashboard.revenue))} color={colors.primary} />
+        <Figure label="Your commission" value={money(onum(dashboard.commission))} color={colors.success} />
+        <Figure label="Orders" value={written(dashboard.orders)} color={colors.secondary} />
+        <Figure
+          label="Users · sellers"
+          value={`${written(dashboard.users)} · ${written(dashboard.sellers)}`}
+          color={colors.warning}
+        />
+      </View>
+
+      <Text style={styles.section}>NEEDS YOU</Text>
+      <View style={[controls.card, styles.card]}>
+        {needsYou.map((row) => (
+          <Row
+            key={row.title}
+            icon={row.icon}
+            title={row.title}
+            count={countOf(row.count)}
+            onPress={() => _open(row.title)}
+          />
+        ))}
+      </View>
+
+      <Text style={styles.section}>MANAGE</Text>
+      <View style={[controls.card, styles.card]}>
+        {manage.map((row) => (
+          <Row key={row.title} icon={row.icon} title={row.title} onPress={() => _open(row.title)} />
+        ))}
+        <Row
+          icon="cog-outline"
+          title="Settings & bot (website)"
+          onPress={() => void openInBrowser(`${siteBase()}/admin/settings`)}
+        />
+      </View>
+
+      {recent.length > 0 ? (
+        <>
+          <Text style={styles.section}>LATEST SALES</Text>
+          <View style={[controls.card, styles.card]}>
+            {recent.map((sale, i) => (
+              <View key={i} style={styles.sale}>
+                <PlatformIcon
+                  platform={typeof sale.platform === 'string' ? sale.platform : 'OTHER'}
+                  size={34}
+                />
+                <View style={styles.grow}>
+                  <Text style={styles.saleTitle} numberOfLines={1}>
+                    {typeof sale.title === 'string' ? sale.title : ''}
+                  </Text>
+                  <Text style={styles.muted} numberOfLines={1}>
+                    {typeof sale.seller === 'string' ? sale.seller : ''}
+                  </Text>
+                </View>
+                <Text style={styles.saleAmount}>{money(onum(sale.amount))}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={[styles.figure, { backgroundColor: alpha(color, 0.1) }]}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <NativeText style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </NativeText>
+    </View>
+  );
+}
+
+function Row({
+  icon,
+  title,
+  count = 0,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  count?: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `${title}, ${count}` : title}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <Icon name={icon} size={22} color={colors.primary} />
+      <Text style={styles.rowTitle}>{title}</Text>
+      {count > 0 ? <Badge style={styles.badge}>{count}</Badge> : null}
+      <Icon name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two tiles a row: each half of the row less half the gap between them.
+  figure: {
+    flexBasis: '48%',
+    flexGrow: 1,
+    aspectRatio: 2.2,
+    borderRadius: 14,
+    padding: 12,
+    justifyContent: 'center',
+  },
+  figureLabel: { color: colors.muted, fontSize: 11 },
+  figureValue: { fontSize: 17, fontWeight: '800', marginTop: 2 },
+  section: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    marginTop: 20,
+    marginBottom: 8,
+  },
+  card: { paddingVertical: 4, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: alpha(colors.text, 0.06) },
+  rowTitle: { flex: 1, color: colors.text, fontWeight: '600' },
+  badge: { backgroundColor: colors.error, color: colors.onAccent, alignSelf: 'center' },
+  sale: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  grow: { flex: 1 },
+  saleTitle: { color: colors.text },
+  muted: { color: colors.muted, fontSize: 12 },
+  saleAmount: { color: colors.text, fontWeight: '700' },
+});
