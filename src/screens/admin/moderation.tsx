@@ -1,7 +1,7 @@
 // The owner's catalogue lists: products (status and featuring), shops (badge, warnings, closing) and
 // buyer reviews (hidden or shown).
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Api, type JsonObject } from '@/api';
@@ -35,38 +35,49 @@ const textOf = (value: unknown): string =>
 
 const idPath = (item: JsonObject) => encodeURIComponent(textOf(item.id));
 
-/** A menu of row actions behind a "more" button; entries are worked out each time it opens. */
-function RowMenu<T extends string>({
-  label,
-  entries,
-  onChoose,
-}: {
-  label: string;
-  entries: () => { title: string; value: T; danger?: boolean }[];
-  onChoose: (value: T) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
+type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };
+type OpenMenu<T extends string> = {
+  x: number;
+  y: number;
+  entries: MenuEntry<T>[];
+  choose: (value: T) => void;
+};
+
+/**
+ * One menu for the whole list, opened at the row's "more" button. A menu per row costs a hidden menu
+ * for each of them, and on the web those scroll the list away when they mount.
+ */
+function useRowMenu<T extends string>() {
+  const [open, setOpen] = useState<OpenMenu<T> | undefined>();
+  const show = (
+    event: GestureResponderEvent | undefined,
+    entries: MenuEntry<T>[],
+    choose: (value: T) => void,
+  ) => setOpen({ x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0, entries, choose });
+  const menu = (
     <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => setOpen(true)} />}
+      visible={open !== undefined}
+      onDismiss={() => setOpen(undefined)}
+      anchor={{ x: open?.x ?? 0, y: open?.y ?? 0 }}
     >
-      {open
-        ? entries().map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              title={entry.title}
-              titleStyle={entry.danger ? styles.danger : undefined}
-              onPress={() => {
-                setOpen(false);
-                onChoose(entry.value);
-              }}
-            />
-          ))
-        : null}
+      {open?.entries.map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={entry.title}
+          titleStyle={entry.danger ? styles.danger : undefined}
+          onPress={() => {
+            setOpen(undefined);
+            open.choose(entry.value);
+          }}
+        />
+      ))}
     </Menu>
   );
+  return { menu, show };
+}
+
+function MoreButton({ label, onPress }: { label: string; onPress: (event: GestureResponderEvent) => void }) {
+  return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={onPress} />;
 }
 
 export const listingFilters: FilterOptions = [
@@ -81,9 +92,9 @@ export const listingFilters: FilterOptions = [
 type ListingAction = 'feature' | 'live' | 'hide' | 'reject';
 
 /** The menu of one listing, in order: featuring, then each status it is not already in. */
-export function listingMenu(item: JsonObject): { title: string; value: ListingAction; danger?: boolean }[] {
+export function listingMenu(item: JsonObject): MenuEntry<ListingAction>[] {
   const status = textOf(item.status);
-  const entries: { title: string; value: ListingAction; danger?: boolean }[] = [
+  const entries: MenuEntry<ListingAction>[] = [
     { title: item.featured === true ? 'Remove from featured' : 'Feature on home', value: 'feature' },
   ];
   if (status !== 'ACTIVE') entries.push({ title: 'Make live', value: 'live' });
@@ -97,6 +108,7 @@ const statusColor = (status: string) =>
 
 export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>) {
   const [status, setStatus] = useState('');
+  const { menu, show } = useRowMenu<ListingAction>();
   const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodeURIComponent(status)}`}`;
 
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
@@ -146,10 +158,9 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
               </View>
             </View>
           </Pressable>
-          <RowMenu
+          <MoreButton
             label="Product actions"
-            entries={() => listingMenu(item)}
-            onChoose={(action) => void _act(item, action, reload)}
+            onPress={(event) => show(event, listingMenu(item), (action) => void _act(item, action, reload))}
           />
         </View>
       </View>
@@ -160,6 +171,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
     <View style={styles.screen}>
       <FilterTabs options={listingFilters} selected={status} onSelect={setStatus} />
       <ApiList path={path} item={row} empty="No products." />
+      {menu}
     </View>
   );
 }
@@ -168,7 +180,7 @@ const MIN_MESSAGE = 5;
 
 type ShopAction = 'badge' | 'warn' | 'close' | 'reopen';
 
-export function shopMenu(item: JsonObject): { title: string; value: ShopAction; danger?: boolean }[] {
+export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
   return [
     {
       title: item.manualVerified === true ? 'Remove verified badge' : 'Give verified badge',
@@ -182,6 +194,7 @@ export function shopMenu(item: JsonObject): { title: string; value: ShopAction; 
 }
 
 export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
+  const { menu, show } = useRowMenu<ShopAction>();
   const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
     const at = `/admin/shops/${idPath(item)}`;
     const name = textOf(item.name);
@@ -246,10 +259,9 @@ export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
               : item.official === true
                 ? tag('Official', colors.primary)
                 : null}
-            <RowMenu
+            <MoreButton
               label="Shop actions"
-              entries={() => shopMenu(item)}
-              onChoose={(action) => void _act(item, action, reload)}
+              onPress={(event) => show(event, shopMenu(item), (action) => void _act(item, action, reload))}
             />
           </View>
         </View>
@@ -260,6 +272,7 @@ export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
   return (
     <View style={styles.screen}>
       <ApiList path="/admin/shops" item={row} empty="No shops." />
+      {menu}
     </View>
   );
 }
