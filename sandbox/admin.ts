@@ -25,11 +25,14 @@ interface WithdrawalListRow extends WithdrawalRow {
 const METHOD_LABELS: Record<string, string> = { USDT_TRC20: 'USDT (TRC20)' };
 
 export function adminTopupJson(t: TopupListRow) {
-  // Once part of it is credited (an overpaid transfer), what is left to decide is the difference.
+  // Once part of it is credited (an overpaid transfer), what is left to decide is the difference; an
+  // approved one shows what reached the wallet, which the owner may have changed from the claim.
   const left =
-    t.status === 'PENDING' && t.credited_micros > 0 && t.received_micros !== null
-      ? t.received_micros - t.crypto_amount_micros
-      : t.amount_micros;
+    t.status === 'APPROVED'
+      ? t.credited_micros
+      : t.status === 'PENDING' && t.credited_micros > 0 && t.received_micros !== null
+        ? t.received_micros - t.crypto_amount_micros
+        : t.amount_micros;
   return {
     id: t.id,
     user: { id: t.user_id, name: t.user_name, email: t.user_email },

@@ -211,6 +211,11 @@ export class AdminOrders {
           body: `Your payment was confirmed; the login details of ${title} are in your order.`,
           link: orderLink(o.id),
         });
+        notify(this.base, o.seller_id, {
+          title: 'New sale',
+          body: `${title} was delivered automatically.`,
+          link: '/dashboard/sales',
+        });
         return;
       }
       // Too few stock lines left: the seller delivers this one by hand.

@@ -284,7 +284,14 @@ export class Payments {
     return this.base.db.transaction(() => {
       const t = this.pendingTopup(id);
       const now = this.now;
-      this.st.decide.run({ status: 'APPROVED', note: t.admin_note, now, id, credit: micros });
+      // The note of a transfer that did not carry the amount asked now says how it was settled.
+      const got = t.received_micros;
+      const note =
+        got !== null && got !== t.crypto_amount_micros
+          ? `The transfer carried ${usdt(got)} for the ${usdt(t.crypto_amount_micros)} to send; ` +
+            `${usdt(t.credited_micros + micros)} was credited.`
+          : t.admin_note;
+      this.st.decide.run({ status: 'APPROVED', note, now, id, credit: micros });
       this.creditTopup(t, micros, now);
       notify(this.base, t.user_id, {
         title: 'Top-up approved',

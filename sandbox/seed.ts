@@ -1248,6 +1248,13 @@ export function seed(ctx: Ctx): void {
       `INSERT INTO withdrawals (id, user_id, amount_micros, network, address, status, created_at)
        VALUES (?, ?, ?, 'BINANCE_PAY', '384029117', 'PENDING', ?)`,
     ).run(rand.id(), otherSeller, payout, ago(6));
+    // A customer's questions the staff has not read yet.
+    for (const [body, hours] of [
+      ['Hi, I paid for an order by transfer an hour ago and it still says checking payment.', 1.2],
+      ['The TXID is in the order. Can you check it?', 1.1],
+    ] as const) {
+      insertSupport.run(customerIds[3], 0, null, body, null, ago(hours));
+    }
     seedOwnerQueues(ctx);
   })();
 }

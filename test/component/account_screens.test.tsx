@@ -32,6 +32,12 @@ describe('ProfileScreen', () => {
     }
   });
 
+  it('opens the owner panel for the owner', async () => {
+    showProfile({ role: 'ADMIN' });
+    fireEvent.press(entry('Owner panel') as never);
+    expect(await screen.findByText('Opened Admin {}')).toBeTruthy();
+  });
+
   it.each<[unknown, string]>([
     [false, 'Set a password'],
     [true, 'Change password'],

@@ -237,7 +237,12 @@ describe('top-ups in the owner queue', () => {
     expect(waiting.adminNote).toContain('The transfer carried 7.00 USDT, less than the 10.20 USDT to send.');
     const approve = (amount: unknown) =>
       call<TopupJson>(app, 'POST', `/api/admin/topups/${id}/approve`, { token: owner, body: { amount } });
-    expect((await approve(6.86)).body).toMatchObject({ status: 'APPROVED', shopOpened: false });
+    expect((await approve(6.86)).body).toMatchObject({
+      status: 'APPROVED',
+      amount: 6.86,
+      adminNote: 'The transfer carried 7.00 USDT for the 10.20 USDT to send; 6.86 USDT was credited.',
+      shopOpened: false,
+    });
     expect(balanceOf(app, buyer.id)).toBe(6.86);
     expect((await approve(6.86)).status).toBe(409);
     expect(balanceOf(app, buyer.id)).toBe(6.86);

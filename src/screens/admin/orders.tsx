@@ -170,10 +170,13 @@ function OrderCard({
         <Text style={styles.amount}>{money(onum(order.amount))}</Text>
       </View>
       <View style={styles.actions}>
-        <StatusBadge status={status} />
-        {payout !== undefined && payout !== null
-          ? tag(`Payout ${textForm(payout).toLowerCase()}`, colors.muted)
-          : null}
+        {/* Both pills start at the top of their own box; wrapped, they sit on the row's centre line. */}
+        <View>
+          <StatusBadge status={status} />
+        </View>
+        {payout !== undefined && payout !== null ? (
+          <View>{tag(`Payout ${textForm(payout).toLowerCase()}`, colors.muted)}</View>
+        ) : null}
         {orderActions(status).map((action) => (
           <Button
             key={action}

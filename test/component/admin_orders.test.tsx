@@ -1,0 +1,139 @@
+// The owner's order list: the filter it opens on, the actions each status offers, what each action
+// sends, and the delivery dialog.
+import { AdminOrdersScreen, orderActions } from '@/screens/admin/orders';
+import { copyText } from '@/device/clipboard';
+import { fakeServer } from '@test/fake_server';
+import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+
+const owner = fakeUserJson({ role: 'ADMIN' });
+
+function show(status?: string) {
+  renderScreen('AdminOrders', AdminOrdersScreen, {
+    session: testSession(owner),
+    params: status === undefined ? undefined : { status },
+  });
+}
+
+const order = (over: Record<string, unknown> = {}) =>
+  fakeOrderJson({
+    id: 'o-7',
+    merchantTradeNo: 'SV-7',
+    buyerName: 'Ava Buyer',
+    listing: { platform: 'NETFLIX', title: 'Netflix Premium' },
+    ...(over as object),
+  });
+
+describe('AdminOrdersScreen', () => {
+  it('opens on the status it was given, with its chip selected', async () => {
+    const server = fakeServer().on('GET /admin/orders', { body: [] });
+    show('AWAITING_CONFIRMATION');
+    expect(await screen.findByText('No orders.')).toBeTruthy();
+    expect(server.paths()).toEqual(['GET /admin/orders?status=AWAITING_CONFIRMATION']);
+    expect(screen.getByRole('button', { name: 'Check payment', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(server.paths()).toContain('GET /admin/orders'));
+  });
+
+  it.each([
+    ['AWAITING_CONFIRMATION', ['Confirm payment', 'Reject']],
+    ['PAID', ['Refund']],
+    ['DELIVERED', ['Delivery', 'Refund', 'Release']],
+    ['DISPUTED', ['Delivery', 'Refund', 'Release']],
+    ['COMPLETED', ['Delivery']],
+    ['REFUNDED', []],
+    ['CANCELLED', []],
+  ])('offers for %s: %j', async (status, labels) => {
+    fakeServer().on('GET /admin/orders', { body: [order({ status })] });
+    show();
+    await screen.findByText('Netflix Premium');
+    const shown = ['Delivery', 'Confirm payment', 'Reject', 'Refund', 'Release'].filter(
+      (label) => screen.queryByRole('button', { name: label }) !== null,
+    );
+    expect(shown).toEqual(labels);
+    expect(orderActions(status).length).toBe(labels.length);
+  });
+
+  it('titles an order with its quantity above one, and shows the payout tag', async () => {
+    fakeServer().on('GET /admin/orders', {
+      body: {
+        items: [order({ quantity: 3, payoutStatus: 'HELD' }), order({ id: 'o-8', quantity: undefined })],
+      },
+    });
+    show();
+    expect(await screen.findByText('3× Netflix Premium')).toBeTruthy();
+    expect(screen.getByText('Netflix Premium')).toBeTruthy();
+    expect(screen.getByText('Payout held')).toBeTruthy();
+  });
+
+  it('confirms a payment with an empty reference as {}, says Done and reloads', async () => {
+    const server = fakeServer()
+      .on('GET /admin/orders', { body: [order({ status: 'AWAITING_CONFIRMATION' })] })
+      .on('POST /admin/orders/o-7/confirm-payment', { body: {} });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm payment' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Done')).toBeTruthy();
+    expect(server.sent('POST /admin/orders/o-7/confirm-payment')[0].body).toEqual({});
+    await waitFor(() => expect(server.sent('GET /admin/orders')).toHaveLength(2));
+  });
+
+  it('sends a refund note as the reference, and nothing when the dialog is cancelled', async () => {
+    const server = fakeServer()
+      .on('GET /admin/orders', { body: [order({ status: 'DELIVERED' })] })
+      .on('POST /admin/orders/o-7/refund', { body: {} });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Refund SV-7?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(server.sent('POST /admin/orders/o-7/refund')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    fireEvent.changeText(await screen.findByLabelText('Note (optional)'), '  Account was banned  ');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refund' }).at(-1) as never);
+    await waitFor(() =>
+      expect(server.sent('POST /admin/orders/o-7/refund')[0]?.body).toEqual({
+        reference: 'Account was banned',
+      }),
+    );
+  });
+
+  it('asks before a release and sends {}; a refusal is shown and the list is not reloaded', async () => {
+    const server = fakeServer()
+      .on('GET /admin/orders', { body: [order({ status: 'DISPUTED' })] })
+      .on('POST /admin/orders/o-7/release', {
+        status: 409,
+        body: { message: 'Only a delivered or disputed order can be released to the seller' },
+      });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Release' }));
+    expect(await screen.findByText('Release this order?')).toBeTruthy();
+    expect(screen.getByText('SV-7')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(
+      await screen.findByText('Only a delivered or disputed order can be released to the seller'),
+    ).toBeTruthy();
+    expect(server.sent('POST /admin/orders/o-7/release')[0].body).toEqual({});
+    expect(server.sent('GET /admin/orders')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ details: 'user: ava\npass: 123' }, 'user: ava\npass: 123'],
+    [{}, 'Nothing delivered yet.'],
+    [{ details: null }, 'Nothing delivered yet.'],
+  ])('shows the delivery %j, and Copy keeps the dialog open', async (body, shown) => {
+    fakeServer()
+      .on('GET /admin/orders', { body: [order({ status: 'DELIVERED' })] })
+      .on('GET /admin/orders/o-7/delivery', { body });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delivery' }));
+    expect(await screen.findByText('Delivery · SV-7')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(copyText).toHaveBeenLastCalledWith(shown));
+    expect(screen.getByText('Delivery · SV-7')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Delivery · SV-7')).toBeNull());
+  });
+});

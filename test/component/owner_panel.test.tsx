@@ -1,0 +1,90 @@
+// The owner's start page: figures, the queue counts from both requests, the rows and where they lead.
+import { OwnerPanelScreen, supportUnread } from '@/screens/admin/panel';
+import { fakeServer } from '@test/fake_server';
+import { fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
+
+const owner = fakeUserJson({ role: 'ADMIN' });
+
+function show() {
+  renderScreen('Admin', OwnerPanelScreen, { session: testSession(owner) });
+}
+
+const board = {
+  revenue: 1234.5,
+  commission: '98.1',
+  orders: 57,
+  users: 120,
+  disputed: 0,
+  awaitingConfirmation: 37,
+  pendingTopups: 2,
+  recent: [{ platform: 'NETFLIX', title: 'Netflix Premium 1 year', seller: 'Sam Socials', amount: '9.9' }],
+};
+
+describe('OwnerPanelScreen', () => {
+  it('shows the figures and the counts once both answers are in', async () => {
+    const server = fakeServer().on('GET /admin/dashboard', { body: board });
+    const support = server.hold('GET /admin/support');
+    show();
+    await act(async () => undefined);
+    expect(server.paths()).toEqual(['GET /admin/dashboard', 'GET /admin/support']);
+    expect(screen.queryByText('Revenue')).toBeNull();
+
+    await act(async () =>
+      support[0].resolve({ body: [{ unread: 2 }, { last: 'hi' }, { unread: '3' }, 'junk'] }),
+    );
+    expect(screen.getByText('1234.50 USDT')).toBeTruthy();
+    expect(screen.getByText('98.10 USDT')).toBeTruthy();
+    expect(screen.getByText('57')).toBeTruthy();
+    expect(screen.getByText('120 · 0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Support chats, 5' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Payments to confirm, 37' })).toBeTruthy();
+    expect(screen.getByText('37')).toBeTruthy();
+    // A count of 0, or none, shows no badge.
+    expect(screen.getByRole('button', { name: 'Disputes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Withdrawals' })).toBeTruthy();
+    expect(screen.getByText('LATEST SALES')).toBeTruthy();
+    expect(screen.getByText('Netflix Premium 1 year')).toBeTruthy();
+    expect(screen.getByText('9.90 USDT')).toBeTruthy();
+  });
+
+  it.each([
+    ['without "recent"', {}],
+    ['with an empty "recent"', { recent: [] }],
+  ])('shows no latest sales %s', async (_, body) => {
+    fakeServer().on('GET /admin/dashboard', { body }).on('GET /admin/support', { body: [] });
+    show();
+    expect(await screen.findByText('Revenue')).toBeTruthy();
+    expect(screen.getByText('0 · 0')).toBeTruthy();
+    expect(screen.queryByText('LATEST SALES')).toBeNull();
+  });
+
+  it('shows a failed first load with Try again, and keeps the figures when a later load fails', async () => {
+    const server = fakeServer()
+      .on('GET /admin/dashboard', { body: board })
+      .on('GET /admin/support', { status: 403, body: { message: 'Only the marketplace owner can do this' } });
+    show();
+    expect(await screen.findByText('Only the marketplace owner can do this')).toBeTruthy();
+    server.on('GET /admin/support', { body: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('1234.50 USDT')).toBeTruthy();
+  });
+
+  it('opens the queues with their filters, and the rows without a screen yet open nothing', async () => {
+    fakeServer().on('GET /admin/dashboard', { body: board }).on('GET /admin/support', { body: [] });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Disputes' }));
+    expect(screen.queryByText(/^Opened/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Payments to confirm, 37' }));
+    expect(await screen.findByText('Opened AdminOrders {"status":"AWAITING_CONFIRMATION"}')).toBeTruthy();
+  });
+
+  it.each([
+    [[{ unread: 2 }, {}, { unread: 3 }], 5],
+    [[{ unread: 2.9 }, { unread: 'x' }], 2],
+    [{ items: [{ unread: 4 }] }, 4],
+    ['not a list', 0],
+  ])('sums the support unread counts of %j to %i', (answer, total) => {
+    expect(supportUnread(answer)).toBe(total);
+  });
+});
