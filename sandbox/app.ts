@@ -25,6 +25,7 @@ import { Orders } from './orders';
 import { Payments } from './payments';
 import { Sellers } from './sellers';
 import { adminRoutes } from './routes/admin';
+import { adminModerationRoutes } from './routes/admin_moderation';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
@@ -265,6 +266,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       sellerRoutes(api, ctx);
       adminRoutes(api, ctx);
       await api.register(uploadRoutes, { ctx });
+      await api.register(adminModerationRoutes, { ctx });
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -103,6 +103,7 @@ export interface ShopRow {
   telegram: string | null;
   official: number;
   verified: number;
+  manual_verified: number;
   status: string;
   created_at: string;
   rating: number | null;
@@ -122,7 +123,7 @@ export function shopJson(s: ShopRow) {
     logoUrl: s.logo_url,
     bannerUrl: s.banner_url,
     official: s.official === 1,
-    verified: s.verified === 1,
+    verified: s.verified === 1 || s.manual_verified === 1,
     // No reviews yet is no rating at all, not a rating of 0.
     rating: s.rating,
     reviews: s.review_count,

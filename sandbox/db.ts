@@ -67,6 +67,8 @@ CREATE TABLE shops (
   telegram TEXT,
   official INTEGER NOT NULL DEFAULT 0,
   verified INTEGER NOT NULL DEFAULT 0,
+  -- The badge the owner gives by hand; the shop shows the verified mark with either flag.
+  manual_verified INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL DEFAULT 'ACTIVE' CHECK (status IN ('ACTIVE', 'CLOSED')),
   created_at TEXT NOT NULL
 );
@@ -223,6 +225,36 @@ CREATE TABLE support_messages (
 );
 CREATE INDEX support_by_user ON support_messages(user_id, id);
 
+-- What the owner told a shop's seller: a warning, or why the shop was closed.
+CREATE TABLE shop_warnings (
+  id INTEGER PRIMARY KEY,
+  shop_id TEXT NOT NULL REFERENCES shops(id),
+  kind TEXT NOT NULL CHECK (kind IN ('WARNING', 'CLOSED')),
+  message TEXT NOT NULL,
+  staff_id TEXT REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX shop_warnings_by_shop ON shop_warnings(shop_id, kind);
+
+-- Support conversations started on the web site by visitors who are not signed in.
+CREATE TABLE guest_chats (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE guest_messages (
+  id INTEGER PRIMARY KEY,
+  chat_id TEXT NOT NULL REFERENCES guest_chats(id) ON DELETE CASCADE,
+  from_staff INTEGER NOT NULL DEFAULT 0 CHECK (from_staff IN (0, 1)),
+  staff_id TEXT REFERENCES users(id),
+  body TEXT NOT NULL,
+  read_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX guest_messages_by_chat ON guest_messages(chat_id, id);
+
 -- Every change of a wallet balance, signed (credit > 0), with what caused it.
 CREATE TABLE ledger (
   id INTEGER PRIMARY KEY,
@@ -319,6 +351,9 @@ CREATE TABLE marketplace (
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
   'marketplace',
+  'guest_messages',
+  'guest_chats',
+  'shop_warnings',
   'withdrawals',
   'seller_applications',
   'support_messages',

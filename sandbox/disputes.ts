@@ -79,6 +79,8 @@ export class Disputes {
     this.st = {
       byOrder: db.prepare(`${DISPUTE_SELECT} AND o.id = ?`),
       ofBuyer: db.prepare(`${DISPUTE_SELECT} AND o.buyer_id = ? ORDER BY opened_at DESC, o.id`),
+      // Undecided disputes first, so the owner's queue starts with what waits for a decision.
+      all: db.prepare(`${DISPUTE_SELECT} ORDER BY o.status <> 'DISPUTED', opened_at DESC, o.id`),
       ofSeller: db.prepare(`${DISPUTE_SELECT} AND o.seller_id = ? ORDER BY opened_at DESC, o.id`),
       messages: db.prepare(
         `SELECT m.id, m.sender_id, m.role, m.body, m.created_at, u.name FROM dispute_messages m
@@ -109,6 +111,10 @@ export class Disputes {
   listOf(userId: string, as: 'buyer' | 'seller') {
     const rows = (as === 'buyer' ? this.st.ofBuyer : this.st.ofSeller).all(userId) as DisputeRow[];
     return rows.map(disputeJson);
+  }
+
+  all() {
+    return (this.st.all.all() as DisputeRow[]).map(disputeJson);
   }
 
   /** The dispute with its conversation; `mine` marks the reader's own messages. */

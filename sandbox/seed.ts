@@ -24,6 +24,7 @@ import { type Category, PLATFORMS, type Platform } from './platforms';
 import { Random } from './random';
 import { hashPasswordSync } from './security';
 import { SHOP_FEE_MICROS } from './sellers';
+import { seedOwnerQueues } from './seed_owner';
 import { hideContacts } from './texts';
 
 export const DEMO_ACCOUNTS = [
@@ -1254,5 +1255,6 @@ export function seed(ctx: Ctx): void {
     ] as const) {
       insertSupport.run(customerIds[3], 0, null, body, null, ago(hours));
     }
+    seedOwnerQueues(ctx);
   })();
 }

@@ -91,6 +91,23 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       path: 'account/password',
       parse: { hasPassword: (value: string) => value !== 'false' },
     },
+    AdminListings: 'admin/listings',
+    AdminShops: 'admin/shops',
+    AdminReviews: 'admin/reviews',
+    Applications: 'admin/seller-applications',
+    AdminDisputes: 'admin/disputes',
+    AdminDispute: 'admin/disputes/:orderId',
+    AdminSupport: 'admin/support',
+    AdminGuestChat: {
+      path: 'admin/support/guest/:id',
+      parse: { conversation: omit },
+      stringify: { conversation: omit },
+    },
+    AdminSupportChat: {
+      path: 'admin/support/:id',
+      parse: { conversation: omit },
+      stringify: { conversation: omit },
+    },
   },
 };
 

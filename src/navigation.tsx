@@ -19,6 +19,10 @@ import { ChangePasswordScreen } from '@/screens/account_screens';
 import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
 import { AdminOrdersScreen } from '@/screens/admin/orders';
 import { OwnerPanelScreen } from '@/screens/admin/panel';
+import { ApplicationsScreen } from '@/screens/admin/applications';
+import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
+import { AdminListingsScreen, AdminReviewsScreen, AdminShopsScreen } from '@/screens/admin/moderation';
+import { AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
 import { AppShell, type ShellTabParamList } from '@/screens/app_shell';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { FavoritesScreen } from '@/screens/favorites_screen';
@@ -74,6 +78,16 @@ export type RootStackParamList = {
   AdminOrders: { status?: string } | undefined;
   AdminTopups: undefined;
   AdminWithdrawals: undefined;
+  AdminListings: undefined;
+  AdminShops: undefined;
+  AdminReviews: undefined;
+  Applications: undefined;
+  AdminDisputes: undefined;
+  AdminDispute: { orderId: string };
+  AdminSupport: undefined;
+  // The inbox row, when there is one; opened from its address the chat learns who wrote from its answer.
+  AdminSupportChat: { id: string; conversation?: JsonObject };
+  AdminGuestChat: { id: string; conversation?: JsonObject };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -153,6 +167,23 @@ export function RootNavigator() {
         component={AdminWithdrawalsScreen}
         options={{ title: 'Withdrawals' }}
       />
+      <Stack.Screen name="AdminListings" component={AdminListingsScreen} options={{ title: 'Products' }} />
+      <Stack.Screen name="AdminShops" component={AdminShopsScreen} options={{ title: 'Shops' }} />
+      <Stack.Screen name="AdminReviews" component={AdminReviewsScreen} options={{ title: 'Reviews' }} />
+      <Stack.Screen
+        name="Applications"
+        component={ApplicationsScreen}
+        options={{ title: 'Seller applications' }}
+      />
+      <Stack.Screen name="AdminDisputes" component={AdminDisputesScreen} options={{ title: 'Disputes' }} />
+      <Stack.Screen name="AdminDispute" component={AdminDisputeScreen} options={{ title: 'Dispute' }} />
+      <Stack.Screen name="AdminSupport" component={AdminSupportScreen} options={{ title: 'Support chats' }} />
+      <Stack.Screen
+        name="AdminSupportChat"
+        component={AdminSupportChat}
+        options={{ title: 'Support chat' }}
+      />
+      <Stack.Screen name="AdminGuestChat" component={AdminSupportChat} options={{ title: 'Support chat' }} />
     </Stack.Navigator>
   );
 }

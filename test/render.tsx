@@ -47,6 +47,15 @@ const everyRoute: { [Name in RouteName]: true } = {
   AdminOrders: true,
   AdminTopups: true,
   AdminWithdrawals: true,
+  AdminListings: true,
+  AdminShops: true,
+  AdminReviews: true,
+  Applications: true,
+  AdminDisputes: true,
+  AdminDispute: true,
+  AdminSupport: true,
+  AdminSupportChat: true,
+  AdminGuestChat: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 

@@ -4,6 +4,7 @@ import { ACTION_FROM, AdminOrders, ORDER_STATUSES, type OrderAction } from '../a
 import type { Ctx } from '../context';
 import { toMicros } from '../db';
 import { HttpError, currentUser } from '../http';
+import { SupportInbox } from '../support_inbox';
 import { Withdrawals } from '../withdrawals';
 
 export const OWNERS_ONLY = 'Only the marketplace owner can do this';
@@ -47,7 +48,9 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/admin/dashboard', async () => admin.dashboard());
 
-  api.get('/admin/support', async () => admin.supportConversations());
+  // Users' conversations and the web site's visitors' together.
+  const inbox = new SupportInbox(ctx);
+  api.get('/admin/support', async () => inbox.inbox());
 
   type Status = { Querystring: { status?: string } };
   api.get<Status>('/admin/orders', { schema: statusQuery(ORDER_STATUSES) }, async (req) =>

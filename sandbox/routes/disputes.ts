@@ -12,6 +12,10 @@ export function disputeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { as?: string } }>('/disputes', async (req) => {
     const user = currentUser(req);
     const as = req.query.as;
+    if (as === 'admin') {
+      if (user.role !== 'ADMIN') throw new HttpError(403, 'Only the marketplace owner can do this');
+      return disputes.all();
+    }
     if (as !== 'buyer' && as !== 'seller')
       throw new HttpError(400, 'Say whose disputes to list: as=buyer or as=seller');
     return disputes.listOf(user.id, as);

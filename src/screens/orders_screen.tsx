@@ -738,7 +738,18 @@ function disputeMessages(record: JsonObject): ChatMsg[] {
 
 /** The conversation of one dispute between the buyer, the seller and the Selvora team. */
 export function DisputeScreen({ route, navigation }: ScreenProps<'Dispute'>) {
-  const { orderId } = route.params;
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  return <DisputeConversation orderId={route.params.orderId} onTitle={onTitle} />;
+}
+
+/** The dispute's conversation, for the parties' screen and the owner's decision screen alike. */
+export function DisputeConversation({
+  orderId,
+  onTitle,
+}: {
+  orderId: string;
+  onTitle: (title: string) => void;
+}) {
   const mounted = useMounted();
   const [record, setRecord] = useState<JsonObject | undefined>();
   const path = `/disputes/${encodeURIComponent(orderId)}`;
@@ -746,8 +757,8 @@ export function DisputeScreen({ route, navigation }: ScreenProps<'Dispute'>) {
   const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
   const title = record ? `Dispute · ${orderNo}` : 'Dispute';
   useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
+    onTitle(title);
+  }, [onTitle, title]);
 
   const _msgs = useCallback(
     (answer: Json | undefined): ChatMsg[] => {

@@ -400,7 +400,7 @@ describe('disputes', () => {
     });
   });
 
-  it.each(['', '?as=admin', '?as=everyone'])('refuses the list %s', async (query) => {
+  it.each(['', '?as=everyone'])('refuses the list %s', async (query) => {
     const res = await get(newBuyer(app), `/disputes${query}`);
     expect(res).toEqual({
       status: 400,

@@ -36,17 +36,17 @@ type PanelRow =
 
 /** The screen each row opens. Rows whose screens are not in the app yet have none and open nothing. */
 export const panelScreens: Record<PanelRow, Destination | undefined> = {
-  'Support chats': undefined,
-  Disputes: undefined,
+  'Support chats': { name: 'AdminSupport', params: undefined },
+  Disputes: { name: 'AdminDisputes', params: undefined },
   'Payments to confirm': { name: 'AdminOrders', params: { status: 'AWAITING_CONFIRMATION' } },
   'Waiting for seller delivery': { name: 'AdminOrders', params: { status: 'PAID' } },
   'Top-ups': { name: 'AdminTopups', params: undefined },
   Withdrawals: { name: 'AdminWithdrawals', params: undefined },
-  'Seller applications': undefined,
+  'Seller applications': { name: 'Applications', params: undefined },
   'All orders': { name: 'AdminOrders', params: { status: '' } },
-  Products: undefined,
-  Shops: undefined,
-  Reviews: undefined,
+  Products: { name: 'AdminListings', params: undefined },
+  Shops: { name: 'AdminShops', params: undefined },
+  Reviews: { name: 'AdminReviews', params: undefined },
 };
 
 const needsYou: readonly { title: PanelRow; icon: IconName; count: string }[] = [

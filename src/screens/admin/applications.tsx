@@ -1,0 +1,91 @@
+// Requests to open a shop, each approved or rejected by the owner. The decision is about the applicant,
+// so it goes to their user record, not to the application.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Api, type JsonObject } from '@/api';
+import type { ScreenProps } from '@/navigation';
+import { ownerAct } from '@/screens/admin/act';
+import { ApiList, askText, omap, onum, tag } from '@/screens/admin/kit';
+import { colors, controls, money } from '@/theme';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
+  const _decide = async (item: JsonObject, approve: boolean, reload: () => Promise<void>) => {
+    const note = await askText(
+      approve
+        ? { title: 'Approve this shop?', label: 'Note (optional)', confirm: 'Approve', multiline: true }
+        : {
+            title: 'Reject this application?',
+            label: 'Reason shown to the applicant (optional)',
+            confirm: 'Reject',
+            multiline: true,
+          },
+    );
+    if (note === undefined) return;
+    const userId = encodeURIComponent(textOf(omap(item.user).id));
+    const body: JsonObject = note === '' ? { approve } : { approve, note };
+    await ownerAct(
+      () => Api.instance.post(`/admin/users/${userId}/seller-review`, body),
+      reload,
+      approve ? 'Shop approved' : 'Application rejected',
+    );
+  };
+
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const user = omap(item.user);
+    const status = textOf(item.status);
+    // An application without a status has not been decided.
+    const pending = status === '' || status === 'PENDING';
+    const statusTint =
+      status === 'PENDING' ? colors.warning : status === 'APPROVED' ? colors.success : colors.muted;
+    const telegram = textOf(item.telegram);
+    return (
+      <View style={[controls.card, styles.card]}>
+        <View style={styles.head}>
+          <Text style={styles.name}>{textOf(item.storeName)}</Text>
+          {status !== '' ? tag(status, statusTint) : null}
+        </View>
+        <Text style={styles.small}>
+          {`${textOf(user.name)} · ${textOf(user.email)} · fee ${money(onum(item.fee))}`}
+        </Text>
+        <Text style={styles.description} numberOfLines={6} ellipsizeMode="tail">
+          {textOf(item.description)}
+        </Text>
+        {telegram !== '' ? <Text style={styles.small}>{`Telegram: ${telegram}`}</Text> : null}
+        {pending ? (
+          <View style={styles.actions}>
+            <Button mode="text" textColor={colors.error} onPress={() => void _decide(item, false, reload)}>
+              Reject
+            </Button>
+            <Button
+              mode="contained"
+              contentStyle={styles.approve}
+              onPress={() => void _decide(item, true, reload)}
+            >
+              Approve
+            </Button>
+          </View>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ApiList path="/admin/seller-applications" item={row} empty="No applications." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { marginBottom: 8, padding: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { color: colors.text, fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  small: { color: colors.muted, fontSize: 12, marginTop: 2 },
+  description: { color: colors.text, marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  approve: { minHeight: 36 },
+});

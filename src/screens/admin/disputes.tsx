@@ -1,0 +1,170 @@
+// The owner's disputes: every dispute in one list, and the decision screen, which is the dispute's own
+// conversation with the two decisions beneath it.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, ApiError, type JsonObject } from '@/api';
+import { orderStatusLabel } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import { ApiList, askText, askYes, omap, snack, tag } from '@/screens/admin/kit';
+import { DisputeConversation } from '@/screens/orders_screen';
+import { colors, controls } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+export const RELEASE_MESSAGE =
+  'Decision: the seller delivered correctly — held money released to the seller.';
+
+export function AdminDisputesScreen({ navigation }: ScreenProps<'AdminDisputes'>) {
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const listing = omap(item.listing);
+    const title = textOf(listing.title);
+    const orderId = textOf(item.orderId);
+    const open = () => {
+      // The list follows the decision taken on the screen it opens.
+      const off = navigation.addListener('focus', () => {
+        off();
+        void reload();
+      });
+      navigation.push('AdminDispute', { orderId });
+    };
+    return (
+      <Pressable
+        style={[controls.card, styles.card]}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={open}
+      >
+        <PlatformIcon platform={textOf(listing.platform) || 'OTHER'} size={36} />
+        <View style={styles.grow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.small} numberOfLines={2} ellipsizeMode="tail">
+            {`${textOf(item.orderNo)} · ${textOf(omap(item.buyer).name)} vs ${textOf(omap(item.seller).name)}` +
+              `\n“${textOf(item.reason)}”`}
+          </Text>
+        </View>
+        {item.open === true
+          ? tag('Open', colors.error)
+          : tag(orderStatusLabel(textOf(item.status)), colors.muted)}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ApiList path="/disputes?as=admin" item={row} empty="No disputes." />
+    </View>
+  );
+}
+
+type Decision = 'refund' | 'release';
+
+export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDispute'>) {
+  const { orderId } = route.params;
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  const at = encodeURIComponent(orderId);
+
+  const _decide = async (action: Decision) => {
+    let message: string | undefined;
+    let body: JsonObject = {};
+    if (action === 'refund') {
+      const reason = await askText({
+        title: 'Refund the buyer',
+        label: 'Reason shown in the dispute (optional)',
+        confirm: 'Refund',
+        multiline: true,
+      });
+      if (reason === undefined) return;
+      if (reason !== '') {
+        message = `Decision: refund to buyer. ${reason}`;
+        body = { reference: reason };
+      }
+    } else {
+      const sure = await askYes({
+        title: 'Release to the seller?',
+        message: 'The seller delivered correctly — the held money goes to the seller.',
+        yes: 'Release',
+      });
+      if (!sure) return;
+      message = RELEASE_MESSAGE;
+    }
+    if (!mounted()) return;
+    setBusy(true);
+    try {
+      // Both parties read the decision in the conversation; it stays there even if the action fails.
+      if (message !== undefined) await Api.instance.post(`/disputes/${at}/messages`, { body: message });
+      await Api.instance.post(`/admin/orders/${at}/${action}`, body);
+    } catch (e) {
+      if (mounted()) {
+        setBusy(false);
+        if (e instanceof ApiError) snack(e.message);
+      }
+      return;
+    }
+    if (!mounted()) return;
+    snack(action === 'refund' ? 'Buyer refunded' : 'Money released to the seller');
+    // Opened from its address there may be nothing underneath: the list takes its place then.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('AdminDisputes');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.grow}>
+        <DisputeConversation orderId={orderId} onTitle={onTitle} />
+      </View>
+      <View style={[styles.decisions, { paddingBottom: 10 + insets.bottom }]}>
+        <Button
+          mode="outlined"
+          textColor={colors.error}
+          style={[styles.decision, styles.refund]}
+          disabled={busy}
+          onPress={() => void _decide('refund')}
+        >
+          Refund buyer
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.decision}
+          disabled={busy}
+          onPress={() => void _decide('release')}
+        >
+          Release to seller
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8, padding: 12 },
+  grow: { flex: 1 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  small: { color: colors.muted, fontSize: 12, marginTop: 2 },
+  decisions: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  decision: { flex: 1, borderRadius: 12 },
+  refund: { borderColor: colors.error },
+});

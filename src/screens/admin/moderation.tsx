@@ -1,0 +1,369 @@
+// The owner's catalogue lists: products (status and featuring), shops (badge, warnings, closing) and
+// buyer reviews (hidden or shown).
+import { useState } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { Api, type JsonObject } from '@/api';
+import { Listing } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { PlatformIcon } from '@/platforms';
+import { ownerAct } from '@/screens/admin/act';
+import {
+  ApiList,
+  askText,
+  askYes,
+  FilterTabs,
+  type FilterOptions,
+  odate,
+  omap,
+  onum,
+  snack,
+  tag,
+} from '@/screens/admin/kit';
+import { colors, controls, money } from '@/theme';
+import { Icon } from '@/ui/icon';
+import { Menu } from '@/ui/paper';
+import { openListing } from '@/widgets/listing_card';
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+const idPath = (item: JsonObject) => encodeURIComponent(textOf(item.id));
+
+type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };
+type OpenMenu<T extends string> = {
+  x: number;
+  y: number;
+  entries: MenuEntry<T>[];
+  choose: (value: T) => void;
+};
+
+/**
+ * One menu for the whole list, opened at the row's "more" button. A menu per row costs a hidden menu
+ * for each of them, and on the web those scroll the list away when they mount.
+ */
+function useRowMenu<T extends string>() {
+  const [open, setOpen] = useState<OpenMenu<T> | undefined>();
+  const show = (
+    event: GestureResponderEvent | undefined,
+    entries: MenuEntry<T>[],
+    choose: (value: T) => void,
+  ) => setOpen({ x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0, entries, choose });
+  const menu = (
+    <Menu
+      visible={open !== undefined}
+      onDismiss={() => setOpen(undefined)}
+      anchor={{ x: open?.x ?? 0, y: open?.y ?? 0 }}
+    >
+      {open?.entries.map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={entry.title}
+          titleStyle={entry.danger ? styles.danger : undefined}
+          onPress={() => {
+            setOpen(undefined);
+            open.choose(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+  return { menu, show };
+}
+
+function MoreButton({ label, onPress }: { label: string; onPress: (event: GestureResponderEvent) => void }) {
+  return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={onPress} />;
+}
+
+export const listingFilters: FilterOptions = [
+  ['', 'All'],
+  ['ACTIVE', 'Live'],
+  ['PENDING', 'Waiting'],
+  ['HIDDEN', 'Hidden'],
+  ['REJECTED', 'Rejected'],
+  ['SOLD', 'Sold out'],
+];
+
+type ListingAction = 'feature' | 'live' | 'hide' | 'reject';
+
+/** The menu of one listing, in order: featuring, then each status it is not already in. */
+export function listingMenu(item: JsonObject): MenuEntry<ListingAction>[] {
+  const status = textOf(item.status);
+  const entries: MenuEntry<ListingAction>[] = [
+    { title: item.featured === true ? 'Remove from featured' : 'Feature on home', value: 'feature' },
+  ];
+  if (status !== 'ACTIVE') entries.push({ title: 'Make live', value: 'live' });
+  if (status !== 'HIDDEN') entries.push({ title: 'Hide', value: 'hide' });
+  if (status !== 'REJECTED') entries.push({ title: 'Reject', value: 'reject', danger: true });
+  return entries;
+}
+
+const statusColor = (status: string) =>
+  status === 'ACTIVE' ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
+
+export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>) {
+  const [status, setStatus] = useState('');
+  const { menu, show } = useRowMenu<ListingAction>();
+  const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodeURIComponent(status)}`}`;
+
+  const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
+    const at = `/admin/listings/${idPath(item)}`;
+    if (action === 'feature') {
+      await ownerAct(() => Api.instance.post(`${at}/feature`, { featured: item.featured !== true }), reload);
+    } else if (action === 'reject') {
+      const reason = await askText({
+        title: 'Reject this product?',
+        label: 'Reason shown to the seller',
+        confirm: 'Reject',
+        multiline: true,
+      });
+      if (reason === undefined) return;
+      const body: JsonObject = reason === '' ? { status: 'REJECTED' } : { status: 'REJECTED', reason };
+      await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload);
+    } else {
+      const body = { status: action === 'live' ? 'ACTIVE' : 'HIDDEN' };
+      await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload);
+    }
+  };
+
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const title = textOf(item.title);
+    const rowStatus = textOf(item.status);
+    const seller = textOf(omap(item.seller).name);
+    return (
+      <View style={[controls.card, styles.card]}>
+        <View style={styles.row}>
+          <Pressable
+            style={styles.rowMain}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() => openListing(navigation, new Listing(item))}
+          >
+            <PlatformIcon platform={textOf(item.platform) || 'OTHER'} size={36} />
+            <View style={styles.grow}>
+              <Text style={styles.title} numberOfLines={2}>
+                {title}
+              </Text>
+              <View style={styles.wrap}>
+                {tag(rowStatus, statusColor(rowStatus))}
+                {item.featured === true ? tag('★ Featured', colors.warning) : null}
+                <Text style={styles.small}>
+                  {`${money(onum(item.price))} · ${textOf(item.quantity) || '0'} left · ${seller}`}
+                </Text>
+              </View>
+            </View>
+          </Pressable>
+          <MoreButton
+            label="Product actions"
+            onPress={(event) => show(event, listingMenu(item), (action) => void _act(item, action, reload))}
+          />
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FilterTabs options={listingFilters} selected={status} onSelect={setStatus} />
+      <ApiList path={path} item={row} empty="No products." />
+      {menu}
+    </View>
+  );
+}
+
+const MIN_MESSAGE = 5;
+
+type ShopAction = 'badge' | 'warn' | 'close' | 'reopen';
+
+export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
+  return [
+    {
+      title: item.manualVerified === true ? 'Remove verified badge' : 'Give verified badge',
+      value: 'badge',
+    },
+    { title: 'Send warning', value: 'warn' },
+    textOf(item.status) === 'CLOSED'
+      ? { title: 'Reopen shop', value: 'reopen' }
+      : { title: 'Close shop', value: 'close', danger: true },
+  ];
+}
+
+export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
+  const { menu, show } = useRowMenu<ShopAction>();
+  const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
+    const at = `/admin/shops/${idPath(item)}`;
+    const name = textOf(item.name);
+    if (action === 'badge') {
+      await ownerAct(
+        () => Api.instance.post(`${at}/verify`, { verified: item.manualVerified !== true }),
+        reload,
+        'Done',
+      );
+      return;
+    }
+    if (action === 'reopen') {
+      await ownerAct(() => Api.instance.post(`${at}/reopen`, {}), reload, 'Done');
+      return;
+    }
+    const closing = action === 'close';
+    const message = await askText({
+      title: closing ? `Close ${name}?` : `Warn ${name}`,
+      label: 'Message to the seller (at least 5 characters)',
+      confirm: closing ? 'Close shop' : 'Send warning',
+      required: true,
+      multiline: true,
+    });
+    if (message === undefined) return;
+    if (message.length < MIN_MESSAGE) {
+      snack('Write at least 5 characters');
+      return;
+    }
+    await ownerAct(
+      () => Api.instance.post(`${at}/${closing ? 'close' : 'warn'}`, { message }),
+      reload,
+      'Done',
+    );
+  };
+
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const name = textOf(item.name);
+    const closed = textOf(item.status) === 'CLOSED';
+    const warnings = Math.trunc(onum(item.warningCount));
+    const count = (key: string) => String(Math.trunc(onum(item[key])));
+    const figures =
+      `${count('activeListings')}/${count('totalListings')} live · ${count('orders')} orders · ` +
+      `${money(onum(item.revenue))}${warnings > 0 ? ` · ${warnings} warnings` : ''}`;
+    return (
+      <View style={[controls.card, styles.card]}>
+        <View style={styles.row}>
+          <View style={styles.grow} accessibilityLabel={name}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              {item.verified === true ? (
+                <Icon name="check-decagram" size={16} color={colors.primary} accessibilityLabel="Verified" />
+              ) : null}
+            </View>
+            <Text style={styles.small}>{textOf(omap(item.owner).email)}</Text>
+            <Text style={styles.small}>{figures}</Text>
+          </View>
+          <View style={styles.trailing}>
+            {closed
+              ? tag('Closed', colors.error)
+              : item.official === true
+                ? tag('Official', colors.primary)
+                : null}
+            <MoreButton
+              label="Shop actions"
+              onPress={(event) => show(event, shopMenu(item), (action) => void _act(item, action, reload))}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ApiList path="/admin/shops" item={row} empty="No shops." />
+      {menu}
+    </View>
+  );
+}
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.stars} accessibilityLabel={`${rating} of 5 stars`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Icon
+          key={n}
+          name="star"
+          size={16}
+          color={n <= rating ? colors.warning : colors.border}
+          testID={n <= rating ? 'star-filled' : 'star-empty'}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
+  const _toggle = async (item: JsonObject, reload: () => Promise<void>) => {
+    const hidden = item.hidden === true;
+    const sure = hidden
+      ? await askYes({ title: 'Show this review again?', message: 'It will be public again.', yes: 'Show' })
+      : await askYes({
+          title: 'Hide this review?',
+          message: 'Buyers will no longer see it on the shop and product pages.',
+          yes: 'Hide',
+          destructive: true,
+        });
+    if (!sure) return;
+    await ownerAct(() => Api.instance.patch(`/admin/reviews/${idPath(item)}`, { hidden: !hidden }), reload);
+  };
+
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const seller = omap(item.seller);
+    const shop = textOf(omap(seller.shop).name) || textOf(seller.name);
+    const hidden = item.hidden === true;
+    const comment = textOf(item.comment);
+    return (
+      <View style={[controls.card, styles.card, styles.review]}>
+        <View style={styles.nameRow}>
+          <Stars rating={Math.trunc(onum(item.rating))} />
+          <Text style={[styles.grow, styles.who]} numberOfLines={1}>
+            {`${textOf(item.buyerName)} → ${shop}`}
+          </Text>
+          {hidden ? tag('Hidden', colors.error) : null}
+        </View>
+        {comment !== '' ? <Text style={styles.comment}>{comment}</Text> : null}
+        <View style={styles.reviewFoot}>
+          <Text style={styles.date}>{odate(item.createdAt)}</Text>
+          <Button mode="text" compact onPress={() => void _toggle(item, reload)}>
+            {hidden ? 'Show' : 'Hide'}
+          </Button>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ApiList path="/admin/reviews" item={row} empty="No reviews yet." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: { marginBottom: 8, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    rowGap: 4,
+    marginTop: 4,
+  },
+  small: { color: colors.muted, fontSize: 12 },
+  danger: { color: colors.error },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  trailing: { alignItems: 'flex-end' },
+  review: { gap: 0 },
+  stars: { flexDirection: 'row', marginRight: 2 },
+  who: { color: colors.text, fontSize: 14 },
+  comment: { color: colors.text, marginTop: 6 },
+  reviewFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  date: { color: colors.muted, fontSize: 11 },
+});

@@ -1,0 +1,153 @@
+// The owner's support inbox: every conversation, users' and web-site visitors', and the chat in which
+// the owner answers one of them.
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Api, type Json, type JsonObject } from '@/api';
+import { asObject } from '@/models';
+import type { ScreenProps } from '@/navigation';
+import { ApiList, odate, omap, onum } from '@/screens/admin/kit';
+import { colors } from '@/theme';
+import { useMounted } from '@/ui/mounted';
+import { ChatMsg, ChatView } from '@/widgets/chat_view';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Where a conversation is read and answered: visitors have paths of their own. */
+export function supportPath(conversation: JsonObject): string {
+  const id = encodeURIComponent(textOf(conversation.id));
+  return conversation.kind === 'guest' ? `/admin/support/guest/${id}` : `/admin/support/${id}`;
+}
+
+/** The messages of a conversation answer, as an object with "messages" or as a bare list. */
+export function _msgs(answer: unknown, name: string): ChatMsg[] {
+  const object = asObject(answer);
+  const list =
+    object && Array.isArray(object.messages) ? object.messages : Array.isArray(answer) ? answer : [];
+  return list.map((raw) => {
+    const m = omap(raw);
+    return new ChatMsg(textOf(m.body), m.fromStaff === true, textOf(m.createdAt), name);
+  });
+}
+
+export function AdminSupportScreen({ navigation }: ScreenProps<'AdminSupport'>) {
+  const row = (item: JsonObject, reload: () => Promise<void>) => {
+    const name = textOf(item.name);
+    const unread = Math.trunc(onum(item.unread));
+    const guest = item.kind === 'guest';
+    const open = () => {
+      const off = navigation.addListener('focus', () => {
+        off();
+        void reload();
+      });
+      if (guest) navigation.push('AdminGuestChat', { id: textOf(item.id), conversation: item });
+      else navigation.push('AdminSupportChat', { id: textOf(item.id), conversation: item });
+    };
+    return (
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Support chat'}
+        onPress={open}
+      >
+        <View style={[styles.avatar, { backgroundColor: guest ? colors.field : colors.primary }]}>
+          <Text style={styles.avatarText}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</Text>
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.name, { fontWeight: unread > 0 ? '800' : '500' }]} numberOfLines={1}>
+            {`${name} · ${textOf(item.role)}`}
+          </Text>
+          <Text style={styles.last} numberOfLines={1}>
+            {textOf(item.last)}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={styles.when}>{odate(item.lastAt)}</Text>
+          {unread > 0 ? (
+            <View style={styles.badge} accessibilityLabel={`${unread} unread`}>
+              <Text style={styles.badgeText}>{String(unread)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ApiList path="/admin/support" item={row} empty="No support chats yet." />
+    </View>
+  );
+}
+
+function ChatTitle({ name, details }: { name: string; details: string }) {
+  return (
+    <View>
+      <Text style={styles.titleName} numberOfLines={1}>
+        {name}
+      </Text>
+      {details !== '' ? (
+        <Text style={styles.titleDetails} numberOfLines={1}>
+          {details}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** One support conversation, from the inbox row or (opened from its address) from its first answer. */
+export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSupportChat' | 'AdminGuestChat'>) {
+  const mounted = useMounted();
+  const guest = route.name === 'AdminGuestChat';
+  const row = omap(route.params.conversation);
+  const [loaded, setLoaded] = useState<JsonObject>({});
+  // What the inbox row said wins; a conversation opened from its address learns it from the answer.
+  const pick = (key: string) => textOf(row[key]) || textOf(loaded[key]);
+  const name = pick('name');
+  const givenName = textOf(omap(route.params.conversation).name);
+  const details = [pick('email'), pick('role')].filter((t) => t !== '').join(' · ');
+  const path = supportPath({ id: route.params.id, kind: guest ? 'guest' : 'user' });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: name || 'Support chat',
+      headerTitle: () => <ChatTitle name={name} details={details} />,
+    });
+  }, [navigation, name, details]);
+
+  // The chat view always calls the latest of these, so they need no memoizing.
+  const _read = (answer: Json | undefined) => {
+    const object = asObject(answer);
+    if (object && mounted()) setLoaded(object);
+    return _msgs(answer, givenName || textOf(object?.name));
+  };
+  const load = async () => _read(await Api.instance.get(path));
+  const send = async (text: string) => _read(await Api.instance.post(path, { body: text }));
+
+  return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4, paddingVertical: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: colors.onAccent, fontWeight: '700', fontSize: 16 },
+  grow: { flex: 1 },
+  name: { color: colors.text, fontSize: 15 },
+  last: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  when: { color: colors.muted, fontSize: 11 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  badgeText: { color: colors.onAccent, fontSize: 11, fontWeight: '700' },
+  titleName: { color: colors.text, fontWeight: '700', fontSize: 16 },
+  titleDetails: { color: colors.muted, fontSize: 12 },
+});
