@@ -236,28 +236,11 @@ export function appPath(path: string): string {
 
 export type Destination = { screen: string; params: Record<string, unknown> };
 
-// Owner screens whose routes this build has no row for yet. Their links are routed all the same and
-// name the route the owner's screen takes; nothing opens while the stack has no such route.
-// TODO(owner panel): move these rows into `addresses` with the owner's screens, then drop this table.
-const ownerScreens: readonly [RegExp, (m: RegExpExecArray) => Destination][] = [
-  [
-    /^\/admin\/disputes\/([^/]+)$/,
-    (m) => ({ screen: 'AdminDispute', params: { orderId: decodeURIComponent(m[1]) } }),
-  ],
-  [/^\/admin\/support$/, () => ({ screen: 'AdminSupport', params: {} })],
-];
-
 /** The screen a site path opens, or undefined when the table has no row for it. */
 export function destinationOf(path: string): Destination | undefined {
   const app = appPath(path);
   if (!app.startsWith('/')) return undefined;
-  const found = tableRoute(app);
-  if (found !== undefined) return found;
-  for (const [re, make] of ownerScreens) {
-    const m = re.exec(app);
-    if (m) return make(m);
-  }
-  return undefined;
+  return tableRoute(app);
 }
 
 /** Where a notification's link leads: a screen, a page of the site in the browser, or nowhere. */
