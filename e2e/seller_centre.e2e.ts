@@ -64,8 +64,15 @@ test('the seller lists an instant product with three accounts and a buyer buys o
   await expect(buyer.getByText(/insta_(one|two|three):Pass-/)).toBeVisible();
   await buyer.close();
 
-  await page.reload();
-  await expect(page.getByText(title).first()).toBeVisible();
+  // Back in My products, the listing is live with one account fewer.
+  await page.getByRole('link', { name: /back$/ }).first().click();
+  await page.getByRole('button', { name: 'My products' }).click();
+  const card = page
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .or(page.getByText(title))
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
   await expect(page.getByText(/^1\.25 USDT · 2 in stock · \d+ views$/).first()).toBeVisible();
 });
 
