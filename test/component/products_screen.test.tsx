@@ -17,14 +17,13 @@ function showProducts(listings: unknown[]) {
 
 async function menuOf(title: string) {
   await screen.findByText(title);
-  // The menu opens once it has measured its anchor, which under load can miss the first press.
-  await waitFor(
-    () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Product actions' }));
-      expect(screen.getByText('Edit')).toBeTruthy();
-    },
-    { timeout: 8000 },
-  );
+  // The menu opens once it has measured its anchor, which under load can miss a press; press again
+  // only while it is not showing, since a press on an open menu builds it anew.
+  for (let i = 0; i < 8 && screen.queryByText('Edit') === null; i++) {
+    fireEvent.press(screen.getByRole('button', { name: 'Product actions' }));
+    await screen.findByText('Edit', undefined, { timeout: 1000 }).catch(() => undefined);
+  }
+  expect(screen.getByText('Edit')).toBeTruthy();
 }
 
 describe('MyProductsScreen', () => {

@@ -165,6 +165,9 @@ function ProductCard({
   onAct: (action: Action) => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  // A menu opened while its row was still being laid out can stay unseen although it counts as open;
+  // pressing again then builds it anew instead of doing nothing.
+  const [menuBuild, setMenuBuild] = useState(0);
   const status = listing.status;
   const look = statusLooks.get(status) ?? { label: status, color: colors.muted };
   const views = textOf(listing.json.views) || '0';
@@ -191,13 +194,14 @@ function ProductCard({
           </View>
         </View>
         <Menu
+          key={menuBuild}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <IconButton
               icon="dots-vertical"
               accessibilityLabel="Product actions"
-              onPress={() => setMenuOpen(true)}
+              onPress={() => (menuOpen ? setMenuBuild((n) => n + 1) : setMenuOpen(true))}
             />
           }
         >
