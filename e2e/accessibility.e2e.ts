@@ -48,7 +48,22 @@ const walks: Walk[] = [
       '/dashboard/shop',
     ],
   },
-  { as: owner, paths: () => ['/'] },
+  {
+    as: owner,
+    paths: (ids) => [
+      '/admin',
+      '/admin/orders',
+      '/admin/topups',
+      '/admin/withdrawals',
+      '/admin/listings',
+      '/admin/shops',
+      '/admin/reviews',
+      '/admin/seller-applications',
+      '/admin/disputes',
+      `/admin/disputes/${ids.dispute}`,
+      '/admin/support',
+    ],
+  },
 ];
 
 // Roles a person operates; each needs a name to be found by.
