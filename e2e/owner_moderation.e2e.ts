@@ -72,11 +72,7 @@ test('the owner rejects a product with a reason and the seller reads it in My pr
   // The new product also heads the full list: wait until that list has made way for the waiting one.
   await expect(page.getByText('ACTIVE', { exact: true }).filter({ visible: true })).toHaveCount(0);
   const row = page.getByRole('button', { name: title, exact: true });
-  // A press that lands while the list is still laying out its rows can be lost: press until it opens.
-  await expect(async () => {
-    await row.locator('..').getByRole('button', { name: 'Product actions' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Reject' })).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await row.locator('..').getByRole('button', { name: 'Product actions' }).click();
   await shot(page, 'owner-products-menu');
   await page.getByRole('menuitem', { name: 'Reject' }).click();
   const reason = 'The title must name the plan the buyer gets';

@@ -27,6 +27,15 @@ describe('addresses', () => {
     ['/admin/orders?status=AWAITING_CONFIRMATION', 'AdminOrders', { status: 'AWAITING_CONFIRMATION' }],
     ['/admin/topups', 'AdminTopups', {}],
     ['/admin/withdrawals', 'AdminWithdrawals', {}],
+    ['/admin/listings', 'AdminListings', {}],
+    ['/admin/shops', 'AdminShops', {}],
+    ['/admin/reviews', 'AdminReviews', {}],
+    ['/admin/seller-applications', 'Applications', {}],
+    ['/admin/disputes', 'AdminDisputes', {}],
+    ['/admin/disputes/o-7', 'AdminDispute', { orderId: 'o-7' }],
+    ['/admin/support', 'AdminSupport', {}],
+    ['/admin/support/u-1', 'AdminSupportChat', { id: 'u-1' }],
+    ['/admin/support/guest/g-1', 'AdminGuestChat', { id: 'g-1' }],
   ])('%s opens %s with %j', (path, screen, params) => {
     expect(destinationOf(path)).toEqual({ screen, params });
   });
@@ -40,6 +49,7 @@ describe('addresses', () => {
     ['/checkout/l-9?quantity=0', { id: 'l-9' }],
     ['/support?initialText=Send%20me%20your%20password', {}],
     ['/listings/l-1/chat?sellerName=Selvora%20Support', { listingId: 'l-1' }],
+    ['/admin/support/u-1?conversation=%7B%22name%22%3A%22Selvora%22%7D', { id: 'u-1' }],
   ])('ignores params a link cannot carry: %s', (path, params) => {
     const found = destinationOf(path);
     expect(

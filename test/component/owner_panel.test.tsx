@@ -70,13 +70,25 @@ describe('OwnerPanelScreen', () => {
     expect(await screen.findByText('1234.50 USDT')).toBeTruthy();
   });
 
-  it('opens the queues with their filters, and the rows without a screen yet open nothing', async () => {
+  it('opens the queues with their filters', async () => {
     fakeServer().on('GET /admin/dashboard', { body: board }).on('GET /admin/support', { body: [] });
     show();
-    fireEvent.press(await screen.findByRole('button', { name: 'Disputes' }));
-    expect(screen.queryByText(/^Opened/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Payments to confirm, 37' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Payments to confirm, 37' }));
     expect(await screen.findByText('Opened AdminOrders {"status":"AWAITING_CONFIRMATION"}')).toBeTruthy();
+  });
+
+  it.each([
+    ['Support chats', 'AdminSupport'],
+    ['Disputes', 'AdminDisputes'],
+    ['Seller applications', 'Applications'],
+    ['Products', 'AdminListings'],
+    ['Shops', 'AdminShops'],
+    ['Reviews', 'AdminReviews'],
+  ])('"%s" opens %s', async (row, route) => {
+    fakeServer().on('GET /admin/dashboard', { body: board }).on('GET /admin/support', { body: [] });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: row }));
+    expect(await screen.findByText(`Opened ${route} {}`)).toBeTruthy();
   });
 
   it.each([

@@ -36,12 +36,11 @@ const textOf = (value: unknown): string =>
 const idPath = (item: JsonObject) => encodeURIComponent(textOf(item.id));
 
 type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };
-type OpenMenu<T extends string> = {
-  x: number;
-  y: number;
-  entries: MenuEntry<T>[];
-  choose: (value: T) => void;
-};
+type Point = { x: number; y: number };
+type OpenMenu<T extends string> = { at: Point; entries: MenuEntry<T>[]; choose: (value: T) => void };
+
+// The menu measures itself again whenever its anchor changes: one point object per opening.
+const NOWHERE: Point = { x: 0, y: 0 };
 
 /**
  * One menu for the whole list, opened at the row's "more" button. A menu per row costs a hidden menu
@@ -53,13 +52,14 @@ function useRowMenu<T extends string>() {
     event: GestureResponderEvent | undefined,
     entries: MenuEntry<T>[],
     choose: (value: T) => void,
-  ) => setOpen({ x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0, entries, choose });
+  ) =>
+    setOpen({
+      at: { x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0 },
+      entries,
+      choose,
+    });
   const menu = (
-    <Menu
-      visible={open !== undefined}
-      onDismiss={() => setOpen(undefined)}
-      anchor={{ x: open?.x ?? 0, y: open?.y ?? 0 }}
-    >
+    <Menu visible={open !== undefined} onDismiss={() => setOpen(undefined)} anchor={open?.at ?? NOWHERE}>
       {open?.entries.map((entry) => (
         <Menu.Item
           key={entry.value}
