@@ -141,6 +141,12 @@ describe('AdminShopsScreen', () => {
     ]);
   });
 
+  it('opens the store page of a tapped shop, by its slug with its name for a title', async () => {
+    showShops([shop()]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Game Vault' }));
+    expect(await screen.findByText('Opened Store {"slug":"game-vault","name":"Game Vault"}')).toBeTruthy();
+  });
+
   it('refuses a warning under 5 characters and sends one that is long enough', async () => {
     const server = showShops([shop()]);
     server.on('POST /admin/shops/s-1/warn', { body: {} });

@@ -193,7 +193,7 @@ export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
   ];
 }
 
-export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
+export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
   const { menu, show } = useRowMenu<ShopAction>();
   const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
     const at = `/admin/shops/${idPath(item)}`;
@@ -241,7 +241,15 @@ export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.row}>
-          <View style={styles.grow} accessibilityLabel={name}>
+          <Pressable
+            style={styles.grow}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            onPress={() => {
+              const slug = textOf(item.slug);
+              if (slug !== '') navigation.push('Store', { slug, name });
+            }}
+          >
             <View style={styles.nameRow}>
               <Text style={styles.name} numberOfLines={1}>
                 {name}
@@ -252,7 +260,7 @@ export function AdminShopsScreen(_props: ScreenProps<'AdminShops'>) {
             </View>
             <Text style={styles.small}>{textOf(omap(item.owner).email)}</Text>
             <Text style={styles.small}>{figures}</Text>
-          </View>
+          </Pressable>
           <View style={styles.trailing}>
             {closed
               ? tag('Closed', colors.error)
