@@ -28,7 +28,7 @@ async function settled(page: Page): Promise<void> {
 async function openMenu(page: Page, entry: string): Promise<void> {
   await expect(async () => {
     await page.getByRole('button', { name: 'Product actions' }).first().click();
-    await expect(page.getByRole('menuitem', { name: entry })).toBeVisible({ timeout: 1000 });
+    await expect(page.getByRole('menuitem', { name: entry })).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 15_000 });
 }
 
@@ -55,6 +55,10 @@ test("a seller's day: the centre, sales, products, stock, the form, wallet, shop
   await page.getByRole('button', { name: /^My products/ }).click();
   await expect(page.getByText(/ in stock · \d+ views$/).first()).toBeVisible();
   await screen('products');
+  // The list opens at its top, not scrolled away by its rows' menus.
+  expect(await page.evaluate(() => [...document.querySelectorAll('div')].some((d) => d.scrollTop > 0))).toBe(
+    false,
+  );
   await openMenu(page, 'Edit');
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await expect(page.getByText(/^Step 1 of 4/)).toBeVisible();

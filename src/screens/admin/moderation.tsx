@@ -23,7 +23,7 @@ import {
 } from '@/screens/admin/kit';
 import { colors, controls, money } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { Menu } from '@/ui/paper';
+import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { openListing } from '@/widgets/listing_card';
 
 const textOf = (value: unknown): string =>
@@ -34,47 +34,6 @@ const textOf = (value: unknown): string =>
       : '';
 
 const idPath = (item: JsonObject) => encodeURIComponent(textOf(item.id));
-
-type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };
-type Point = { x: number; y: number };
-type OpenMenu<T extends string> = { at: Point; entries: MenuEntry<T>[]; choose: (value: T) => void };
-
-// The menu measures itself again whenever its anchor changes: one point object per opening.
-const NOWHERE: Point = { x: 0, y: 0 };
-
-/**
- * One menu for the whole list, opened at the row's "more" button. A menu per row costs a hidden menu
- * for each of them, and on the web those scroll the list away when they mount.
- */
-function useRowMenu<T extends string>() {
-  const [open, setOpen] = useState<OpenMenu<T> | undefined>();
-  const show = (
-    event: GestureResponderEvent | undefined,
-    entries: MenuEntry<T>[],
-    choose: (value: T) => void,
-  ) =>
-    setOpen({
-      at: { x: event?.nativeEvent?.pageX ?? 0, y: event?.nativeEvent?.pageY ?? 0 },
-      entries,
-      choose,
-    });
-  const menu = (
-    <Menu visible={open !== undefined} onDismiss={() => setOpen(undefined)} anchor={open?.at ?? NOWHERE}>
-      {open?.entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.title}
-          titleStyle={entry.danger ? styles.danger : undefined}
-          onPress={() => {
-            setOpen(undefined);
-            open.choose(entry.value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-  return { menu, show };
-}
 
 function MoreButton({ label, onPress }: { label: string; onPress: (event: GestureResponderEvent) => void }) {
   return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={onPress} />;

@@ -1,7 +1,14 @@
 // The seller's products (every listing of the shop, with its actions) and the stock of one instant
 // listing: the credential lines handed to buyers the moment they pay.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type GestureResponderEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
@@ -12,7 +19,8 @@ import { alpha, colors, controls, money, monospace } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
-import { FAB, Menu } from '@/ui/paper';
+import { FAB } from '@/ui/paper';
+import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
@@ -36,7 +44,7 @@ const textOf = (value: Json | undefined): string =>
       : '';
 
 type Action = 'hide' | 'publish' | 'delete';
-type Entry = { title: string; value: 'edit' | 'stock' | Action };
+type Entry = MenuEntry<'edit' | 'stock' | Action>;
 
 /** The card menu's entries for a listing, in their order. */
 export function menuEntries(listing: Listing): Entry[] {
@@ -44,7 +52,7 @@ export function menuEntries(listing: Listing): Entry[] {
   if (listing.instant) entries.push({ title: 'Stock (accounts)', value: 'stock' });
   if (listing.status === 'ACTIVE') entries.push({ title: 'Hide from shop', value: 'hide' });
   if (listing.status === 'HIDDEN') entries.push({ title: 'Show in shop', value: 'publish' });
-  entries.push({ title: 'Delete', value: 'delete' });
+  entries.push({ title: 'Delete', value: 'delete', danger: true });
   return entries;
 }
 
@@ -53,6 +61,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
   const [listings, setListings] = useState<Listing[] | undefined>();
   const [error, setError] = useState<string | undefined>();
   const [refreshing, setRefreshing] = useState(false);
+  const { menu, show } = useRowMenu<Entry['value']>();
 
   const _load = useCallback(async () => {
     try {
@@ -131,9 +140,14 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
         renderItem={({ item }) => (
           <ProductCard
             listing={item}
-            onEdit={() => navigation.push('ProductForm', { listing: item.json })}
             onStock={() => navigation.push('Stock', { id: item.id, listing: item.json })}
-            onAct={(action) => void _act(item, action)}
+            onMenu={(event) =>
+              show(event, menuEntries(item), (value) => {
+                if (value === 'edit') navigation.push('ProductForm', { listing: item.json });
+                else if (value === 'stock') navigation.push('Stock', { id: item.id, listing: item.json });
+                else void _act(item, value);
+              })
+            }
           />
         )}
       />
@@ -143,6 +157,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
   return (
     <View style={styles.screen}>
       {_body()}
+      {menu}
       <FAB
         icon="plus"
         label="Add product"
@@ -155,27 +170,17 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
 
 function ProductCard({
   listing,
-  onEdit,
   onStock,
-  onAct,
+  onMenu,
 }: {
   listing: Listing;
-  onEdit: () => void;
   onStock: () => void;
-  onAct: (action: Action) => void;
+  onMenu: (event: GestureResponderEvent) => void;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  // A menu opened while its row was still being laid out can stay unseen although it counts as open;
-  // pressing again then builds it anew instead of doing nothing.
-  const [menuBuild, setMenuBuild] = useState(0);
   const status = listing.status;
   const look = statusLooks.get(status) ?? { label: status, color: colors.muted };
   const views = textOf(listing.json.views) || '0';
   const reason = textOf(listing.json.rejectReason);
-  const choose = (run: () => void) => () => {
-    setMenuOpen(false);
-    run();
-  };
   return (
     <View style={[controls.card, styles.card]}>
       <View style={styles.row}>
@@ -193,31 +198,7 @@ function ProductCard({
             </Text>
           </View>
         </View>
-        <Menu
-          key={menuBuild}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              accessibilityLabel="Product actions"
-              onPress={() => (menuOpen ? setMenuBuild((n) => n + 1) : setMenuOpen(true))}
-            />
-          }
-        >
-          {menuEntries(listing).map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              title={entry.title}
-              titleStyle={entry.value === 'delete' ? styles.danger : undefined}
-              onPress={choose(() => {
-                if (entry.value === 'edit') onEdit();
-                else if (entry.value === 'stock') onStock();
-                else onAct(entry.value);
-              })}
-            />
-          ))}
-        </Menu>
+        <IconButton icon="dots-vertical" accessibilityLabel="Product actions" onPress={onMenu} />
       </View>
       {status === 'REJECTED' && reason !== '' ? (
         <Text style={styles.reason}>{`Reason: ${reason}`}</Text>
