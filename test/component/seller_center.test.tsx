@@ -38,7 +38,11 @@ describe('SellerCenterScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2 orders to deliver' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View my shop' })).toBeTruthy();
-    expect(server.paths().slice(0, 2).sort()).toEqual(['GET /orders/sales', 'GET /shops/mine']);
+    expect(server.paths().slice(0, 3).sort()).toEqual([
+      'GET /auth/me',
+      'GET /orders/sales',
+      'GET /shops/mine',
+    ]);
   });
 
   it('updates nothing when the shop request fails', async () => {

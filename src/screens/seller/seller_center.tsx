@@ -45,6 +45,8 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
   const [refreshing, setRefreshing] = useState(false);
 
   const _load = useCallback(async () => {
+    // The session is brought up to date alongside, not after: one round trip for the whole load.
+    session.refresh().catch(() => undefined);
     try {
       const [salesAnswer, shopAnswer] = await Promise.all([
         Api.instance.get('/orders/sales'),
@@ -57,7 +59,6 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
     } catch {
       // Silent: the dashboard keeps what it showed, and pull-to-refresh tries again.
     }
-    if (mounted()) session.refresh().catch(() => undefined);
   }, [mounted, session]);
 
   useLoad(_load);

@@ -255,12 +255,13 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
   const [refreshing, setRefreshing] = useState(false);
 
   const _load = useCallback(async () => {
+    // The session is brought up to date alongside the wallet, not after it.
+    session.refresh().catch(() => undefined);
     try {
       const answer = asObject(await Api.instance.get('/wallet')) ?? {};
       if (!mounted()) return;
       setWallet(answer);
       setError(undefined);
-      session.refresh().catch(() => undefined);
     } catch (e) {
       if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
     }
