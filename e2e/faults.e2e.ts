@@ -117,7 +117,7 @@ const firstLoads: FirstLoad[] = [
     address: ({ order }) => `/order/${order}`,
     path: ({ order }) => `^/api/purchases/${order}$`,
     fault: 'html500',
-    ready: (page) => text(page, /^SV-\d+$/),
+    ready: (page) => text(page, /^Order SV-\d+$/),
   },
   {
     screen: 'Messages hub',
@@ -248,7 +248,9 @@ test.describe('a failure after the first load says so and keeps what was typed',
     await openSignedIn(page, buyerEmail);
     await page.goto(`/listings/${listing.id}/chat`);
     const input = shown(page.getByLabel('Type a message…'));
-    const message = `Does it come with the original e-mail? ${Date.now()}`;
+    // Letters only: the sandbox hides what looks like a phone number.
+    const tag = [...String(Date.now())].map((d) => 'abcdefghij'[Number(d)]).join('');
+    const message = `Does it come with the original e-mail, ${tag}?`;
     await input.fill(message);
     await faults(request, [{ fault: 'html500', path: '^/api/chats/', method: 'POST' }]);
     await shown(page.getByRole('button', { name: 'Send' })).click();
@@ -276,10 +278,12 @@ test.describe('a failure after the first load says so and keeps what was typed',
     const reason = page.getByLabel('Reason and details');
     const written = 'The password is refused and the recovery e-mail is not the one described.';
     await reason.fill(written);
-    await faults(request, [{ fault: 'refuse', path: '^/api/disputes', method: 'POST' }]);
+    await faults(request, [{ fault: 'refuse', path: '/report$', method: 'POST' }]);
     const submit = page.getByRole('button', { name: 'Submit dispute' });
     await submit.click();
     await expect(text(page, noConnection)).toBeVisible();
+    // The form closed on sending; opened again, it holds the reason.
+    await shown(page.getByRole('button', { name: 'Open a dispute' })).click();
     await expect(reason).toHaveValue(written);
     await shot(page, 'fault-dispute-reason');
 
@@ -300,6 +304,8 @@ test.describe('a failure after the first load says so and keeps what was typed',
     const send = page.getByRole('button', { name: 'Send to buyer' });
     await send.click();
     await expect(text(page, failed)).toBeVisible();
+    // The sheet closed on sending; opened again for the same order, it holds the details.
+    await shown(page.getByRole('button', { name: 'Deliver' }).last()).click();
     await expect(details).toHaveValue(written);
     await shot(page, 'fault-delivery-details');
 
@@ -313,7 +319,7 @@ test.describe('a failure after the first load says so and keeps what was typed',
     await page.goto('/dashboard/wallet');
     await shown(page.getByRole('button', { name: 'Withdraw' })).click();
     const amount = page.getByLabel('Amount (USD)');
-    await amount.fill('7.25');
+    await amount.fill('12.25');
     const address = page.getByLabel('Your wallet address');
     await expect(address).not.toHaveValue('');
     const typedAddress = await address.inputValue();
@@ -321,7 +327,7 @@ test.describe('a failure after the first load says so and keeps what was typed',
     const ask = page.getByRole('button', { name: 'Request withdrawal' });
     await ask.click();
     await expect(text(page, noConnection)).toBeVisible();
-    await expect(amount).toHaveValue('7.25');
+    await expect(amount).toHaveValue('12.25');
     await expect(address).toHaveValue(typedAddress);
     await shot(page, 'fault-withdrawal');
 
