@@ -106,8 +106,11 @@ describe('stock lines', () => {
 });
 
 describe('StockScreen', () => {
-  function showStock(answer: JsonObject) {
-    const server = fakeServer().on('GET /listings/mine/l-1/stock', { body: answer });
+  function showStock(answer: JsonObject | 'offline') {
+    const server =
+      answer === 'offline'
+        ? fakeServer().offline('GET /listings/mine/l-1/stock')
+        : fakeServer().on('GET /listings/mine/l-1/stock', { body: answer });
     renderScreen('Stock', StockScreen, {
       session: seller(),
       params: {
@@ -138,5 +141,13 @@ describe('StockScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove from stock' }));
     await waitFor(() => expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(2));
     expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
+  });
+
+  it('a failed first load says why instead of loading for ever, and Try again loads', async () => {
+    const server = showStock('offline');
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    server.on('GET /listings/mine/l-1/stock', { body: { available: [], sold: 2 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('0 available · 2 sold')).toBeTruthy();
   });
 });

@@ -233,15 +233,26 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const [stock, setStock] = useState<JsonObject | undefined>();
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const loaded = useRef(false);
   const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
 
   const _load = useCallback(async () => {
     try {
       const answer =
         asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
-      if (mounted()) setStock(answer);
+      if (mounted()) {
+        loaded.current = true;
+        setStock(answer);
+        setLoadError(undefined);
+      }
     } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
+      if (!mounted()) return;
+      const message = e instanceof ApiError ? e.message : 'Something went wrong';
+      // A reload keeps the lines shown and says why in the message bar; before the first answer there
+      // is nothing to keep showing, so the failure takes the screen.
+      if (loaded.current) snack(message);
+      else setLoadError(message);
     }
   }, [mounted, listing.id]);
 
@@ -277,7 +288,19 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     }
   };
 
-  if (!stock) return <LoadingView />;
+  if (!stock) {
+    return loadError !== undefined ? (
+      <ErrorView
+        message={loadError}
+        onRetry={() => {
+          setLoadError(undefined);
+          void _load();
+        }}
+      />
+    ) : (
+      <LoadingView />
+    );
+  }
 
   const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
   const sold = textOf(stock.sold) || '0';
