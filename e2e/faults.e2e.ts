@@ -57,7 +57,7 @@ async function getJson<T>(request: APIRequestContext, path: string, bearer: stri
   return (await answer.json()) as T;
 }
 
-type Ids = { listing: ListingJson; order: string; sellerChat: string };
+type Ids = { listing: ListingJson; order: string; sellerChat: string; dispute: string; own: string };
 
 async function findIds(request: APIRequestContext): Promise<Ids> {
   const buyer = await token(request, buyerEmail);
@@ -65,7 +65,15 @@ async function findIds(request: APIRequestContext): Promise<Ids> {
   const listing = await findListing(request, buyer, (l) => l.status === 'ACTIVE' && l.quantity >= 1);
   const orders = await getJson<{ id: string }[]>(request, '/purchases', buyer);
   const chats = await getJson<{ id: string }[]>(request, '/chats/mine', seller);
-  return { listing, order: orders[0].id, sellerChat: chats[0].id };
+  const disputes = await getJson<{ orderId: string }[]>(request, '/disputes?as=buyer', buyer);
+  const own = await getJson<{ id: string }[]>(request, '/listings/mine', seller);
+  return {
+    listing,
+    order: orders[0].id,
+    sellerChat: chats[0].id,
+    dispute: disputes[0].orderId,
+    own: own[0].id,
+  };
 }
 
 type FirstLoad = {
@@ -158,6 +166,86 @@ const firstLoads: FirstLoad[] = [
     path: () => ids(/^\/api\/wallet$/),
     fault: 'refuse',
     ready: (page) => text(page, 'Available balance'),
+  },
+  {
+    screen: 'Orders',
+    as: buyerEmail,
+    address: () => '/orders',
+    path: () => ids(/^\/api\/purchases$/),
+    fault: 'html500',
+    ready: (page) => text(page, 'Delivered'),
+  },
+  {
+    screen: 'Support chat',
+    as: buyerEmail,
+    address: () => '/support',
+    path: () => ids(/^\/api\/support$/),
+    fault: 'refuse',
+    ready: (page) => text(page, /^Hi Ava!/),
+  },
+  {
+    screen: 'Product chat',
+    as: buyerEmail,
+    address: ({ listing }) => `/listings/${listing.id}/chat`,
+    path: () => ids(/^\/api\/chats\/me\/list$/),
+    fault: 'html500',
+    ready: (page) => text(page, /^Ask anything before you buy/),
+  },
+  {
+    screen: 'Dispute',
+    as: buyerEmail,
+    address: ({ dispute }) => `/dashboard/disputes/${dispute}`,
+    path: ({ dispute }) => `^/api/disputes/${dispute}$`,
+    fault: 'refuse',
+    ready: (page) => text(page, /^I tried three times/),
+  },
+  {
+    screen: 'Top up',
+    as: buyerEmail,
+    address: () => '/wallet/topup',
+    path: () => ids(/^\/api\/(wallet|config|auth\/me)/),
+    fault: 'html500',
+    ready: (page) => shown(page.getByLabel('TXID', { exact: true })),
+  },
+  {
+    screen: 'Apply',
+    as: buyerEmail,
+    address: () => '/dashboard/apply',
+    path: () => ids(/^\/api\/auth\/seller-application$/),
+    fault: 'refuse',
+    ready: (page) => shown(page.getByLabel('Shop name *')),
+  },
+  {
+    screen: 'Seller center',
+    as: sellerEmail,
+    address: () => '/dashboard',
+    path: () => ids(/^\/api\/(orders\/sales|shops\/mine)$/),
+    fault: 'html500',
+    ready: (page) => shown(page.getByRole('button', { name: /orders? to deliver$/ })),
+  },
+  {
+    screen: 'Stock',
+    as: sellerEmail,
+    address: ({ own }) => `/dashboard/listings/${own}/stock`,
+    path: ({ own }) => `^/api/listings/mine/${own}/stock$`,
+    fault: 'refuse',
+    ready: (page) => text(page, / available · \d+ sold$/),
+  },
+  {
+    screen: 'Withdraw',
+    as: sellerEmail,
+    address: () => '/dashboard/wallet/withdraw',
+    path: () => ids(/^\/api\/wallet$/),
+    fault: 'html500',
+    ready: (page) => text(page, /^Available: /),
+  },
+  {
+    screen: 'Product form',
+    as: sellerEmail,
+    address: () => '/dashboard/listings/new',
+    path: () => ids(/^\/api\/(config|shops\/mine|auth\/me)/),
+    fault: 'refuse',
+    ready: (page) => text(page, 'What are you selling?'),
   },
 ];
 
