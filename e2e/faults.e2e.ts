@@ -66,13 +66,16 @@ async function findIds(request: APIRequestContext): Promise<Ids> {
   const orders = await getJson<{ id: string }[]>(request, '/purchases', buyer);
   const chats = await getJson<{ id: string }[]>(request, '/chats/mine', seller);
   const disputes = await getJson<{ orderId: string }[]>(request, '/disputes?as=buyer', buyer);
-  const own = await getJson<{ id: string }[]>(request, '/listings/mine', seller);
+  const own = await getJson<{ id: string; deliveryType: string }[]>(request, '/listings/mine', seller);
+  // Only instant listings have stock lines.
+  const instant = own.find((l) => l.deliveryType === 'AUTO');
+  if (!instant) throw new Error('The demo seller has no instant listing');
   return {
     listing,
     order: orders[0].id,
     sellerChat: chats[0].id,
     dispute: disputes[0].orderId,
-    own: own[0].id,
+    own: instant.id,
   };
 }
 
