@@ -427,6 +427,38 @@ test.describe('a failure after the first load says so and keeps what was typed',
     await expect(page.getByText(/^Withdrawal submitted\./)).toBeVisible();
   });
 
+  test('product form: what was filled in on every step', async ({ page, request }) => {
+    await openSignedIn(page, sellerEmail);
+    await page.goto('/dashboard/listings/new');
+    await expect(text(page, 'What are you selling?')).toBeVisible();
+    const next = () => shown(page.getByRole('button', { name: 'Next' })).click();
+    await next();
+    const title = `Faulty aged Instagram page ${Date.now() % 100000}`;
+    await page.getByLabel('Title *', { exact: true }).fill(title);
+    await page.getByLabel('Followers / subscribers *', { exact: true }).fill('12000');
+    await next();
+    await page
+      .getByLabel('Description *', { exact: true })
+      .fill('An aged page with its original e-mail and real followers.');
+    await next();
+    const price = page.getByLabel('Price per account (USDT) *', { exact: true });
+    await price.fill('14.5');
+    await shown(page.getByRole('button', { name: 'By hand' })).click();
+    const quantity = page.getByLabel('Quantity in stock *', { exact: true });
+    await quantity.fill('2');
+    await faults(request, [{ fault: 'refuse', path: '^/api/listings$', method: 'POST' }]);
+    const publish = shown(page.getByRole('button', { name: 'Publish product' }));
+    await publish.click();
+    await expect(text(page, noConnection)).toBeVisible();
+    await expect(price).toHaveValue('14.5');
+    await expect(quantity).toHaveValue('2');
+    await shot(page, 'fault-product-form');
+
+    await healed(request);
+    await publish.click();
+    await expect(text(page, 'Product published')).toBeVisible();
+  });
+
   test('shop application: the shop name and what is sold', async ({ page, request }) => {
     const user = await registerBuyer(request, 'faulty-applicant');
     await openSignedIn(page, user.email, user.password);
