@@ -231,13 +231,13 @@ const timerWatch = `(() => {
   const timers = new Map();
   let phase = 'before';
   let since = Infinity;
-  let firedLate = 0;
+  const firedLate = new Set();
   const native = { st: setTimeout, si: setInterval, ct: clearTimeout, ci: clearInterval };
   const wrap = (kind, make) => function (fn, delay, ...rest) {
     const made = phase;
     const id = make.call(window, function (...args) {
       if (kind === 'timeout') timers.delete(id);
-      if (made === 'open' && performance.now() >= since) firedLate += 1;
+      if (made === 'open' && performance.now() >= since) firedLate.add(id);
       if (typeof fn === 'function') return fn.apply(this, args);
     }, delay, ...rest);
     timers.set(id, made);
@@ -250,8 +250,8 @@ const timerWatch = `(() => {
   window.__benchTimers = {
     phase: (p) => { phase = p; },
     watchFrom: () => { since = performance.now(); },
-    // Timers made while the screen was open that are still pending, or that fired during the watch.
-    left: () => [...timers.values()].filter((made) => made === 'open').length + firedLate,
+    // Timers made while the screen was open that are still pending or that fired during the watch.
+    left: () => new Set([...[...timers].filter(([, made]) => made === 'open').map(([id]) => id), ...firedLate]).size,
   };
 })();`;
 
@@ -378,12 +378,13 @@ async function afterClose(context, row, ids, actionOf) {
   const { page, tracker } = await openAt(context, '/profile');
   try {
     await page.evaluate(() => window.__benchTimers.phase('open'));
+    const before = tracker.entries.length;
     await go(page, actionOf(address));
     await quiet(tracker);
     if (row.act) await row.act(page, ids);
     // Long enough for a poll to be under way when the screen closes.
     await new Promise((resolve) => setTimeout(resolve, 2_000));
-    const opened = tracker.entries.length;
+    const opened = tracker.entries.length - before;
     await page.evaluate(() => window.__benchTimers.phase('after'));
     await go(page, { type: 'GO_BACK' });
     await page.getByRole('button', { name: 'Notifications' }).first().waitFor();
@@ -403,6 +404,22 @@ async function afterClose(context, row, ids, actionOf) {
 // --- Browse with 2,000 listings ---
 
 const elementCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** The element count once the list has stopped rendering cells in batches: unchanged for a second. */
+async function settledCount(page) {
+  let last = await elementCount(page);
+  let stableSince = Date.now();
+  const started = Date.now();
+  while (Date.now() - stableSince < 1000 && Date.now() - started < 15_000) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await elementCount(page);
+    if (now !== last) {
+      last = now;
+      stableSince = Date.now();
+    }
+  }
+  return last;
+}
 
 /** The elements one screen of cards holds: the cards the viewport shows times a card's elements. */
 async function screenful(cards) {
@@ -435,7 +452,7 @@ async function browseElements(context, want) {
     const cards = page.getByRole('button', { name: /./ }).filter({ hasText: /(\d+ left|Sold out)$/ });
     await cards.first().waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const first = { loaded, elements: await elementCount(page), ...(await screenful(cards)) };
+    const first = { loaded, elements: await settledCount(page), ...(await screenful(cards)) };
     const started = Date.now();
     let last = loaded;
     let stuckSince = Date.now();
@@ -458,12 +475,8 @@ async function browseElements(context, want) {
         throw new Error(`Browse loaded only ${loaded} listings in 4 minutes`);
     }
     await page.waitForLoadState('networkidle');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    return {
-      first,
-      after: { loaded, elements: await elementCount(page) },
-      seconds: (Date.now() - started) / 1000,
-    };
+    const seconds = (Date.now() - started) / 1000;
+    return { first, after: { loaded, elements: await settledCount(page) }, seconds };
   } finally {
     await page.close();
   }
