@@ -301,6 +301,7 @@ test('a sign-in that ends mid-journey brings back the sign-in screen, and signin
   await faults(request, [{ fault: 'unauthorized', path: '^/api/' }]);
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(page.getByText('Welcome back')).toBeVisible();
+  await expect(page.getByText('Your session has ended — please sign in again')).toBeVisible();
   await shot(page, 'fault-signed-out');
 
   await healed(request);
@@ -347,6 +348,10 @@ test.describe('a failure after the first load says so and keeps what was typed',
     await shown(page.getByRole('button', { name: 'Send' })).click();
     await expect(text(page, failed)).toBeVisible();
     await expect(input).toHaveValue(message);
+    // The message bar sits above the input row, where it can be read.
+    const bar = await text(page, failed).boundingBox();
+    const row = await input.boundingBox();
+    expect(bar && row && bar.y + bar.height <= row.y).toBe(true);
     await shot(page, 'fault-chat-input');
 
     await healed(request);
