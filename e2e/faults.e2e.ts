@@ -292,6 +292,32 @@ test('an answer that never comes ends at the time-out with a message, and "Try a
   await expect(shown(page.getByRole('button', { name: /^Buy now · / }))).toBeVisible();
 });
 
+test('a purchase from credit whose answer never comes warns that it may have gone through', async ({
+  page,
+  request,
+}) => {
+  const bearer = await token(request, buyerEmail);
+  const me = await getJson<{ user?: { balance: number }; balance?: number }>(request, '/auth/me', bearer);
+  const balance = me.user?.balance ?? me.balance ?? 0;
+  const listing = await findListing(
+    request,
+    bearer,
+    (l) => l.status === 'ACTIVE' && l.quantity >= 1 && l.deliveryType === 'AUTO' && l.price <= balance,
+  );
+  await page.clock.install();
+  await openSignedIn(page, buyerEmail);
+  await page.goto(`/checkout/${listing.id}`);
+  await page.getByRole('checkbox', { name: /^I will log in right away/ }).click();
+  await faults(request, [{ fault: 'hang', path: '^/api/purchases$', method: 'POST' }]);
+  await shown(page.getByRole('button', { name: /^Buy now · / })).click();
+  await expect.poll(() => hits(request)).toBeGreaterThan(0);
+  await page.clock.fastForward(41_000);
+  await expect(text(page, /^We could not hear back from the marketplace/)).toBeVisible();
+  // Buying again has to be a deliberate choice.
+  await expect(page.getByRole('checkbox', { name: /^I will log in right away/ })).not.toBeChecked();
+  await shot(page, 'fault-purchase-unconfirmed');
+});
+
 test('a sign-in that ends mid-journey brings back the sign-in screen, and signing in again works', async ({
   page,
   request,
