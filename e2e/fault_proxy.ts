@@ -74,10 +74,16 @@ export function faultProxy(upstream: { host: string; port: number }): http.Serve
     const out = http.request(
       { ...upstream, path: req.url, method: req.method, headers: req.headers },
       (back) => {
+        back.on('error', () => res.destroy());
         res.writeHead(back.statusCode ?? 502, back.rawHeaders);
         back.pipe(res);
       },
     );
+    // A browser that gives up (a page closed mid-request) ends the exchange on both sides.
+    req.on('error', () => out.destroy());
+    res.on('close', () => {
+      if (!res.writableFinished) out.destroy();
+    });
     out.on('error', () => {
       if (res.headersSent) res.destroy();
       else reply(res, 502, { message: 'The sandbox did not answer' });
@@ -86,6 +92,9 @@ export function faultProxy(upstream: { host: string; port: number }): http.Serve
   }
 
   return http.createServer((req, res) => {
+    // Sockets the proxy drops on purpose, or that browsers drop, must not end the whole run.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
     const url = req.url ?? '/';
     if (url.startsWith(control)) {
       void onControl(req, res, decodeURIComponent(url.slice(control.length)));
@@ -185,7 +194,10 @@ async function main(): Promise<void> {
     sandbox.child.kill('SIGTERM');
     process.exit(0);
   };
-  sandbox.child.once('exit', () => process.exit(1));
+  sandbox.child.once('exit', (code, signal) => {
+    console.error(`The sandbox behind the fault proxy stopped (${signal ?? `exit ${code}`})`);
+    process.exit(1);
+  });
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   console.log(`Fault proxy on http://localhost:${port}, in front of the sandbox on port ${sandbox.port}`);
