@@ -39,13 +39,16 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  // The fault proxy answers on the port the web build points at and starts the sandbox behind it; it
+  // passes everything through unless a test switches a fault on for its own requests.
   webServer: {
-    command: `npx tsx sandbox/main.ts`,
+    command: `npx tsx e2e/fault_proxy.ts`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: port,
+      SANDBOX_PORT: process.env.E2E_SANDBOX_PORT ?? '0',
       SANDBOX_DB: ':memory:',
       SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? path.join(__dirname, '.data', 'web-e2e'),
       SANDBOX_CHAIN_CONFIRM_MS: '4000',

@@ -65,6 +65,8 @@ export interface AppOptions {
   allowedOrigins?: string[];
   /** How long a sign-in lasts, in days of the sandbox clock. */
   tokenDays?: number;
+  /** At least this many listings for sale, for measuring long lists; the demo catalogue is smaller. */
+  catalogueSize?: number;
   limits?: Partial<AuthLimits>;
   /** Pino's level; nothing is logged without one. */
   logLevel?: string;
@@ -161,6 +163,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     uploadsDir: path.resolve(opts.uploadsDir ?? DEFAULT_UPLOADS_DIR),
     allowedOrigins: allowedOrigins(opts.port ?? DEFAULT_PORT, opts.allowedOrigins),
     tokenDays: opts.tokenDays ?? DEFAULT_TOKEN_DAYS,
+    catalogueSize: opts.catalogueSize ?? 0,
   };
   const origins = new Set(settings.allowedOrigins);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });

@@ -16,6 +16,8 @@ export interface Settings {
   /** Browser origins that may call the API; the dev tools refuse pages from any other. */
   allowedOrigins: string[];
   tokenDays: number;
+  /** The fewest listings buyers see; the seed adds plain ones up to it (0: the demo catalogue only). */
+  catalogueSize: number;
 }
 
 /** What every route area is given: storage, the movable clock, the simulated chain, settings. */

@@ -447,7 +447,7 @@ type SeedNotification = [string, string, string | null, number, boolean];
 
 export function seed(ctx: Ctx): void {
   const { db, clock, settings } = ctx;
-  const rand = new Random(20240611);
+  let rand = new Random(20240611);
   const now = clock.nowMs();
   const at = (ms: number) => new Date(ms).toISOString();
   const ago = (hours: number) => at(now - hours * HOUR);
@@ -1256,5 +1256,14 @@ export function seed(ctx: Ctx): void {
       insertSupport.run(customerIds[3], 0, null, body, null, ago(hours));
     }
     seedOwnerQueues(ctx);
+    // A large catalogue only when asked for (long lists are measured against it). Its listings come from
+    // a generator of their own, so everything above is the same demo data with or without them.
+    const forSale = made.filter((m) => m.status === 'ACTIVE').length;
+    if (settings.catalogueSize > forSale) {
+      rand = new Random(20240612);
+      for (let i = forSale; i < settings.catalogueSize; i++) {
+        addListing(rand.pick(PLATFORMS), rand.pick(open), 'ACTIVE', now - rand.int(1, 240 * 24) * HOUR);
+      }
+    }
   })();
 }

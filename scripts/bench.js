@@ -11,6 +11,10 @@ const zlib = require('zlib');
 const { findChromium, webBuildFlags } = require('./setup');
 
 const budgets = { initialJs: 1.15, coldStart: 1.1 };
+// "A few screens' worth": how many screens of cards Browse may grow by, however many are loaded. Its
+// list keeps two screens of rows on either side of the one shown; without virtualising, 2,000 listings
+// are over 300 screens.
+const browseScreens = 5;
 const minPairs = 9;
 // An even count runs as many pairs in each order, so a penalty for going first or second cancels out.
 const defaultPairs = 12;
@@ -182,11 +186,34 @@ function readFile(file) {
   }
 }
 
+function forward(req, res, upstream) {
+  const target = new URL(req.url ?? '/', upstream);
+  const out = http.request(
+    target,
+    { method: req.method, headers: { ...req.headers, host: target.host } },
+    (back) => {
+      res.writeHead(back.statusCode ?? 502, back.headers);
+      back.pipe(res);
+    },
+  );
+  out.on('error', () => {
+    if (res.headersSent) res.destroy();
+    else answer(res, 502, 'The sandbox did not answer');
+  });
+  req.pipe(out);
+}
+
 /** Serves the build in `dir` on 127.0.0.1 at a free port; counts the requests sent to its /api. */
-function serve(dir) {
+function serve(dir, port = 0) {
   const server = http.createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://bench/').pathname;
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
+    const api = urlPath === '/api' || urlPath.startsWith('/api/');
+    if (server.upstream && (api || urlPath.startsWith('/uploads/'))) {
+      if (api) server.apiRequests += 1;
+      setTimeout(() => forward(req, res, server.upstream), api ? server.latencyMs : 0);
+      return;
+    }
+    if (api) {
       server.apiRequests += 1;
       answer(res, 401, 'Please sign in');
       return;
@@ -214,9 +241,12 @@ function serve(dir) {
     res.end(req.method === 'HEAD' ? undefined : body);
   });
   server.apiRequests = 0;
+  // Set for the signed-in measurements: where /api and /uploads go, and the delay added to /api.
+  server.upstream = undefined;
+  server.latencyMs = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve(server));
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -226,8 +256,8 @@ const origin = (server) => `http://127.0.0.1:${server.address().port}`;
 
 // Runs in the page before its own scripts: notes, on the page's clock (0 = navigation start), the first
 // moment an element holding the text is laid out with a size and not hidden.
-const watcher = `(() => {
-  const target = ${JSON.stringify(target)};
+const watcher = (text) => `(() => {
+  const target = ${JSON.stringify(text)};
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -248,12 +278,15 @@ const watcher = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 })();`;
 
-/** One cold load in a fresh context: milliseconds to the text, and the scripts fetched until then. */
-async function coldLoad(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/**
+ * One cold load: milliseconds to the text, and the scripts fetched until then. A fresh context unless
+ * one is given (a signed-in one, whose stored token must survive).
+ */
+async function coldLoad(browser, url, { text = target, context: given } = {}) {
+  const context = given ?? (await browser.newContext({ viewport: { width: 412, height: 860 } }));
+  const page = await context.newPage();
   try {
-    await context.addInitScript(watcher);
-    const page = await context.newPage();
+    await page.addInitScript(watcher(text));
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));
     page.on('requestfailed', (request) => problems.push(`${request.url()}: ${request.failure()?.errorText}`));
@@ -265,7 +298,7 @@ async function coldLoad(browser, url) {
       });
     } catch {
       const seen = problems.length ? `; the page reported: ${problems.join('; ')}` : '';
-      throw new Error(`"${target}" did not show within ${loadTimeoutMs / 1000} s at ${url}${seen}`);
+      throw new Error(`"${text}" did not show within ${loadTimeoutMs / 1000} s at ${url}${seen}`);
     }
     // Scripts whose fetch began before the text showed, on the same clock (later ones are not initial).
     const { shownAt, scripts } = await page.evaluate(() => ({
@@ -277,10 +310,11 @@ async function coldLoad(browser, url) {
         .filter((pathname) => /\.m?js$/.test(pathname)),
     }));
     // Playwright's own visibility check must agree, a guard against the watcher firing too early.
-    await page.getByText(target, { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
     return { shownAt, scripts };
   } finally {
-    await context.close();
+    if (given) await page.close();
+    else await context.close();
   }
 }
 
@@ -314,6 +348,137 @@ function printChunks(dir, initial) {
   for (const c of chunks.slice(0, 10)) {
     const mark = initial.includes(c.p) ? '  (initial)' : '';
     console.log(`${kib(c.gz).padStart(11)}  ${kib(c.raw).padStart(11)}  ${path.basename(c.p)}${mark}`);
+  }
+}
+
+/** A budget that is a plain yes or no, with the figure it was judged on. */
+function check(name, detail, ok) {
+  return { ok, line: `${name}: ${detail}, ${ok ? 'ok' : 'over budget'}` };
+}
+
+const pad = (value, width) => String(value).padEnd(width);
+const num = (value, width) => String(value).padStart(width);
+
+/**
+ * The signed-in measurements, against a sandbox behind the app's server: the cold start to Home's first
+ * cards (side by side with the floor's to its sign-in screen), Browse's element count with 2,000
+ * listings, each screen's first load and what polling screens leave running once closed.
+ */
+async function signedInRun(browser, servers, run, pairs) {
+  const bench = require('./bench_screens');
+  const appOrigin = origin(servers.app);
+  console.log("\nStarting a sandbox with 2,000 listings behind the app's server...");
+  const sandbox = await bench.startSandbox(path.join(run, 'sandbox'), appOrigin);
+  const contexts = [];
+  try {
+    servers.app.upstream = sandbox.base;
+    const { ids, accounts, firstCard } = await bench.findIds(sandbox.base);
+    const actionOf = bench.addressReader();
+    const as = {};
+    for (const [name, account] of Object.entries(accounts)) {
+      as[name] = await bench.signedInContext(browser, appOrigin, account);
+      contexts.push(as[name]);
+    }
+
+    console.log(
+      `Signed-in cold start to Home's first card ("${firstCard}"): a warm-up, then ${pairs} pairs...`,
+    );
+    const home = () => coldLoad(browser, `${appOrigin}/`, { text: firstCard, context: as.buyer });
+    const floor = () => coldLoad(browser, `${origin(servers.floor)}/`);
+    await home();
+    const cold = { app: [], floor: [], ratios: [] };
+    for (let i = 0; i < pairs; i++) {
+      const pair = {};
+      for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'])
+        pair[name] = (await (name === 'app' ? home() : floor())).shownAt;
+      cold.app.push(pair.app);
+      cold.floor.push(pair.floor);
+      cold.ratios.push(pair.app / pair.floor);
+    }
+
+    console.log(
+      `First loads of ${bench.screens.length} screens with ${bench.addedLatencyMs} ms added to each request...`,
+    );
+    servers.app.latencyMs = bench.addedLatencyMs;
+    const loads = [];
+    for (const row of bench.screens)
+      loads.push({ row, ...(await bench.firstLoad(as[row.as], row, ids, actionOf)) });
+    servers.app.latencyMs = 0;
+
+    console.log(`Browse, scrolled until ${bench.catalogueSize} listings are loaded...`);
+    const browse = await bench.browseElements(as.buyer, bench.catalogueSize);
+
+    console.log(`${bench.pollingScreens.length} polling screens, each watched for 11 s after it closes...`);
+    const closed = await Promise.all(
+      bench.pollingScreens.map(async (row) => ({
+        row,
+        ...(await bench.afterClose(as[row.as], row, ids, actionOf)),
+      })),
+    );
+
+    const addressOf = (row) => (typeof row.path === 'function' ? row.path(ids) : row.path);
+    console.log(
+      `\n${pad('screen', 16)}  ${pad('address', 40)}  ${num('requests', 8)}  ${num('round trips', 11)}`,
+    );
+    for (const l of loads) {
+      console.log(
+        `${pad(l.row.name, 16)}  ${pad(addressOf(l.row).slice(0, 40), 40)}  ${num(l.requests, 8)}  ${num(l.trips, 11)}`,
+      );
+      if (l.trips > 1 || process.env.BENCH_VERBOSE) console.log(`${' '.repeat(18)}${l.paths.join('  ')}`);
+    }
+    console.log(
+      `\n${pad('polling screen', 22)}  ${num('requests while open', 19)}  ${num('requests after', 14)}  ${num('timers after', 12)}`,
+    );
+    for (const c of closed) {
+      console.log(
+        `${pad(c.row.name, 22)}  ${num(c.whileOpen, 19)}  ${num(c.requests, 14)}  ${num(c.timers, 12)}`,
+      );
+      if (c.requests > 0) console.log(`${' '.repeat(24)}${c.paths.join('  ')}`);
+    }
+    const med = { app: median(cold.app), floor: median(cold.floor), ratio: median(cold.ratios) };
+    console.log(
+      `\nBrowse: ${browse.first.elements} elements with the first ${browse.first.loaded} listings, ` +
+        `${browse.after.elements} with ${browse.after.loaded} (scrolled in ${Math.round(browse.seconds)} s); ` +
+        `a screen of cards is ${browse.first.cardsShown} cards of ${Math.round(browse.first.perCard)} elements.`,
+    );
+    console.log(
+      `Signed-in cold start to Home's first cards: app ${ms(med.app)}, floor ${ms(med.floor)} to its sign-in ` +
+        `screen (medians of ${pairs} pairs), ratio ${med.ratio.toFixed(2)}.\n`,
+    );
+
+    const slowest = loads.reduce((a, b) => (b.trips > a.trips ? b : a));
+    const over = loads.filter((l) => l.trips > 1).map((l) => l.row.name);
+    const screensWorth =
+      (browse.after.elements - browse.first.elements) / Math.max(1, browse.first.perScreen);
+    const left = closed.reduce((n, c) => n + c.requests, 0);
+    const timers = closed.reduce((n, c) => n + c.timers, 0);
+    return {
+      verdicts: [
+        check(
+          'first load in one round trip',
+          `${loads.length} screens, most ${slowest.trips} (${slowest.row.name})` +
+            (over.length ? `; more than one: ${over.join(', ')}` : ''),
+          over.length === 0,
+        ),
+        check(
+          'virtualised lists',
+          `Browse with ${browse.after.loaded} listings holds ${browse.after.elements} elements, ` +
+            `${browse.after.elements - browse.first.elements} more than with ${browse.first.loaded}, ` +
+            `${screensWorth.toFixed(1)} screens of cards (at most ${browseScreens})`,
+          screensWorth <= browseScreens,
+        ),
+        check(
+          'nothing after a screen closes',
+          `${closed.length} polling screens, ${left} requests and ${timers} timers after they closed`,
+          left === 0 && timers === 0,
+        ),
+      ],
+    };
+  } finally {
+    servers.app.upstream = undefined;
+    servers.app.latencyMs = 0;
+    for (const context of contexts) await context.close().catch(() => undefined);
+    sandbox.stop();
   }
 }
 
@@ -390,6 +555,8 @@ async function main() {
       `Requests to /api during the loads: app ${servers.app.apiRequests}, floor ${servers.floor.apiRequests}.\n`,
     );
 
+    const screens = await signedInRun(browser, servers, run, pairs);
+
     const verdicts = [
       judge(
         'initial JS',
@@ -403,6 +570,7 @@ async function main() {
         med.ratio,
         budgets.coldStart,
       ),
+      ...screens.verdicts,
     ];
     for (const { line } of verdicts) console.log(line);
     process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;
@@ -413,7 +581,7 @@ async function main() {
   }
 }
 
-module.exports = { htmlScripts, serve, judge };
+module.exports = { htmlScripts, serve, judge, signedInRun };
 
 if (require.main === module) {
   main().catch((error) => {

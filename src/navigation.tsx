@@ -49,7 +49,7 @@ export type RootStackParamList = {
   Checkout: { id: string; quantity: number; listing?: JsonObject };
   Order: { id: string; justPaid?: boolean };
   // Without the wallet the top-up loads it.
-  Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean };
+  Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean } | undefined;
   Apply: undefined;
   Messages: undefined;
   Dispute: { orderId: string };

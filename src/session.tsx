@@ -24,6 +24,8 @@ export class Session {
   ready = false;
   /** True after the user signed out themselves (not when the server ended the sign-in). */
   signedOutByUser = false;
+  /** True after the server ended the sign-in of a signed-in user, until the next sign-in. */
+  endedByServer = false;
   /** Why a stored sign-in could not be restored at launch (the token is kept); cleared by a retry. */
   startFailure: string | undefined = undefined;
   private readonly api: Api;
@@ -34,6 +36,7 @@ export class Session {
   constructor(api: Api = Api.instance) {
     this.api = api;
     api.onUnauthorized = () => {
+      if (this.user) this.endedByServer = true;
       this.user = undefined;
       this._notify();
     };
@@ -122,6 +125,7 @@ export class Session {
       // looking signed in. The caller still hears of the failure.
       this.user = undefined;
       this.signedOutByUser = true;
+      this.endedByServer = false;
       this._notify();
     }
   }
@@ -138,6 +142,7 @@ export class Session {
     await this.api.saveToken(token);
     this.user = new User(user);
     this.signedOutByUser = false;
+    this.endedByServer = false;
     this._notify();
   }
 

@@ -25,12 +25,17 @@ export function validateAuth(mode: Mode, name: string, email: string, password: 
   return problems;
 }
 
+const sessionEnded = 'Your session has ended — please sign in again';
+
 export function AuthScreen() {
   const session = useSession();
   const mounted = useMounted();
   const [mode, setMode] = useState<Mode>('signIn');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  // Landing here because the server ended the sign-in mid-journey says so, instead of a bare form.
+  const [error, setError] = useState<string | undefined>(() =>
+    session.endedByServer ? sessionEnded : undefined,
+  );
   const [hidden, setHidden] = useState(true);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

@@ -2,7 +2,7 @@
 // user's sales (sellers only), the user's own chats with sellers and own disputes.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { _when } from '@/formats';
@@ -151,7 +151,15 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
       case 'error':
-        return <Text style={styles.error}>{item.message}</Text>;
+        // Pulling to refresh is not there on every platform, so the failure carries its own way back.
+        return (
+          <View style={styles.errorRow}>
+            <Text style={styles.errorText}>{item.message}</Text>
+            <Button mode="text" compact onPress={() => void _refresh()}>
+              Try again
+            </Button>
+          </View>
+        );
       case 'support':
         return (
           <_tile
@@ -458,7 +466,14 @@ const chatStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: 24 },
-  error: { color: colors.error, padding: 16 },
+  errorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+  },
+  errorText: { flex: 1, color: colors.error },
   hint: { color: colors.muted, fontSize: 13, marginHorizontal: 16, marginBottom: 8 },
   section: {
     color: colors.muted,

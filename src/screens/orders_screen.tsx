@@ -230,6 +230,10 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     if (mounted()) setRefreshing(false);
   };
 
+  // The reason written in the dispute form, offered again when it is reopened after a failed sending
+  // or after being closed unsent.
+  const disputeDraft = useRef('');
+
   const _act = async (key: Busy, suffix: string, body: Record<string, Json> = {}): Promise<boolean> => {
     if (acting.current) return false;
     acting.current = true;
@@ -262,8 +266,15 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   };
 
   const _dispute = async () => {
-    const reason = await openSheet<string>((close) => <DisputeForm onSubmit={close} />);
-    if (reason !== undefined && mounted()) await _act('report', '/report', { reason });
+    const reason = await openSheet<string>((close) => (
+      <DisputeForm
+        initial={disputeDraft.current}
+        onChange={(text) => (disputeDraft.current = text)}
+        onSubmit={close}
+      />
+    ));
+    if (reason === undefined || !mounted()) return;
+    if (await _act('report', '/report', { reason })) disputeDraft.current = '';
   };
 
   const _copyCredentials = async (text: string) => {
@@ -678,8 +689,16 @@ const reviewStyles = StyleSheet.create({
 });
 
 /** The dispute form: a reason of at least 10 characters, sent trimmed. */
-function DisputeForm({ onSubmit }: { onSubmit: (reason: string) => void }) {
-  const [reason, setReason] = useState('');
+function DisputeForm({
+  initial,
+  onChange,
+  onSubmit,
+}: {
+  initial: string;
+  onChange: (reason: string) => void;
+  onSubmit: (reason: string) => void;
+}) {
+  const [reason, setReason] = useState(initial);
   const keyboard = useKeyboardHeight();
   const ready = reason.trim().length >= 10;
   return (
@@ -691,7 +710,10 @@ function DisputeForm({ onSubmit }: { onSubmit: (reason: string) => void }) {
       </Text>
       <TextField
         value={reason}
-        onChangeText={setReason}
+        onChangeText={(text) => {
+          setReason(text);
+          onChange(text);
+        }}
         placeholder="Reason and details: which account, what is wrong (wrong password, asks for phone number…)"
         accessibilityLabel="Reason and details"
         autoFocus

@@ -17,6 +17,7 @@ import { odate } from '@/formats';
 import { alpha, colors } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { useSnackOffset } from '@/ui/snack_offset';
 
 /** One message as the view shows it. */
 export class ChatMsg {
@@ -42,6 +43,9 @@ const POLL_MS = 8000;
 export function ChatView({ load, send, initialText, header, emptyText, closedText }: ChatViewProps) {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  // A failed sending says so above the input row, not under it.
+  const [barHeight, setBarHeight] = useState(0);
+  useSnackOffset(barHeight);
   const [text, setText] = useState(initialText ?? '');
   const [messages, setMessages] = useState<ChatMsg[]>([]);
   const [loading, setLoading] = useState(true);
@@ -160,7 +164,10 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     >
       {header}
       <View style={styles.messages}>{_body()}</View>
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}>
+      <View
+        style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+        onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}
+      >
         {closedText !== undefined ? (
           <Text style={styles.closed}>{closedText}</Text>
         ) : (

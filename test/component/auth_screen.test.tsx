@@ -13,6 +13,27 @@ function show() {
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+describe('AuthScreen after the server ended the sign-in', () => {
+  it('says why the form is back, and the message goes once signing in again starts', async () => {
+    const server = fakeServer().on('POST /auth/login', { body: { token: 'fresh', user: fakeUserJson() } });
+    const session = testSession(null);
+    session.endedByServer = true;
+    renderScreen('Shell', AuthScreen, { session });
+    expect(screen.getByText('Your session has ended — please sign in again')).toBeTruthy();
+    type('Email', 'a@b.co');
+    type('Password', 'password-1');
+    press('Sign in');
+    await waitFor(() => expect(server.sent('POST /auth/login')).toHaveLength(1));
+    expect(screen.queryByText('Your session has ended — please sign in again')).toBeNull();
+    await waitFor(() => expect(session.endedByServer).toBe(false));
+  });
+
+  it('is not shown on a first visit', () => {
+    show();
+    expect(screen.queryByText('Your session has ended — please sign in again')).toBeNull();
+  });
+});
+
 describe('AuthScreen', () => {
   it.each([
     ['sign-in', 'a@b', 'x', ['Please enter a valid email']],

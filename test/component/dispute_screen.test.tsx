@@ -49,6 +49,25 @@ describe('the dispute form', () => {
     });
     expect(await screen.findByText('Disputed')).toBeTruthy();
   });
+
+  it('keeps the reason when sending fails, for the next try', async () => {
+    const { server, order } = showDelivered();
+    const report = `POST /purchases/${String(order.id)}/report`;
+    server.offline(report);
+    const reason = 'The password is refused by the site';
+    fireEvent.press(await screen.findByRole('button', { name: 'Open a dispute' }));
+    fireEvent.changeText(await screen.findByLabelText('Reason and details'), reason);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit dispute' }));
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    expect(server.sent(report)).toHaveLength(1);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Open a dispute' }));
+    expect(await screen.findByDisplayValue(reason)).toBeTruthy();
+    server.on(report, { body: { ...order, status: 'DISPUTED', disputeReason: reason } });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit dispute' }));
+    expect(await screen.findByText('Disputed')).toBeTruthy();
+    expect(server.sent(report).map((r) => r.body)).toEqual([{ reason }, { reason }]);
+  });
 });
 
 describe('DisputeScreen', () => {

@@ -3,7 +3,7 @@ import type { ScreenProps } from '@/navigation';
 import { MessagesScreen } from '@/screens/chats_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { act, fireEvent, renderScreen, screen, testSession, within } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
 
 const buyerRequests = ['GET /support/unread', 'GET /chats/me/list', 'GET /disputes?as=buyer'];
 const sellerRequests = ['GET /chats/mine', 'GET /disputes?as=seller'];
@@ -165,6 +165,12 @@ describe('MessagesScreen loading', () => {
     expect(await screen.findByText('Disputes are down')).toBeTruthy();
     expect(screen.queryByText('Unread is down')).toBeNull();
     expect(within(row('Chat with admin')).queryByLabelText(/unread/)).toBeNull();
+
+    server.on('GET /disputes?as=buyer', { body: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(server.sent('GET /disputes?as=buyer')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Disputes are down')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('a failed reload keeps the rows; coming back from a conversation reloads', async () => {

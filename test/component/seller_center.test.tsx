@@ -2,7 +2,7 @@
 import { SellerCenterScreen, toDeliver } from '@/screens/seller/seller_center';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { fireEvent, renderScreen, screen, testSession } from '@test/render';
 
 const seller = fakeUserJson({ role: 'SELLER', balance: 40 });
 
@@ -38,18 +38,27 @@ describe('SellerCenterScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2 orders to deliver' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View my shop' })).toBeTruthy();
-    expect(server.paths().slice(0, 2).sort()).toEqual(['GET /orders/sales', 'GET /shops/mine']);
+    expect(server.paths().slice(0, 3).sort()).toEqual([
+      'GET /auth/me',
+      'GET /orders/sales',
+      'GET /shops/mine',
+    ]);
   });
 
-  it('updates nothing when the shop request fails', async () => {
+  it('updates nothing when the shop request fails, says so, and Try again loads', async () => {
     const server = fakeServer()
       .on('GET /orders/sales', { body: { summary: { totalSales: 9 }, orders: [{ status: 'PAID' }] } })
       .offline('GET /shops/mine')
       .on('GET /auth/me', { body: seller });
     show();
-    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(1));
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
     expect(screen.queryByText('9')).toBeNull();
     expect(screen.queryByRole('button', { name: /to deliver$/ })).toBeNull();
+
+    server.on('GET /shops/mine', { body: { shop: { name: 'Sam Socials' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('9')).toBeTruthy();
+    expect(screen.queryByText('No internet connection — please try again')).toBeNull();
   });
 
   it('opens the wallet and the buyer messages', async () => {

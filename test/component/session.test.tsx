@@ -182,6 +182,25 @@ describe('Session', () => {
   });
 });
 
+describe('who ended the sign-in', () => {
+  it('the server, for a signed-in user: marked until the next sign-in', async () => {
+    const server = fakeServer().on('GET /orders/sales', { status: 401, body: { message: 'Unauthorized' } });
+    const session = testSignedIn();
+    await Api.instance.get('/orders/sales').catch(() => undefined);
+    expect(session.user).toBeUndefined();
+    expect(session.endedByServer).toBe(true);
+    server.on('POST /auth/login', { body: { token: 'again', user: fakeUserJson() } });
+    await session.login('a@b.co', 'pw');
+    expect(session.endedByServer).toBe(false);
+  });
+
+  it('the user, signing out: not marked', async () => {
+    const session = testSignedIn();
+    await session.logout();
+    expect(session.endedByServer).toBe(false);
+  });
+});
+
 describe('Session answers that arrive after the sign-in ended', () => {
   it.each([
     ['a sign-out', (s: Session) => s.logout()],

@@ -101,9 +101,13 @@ describe('TopupScreen amounts', () => {
 });
 
 describe('TopupScreen opened from its address', () => {
-  it('loads the wallet itself, and offers Try again when it cannot', async () => {
+  // The bare address gives the screen no params at all.
+  it.each([
+    ['no params', undefined],
+    ['empty params', {}],
+  ])('with %s, loads the wallet itself, and offers Try again when it cannot', async (_what, params) => {
     const server = fakeServer().offline('GET /wallet');
-    renderScreen('Topup', TopupScreen, { session: testSession(fakeUserJson()), params: {} });
+    renderScreen('Topup', TopupScreen, { session: testSession(fakeUserJson()), params });
     expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
     server.on('GET /wallet', { body: wallet() });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

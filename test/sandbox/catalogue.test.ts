@@ -118,6 +118,23 @@ describe('the seeded catalogue', () => {
     );
     await other.close();
   });
+
+  it('grows to the catalogue size asked for, leaving the demo listings as they are', async () => {
+    const big = await makeApp({ catalogueSize: 2000 });
+    const token = await login(big, BUYER);
+    const last = await call<Page>(big, 'GET', '/api/listings?page=20&limit=100&sort=newest', { token });
+    expect(last.body.total).toBeGreaterThanOrEqual(2000);
+    expect(last.body.items).toHaveLength(100);
+    const ids = new Set(catalogue.map((l) => l.id));
+    const kept = await call<Page>(big, 'GET', '/api/listings?limit=100&sort=price_asc', { token });
+    const demo = kept.body.items.filter((l) => ids.has(l.id));
+    const ours = await get<Page>('/api/listings?limit=100&sort=price_asc');
+    expect(demo.length).toBeGreaterThan(0);
+    // Dates follow the moment each sandbox was seeded.
+    const plain = (ls: ListingJson[]) => ls.map((l) => ({ ...l, createdAt: '', updatedAt: '' }));
+    expect(plain(demo)).toEqual(plain(ours.body.items.filter((l) => demo.some((d) => d.id === l.id))));
+    await big.close();
+  }, 60_000);
 });
 
 describe('each seeded listing agrees with itself', () => {

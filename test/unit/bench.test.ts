@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { htmlScripts, judge, serve } from '../../scripts/bench';
+import { roundTrips } from '../../scripts/bench_screens';
 
 let dir: string;
 
@@ -103,5 +104,80 @@ describe('the bench server', () => {
       expect(await res.json()).toEqual({ message: expect.any(String) });
     }
     expect(server.apiRequests - before).toBe(3);
+  });
+
+  it('once given a sandbox, passes /api and /uploads on to it, /api after the added latency', async () => {
+    const seen: string[] = [];
+    const upstream = (await import('node:http')).createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        seen.push(`${req.method} ${req.url} ${body}`);
+        res.writeHead(201, { 'content-type': 'application/json' });
+        res.end('{"ok":true}');
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const forwarding = server as typeof server & { upstream?: string; latencyMs: number };
+    forwarding.upstream = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    forwarding.latencyMs = 150;
+    try {
+      const started = Date.now();
+      const res = await fetch(`${base}/api/purchases/pay?x=1`, { method: 'POST', body: '{"a":1}' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(145);
+      expect(res.status).toBe(201);
+      expect(await res.json()).toEqual({ ok: true });
+      expect((await fetch(`${base}/uploads/a.png`)).status).toBe(201);
+      expect((await fetch(`${base}/_expo/runtime.js`)).status).toBe(200);
+      expect(seen).toEqual(['POST /api/purchases/pay?x=1 {"a":1}', 'GET /uploads/a.png ']);
+    } finally {
+      forwarding.upstream = undefined;
+      forwarding.latencyMs = 0;
+      upstream.close();
+    }
+  });
+});
+
+describe('round trips of a first load', () => {
+  // Each request as [start, end] in milliseconds.
+  it.each<[string, [number, number][], number]>([
+    ['nothing sent', [], 0],
+    [
+      'all sent together',
+      [
+        [0, 150],
+        [2, 160],
+        [5, 155],
+      ],
+      1,
+    ],
+    [
+      'one sent after another answered',
+      [
+        [0, 150],
+        [151, 300],
+      ],
+      2,
+    ],
+    [
+      'a chain of three beside a lone one',
+      [
+        [0, 150],
+        [1, 500],
+        [160, 310],
+        [320, 470],
+      ],
+      3,
+    ],
+    [
+      'one sent while another is still out',
+      [
+        [0, 150],
+        [100, 250],
+      ],
+      1,
+    ],
+  ])('%s: %i', (_case, requests, trips) => {
+    expect(roundTrips(requests.map(([start, end]) => ({ start, end })))).toBe(trips);
   });
 });

@@ -64,11 +64,14 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
 
   const _load = useCallback(async () => {
     try {
-      const loaded = asObject(await Api.instance.get('/auth/seller-application'));
+      // The view follows the user's seller status, so the user is brought up to date before it shows;
+      // both requests go out together.
+      const [application] = await Promise.all([
+        Api.instance.get('/auth/seller-application'),
+        session.refresh().catch(() => undefined),
+      ]);
       if (!mounted()) return;
-      // The view follows the user's seller status, so the user is brought up to date first.
-      await session.refresh().catch(() => undefined);
-      if (!mounted()) return;
+      const loaded = asObject(application);
       if (loaded === undefined) throw new TypeError('not an object');
       setAnswer(loaded);
       setLoadError(undefined);

@@ -43,8 +43,11 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
   const [sales, setSales] = useState<JsonObject | undefined>();
   const [shop, setShop] = useState<JsonObject>({});
   const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | undefined>();
 
   const _load = useCallback(async () => {
+    // The session is brought up to date alongside, not after: one round trip for the whole load.
+    session.refresh().catch(() => undefined);
     try {
       const [salesAnswer, shopAnswer] = await Promise.all([
         Api.instance.get('/orders/sales'),
@@ -53,11 +56,13 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
       if (mounted()) {
         setSales(asObject(salesAnswer) ?? {});
         setShop(asObject(asObject(shopAnswer)?.shop) ?? {});
+        setError(undefined);
       }
-    } catch {
-      // Silent: the dashboard keeps what it showed, and pull-to-refresh tries again.
+    } catch (e) {
+      // The dashboard keeps what it showed and says why its figures may be out of date; its entries
+      // still work.
+      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
     }
-    if (mounted()) session.refresh().catch(() => undefined);
   }, [mounted, session]);
 
   useLoad(_load);
@@ -91,6 +96,14 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
     >
+      {error !== undefined ? (
+        <View style={styles.errorRow}>
+          <Text style={styles.errorText}>{error}</Text>
+          <Button mode="text" compact onPress={() => void _refresh()}>
+            Try again
+          </Button>
+        </View>
+      ) : null}
       {name !== undefined ? <Text style={styles.shopName}>{name}</Text> : null}
       <View style={styles.stats}>
         <Stat label="Balance" value={money(user?.balance ?? 0)} color={colors.primary} />
@@ -210,6 +223,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   shopName: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  errorText: { flex: 1, color: colors.error },
   stats: { flexDirection: 'row', gap: 8 },
   stat: { flex: 1, borderRadius: 14, padding: 12 },
   statLabel: { color: colors.muted, fontSize: 11 },

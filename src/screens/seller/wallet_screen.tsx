@@ -40,7 +40,7 @@ const checkingText = {
 };
 
 export function TopupScreen(props: ScreenProps<'Topup'>) {
-  const given = props.route.params.wallet;
+  const given = props.route.params?.wallet;
   const mounted = useMounted();
   // Opened from its address there is no wallet in hand: load it first.
   const [wallet, setWallet] = useState<JsonObject | undefined>(given);
@@ -67,7 +67,7 @@ export function TopupScreen(props: ScreenProps<'Topup'>) {
 }
 
 function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { wallet: JsonObject }) {
-  const { amount, shopFee = false } = route.params;
+  const { amount, shopFee = false } = route.params ?? {};
   const session = useSession();
   const mounted = useMounted();
   const fixed = typeof amount === 'number';
@@ -257,12 +257,13 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
   const [refreshing, setRefreshing] = useState(false);
 
   const _load = useCallback(async () => {
+    // The session is brought up to date alongside the wallet, not after it.
+    session.refresh().catch(() => undefined);
     try {
       const answer = asObject(await Api.instance.get('/wallet')) ?? {};
       if (!mounted()) return;
       setWallet(answer);
       setError(undefined);
-      session.refresh().catch(() => undefined);
     } catch (e) {
       if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
     }

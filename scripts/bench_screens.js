@@ -1,0 +1,499 @@
+// The signed-in half of `npm run bench`: the app is served by the bench's own server, whose /api now
+// forwards to a sandbox started here (with a catalogue of thousands), so that screens load real answers.
+// It measures the cold start to Home's first cards, the element count of Browse once 2,000 listings are
+// loaded, each screen's first load (requests and round trips with added latency) and what is left
+// running once a polling screen has closed.
+const { spawn } = require('child_process');
+const fs = require('fs');
+const net = require('net');
+const path = require('path');
+
+const root = path.join(__dirname, '..');
+const viewport = { width: 412, height: 860 };
+const password = 'bench-demo-password';
+const catalogueSize = 2000;
+const addedLatencyMs = 150;
+// Longer than any poll the app runs (chats every 8 s, the payment loop every 10 s).
+const watchMs = 11_000;
+
+/**
+ * The screens whose first load is measured, by address. `as` is the account that opens it; a path may
+ * be a function of the ids found in the sandbox. A new screen is one row here.
+ */
+const screens = [
+  // The shell shows its four tabs at once, so they load together once the session is known.
+  { name: 'Shell (4 tabs)', path: '/', as: 'buyer', cold: true },
+  { name: 'Product', path: (ids) => `/listings/${ids.listing}`, as: 'buyer' },
+  { name: 'Checkout', path: (ids) => `/checkout/${ids.listing}`, as: 'buyer' },
+  { name: 'Order', path: (ids) => `/order/${ids.order}`, as: 'buyer' },
+  { name: 'Top up', path: '/wallet/topup', as: 'buyer' },
+  { name: 'Messages', path: '/dashboard/chats', as: 'seller' },
+  { name: 'Dispute', path: (ids) => `/dashboard/disputes/${ids.dispute}`, as: 'buyer' },
+  { name: 'Support chat', path: '/support', as: 'buyer' },
+  { name: 'Product chat', path: (ids) => `/listings/${ids.listing}/chat`, as: 'buyer' },
+  { name: 'Apply', path: '/dashboard/apply', as: 'buyer' },
+  { name: 'Seller center', path: '/dashboard', as: 'seller' },
+  { name: 'Seller chat', path: (ids) => `/dashboard/messages/${ids.sellerChat}`, as: 'seller' },
+  { name: 'Sales', path: '/dashboard/sales', as: 'seller' },
+  { name: 'My products', path: '/dashboard/listings', as: 'seller' },
+  { name: 'Stock', path: (ids) => `/dashboard/listings/${ids.ownListing}/stock`, as: 'seller' },
+  { name: 'Product form', path: '/dashboard/listings/new', as: 'seller' },
+  { name: 'Wallet', path: '/dashboard/wallet', as: 'seller' },
+  { name: 'Withdraw', path: '/dashboard/wallet/withdraw', as: 'seller' },
+  { name: 'Change password', path: '/account/password', as: 'buyer' },
+];
+
+/** The screens that poll while open; `act` starts the poll where opening alone does not. */
+const pollingScreens = [
+  {
+    name: 'Checkout payment loop',
+    path: (ids) => `/checkout/${ids.listing}`,
+    as: 'newcomer',
+    act: async (page, ids) => {
+      await page.getByLabel('TXID', { exact: true }).fill(ids.pendingTxid);
+      await page.getByRole('checkbox', { name: /^I will log in right away/ }).click();
+      await page.getByRole('button', { name: /^I have paid/ }).click();
+      await page.getByText(/^Waiting for the blockchain/).waitFor({ timeout: 15_000 });
+    },
+  },
+  { name: 'Product chat', path: (ids) => `/listings/${ids.listing}/chat`, as: 'buyer' },
+  { name: 'Seller chat', path: (ids) => `/dashboard/messages/${ids.sellerChat}`, as: 'seller' },
+  { name: 'Support chat', path: '/support', as: 'buyer' },
+  { name: 'Dispute', path: (ids) => `/dashboard/disputes/${ids.dispute}`, as: 'buyer' },
+  { name: 'Messages hub', path: '/dashboard/chats', as: 'seller' },
+];
+
+// --- the sandbox ---
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startSandbox(dir, pageOrigin) {
+  const port = await freePort();
+  const uploads = path.join(dir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'sandbox/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_UPLOADS: uploads,
+      SANDBOX_WEB_ROOT: dir,
+      SANDBOX_DEMO_PASSWORD: password,
+      SANDBOX_CATALOGUE_SIZE: String(catalogueSize),
+      // Transfers stay unconfirmed, so that the payment loop keeps asking while it is measured.
+      SANDBOX_CHAIN_CONFIRM_MS: String(3_600_000),
+      SANDBOX_ALLOWED_ORIGINS: pageOrigin,
+      SANDBOX_LIMIT_SIGNIN_ADDRESS: '100000',
+      SANDBOX_LIMIT_SIGNIN_ACCOUNT: '100000',
+      SANDBOX_LIMIT_SIGNUP_ADDRESS: '100000',
+    },
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const started = Date.now();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the sandbox stopped at start (exit ${child.exitCode})`);
+    try {
+      const res = await fetch(`${base}/api/listings/stats`);
+      if (res.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() - started > 60_000) throw new Error('the sandbox did not start within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { base, port, stop: () => child.kill('SIGTERM') };
+}
+
+async function call(base, method, urlPath, { token, body } = {}) {
+  const headers = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(base + urlPath, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const data = await res.json().catch(() => undefined);
+  if (!res.ok) throw new Error(`${method} ${urlPath}: ${res.status} ${JSON.stringify(data)}`);
+  return data;
+}
+
+const login = async (base, email, pass = password) =>
+  (await call(base, 'POST', '/api/auth/login', { body: { email, password: pass } })).token;
+
+/** The ids the screens' addresses need, and the accounts that open them. */
+async function findIds(base) {
+  const buyer = await login(base, 'buyer@selvora.test');
+  const seller = await login(base, 'seller@selvora.test');
+  const sellerMe = await call(base, 'GET', '/api/auth/me', { token: seller });
+  const sellerId = sellerMe.user?.id ?? sellerMe.id;
+  const page = await call(base, 'GET', '/api/listings?limit=100&sort=price_desc', { token: buyer });
+  const listing = page.items.find((l) => l.quantity > 0 && l.seller?.id === sellerId) ?? page.items[0];
+  const orders = await call(base, 'GET', '/api/purchases', { token: buyer });
+  const disputes = await call(base, 'GET', '/api/disputes?as=buyer', { token: buyer });
+  const sellerChats = await call(base, 'GET', '/api/chats/mine', { token: seller });
+  const own = await call(base, 'GET', '/api/listings/mine', { token: seller });
+  const newcomer = { email: `bench-${Date.now()}@selvora.test`, password: 'bench-newcomer-1' };
+  await call(base, 'POST', '/api/auth/register', { body: { name: 'Bench Buyer', ...newcomer } });
+  const transfer = await call(base, 'POST', '/api/dev/chain/transfers', { body: { amount: listing.price } });
+  const featured = await call(base, 'GET', '/api/listings?featured=1&limit=8', { token: buyer });
+  const first = (list, what) => {
+    if (!Array.isArray(list) || list.length === 0) throw new Error(`the sandbox has no ${what}`);
+    return list[0];
+  };
+  return {
+    ids: {
+      listing: listing.id,
+      order: first(orders, 'order of the demo buyer').id,
+      dispute: first(disputes, 'dispute of the demo buyer').orderId,
+      sellerChat: first(sellerChats, 'chat of the demo seller').id,
+      ownListing: first(own, 'listing of the demo seller').id,
+      pendingTxid: transfer.txHash,
+    },
+    accounts: {
+      buyer: { email: 'buyer@selvora.test', password },
+      seller: { email: 'seller@selvora.test', password },
+      newcomer,
+    },
+    // Home shows the featured listings first, in the order the server gives them.
+    firstCard: first(featured.items, 'featured listing').title,
+  };
+}
+
+// --- the app's navigation, by address ---
+
+// The app's table of addresses turns an address into the navigation action a link would dispatch.
+// It is read in Node through tsx, with React Navigation's core standing in for its native package.
+function addressReader() {
+  const Module = require('module');
+  const resolve = Module._resolveFilename;
+  Module._resolveFilename = function (request, ...rest) {
+    return resolve.call(
+      this,
+      request === '@react-navigation/native' ? '@react-navigation/core' : request,
+      ...rest,
+    );
+  };
+  try {
+    const { require: tsRequire } = require('tsx/cjs/api');
+    const links = tsRequire('../src/links.ts', __filename);
+    const core = require('@react-navigation/core');
+    return (address) => {
+      const state = core.getStateFromPath(links.appPath(address), links.addresses);
+      const action = state && core.getActionFromState(state, links.addresses);
+      if (!action) throw new Error(`no screen has the address ${address}`);
+      return action;
+    };
+  } finally {
+    Module._resolveFilename = resolve;
+  }
+}
+
+// Runs in the page: dispatches an action on the navigation container, found through React's fibers.
+function dispatchInPage(action) {
+  const container = document.getElementById('root') ?? document.body.firstElementChild;
+  const key = Object.keys(container).find((k) => k.startsWith('__reactContainer$'));
+  const stack = [container[key]];
+  while (stack.length) {
+    const fiber = stack.pop();
+    if (!fiber) continue;
+    const value = fiber.memoizedProps?.value;
+    if (value && typeof value.dispatch === 'function' && typeof value.getRootState === 'function') {
+      const rootKey = value.getRootState()?.key;
+      value.dispatch(rootKey && action.type !== 'GO_BACK' ? { target: rootKey, ...action } : action);
+      return true;
+    }
+    stack.push(fiber.sibling, fiber.child);
+  }
+  return false;
+}
+
+async function go(page, action) {
+  if (!(await page.evaluate(dispatchInPage, action))) throw new Error('the navigation was not found');
+}
+
+// --- timers and requests of a page ---
+
+// Runs in the page before its own scripts: keeps each timer with the phase it was made in, so that the
+// bench can ask which timers made while a screen was open are still pending or fired after it closed.
+const timerWatch = `(() => {
+  const timers = new Map();
+  let phase = 'before';
+  let since = Infinity;
+  const firedLate = new Set();
+  const native = { st: setTimeout, si: setInterval, ct: clearTimeout, ci: clearInterval };
+  const wrap = (kind, make) => function (fn, delay, ...rest) {
+    const made = phase;
+    const id = make.call(window, function (...args) {
+      if (kind === 'timeout') timers.delete(id);
+      if (made === 'open' && performance.now() >= since) firedLate.add(id);
+      if (typeof fn === 'function') return fn.apply(this, args);
+    }, delay, ...rest);
+    timers.set(id, made);
+    return id;
+  };
+  window.setTimeout = wrap('timeout', native.st);
+  window.setInterval = wrap('interval', native.si);
+  window.clearTimeout = function (id) { timers.delete(id); return native.ct.call(window, id); };
+  window.clearInterval = function (id) { timers.delete(id); return native.ci.call(window, id); };
+  window.__benchTimers = {
+    phase: (p) => { phase = p; },
+    watchFrom: () => { since = performance.now(); },
+    // Timers made while the screen was open that are still pending or that fired during the watch.
+    left: () => new Set([...[...timers].filter(([, made]) => made === 'open').map(([id]) => id), ...firedLate]).size,
+  };
+})();`;
+
+function trackRequests(page) {
+  const entries = [];
+  const open = new Map();
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+    const entry = { url: request.url(), start: Date.now(), end: undefined };
+    entries.push(entry);
+    open.set(request, entry);
+  });
+  const done = (request) => {
+    const entry = open.get(request);
+    if (!entry) return;
+    entry.end = Date.now();
+    open.delete(request);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    entries,
+    inFlight: () => open.size,
+    since: (mark) => entries.slice(mark),
+  };
+}
+
+/** Waits until no request is in flight and none has started for `ms`. */
+async function quiet(tracker, ms = 700, timeout = 30_000) {
+  const started = Date.now();
+  let count = tracker.entries.length;
+  let calmSince = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (tracker.inFlight() > 0 || tracker.entries.length !== count) {
+      count = tracker.entries.length;
+      calmSince = Date.now();
+    } else if (Date.now() - calmSince >= ms) {
+      return;
+    }
+    if (Date.now() - started > timeout) throw new Error('the page never stopped sending requests');
+  }
+}
+
+/** How many round trips the requests took: one more than the requests that ended before it began. */
+function roundTrips(entries) {
+  const depth = [];
+  const sorted = [...entries].sort((a, b) => a.start - b.start);
+  sorted.forEach((entry, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      if (sorted[j].end !== undefined && sorted[j].end <= entry.start) before = Math.max(before, depth[j]);
+    }
+    depth[i] = before + 1;
+  });
+  return depth.length ? Math.max(...depth) : 0;
+}
+
+// --- signed-in pages ---
+
+async function signedInContext(browser, baseURL, account) {
+  const context = await browser.newContext({ viewport, baseURL });
+  await context.addInitScript(timerWatch);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: 60_000 });
+  await page.close();
+  return context;
+}
+
+async function openAt(context, address) {
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  const tracker = trackRequests(page);
+  await page.goto(address);
+  await page.getByRole('button', { name: 'Notifications' }).first().waitFor({ timeout: 60_000 });
+  await quiet(tracker);
+  return { page, tracker, problems };
+}
+
+/** The shell's first load on a cold start, from the moment the session is known. */
+async function coldFirstLoad(context, row) {
+  const { page, tracker, problems } = await openAt(context, row.path);
+  try {
+    if (problems.length) throw new Error(`${row.name}: the page reported ${problems.join('; ')}`);
+    const session = tracker.entries.find((e) => pathOf(e) === '/auth/me');
+    if (!session) throw new Error(`${row.name}: the app did not ask who is signed in`);
+    const entries = tracker.entries.filter((e) => e !== session && e.start >= session.end);
+    return { requests: entries.length, trips: roundTrips(entries), paths: entries.map(pathOf) };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One screen's first load, opened from another screen of the signed-in app. */
+async function firstLoad(context, row, ids, actionOf) {
+  if (row.cold) return coldFirstLoad(context, row);
+  const address = typeof row.path === 'function' ? row.path(ids) : row.path;
+  const { page, tracker, problems } = await openAt(context, '/profile');
+  try {
+    const mark = tracker.entries.length;
+    await go(page, actionOf(address));
+    await quiet(tracker);
+    const entries = tracker.since(mark);
+    if (problems.length) throw new Error(`${row.name}: the page reported ${problems.join('; ')}`);
+    return { requests: entries.length, trips: roundTrips(entries), paths: entries.map(pathOf) };
+  } finally {
+    await page.close();
+  }
+}
+
+const pathOf = (entry) => {
+  const url = new URL(entry.url);
+  return url.pathname.replace(/^\/api/, '') + url.search;
+};
+
+/** What is left running once a polling screen has closed: its requests and timers over the watch. */
+async function afterClose(context, row, ids, actionOf) {
+  const address = typeof row.path === 'function' ? row.path(ids) : row.path;
+  const { page, tracker } = await openAt(context, '/profile');
+  try {
+    await page.evaluate(() => window.__benchTimers.phase('open'));
+    const before = tracker.entries.length;
+    await go(page, actionOf(address));
+    await quiet(tracker);
+    if (row.act) await row.act(page, ids);
+    // Long enough for a poll to be under way when the screen closes.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const opened = tracker.entries.length - before;
+    await page.evaluate(() => window.__benchTimers.phase('after'));
+    await go(page, { type: 'GO_BACK' });
+    await page.getByRole('button', { name: 'Notifications' }).first().waitFor();
+    // The screen underneath may reload on coming back; what counts starts once it is quiet.
+    await quiet(tracker);
+    const mark = tracker.entries.length;
+    await page.evaluate(() => window.__benchTimers.watchFrom());
+    await new Promise((resolve) => setTimeout(resolve, watchMs));
+    const later = tracker.since(mark);
+    const timers = await page.evaluate(() => window.__benchTimers.left());
+    return { whileOpen: opened, requests: later.length, timers, paths: later.map(pathOf) };
+  } finally {
+    await page.close();
+  }
+}
+
+// --- Browse with 2,000 listings ---
+
+const elementCount = (page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** The element count once the list has stopped rendering cells in batches: unchanged for a second. */
+async function settledCount(page) {
+  let last = await elementCount(page);
+  let stableSince = Date.now();
+  const started = Date.now();
+  while (Date.now() - stableSince < 1000 && Date.now() - started < 15_000) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await elementCount(page);
+    if (now !== last) {
+      last = now;
+      stableSince = Date.now();
+    }
+  }
+  return last;
+}
+
+/** The elements one screen of cards holds: the cards the viewport shows times a card's elements. */
+async function screenful(cards) {
+  const counts = await cards.evaluateAll((all) => {
+    const shown = all.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+    });
+    const each = all.map((card) => card.getElementsByTagName('*').length + 1);
+    return { shown: shown.length, perCard: each.reduce((a, b) => a + b, 0) / Math.max(1, each.length) };
+  });
+  return { cardsShown: counts.shown, perCard: counts.perCard, perScreen: counts.shown * counts.perCard };
+}
+
+async function browseElements(context, want) {
+  const page = await context.newPage();
+  let loaded = 0;
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/listings' || !url.searchParams.has('page')) return;
+    try {
+      const body = await response.json();
+      if (Array.isArray(body.items)) loaded += body.items.length;
+    } catch {
+      // not a page of results
+    }
+  });
+  try {
+    await page.goto('/browse');
+    const cards = page.getByRole('button', { name: /./ }).filter({ hasText: /(\d+ left|Sold out)$/ });
+    await cards.first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const first = { loaded, elements: await settledCount(page), ...(await screenful(cards)) };
+    const started = Date.now();
+    let last = loaded;
+    let stuckSince = Date.now();
+    while (loaded < want) {
+      // Scrolls the list's own scrolling box to its end, which asks for the next page.
+      await cards.first().evaluate((card) => {
+        let box = card.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible'))
+          box = box.parentElement;
+        if (box) box.scrollTop = box.scrollHeight;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      if (loaded !== last) {
+        last = loaded;
+        stuckSince = Date.now();
+      } else if (Date.now() - stuckSince > 15_000) {
+        throw new Error(`Browse stopped loading at ${loaded} listings`);
+      }
+      if (Date.now() - started > 240_000)
+        throw new Error(`Browse loaded only ${loaded} listings in 4 minutes`);
+    }
+    await page.waitForLoadState('networkidle');
+    const seconds = (Date.now() - started) / 1000;
+    return { first, after: { loaded, elements: await settledCount(page) }, seconds };
+  } finally {
+    await page.close();
+  }
+}
+
+module.exports = {
+  screens,
+  pollingScreens,
+  addedLatencyMs,
+  catalogueSize,
+  startSandbox,
+  findIds,
+  addressReader,
+  signedInContext,
+  firstLoad,
+  afterClose,
+  browseElements,
+  roundTrips,
+  timerWatch,
+};
