@@ -124,6 +124,16 @@ describe('AdminWithdrawalsScreen', () => {
     return server;
   }
 
+  it('warns under a TRC20 payout address that fails its checksum, and only there', async () => {
+    show([
+      withdrawal({ id: 'w-1', destination: 'TSe1voraSandboxMarketp1aceWa1dqmZP' }),
+      withdrawal({ id: 'w-2', destination: 'TSe1voraSandboxMarketp1aceWa1dqmZQ' }),
+      withdrawal({ id: 'w-3', method: 'Binance Pay ID', destination: '384029117' }),
+    ]);
+    expect(await screen.findByText('To: 384029117  (tap to copy)')).toBeTruthy();
+    expect(screen.getAllByText('Not a valid TRC20 address')).toHaveLength(1);
+  });
+
   it('names the shop of a seller, else the user, and copies only the address', async () => {
     const server = show([
       withdrawal({ reference: 'BN-1', status: 'PAID' }),

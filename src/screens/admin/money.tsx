@@ -20,6 +20,7 @@ import {
 } from '@/screens/admin/kit';
 import { colors, controls, money, monospace } from '@/theme';
 import { useMounted } from '@/ui/mounted';
+import { Trc20Warning } from '@/widgets/usdt_transfer';
 
 const topupFilters: FilterOptions = [
   ['PENDING', 'Pending'],
@@ -250,6 +251,8 @@ function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload
       >
         <Text style={styles.mono}>{`To: ${destination}  (tap to copy)`}</Text>
       </Pressable>
+      {/* The owner sends real money to this address: a mistyped one loses it for good. */}
+      {/TRC20/.test(text(withdrawal.method)) ? <Trc20Warning address={destination} compact /> : null}
       {reference !== '' ? <Text style={styles.ref}>{`Ref: ${reference}`}</Text> : null}
       <View style={styles.row}>
         {statusTag(status, 'PAID')}
