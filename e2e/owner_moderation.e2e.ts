@@ -124,15 +124,20 @@ test('the owner refunds a dispute with a reason; the buyer reads the decision an
 
   await openSignedIn(page, owner);
   await ownerPanelRow(page, 'Disputes');
-  await page.getByRole('button', { name: listing.title, exact: true }).first().click();
+  // Other journeys may open disputes on the same listing at the same time: this buyer's row.
+  const row = () =>
+    page
+      .getByRole('button', { name: listing.title, exact: true })
+      .filter({ hasText: 'Dana Disputer' })
+      .first();
+  await row().click();
   await expect(shown(page, '“The login is refused with the given password”')).toBeVisible();
   await shot(page, 'owner-dispute-decision');
   await page.getByRole('button', { name: 'Refund buyer' }).click();
   await page.getByLabel('Reason shown in the dispute (optional)').fill('The seller did not answer in time');
   await page.getByRole('button', { name: 'Refund', exact: true }).click();
   await expect(shown(page, 'Buyer refunded')).toBeVisible();
-  const decided = page.getByRole('button', { name: listing.title, exact: true }).first();
-  await expect(decided.getByText('Refunded', { exact: true })).toBeVisible();
+  await expect(row().getByText('Refunded', { exact: true })).toBeVisible();
   await shot(page, 'owner-disputes-after-refund');
 
   const buyerSide = await signedInPage(browser, buyer.email, buyer.password);

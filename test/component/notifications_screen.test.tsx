@@ -47,6 +47,7 @@ describe('NotificationsScreen', () => {
   it.each([
     ['Your order was delivered', 'Opened Order {"id":"o-7"}'],
     ['New sale', 'Opened Sales {}'],
+    ['Dispute opened', 'Opened AdminDispute {"orderId":"o-9"}'],
   ])('opens the screen of "%s"', async (title, opened) => {
     fakeServer()
       .on('GET /notifications', { body: { items: unreadThree, unread: 0 } })
@@ -62,10 +63,9 @@ describe('NotificationsScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Read our blog' }));
     expect(openInBrowser).toHaveBeenCalledWith('http://localhost:4000/blog/safety');
 
-    // A row without a link is no button; an empty link, or an owner screen this build lacks, does nothing.
+    // A row without a link is no button; an empty link does nothing.
     expect(screen.queryByRole('button', { name: 'Welcome' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Empty link' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Dispute opened' }));
     expect(screen.queryByText(/^Opened /)).toBeNull();
     expect(openInBrowser).toHaveBeenCalledTimes(1);
   });
