@@ -151,32 +151,13 @@ function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise
         <Text style={styles.mono}>{`TXID: ${txHash}`}</Text>
       </Pressable>
       {note !== '' ? <Text style={styles.meta}>{note}</Text> : null}
-      <View style={styles.row}>
-        {statusTag(status, 'APPROVED')}
-        <View style={styles.grow} />
-        {status === 'PENDING' ? (
-          <>
-            <Button
-              mode="text"
-              textColor={colors.error}
-              disabled={busy !== undefined}
-              loading={busy === 'reject'}
-              onPress={() => void _reject()}
-            >
-              Reject
-            </Button>
-            <Button
-              mode="contained"
-              disabled={busy !== undefined}
-              loading={busy === 'approve'}
-              onPress={() => void _approve()}
-              contentStyle={styles.filled}
-            >
-              Approve
-            </Button>
-          </>
-        ) : null}
-      </View>
+      <DecisionRow
+        status={status}
+        done="APPROVED"
+        busy={busy}
+        confirm={{ key: 'approve', label: 'Approve', run: _approve }}
+        reject={_reject}
+      />
     </View>
   );
 }
@@ -254,32 +235,57 @@ function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload
       {/* The owner sends real money to this address: a mistyped one loses it for good. */}
       {/TRC20/.test(text(withdrawal.method)) ? <Trc20Warning address={destination} compact /> : null}
       {reference !== '' ? <Text style={styles.ref}>{`Ref: ${reference}`}</Text> : null}
-      <View style={styles.row}>
-        {statusTag(status, 'PAID')}
-        <View style={styles.grow} />
-        {status === 'PENDING' ? (
-          <>
-            <Button
-              mode="text"
-              textColor={colors.error}
-              disabled={busy !== undefined}
-              loading={busy === 'reject'}
-              onPress={() => void _reject()}
-            >
-              Reject
-            </Button>
-            <Button
-              mode="contained"
-              disabled={busy !== undefined}
-              loading={busy === 'paid'}
-              onPress={() => void _paid()}
-              contentStyle={styles.filled}
-            >
-              Mark paid
-            </Button>
-          </>
-        ) : null}
-      </View>
+      <DecisionRow
+        status={status}
+        done="PAID"
+        busy={busy}
+        confirm={{ key: 'paid', label: 'Mark paid', run: _paid }}
+        reject={_reject}
+      />
+    </View>
+  );
+}
+
+/** The status, and while pending the owner's two decisions on a queue entry. */
+function DecisionRow({
+  status,
+  done,
+  busy,
+  confirm,
+  reject,
+}: {
+  status: string;
+  done: string;
+  busy: string | undefined;
+  confirm: { key: string; label: string; run: () => Promise<void> };
+  reject: () => Promise<void>;
+}) {
+  return (
+    <View style={styles.row}>
+      {statusTag(status, done)}
+      <View style={styles.grow} />
+      {status === 'PENDING' ? (
+        <>
+          <Button
+            mode="text"
+            textColor={colors.error}
+            disabled={busy !== undefined}
+            loading={busy === 'reject'}
+            onPress={() => void reject()}
+          >
+            Reject
+          </Button>
+          <Button
+            mode="contained"
+            disabled={busy !== undefined}
+            loading={busy === confirm.key}
+            onPress={() => void confirm.run()}
+            contentStyle={styles.filled}
+          >
+            {confirm.label}
+          </Button>
+        </>
+      ) : null}
     </View>
   );
 }
