@@ -303,7 +303,8 @@ export function seedOf(setting: string | undefined, now = Date.now()): number {
   if (setting === undefined || setting.trim() === '') return DEFAULT_FUZZ_SEED;
   if (setting.trim() === 'random') return now % 2 ** 31;
   const seed = Number(setting);
-  if (!Number.isInteger(seed)) throw new Error(`FUZZ_SEED must be a whole number or "random", not ${setting}`);
+  if (!Number.isInteger(seed))
+    throw new Error(`FUZZ_SEED must be a whole number or "random", not ${setting}`);
   return seed;
 }
 
