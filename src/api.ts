@@ -35,6 +35,18 @@ export function _tryJson(text: string): Json | undefined {
   }
 }
 
+/**
+ * A text as one segment of a path or query. A lone surrogate (an id cut in half by a server) becomes
+ * U+FFFD instead of making encodeURIComponent throw.
+ */
+export function pathPart(text: string): string {
+  let whole = '';
+  // By code point: a lone surrogate comes out as a single unit.
+  for (const char of text)
+    whole += char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char;
+  return encodeURIComponent(whole);
+}
+
 function isObject(data: Json | undefined): data is JsonObject {
   return typeof data === 'object' && data !== null && !Array.isArray(data);
 }
