@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 import { apiBase } from '@/config';
 import { secureStore, type KeyStore } from '@/device/secure_store';
 
+export { pathPart } from '@/paths';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -33,18 +35,6 @@ export function _tryJson(text: string): Json | undefined {
   } catch {
     return undefined;
   }
-}
-
-/**
- * A text as one segment of a path or query. A lone surrogate (an id cut in half by a server) becomes
- * U+FFFD instead of making encodeURIComponent throw.
- */
-export function pathPart(text: string): string {
-  let whole = '';
-  // By code point: a lone surrogate comes out as a single unit.
-  for (const char of text)
-    whole += char.length === 1 && char >= '\uD800' && char <= '\uDFFF' ? '\uFFFD' : char;
-  return encodeURIComponent(whole);
 }
 
 function isObject(data: Json | undefined): data is JsonObject {
