@@ -194,7 +194,13 @@ function OrderCard({
 
 /** Any JSON value as the text it reads as: a text as it is, anything else written out. */
 function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Nested too deep to write out: the parser takes depths that stringify overflows on.
+    return '…';
+  }
 }
 
 function DeliveryDialog({
