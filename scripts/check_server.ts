@@ -5,7 +5,7 @@
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api';
 import { _int, _num, asObject, usdtAddress, userOfMe } from '../src/models';
-import { pathPart } from '../src/paths';
+import { encodePart } from '../src/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 
 /** Reads an answer as the app does and says what it would read wrongly; `where` names the value. */
@@ -333,7 +333,7 @@ const first = (answer: unknown, pick: (item: JsonObject) => boolean = () => true
 const text = (v: Json | undefined) =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 // An id with a lone surrogate would make encodeURIComponent throw and end the check.
-const enc = pathPart;
+const enc = encodePart;
 
 /** What the steps found that later steps use: ids of a listing, a shop, an order, a chat, … */
 type Found = Partial<

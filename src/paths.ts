@@ -4,7 +4,7 @@
  * A text as one segment of a path or query. A lone surrogate (an id cut in half by a server) becomes
  * U+FFFD instead of making encodeURIComponent throw.
  */
-export function pathPart(text: string): string {
+export function encodePart(text: string): string {
   let whole = '';
   // By code point: a lone surrogate comes out as a single unit.
   for (const char of text)

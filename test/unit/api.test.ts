@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Platform } from 'react-native';
 
-import { Api, ApiError, mediaUrl, pathPart, siteBase, type Json } from '@/api';
+import { Api, ApiError, mediaUrl, encodePart, siteBase, type Json } from '@/api';
 import type { KeyStore } from '@/device/secure_store';
 
 jest.mock('expo-secure-store', () => ({}));
@@ -559,7 +559,7 @@ describe('apiBase', () => {
   });
 });
 
-describe('pathPart', () => {
+describe('encodePart', () => {
   it.each([
     ['o-1', 'o-1'],
     ['a b/c?d', 'a%20b%2Fc%3Fd'],
@@ -568,6 +568,6 @@ describe('pathPart', () => {
     ['a\uD83D', 'a%EF%BF%BD'],
     ['\uDC00b', '%EF%BF%BDb'],
   ])('%j → %s', (text, part) => {
-    expect(pathPart(text)).toBe(part);
+    expect(encodePart(text)).toBe(part);
   });
 });

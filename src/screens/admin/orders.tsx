@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject, pathPart } from '@/api';
+import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -63,7 +63,7 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
-  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${pathPart(status)}`;
+  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${encodePart(status)}`;
 
   return (
     <View style={styles.screen}>
@@ -127,7 +127,7 @@ function OrderCard({
     if (!mounted()) return;
     setBusy(action);
     try {
-      await Api.instance.post(`/admin/orders/${pathPart(id)}/${action}`, reference ? { reference } : {});
+      await Api.instance.post(`/admin/orders/${encodePart(id)}/${action}`, reference ? { reference } : {});
       if (mounted()) setBusy(undefined);
       snack('Done');
       void reload();
@@ -140,7 +140,7 @@ function OrderCard({
   const _delivery = async () => {
     setBusy('delivery');
     try {
-      const answer = omap(await Api.instance.get(`/admin/orders/${pathPart(id)}/delivery`));
+      const answer = omap(await Api.instance.get(`/admin/orders/${encodePart(id)}/delivery`));
       const details = answer.details;
       onDelivery({
         title: `Delivery · ${number}`,
