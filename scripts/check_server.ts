@@ -5,6 +5,7 @@
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api';
 import { _int, _num, asObject, usdtAddress, userOfMe } from '../src/models';
+import { encodePart } from '../src/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 
 /** Reads an answer as the app does and says what it would read wrongly; `where` names the value. */
@@ -136,6 +137,17 @@ export function pageOf(item: Reader): Reader {
   };
 }
 
+/** A list, or an object holding it as "items": the owner's lists and the store's come either way. */
+export function itemsOf(item: Reader): Reader {
+  return (value, where) => {
+    if (Array.isArray(value)) return listOf(item)(value, where);
+    const items = asObject(value)?.items;
+    return Array.isArray(items)
+      ? listOf(item)(items, `${where}.items`)
+      : [`${where} is ${kindName(value)}, neither a list nor one in "items": the screen shows its failure`];
+  };
+}
+
 /** A bare list, or a page of it: the purchases come either way. */
 export function listOrPage(item: Reader): Reader {
   return (value, where) => (Array.isArray(value) ? listOf(item)(value, where) : pageOf(item)(value, where));
@@ -188,6 +200,107 @@ const wallet: Reader = (value, where) => {
   }
   return problems;
 };
+const review = shape({ rating: 'count', comment: 'text?', createdAt: 'text', buyerName: 'text?' });
+
+// The owner's screens read their answers key by key; these are the keys each one shows or acts on.
+const dashboard = shape(
+  {
+    revenue: 'number',
+    commission: 'number',
+    orders: 'count',
+    users: 'count',
+    sellers: 'count',
+    disputed: 'count?',
+    awaitingConfirmation: 'count?',
+    waitingSeller: 'count?',
+    pendingTopups: 'count?',
+    pendingWithdrawals: 'count?',
+    pendingApplications: 'count?',
+  },
+  { recent: itemsOf(shape({ title: 'text', seller: 'text?', amount: 'number', platform: 'text?' })) },
+);
+const conversation = shape({
+  id: 'text',
+  kind: 'text?',
+  name: 'text',
+  last: 'text?',
+  lastAt: 'text?',
+  unread: 'count?',
+});
+const ownerOrder = shape({
+  id: 'text',
+  merchantTradeNo: 'text',
+  status: 'text',
+  amount: 'number',
+  quantity: 'count?',
+  createdAt: 'text',
+  'listing.title': 'text',
+  buyerName: 'text?',
+});
+const topup = shape({
+  id: 'text',
+  amount: 'number',
+  status: 'text',
+  createdAt: 'text',
+  'user.name': 'text?',
+  'user.email': 'text?',
+  method: 'text?',
+  txHash: 'text?',
+});
+const withdrawal = shape({
+  id: 'text',
+  amount: 'number',
+  status: 'text',
+  createdAt: 'text',
+  destination: 'text',
+  method: 'text?',
+  'user.name': 'text?',
+});
+const ownerListing = shape({
+  id: 'text',
+  title: 'text',
+  platform: 'text',
+  price: 'number',
+  quantity: 'count',
+  status: 'text',
+  featured: 'flag?',
+});
+const ownerShop = shape({
+  id: 'text',
+  slug: 'text',
+  name: 'text',
+  status: 'text',
+  official: 'flag?',
+  verified: 'flag?',
+  activeListings: 'count?',
+  revenue: 'number?',
+  warningCount: 'count?',
+});
+const ownerReview = shape({
+  id: 'text',
+  rating: 'count',
+  comment: 'text?',
+  hidden: 'flag?',
+  createdAt: 'text',
+  buyerName: 'text?',
+  'seller.name': 'text?',
+});
+const application = shape({
+  storeName: 'text',
+  status: 'text',
+  fee: 'number?',
+  description: 'text?',
+  'user.id': 'text',
+  'user.email': 'text?',
+});
+const supportMessages: Reader = (value, where) => [
+  ...shape({ name: 'text?' })(value, where),
+  ...listOf(shape({ body: 'text', createdAt: 'text', fromStaff: 'flag?' }))(
+    asObject(value)?.messages,
+    `${where}.messages`,
+  ),
+];
+
 const signIn: Reader = (value, where) => [
   ...shape({ token: 'text' })(value, where),
   ...record('User')(asObject(value)?.user, `${where}.user`),
@@ -219,7 +332,8 @@ const first = (answer: unknown, pick: (item: JsonObject) => boolean = () => true
 };
 const text = (v: Json | undefined) =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const enc = encodeURIComponent;
+// An id with a lone surrogate would make encodeURIComponent throw and end the check.
+const enc = encodePart;
 
 /** What the steps found that later steps use: ids of a listing, a shop, an order, a chat, … */
 type Found = Partial<
@@ -237,7 +351,11 @@ type Found = Partial<
     | 'bought'
     | 'newChat'
     | 'paid'
-    | 'paidPrice',
+    | 'paidPrice'
+    | 'shop'
+    | 'ownerDispute'
+    | 'conversation'
+    | 'guest',
     string
   >
 >;
@@ -274,7 +392,20 @@ function publicSteps(found: Found): () => Step[] {
       method: 'GET',
       path: '/shops',
       reader: listOf(record('Shop')),
+      keep: (a) => (found.shop = text(first(a)?.slug)),
     },
+    // The store of the first shop.
+    ...(found.shop
+      ? [
+          { method: 'GET' as const, path: `/shops/${enc(found.shop)}`, reader: record('Shop') },
+          {
+            method: 'GET' as const,
+            path: `/listings?shop=${enc(found.shop)}&limit=60`,
+            reader: itemsOf(listing),
+          },
+          { method: 'GET' as const, path: `/reviews?shop=${enc(found.shop)}`, reader: itemsOf(review) },
+        ]
+      : []),
     ...(found.listing
       ? [{ method: 'GET' as const, path: `/listings/${enc(found.listing)}`, reader: listing }]
       : []),
@@ -315,6 +446,7 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
         ...listOf(record('AppNotification'))(asObject(v)?.items, `${w}.items`),
       ],
     },
+    { method: 'GET', path: '/favorites', reader: listOf(listing) },
     {
       method: 'GET',
       path: '/favorites/ids',
@@ -397,6 +529,63 @@ function sellerDetailSteps(found: Found): () => Step[] {
             method: 'GET' as const,
             path: `/chats/${enc(found.sellerChat)}/manage`,
             reader: withMessages(chat),
+          },
+        ]
+      : []),
+  ];
+}
+
+// The owner's panel and queues, each list as it first opens, and one dispute and support chat of each kind.
+function ownerSteps(found: Found): () => Step[] {
+  return () => [
+    { method: 'GET', path: '/admin/dashboard', reader: dashboard },
+    {
+      method: 'GET',
+      path: '/admin/support',
+      reader: itemsOf(conversation),
+      keep: (a) => {
+        found.conversation = text(first(a, (c) => c.kind !== 'guest')?.id);
+        found.guest = text(first(a, (c) => c.kind === 'guest')?.id);
+      },
+    },
+    { method: 'GET', path: '/admin/orders', reader: itemsOf(ownerOrder) },
+    { method: 'GET', path: '/admin/orders?status=AWAITING_CONFIRMATION', reader: itemsOf(ownerOrder) },
+    { method: 'GET', path: '/admin/topups?status=PENDING', reader: itemsOf(topup) },
+    { method: 'GET', path: '/admin/withdrawals?status=PENDING', reader: itemsOf(withdrawal) },
+    { method: 'GET', path: '/admin/listings?limit=60', reader: itemsOf(ownerListing) },
+    { method: 'GET', path: '/admin/shops', reader: itemsOf(ownerShop) },
+    { method: 'GET', path: '/admin/reviews', reader: itemsOf(ownerReview) },
+    { method: 'GET', path: '/admin/seller-applications', reader: itemsOf(application) },
+    {
+      method: 'GET',
+      path: '/disputes?as=admin',
+      reader: itemsOf(dispute),
+      keep: (a) => (found.ownerDispute = text(first(a)?.orderId)),
+    },
+    ...(found.ownerDispute
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/disputes/${enc(found.ownerDispute)}`,
+            reader: withMessages(dispute),
+          },
+        ]
+      : []),
+    ...(found.conversation
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/admin/support/${enc(found.conversation)}`,
+            reader: supportMessages,
+          },
+        ]
+      : []),
+    ...(found.guest
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/admin/support/guest/${enc(found.guest)}`,
+            reader: supportMessages,
           },
         ]
       : []),
@@ -552,6 +741,7 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   const found: Found = {};
   let isSeller = false;
+  let isOwner = false;
 
   async function run(step: Step) {
     const where = `${step.method} ${step.path}`;
@@ -663,6 +853,7 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
         token = text(asObject(a)?.token);
         const role = asObject(asObject(a)?.user)?.role;
         isSeller = role === 'SELLER' || role === 'ADMIN';
+        isOwner = role === 'ADMIN';
       },
     });
     if (token === undefined) return outcomes;
@@ -671,6 +862,8 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
   if (token !== undefined) {
     await runAll(signedInSteps(found, () => isSeller));
     await runAll(sellerDetailSteps(found));
+    // Only an owner may read these; anyone else is refused, which is no fault of the server.
+    if (isOwner) await runAll(ownerSteps(found));
     if (options.journeys) {
       await runAll(journeySteps(found, () => isSeller));
       await runAll(isSeller ? ownListingSteps(found) : boughtSteps(found));

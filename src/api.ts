@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 import { apiBase } from '@/config';
 import { secureStore, type KeyStore } from '@/device/secure_store';
 
+export { encodePart } from '@/paths';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 

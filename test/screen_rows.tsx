@@ -8,26 +8,39 @@ import * as secureStoreModule from '@/device/secure_store';
 import { SelvoraApp } from '@/main';
 import { asObject, Listing } from '@/models';
 import { ProfileScreen } from '@/screens/account_screens';
+import { ApplicationsScreen } from '@/screens/admin/applications';
+import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
+import { listItems } from '@/screens/admin/kit';
+import { AdminListingsScreen, AdminReviewsScreen, AdminShopsScreen } from '@/screens/admin/moderation';
+import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
+import { AdminOrdersScreen } from '@/screens/admin/orders';
+import { OwnerPanelScreen } from '@/screens/admin/panel';
+import { AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
 import { AppShell } from '@/screens/app_shell';
 import { BrowseScreen } from '@/screens/browse_screen';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { CheckoutScreen } from '@/screens/checkout_screen';
+import { FavoritesScreen } from '@/screens/favorites_screen';
 import { HomeScreen } from '@/screens/home_screen';
+import { NotificationsScreen } from '@/screens/notifications_screen';
 import { DisputeScreen, OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { ProductScreen } from '@/screens/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
+import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
 import { ProductFormScreen } from '@/screens/seller/product_form';
 import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
+import { StoreScreen } from '@/screens/store_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { Session } from '@/session';
 import { ListingCard } from '@/widgets/listing_card';
 import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
-import { hasItems, readableObject, type ScreenRow, shown } from '@test/random_answers';
+import * as sandbox from '@test/sandbox_answers';
+import { type Case, hasItems, readableObject, type ScreenRow, shown, type View } from '@test/random_answers';
 import { render as renderBare } from '@testing-library/react-native';
 import { screen } from '@test/render';
-import { answerTo, readable, type Wild } from '@test/wild';
+import { answerTo, type RawAnswer, readable, type Wild } from '@test/wild';
 
 const w = (value: JsonObject | JsonObject[]) => value as Wild;
 
@@ -216,6 +229,23 @@ const handedOver = (good: JsonObject) =>
   answerTo(good as Wild, { deep: false }).map((answer) => asObject(readable(answer)) ?? {});
 const listingParam = handedOver(listing).map((json) => new Listing(json).json);
 
+const owner = fakeUserJson({
+  id: 'u-owner',
+  name: 'Olivia Owner',
+  email: 'owner@selvora.test',
+  role: 'ADMIN',
+  sellerStatus: 'APPROVED',
+});
+// An owner list shows its rows or its empty view for any list (or paged list) it can read.
+const ownerList =
+  (route: string) =>
+  ({ routes }: Case): View =>
+    listItems(readable(routes[route])) !== undefined ? 'content' : 'failure';
+const answered = (answer: RawAnswer) => answer !== 'offline' && answer.status >= 200 && answer.status <= 299;
+const STORE_LISTINGS = 'GET /listings?shop=sams-social-store&limit=60';
+const STORE_REVIEWS = 'GET /reviews?shop=sams-social-store';
+const [userConversation, guestConversation] = sandbox.support as JsonObject[];
+
 // The tabs are no routes of their own: they are shown on the shell's route.
 const Home = () => <HomeScreen onSearch={() => undefined} onCategory={() => undefined} />;
 const Browse = () => <BrowseScreen filter={{ q: '' }} />;
@@ -237,7 +267,7 @@ function renderStartUp() {
   renderBare(<SelvoraApp session={session} />);
 }
 
-export const screenRows: readonly ScreenRow[] = [
+const earlierRows: readonly ScreenRow[] = [
   {
     name: 'Start-up with a stored sign-in',
     route: 'Shell',
@@ -519,4 +549,168 @@ export const screenRows: readonly ScreenRow[] = [
     ),
     answers: { 'GET /wallet': w(wallet) },
   },
+];
+
+// Screens added later run 40 cases each, so that the three files stay within a minute together; a
+// longer hunt is FUZZ_RUNS away.
+const laterRows: readonly ScreenRow[] = [
+  {
+    name: 'Store',
+    route: 'Store',
+    component: StoreScreen,
+    params: fc.constantFrom(
+      { slug: 'sams-social-store' },
+      { slug: 'sams-social-store', name: 'Sam’s Social Store' },
+    ),
+    answers: {
+      'GET /shops/sams-social-store': w(sandbox.store),
+      [STORE_LISTINGS]: w(sandbox.storeListings),
+      [STORE_REVIEWS]: w(sandbox.storeReviews),
+    },
+    // Listings or reviews that cannot be read leave their part empty; one that fails fails the store.
+    expected: ({ routes }) =>
+      readableObject(routes['GET /shops/sams-social-store']) !== undefined &&
+      [STORE_LISTINGS, STORE_REVIEWS].every((route) => answered(routes[route]))
+        ? 'content'
+        : 'failure',
+  },
+  {
+    name: 'Favorites',
+    route: 'Favorites',
+    component: FavoritesScreen,
+    answers: { 'GET /favorites': w(sandbox.favorites) },
+  },
+  {
+    name: 'Notifications',
+    route: 'Notifications',
+    component: NotificationsScreen,
+    answers: {
+      'GET /notifications': w(sandbox.notifications),
+      'POST /notifications/read': w({ unread: 0 }),
+    },
+    expected: ({ routes }) => (hasItems(routes['GET /notifications']) ? 'content' : 'failure'),
+  },
+  {
+    name: 'Shop settings',
+    route: 'ShopSettings',
+    component: ShopSettingsScreen,
+    user: seller,
+    answers: { 'GET /shops/mine': w(sandbox.shopMine) },
+  },
+  {
+    name: 'Owner panel',
+    route: 'Admin',
+    component: OwnerPanelScreen,
+    user: owner,
+    answers: { 'GET /admin/dashboard': w(sandbox.dashboard), 'GET /admin/support': w(sandbox.support) },
+  },
+  {
+    name: 'Owner orders',
+    route: 'AdminOrders',
+    component: AdminOrdersScreen,
+    user: owner,
+    params: fc.constantFrom({}, { status: 'DISPUTED' }, { status: 'no such status' }),
+    answers: { 'GET /admin/orders': w(sandbox.orders) },
+    expected: ownerList('GET /admin/orders'),
+  },
+  {
+    name: 'Owner top-ups',
+    route: 'AdminTopups',
+    component: AdminTopupsScreen,
+    user: owner,
+    answers: { 'GET /admin/topups': w(sandbox.topups) },
+    expected: ownerList('GET /admin/topups'),
+  },
+  {
+    name: 'Owner withdrawals',
+    route: 'AdminWithdrawals',
+    component: AdminWithdrawalsScreen,
+    user: owner,
+    answers: { 'GET /admin/withdrawals': w(sandbox.withdrawals) },
+    expected: ownerList('GET /admin/withdrawals'),
+  },
+  {
+    name: 'Owner products',
+    route: 'AdminListings',
+    component: AdminListingsScreen,
+    user: owner,
+    answers: { 'GET /admin/listings': w(sandbox.listings) },
+    expected: ownerList('GET /admin/listings'),
+  },
+  {
+    name: 'Owner shops',
+    route: 'AdminShops',
+    component: AdminShopsScreen,
+    user: owner,
+    answers: { 'GET /admin/shops': w(sandbox.shops) },
+    expected: ownerList('GET /admin/shops'),
+  },
+  {
+    name: 'Owner reviews',
+    route: 'AdminReviews',
+    component: AdminReviewsScreen,
+    user: owner,
+    answers: { 'GET /admin/reviews': w(sandbox.reviews) },
+    expected: ownerList('GET /admin/reviews'),
+  },
+  {
+    name: 'Shop applications',
+    route: 'Applications',
+    component: ApplicationsScreen,
+    user: owner,
+    answers: { 'GET /admin/seller-applications': w(sandbox.applications) },
+    expected: ownerList('GET /admin/seller-applications'),
+  },
+  {
+    name: 'Owner disputes',
+    route: 'AdminDisputes',
+    component: AdminDisputesScreen,
+    user: owner,
+    answers: { 'GET /disputes?as=admin': w(sandbox.disputes) },
+    expected: ownerList('GET /disputes?as=admin'),
+  },
+  {
+    name: 'Owner dispute',
+    route: 'AdminDispute',
+    component: AdminDisputeScreen,
+    user: owner,
+    params: { orderId: 'b4ab373412e57305' },
+    answers: { 'GET /disputes/b4ab373412e57305': w(sandbox.dispute) },
+  },
+  {
+    name: 'Support inbox',
+    route: 'AdminSupport',
+    component: AdminSupportScreen,
+    user: owner,
+    answers: { 'GET /admin/support': w(sandbox.support) },
+    expected: ownerList('GET /admin/support'),
+  },
+  {
+    name: 'Support chat with a user',
+    route: 'AdminSupportChat',
+    component: AdminSupportChat,
+    user: owner,
+    // Opened from the inbox the chat has the inbox row; from its address only the id.
+    params: fc.oneof(
+      fc.constant({ id: '5c27fa0a71de824d' }),
+      handedOver(userConversation).map((json) => ({ id: '5c27fa0a71de824d', conversation: json })),
+    ),
+    answers: { 'GET /admin/support/5c27fa0a71de824d': w(sandbox.supportChat) },
+  },
+  {
+    name: 'Support chat with a visitor',
+    route: 'AdminGuestChat',
+    component: AdminSupportChat,
+    user: owner,
+    params: fc.oneof(
+      fc.constant({ id: '97eb3219a9dc16b0' }),
+      handedOver(guestConversation).map((json) => ({ id: '97eb3219a9dc16b0', conversation: json })),
+    ),
+    answers: { 'GET /admin/support/guest/97eb3219a9dc16b0': w(sandbox.guestChat) },
+  },
+];
+
+export const screenRows: readonly ScreenRow[] = [
+  ...earlierRows,
+  ...laterRows.map((row) => ({ runs: 40, ...row })),
 ];

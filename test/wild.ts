@@ -294,8 +294,22 @@ export function readable(answer: RawAnswer | undefined): unknown {
   }
 }
 
-/** Seed of this run's fuzz tests: FUZZ_SEED=n replays a failure's seed, else a new one each run. */
-export const fuzzSeed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
+// The seed of a run unless FUZZ_SEED says otherwise: the same cases every run, so that a test run
+// fails only on a fault someone can replay.
+export const DEFAULT_FUZZ_SEED = 20250305;
+
+/** FUZZ_SEED=n replays a failure's seed, FUZZ_SEED=random takes a new seed, unset the default one. */
+export function seedOf(setting: string | undefined, now = Date.now()): number {
+  if (setting === undefined || setting.trim() === '') return DEFAULT_FUZZ_SEED;
+  if (setting.trim() === 'random') return now % 2 ** 31;
+  const seed = Number(setting);
+  if (!Number.isInteger(seed))
+    throw new Error(`FUZZ_SEED must be a whole number or "random", not ${setting}`);
+  return seed;
+}
+
+/** Seed of this run's fuzz tests. */
+export const fuzzSeed = seedOf(process.env.FUZZ_SEED);
 
 /** fast-check's run settings: the seed, and the counterexample's path when FUZZ_PATH replays one. */
 export function fuzzParameters<T>(numRuns: number, extra: fc.Parameters<T> = {}): fc.Parameters<T> {

@@ -30,7 +30,13 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       const list = answer?.items;
       if (!answer || !Array.isArray(list)) throw new TypeError('Unexpected notifications answer');
       if (!mounted()) return;
-      setItems(list.map((item) => new AppNotification(asObject(item) ?? {})));
+      // A row with nothing to say would be a blank line in the list.
+      setItems(
+        list.flatMap((item) => {
+          const n = new AppNotification(asObject(item) ?? {});
+          return n.title.trim() !== '' || n.body.trim() !== '' ? [n] : [];
+        }),
+      );
       setError(undefined);
       shown.current = true;
       // The rows keep their unread look until the next load.

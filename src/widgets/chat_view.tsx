@@ -62,7 +62,9 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     ops.current = { load, send };
   });
 
-  const _show = useCallback((next: ChatMsg[]) => {
+  const _show = useCallback((all: ChatMsg[]) => {
+    // A message with nothing to read (junk in the answer) would be an empty bubble.
+    const next = all.filter((m) => m.body.trim() !== '');
     const grew = next.length !== shownCount.current;
     shownCount.current = next.length;
     setMessages(next);

@@ -204,4 +204,12 @@ describe('AdminSupportChat', () => {
     expect(await screen.findByText('buyer@selvora.test · BUYER')).toBeTruthy();
     expect(screen.getByText('Ava Buyer')).toBeTruthy();
   });
+
+  it('shows messages with nothing to read as no messages rather than empty bubbles', async () => {
+    fakeServer().on('GET /admin/support/u-9', {
+      body: [{ a: { a: 1 } }, 'junk', { body: '  ', fromStaff: true }],
+    });
+    renderScreen('AdminSupportChat', AdminSupportChat, { session: owner(), params: { id: 'u-9' } });
+    expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();
+  });
 });

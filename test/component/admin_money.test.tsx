@@ -171,3 +171,28 @@ describe('AdminWithdrawalsScreen', () => {
     expect(server.sent('GET /admin/withdrawals')).toHaveLength(1);
   });
 });
+
+describe('an id cut in half by the server', () => {
+  it.each([
+    [
+      'top-up',
+      'GET /admin/topups',
+      'AdminTopups' as const,
+      AdminTopupsScreen,
+      topup,
+      'Chloe Dubois · chloe@customers.test',
+    ],
+    [
+      'withdrawal',
+      'GET /admin/withdrawals',
+      'AdminWithdrawals' as const,
+      AdminWithdrawalsScreen,
+      withdrawal,
+      'Sam Socials · sam@selvora.test',
+    ],
+  ])('still shows the %s card', async (_kind, route, name, component, record, shown) => {
+    fakeServer().on(route, { body: [record({ id: 'a\uD83D' })] });
+    renderScreen(name, component as never, { session: session() });
+    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+  });
+});

@@ -5,6 +5,7 @@ import { copyText } from '@/device/clipboard';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { Deep, jsonText, type Wild } from '@test/wild';
 
 const owner = fakeUserJson({ role: 'ADMIN' });
 
@@ -64,6 +65,15 @@ describe('AdminOrdersScreen', () => {
     expect(await screen.findByText('3× Netflix Premium')).toBeTruthy();
     expect(screen.getByText('Netflix Premium')).toBeTruthy();
     expect(screen.getByText('Payout held')).toBeTruthy();
+  });
+
+  it('shows an order whose payout is nested deeper than JSON.stringify can write', async () => {
+    fakeServer();
+    const deep = jsonText({ ...(order() as Wild & object), payoutStatus: new Deep(100_000, 'list', 'HELD') });
+    globalThis.fetch = jest.fn(async () => new Response(`[${deep}]`, { status: 200 }));
+    show();
+    expect(await screen.findByText('Netflix Premium')).toBeTruthy();
+    expect(screen.getByText('Payout …')).toBeTruthy();
   });
 
   it('confirms a payment with an empty reference as {}, says Done and reloads', async () => {

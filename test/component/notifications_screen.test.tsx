@@ -79,4 +79,12 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
     expect(server.sent('POST /notifications/read')).toHaveLength(0);
   });
+
+  it('leaves out rows with nothing to say instead of showing blank lines', async () => {
+    fakeServer().on('GET /notifications', {
+      body: { items: [null, [], {}, fakeNotificationJson({ title: ' ', body: '' })], unread: 0 },
+    });
+    show();
+    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+  });
 });

@@ -82,4 +82,21 @@ describe('ShopSettingsScreen', () => {
     expect(screen.getByLabelText('Shop name *').props.value).toBe('Taken Name');
     expect(screen.getByRole('button', { name: 'Save shop' })).toBeTruthy();
   });
+
+  it.each([
+    [
+      'a server error',
+      (server: ReturnType<typeof fakeServer>) => server.on('GET /shops/mine', { status: 500, body: 'oops' }),
+    ],
+    ['no connection', (server: ReturnType<typeof fakeServer>) => server.offline('GET /shops/mine')],
+  ])('says so on %s instead of loading for ever, and Try again loads the form', async (_case, fail) => {
+    const server = fakeServer();
+    fail(server);
+    show();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.queryByLabelText('Shop name *')).toBeNull();
+    server.on('GET /shops/mine', { body: { shop } });
+    fireEvent.press(retry);
+    expect((await screen.findByLabelText('Shop name *')).props.value).toBe('Sam Socials');
+  });
 });

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { checkServer, type Outcome } from '../../scripts/check_server';
-import { BUYER, DEMO_PASSWORD, makeApp, SELLER } from './helpers';
+import { BUYER, DEMO_PASSWORD, makeApp, OWNER, SELLER } from './helpers';
 
 let app: FastifyInstance;
 let base: string;
@@ -43,6 +43,27 @@ describe('check-server against the sandbox', () => {
     const journeys = email === BUYER ? ['POST /purchases', 'POST /purchases/pay'] : ['POST /listings'];
     for (const request of journeys) expect(sent).toContain(request);
     expect(sent).toContain('GET /listings/:id');
+  });
+
+  it('reads the owner’s panel, queues, a dispute and both kinds of support chat only for the owner', async () => {
+    const owner = await checkServer({ base, email: OWNER, password: DEMO_PASSWORD });
+    expect(wrong(owner)).toEqual([]);
+    const sent = owner.map((o) => `${o.method} ${o.path.replace(/\/[0-9a-f]{16}/g, '/:id')}`);
+    for (const request of [
+      'GET /admin/dashboard',
+      'GET /admin/topups?status=PENDING',
+      'GET /admin/seller-applications',
+      'GET /disputes/:id',
+      'GET /admin/support/:id',
+      'GET /admin/support/guest/:id',
+      'GET /favorites',
+      'GET /reviews?shop=selvora-official',
+    ]) {
+      expect(sent).toContain(request);
+    }
+    // A seller asks for none of them, so a refusal is never reported as the server's fault.
+    const seller = await checkServer({ base, email: SELLER, password: DEMO_PASSWORD });
+    expect(seller.filter((o) => o.path.startsWith('/admin/'))).toEqual([]);
   });
 
   it('without an account, says which requests ask for sign-in instead of failing them', async () => {
@@ -131,10 +152,22 @@ describe('check-server reports what the app would read wrongly', () => {
       () => ({ status: 'OK' }),
       /answer\.status is "OK", not "BOUGHT", "SHORT" or "PENDING"/,
     ],
+    [
+      'an owner’s dashboard with its revenue as a word',
+      /^\/admin\/dashboard$/,
+      (b) => ({ ...(b as object), revenue: 'a lot' }),
+      /GET \/admin\/dashboard: answer\.revenue is a string "a lot", not a number: the app reads "a lot"/,
+    ],
+    [
+      'an owner’s queue that is no list',
+      /^\/admin\/topups$/,
+      (b) => ({ topups: b }),
+      /answer is an object, neither a list nor one in "items": the screen shows its failure/,
+    ],
   ])('%s', async (_what, path, doctor, report) => {
     const outcomes = await checkServer({
       base,
-      email: BUYER,
+      email: path.source.includes('admin') ? OWNER : BUYER,
       password: DEMO_PASSWORD,
       journeys: path.source.includes('pay'),
       pollMs: 20,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Platform } from 'react-native';
 
-import { Api, ApiError, mediaUrl, siteBase, type Json } from '@/api';
+import { Api, ApiError, mediaUrl, encodePart, siteBase, type Json } from '@/api';
 import type { KeyStore } from '@/device/secure_store';
 
 jest.mock('expo-secure-store', () => ({}));
@@ -556,5 +556,18 @@ describe('apiBase', () => {
     jest.isolateModules(() => {
       expect((jest.requireActual('@/config') as typeof import('@/config')).apiBase).toBe(expected);
     });
+  });
+});
+
+describe('encodePart', () => {
+  it.each([
+    ['o-1', 'o-1'],
+    ['a b/c?d', 'a%20b%2Fc%3Fd'],
+    ['👩', '%F0%9F%91%A9'],
+    // Lone surrogates, which encodeURIComponent throws on.
+    ['a\uD83D', 'a%EF%BF%BD'],
+    ['\uDC00b', '%EF%BF%BDb'],
+  ])('%j → %s', (text, part) => {
+    expect(encodePart(text)).toBe(part);
   });
 });

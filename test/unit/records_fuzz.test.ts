@@ -5,7 +5,17 @@ import * as fc from 'fast-check';
 import type { Json, JsonObject } from '@/api';
 import { _int, _num, _usdt, asObject, usdtAddress, userOfMe } from '@/models';
 import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
-import { answerTo, fuzzParameters, jsonText, readable, spoiled, wildValue, type Wild } from '@test/wild';
+import {
+  answerTo,
+  DEFAULT_FUZZ_SEED,
+  fuzzParameters,
+  jsonText,
+  readable,
+  seedOf,
+  spoiled,
+  wildValue,
+  type Wild,
+} from '@test/wild';
 
 import { type Field, read, recordTypes } from '../../scripts/record_fields';
 
@@ -170,5 +180,20 @@ describe('readers over random values', () => {
       }),
       fuzzParameters(600),
     );
+  });
+});
+
+describe('the fuzz seed', () => {
+  it.each([
+    [undefined, DEFAULT_FUZZ_SEED],
+    ['', DEFAULT_FUZZ_SEED],
+    ['42', 42],
+    ['random', 1234],
+  ])('FUZZ_SEED=%p runs with seed %p', (setting, seed) => {
+    expect(seedOf(setting, 1234)).toBe(seed);
+  });
+
+  it('refuses a seed that is no whole number rather than running on NaN', () => {
+    expect(() => seedOf('abc')).toThrow('FUZZ_SEED must be a whole number or "random"');
   });
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, type JsonObject } from '@/api';
+import { Api, type JsonObject, encodePart } from '@/api';
 import type { ScreenProps } from '@/navigation';
 import { ownerAct } from '@/screens/admin/act';
 import { ApiList, askText, omap, onum, tag } from '@/screens/admin/kit';
@@ -24,7 +24,7 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
           },
     );
     if (note === undefined) return;
-    const userId = encodeURIComponent(textOf(omap(item.user).id));
+    const userId = encodePart(textOf(omap(item.user).id));
     const body: JsonObject = note === '' ? { approve } : { approve, note };
     await ownerAct(
       () => Api.instance.post(`/admin/users/${userId}/seller-review`, body),

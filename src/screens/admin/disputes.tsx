@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -76,7 +76,7 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const at = encodeURIComponent(orderId);
+  const at = encodePart(orderId);
 
   const _decide = async (action: Decision) => {
     let message: string | undefined;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { Api, type JsonObject } from '@/api';
+import { Api, type JsonObject, encodePart } from '@/api';
 import { Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -33,7 +33,7 @@ const textOf = (value: unknown): string =>
       ? String(value)
       : '';
 
-const idPath = (item: JsonObject) => encodeURIComponent(textOf(item.id));
+const idPath = (item: JsonObject) => encodePart(textOf(item.id));
 
 function MoreButton({ label, onPress }: { label: string; onPress: (event: GestureResponderEvent) => void }) {
   return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={onPress} />;
@@ -68,7 +68,7 @@ const statusColor = (status: string) =>
 export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>) {
   const [status, setStatus] = useState('');
   const { menu, show } = useRowMenu<ListingAction>();
-  const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodeURIComponent(status)}`}`;
+  const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodePart(status)}`}`;
 
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
     const at = `/admin/listings/${idPath(item)}`;

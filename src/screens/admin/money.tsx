@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation';
 import {
@@ -39,7 +39,7 @@ const withdrawalFilters: FilterOptions = [
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
 const listPath = (base: string, status: string) =>
-  status === '' ? base : `${base}?status=${encodeURIComponent(status)}`;
+  status === '' ? base : `${base}?status=${encodePart(status)}`;
 
 function statusTag(status: string, done: string) {
   const color = status === done ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
@@ -89,7 +89,7 @@ export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
 function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise<void> }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'approve' | 'reject' | undefined>();
-  const id = encodeURIComponent(text(topup.id));
+  const id = encodePart(text(topup.id));
   const user = omap(topup.user);
   const status = text(topup.status);
   const shop = omap(topup.shopWaiting);
@@ -179,7 +179,7 @@ export function AdminWithdrawalsScreen(_props: ScreenProps<'AdminWithdrawals'>) 
 function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload: () => Promise<void> }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'paid' | 'reject' | undefined>();
-  const id = encodeURIComponent(text(withdrawal.id));
+  const id = encodePart(text(withdrawal.id));
   const user = omap(withdrawal.user);
   const shopName = text(omap(user.shop).name);
   const name = shopName || text(user.name);

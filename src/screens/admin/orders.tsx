@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -63,7 +63,7 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
-  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${encodeURIComponent(status)}`;
+  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${encodePart(status)}`;
 
   return (
     <View style={styles.screen}>
@@ -127,10 +127,7 @@ function OrderCard({
     if (!mounted()) return;
     setBusy(action);
     try {
-      await Api.instance.post(
-        `/admin/orders/${encodeURIComponent(id)}/${action}`,
-        reference ? { reference } : {},
-      );
+      await Api.instance.post(`/admin/orders/${encodePart(id)}/${action}`, reference ? { reference } : {});
       if (mounted()) setBusy(undefined);
       snack('Done');
       void reload();
@@ -143,7 +140,7 @@ function OrderCard({
   const _delivery = async () => {
     setBusy('delivery');
     try {
-      const answer = omap(await Api.instance.get(`/admin/orders/${encodeURIComponent(id)}/delivery`));
+      const answer = omap(await Api.instance.get(`/admin/orders/${encodePart(id)}/delivery`));
       const details = answer.details;
       onDelivery({
         title: `Delivery · ${number}`,
@@ -197,7 +194,13 @@ function OrderCard({
 
 /** Any JSON value as the text it reads as: a text as it is, anything else written out. */
 function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Nested too deep to write out: the parser takes depths that stringify overflows on.
+    return '…';
+  }
 }
 
 function DeliveryDialog({

@@ -4,7 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, type Json, type JsonObject } from '@/api';
+import { Api, type Json, type JsonObject, encodePart } from '@/api';
 import { asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ApiList, odate, omap, onum } from '@/screens/admin/kit';
@@ -16,7 +16,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** Where a conversation is read and answered: visitors have paths of their own. */
 export function supportPath(conversation: JsonObject): string {
-  const id = encodeURIComponent(textOf(conversation.id));
+  const id = encodePart(textOf(conversation.id));
   return conversation.kind === 'guest' ? `/admin/support/guest/${id}` : `/admin/support/${id}`;
 }
 

@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { asObject } from '@/models';
+import { asObject, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
 import { colors, controls } from '@/theme';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
-import { LoadingView } from '@/ui/states';
+import { ErrorView, LoadingView } from '@/ui/states';
 import { TextField, type TextFieldProps } from '@/ui/text_field';
 import { ImageField } from '@/widgets/image_field';
 
@@ -42,6 +42,7 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
   const session = useSession();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>();
   const [exists, setExists] = useState(false);
   const [form, setForm] = useState<Form>({ name: '', tagline: '', about: '', rules: '', telegram: '' });
   const [pictures, setPictures] = useState<Pictures>({ logoUrl: '', bannerUrl: '' });
@@ -53,6 +54,7 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
 
   const _load = useCallback(async () => {
     try {
+      setLoadError(undefined);
       const answer = await Api.instance.get('/shops/mine');
       if (!mounted()) return;
       const shop = asObject(asObject(answer)?.shop) ?? {};
@@ -69,7 +71,7 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
       setBefore(stored);
       setLoaded(true);
     } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
+      if (mounted()) setLoadError(e instanceof ApiError ? e.message : unreadableAnswer);
     }
   }, [mounted]);
 
@@ -103,7 +105,13 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
     }
   };
 
-  if (!loaded) return <LoadingView />;
+  if (!loaded) {
+    return loadError !== undefined ? (
+      <ErrorView message={loadError} onRetry={() => void _load()} />
+    ) : (
+      <LoadingView />
+    );
+  }
 
   const set = (key: keyof Form) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
