@@ -57,7 +57,10 @@ test("the owner's day: the panel and every queue and list it opens, a dispute an
     .first()
     .click();
   await settled(page);
-  await page.getByText(/^SV-\d+ · /).first().click();
+  await page
+    .getByText(/^SV-\d+ · /)
+    .first()
+    .click();
   await expect(page.getByLabel('Type a message…')).toBeVisible();
   await screen('dispute');
   await back(page);
@@ -68,7 +71,10 @@ test("the owner's day: the panel and every queue and list it opens, a dispute an
     .first()
     .click();
   await settled(page);
-  await page.getByRole('button', { name: /Ava Buyer/ }).first().click();
+  await page
+    .getByRole('button', { name: /Ava Buyer/ })
+    .first()
+    .click();
   await expect(page.getByLabel('Type a message…')).toBeVisible();
   await screen('support-chat');
 });
