@@ -9,7 +9,6 @@ import {
 } from '@react-navigation/native';
 
 import { siteBase } from '@/api';
-import { incomingLinks } from '@/device/incoming_links';
 import type { RootStackParamList } from '@/navigation';
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
@@ -109,21 +108,6 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
       stringify: { conversation: omit },
     },
   },
-};
-
-/**
- * The navigation's linking: the app's scheme and the marketplace site's links open screens by the same
- * table. On phones a link that came before sign-in is read from
- * `incomingLinks`; on the web the address bar is read instead.
- */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['selvora://', `${siteBase()}/`],
-  config: addresses,
-  // Phones hand over the path without its leading "/".
-  getStateFromPath: (path, options) =>
-    getStateFromPath(appPath(path.startsWith('/') ? path : `/${path}`), options),
-  getInitialURL: incomingLinks.getInitialURL,
-  subscribe: incomingLinks.subscribe,
 };
 
 /** Document titles of screens whose own title is empty or set later. */

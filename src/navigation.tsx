@@ -14,7 +14,8 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '@/api';
-import { documentTitle, linking } from '@/links';
+import { linking } from '@/linking';
+import { documentTitle } from '@/links';
 import { ChangePasswordScreen } from '@/screens/account_screens';
 import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
 import { AdminOrdersScreen } from '@/screens/admin/orders';

@@ -8,7 +8,8 @@ import { Text } from 'react-native';
 
 import { siteBase } from '@/api';
 import { resetIncomingLinks, watchIncomingLinks } from '@/device/incoming_links';
-import { addresses, linking } from '@/links';
+import { linking } from '@/linking';
+import { addresses } from '@/links';
 
 const appConfig: { appPaths: string[] } = jest.requireActual('../../app.config.js');
 
