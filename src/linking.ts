@@ -1,10 +1,10 @@
-// The navigation's linking, apart from the table of addresses so that the table stays plain data and
-// code that tools can read without the device modules.
+// The navigation's linking and the router of notification links, apart from the table of addresses so
+// that the table loads in tools without the device modules.
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { siteBase } from '@/api';
 import { incomingLinks } from '@/device/incoming_links';
-import { addresses, appPath } from '@/links';
+import { addresses, appPath, type Destination, destinationOf, ownerPath } from '@/links';
 import type { RootStackParamList } from '@/navigation';
 
 /**
@@ -21,3 +21,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getInitialURL: incomingLinks.getInitialURL,
   subscribe: incomingLinks.subscribe,
 };
+
+/** Where a notification's link leads: a screen, a page of the site in the browser, or nowhere. */
+export type LinkTarget = Destination | { browser: string } | undefined;
+
+export function linkTarget(link: string, base: string = siteBase()): LinkTarget {
+  // An owner's link names a queue, not a view of it: the list opens as it opens from the panel,
+  // whatever filter the link's query carries.
+  const found = destinationOf(ownerPath(link) ?? link);
+  if (found !== undefined) return found;
+  // Another page of the site opens in the browser; a full web address, or nothing, opens nothing.
+  return link.startsWith('/') ? { browser: `${base}${link}` } : undefined;
+}

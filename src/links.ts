@@ -8,7 +8,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { siteBase } from '@/api';
 import type { RootStackParamList } from '@/navigation';
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
@@ -227,15 +226,7 @@ export function destinationOf(path: string): Destination | undefined {
   return tableRoute(app);
 }
 
-/** Where a notification's link leads: a screen, a page of the site in the browser, or nowhere. */
-export type LinkTarget = Destination | { browser: string } | undefined;
-
-export function linkTarget(link: string, base: string = siteBase()): LinkTarget {
-  // An owner's link names a queue, not a view of it: the list opens as it opens from the panel,
-  // whatever filter the link's query carries.
-  const owner = link.startsWith('/admin') ? ownerRules.map((rule) => rule(link)).find(Boolean) : undefined;
-  const found = destinationOf(owner ?? link);
-  if (found !== undefined) return found;
-  // Another page of the site opens in the browser; a full web address, or nothing, opens nothing.
-  return link.startsWith('/') ? { browser: `${base}${link}` } : undefined;
+/** The path of the owner's screen an "/admin" link names by the owner's link forms alone. */
+export function ownerPath(link: string): string | undefined {
+  return link.startsWith('/admin') ? ownerRules.map((rule) => rule(link)).find(Boolean) : undefined;
 }

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import { Api, ApiError } from '@/api';
 import { openInBrowser } from '@/device/browser';
 import { odate } from '@/formats';
-import { linkTarget } from '@/links';
+import { linkTarget } from '@/linking';
 import { AppNotification, asObject, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { alpha, colors } from '@/theme';

@@ -2,7 +2,8 @@
 // router read them.
 import { getPathFromState } from '@react-navigation/native';
 
-import { addresses, destinationOf, documentTitle, linkTarget } from '@/links';
+import { linkTarget } from '@/linking';
+import { addresses, destinationOf, documentTitle } from '@/links';
 
 describe('addresses', () => {
   it.each<[string, string | undefined, Record<string, unknown>]>([
