@@ -418,13 +418,13 @@ async function signedInRun(browser, servers, run, pairs) {
 
     const addressOf = (row) => (typeof row.path === 'function' ? row.path(ids) : row.path);
     console.log(
-      `\n${pad('screen', 16)}  ${pad('address', 40)}  ${num('requests', 8)}  ${num('round trips', 11)}`,
+      `\n${pad('screen', 18)}  ${pad('address', 40)}  ${num('requests', 8)}  ${num('round trips', 11)}`,
     );
     for (const l of loads) {
       console.log(
-        `${pad(l.row.name, 16)}  ${pad(addressOf(l.row).slice(0, 40), 40)}  ${num(l.requests, 8)}  ${num(l.trips, 11)}`,
+        `${pad(l.row.name, 18)}  ${pad(addressOf(l.row).slice(0, 40), 40)}  ${num(l.requests, 8)}  ${num(l.trips, 11)}`,
       );
-      if (l.trips > 1 || process.env.BENCH_VERBOSE) console.log(`${' '.repeat(18)}${l.paths.join('  ')}`);
+      if (l.trips > 1 || process.env.BENCH_VERBOSE) console.log(`${' '.repeat(20)}${l.paths.join('  ')}`);
     }
     console.log(
       `\n${pad('polling screen', 22)}  ${num('requests while open', 19)}  ${num('requests after', 14)}  ${num('timers after', 12)}`,

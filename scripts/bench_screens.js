@@ -41,6 +41,21 @@ const screens = [
   { name: 'Wallet', path: '/dashboard/wallet', as: 'seller' },
   { name: 'Withdraw', path: '/dashboard/wallet/withdraw', as: 'seller' },
   { name: 'Change password', path: '/account/password', as: 'buyer' },
+  { name: 'Store', path: (ids) => `/shops/${ids.shop}`, as: 'buyer' },
+  { name: 'Favorites', path: '/dashboard/favorites', as: 'buyer' },
+  { name: 'Notifications', path: '/dashboard/notifications', as: 'buyer' },
+  { name: 'Shop settings', path: '/dashboard/shop', as: 'seller' },
+  { name: 'Owner panel', path: '/admin', as: 'owner' },
+  { name: 'Owner orders', path: '/admin/orders', as: 'owner' },
+  { name: 'Owner top-ups', path: '/admin/topups', as: 'owner' },
+  { name: 'Owner withdrawals', path: '/admin/withdrawals', as: 'owner' },
+  { name: 'Owner products', path: '/admin/listings', as: 'owner' },
+  { name: 'Owner shops', path: '/admin/shops', as: 'owner' },
+  { name: 'Owner reviews', path: '/admin/reviews', as: 'owner' },
+  { name: 'Applications', path: '/admin/seller-applications', as: 'owner' },
+  { name: 'Owner disputes', path: '/admin/disputes', as: 'owner' },
+  { name: 'Owner dispute', path: (ids) => `/admin/disputes/${ids.dispute}`, as: 'owner' },
+  { name: 'Support inbox', path: '/admin/support', as: 'owner' },
 ];
 
 /** The screens that poll while open; `act` starts the poll where opening alone does not. */
@@ -160,10 +175,12 @@ async function findIds(base) {
       sellerChat: first(sellerChats, 'chat of the demo seller').id,
       ownListing: first(own, 'listing of the demo seller').id,
       pendingTxid: transfer.txHash,
+      shop: encodeURIComponent(listing.shop?.slug ?? listing.seller?.shopSlug ?? ''),
     },
     accounts: {
       buyer: { email: 'buyer@selvora.test', password },
       seller: { email: 'seller@selvora.test', password },
+      owner: { email: 'owner@selvora.test', password },
       newcomer,
     },
     // Home shows the featured listings first, in the order the server gives them.
@@ -260,7 +277,7 @@ function trackRequests(page) {
   const open = new Map();
   page.on('request', (request) => {
     if (!new URL(request.url()).pathname.startsWith('/api/')) return;
-    const entry = { url: request.url(), start: Date.now(), end: undefined };
+    const entry = { url: request.url(), method: request.method(), start: Date.now(), end: undefined };
     entries.push(entry);
     open.set(request, entry);
   });
@@ -296,10 +313,13 @@ async function quiet(tracker, ms = 700, timeout = 30_000) {
   }
 }
 
-/** How many round trips the requests took: one more than the requests that ended before it began. */
+/**
+ * How many round trips the reads took: one more than the reads that ended before it began. A write
+ * that follows what was read (marking notifications read once they are shown) is not part of the load.
+ */
 function roundTrips(entries) {
   const depth = [];
-  const sorted = [...entries].sort((a, b) => a.start - b.start);
+  const sorted = entries.filter((e) => (e.method ?? 'GET') === 'GET').sort((a, b) => a.start - b.start);
   sorted.forEach((entry, i) => {
     let before = 0;
     for (let j = 0; j < i; j++) {

@@ -180,4 +180,13 @@ describe('round trips of a first load', () => {
   ])('%s: %i', (_case, requests, trips) => {
     expect(roundTrips(requests.map(([start, end]) => ({ start, end })))).toBe(trips);
   });
+
+  it('counts the reads: a write sent once the answer is shown is no trip of the load', () => {
+    const entries = [
+      { method: 'GET', start: 0, end: 150 },
+      { method: 'POST', start: 160, end: 300 },
+    ];
+    expect(roundTrips(entries)).toBe(1);
+    expect(roundTrips(entries.map((e) => ({ ...e, method: 'GET' })))).toBe(2);
+  });
 });
