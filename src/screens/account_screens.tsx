@@ -73,9 +73,6 @@ export function ProfileScreen() {
     if (yes) await session.logout().catch(() => undefined);
   };
 
-  // Areas whose screens are not in the app yet open nothing for now.
-  const later = () => undefined;
-
   return (
     <ScrollView
       style={styles.screen}
