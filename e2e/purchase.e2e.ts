@@ -33,7 +33,15 @@ async function agree(page: Page): Promise<void> {
 
 async function backToShell(page: Page): Promise<void> {
   const back = page.getByRole('link', { name: /back$/ });
-  while ((await back.count()) > 0) await back.first().click();
+  // A back link counted while its screen is leaving can be gone by the time it is pressed: press what
+  // is there, briefly, until none is left.
+  for (let i = 0; i < 8 && (await back.count()) > 0; i++) {
+    await back
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+  }
+  await expect(back).toHaveCount(0);
 }
 
 test('buy an instant account from credit and read its login details', async ({ page, request }) => {
