@@ -1,7 +1,7 @@
 // The owner's start page: key figures, the queues waiting for the owner with their counts, the
 // management lists and the latest sales.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { PlatformIcon } from '@/platforms';
 import { listItems, omap, onum } from '@/screens/admin/kit';
 import { alpha, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Badge } from '@/ui/paper';
 import { ErrorView, LoadingView } from '@/ui/states';
 
@@ -80,7 +80,6 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
   const [dashboard, setDashboard] = useState<JsonObject | undefined>();
   const [unread, setUnread] = useState(0);
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
 
   const _load = useCallback(async () => {
     try {
@@ -99,22 +98,10 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
 
   useLoad(_load);
 
-  // The counts follow the owner's work: reload whenever a queue opened from here closes.
-  const focusedOnce = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (focusedOnce.current) void _load();
-        focusedOnce.current = true;
-      }),
-    [navigation, _load],
-  );
+  // Reload whenever a screen opened from here closes.
+  useReloadOnReturn(navigation, _load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const _open = (row: PanelRow) => {
     const target = panelScreens[row];
@@ -133,7 +120,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     >
       <View style={styles.figures}>
         <Figure label="Revenue" value={money(onum(dashboard.revenue))} color={colors.primary} />

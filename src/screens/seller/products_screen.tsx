@@ -1,6 +1,6 @@
 // The seller's products (every listing of the shop, with its actions) and the stock of one instant
 // listing: the credential lines handed to buyers the moment they pay.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   type GestureResponderEvent,
@@ -18,7 +18,7 @@ import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { FAB } from '@/ui/paper';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
@@ -60,7 +60,6 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
   const mounted = useMounted();
   const [listings, setListings] = useState<Listing[] | undefined>();
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
   const { menu, show } = useRowMenu<Entry['value']>();
 
   const _load = useCallback(async () => {
@@ -77,22 +76,10 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
 
   useLoad(_load);
 
-  // Reload whenever a screen opened from here closes (the first focus is the first load itself).
-  const focusedOnce = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (focusedOnce.current) void _load();
-        focusedOnce.current = true;
-      }),
-    [navigation, _load],
-  );
+  // Reload whenever a screen opened from here closes.
+  useReloadOnReturn(navigation, _load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const _act = async (listing: Listing, action: Action) => {
     const path = `/listings/${encodeURIComponent(listing.id)}`;
@@ -129,7 +116,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
         data={listings}
         keyExtractor={(l, i) => `${l.id}:${i}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Icon name="package-variant-closed" size={48} color={colors.muted} />

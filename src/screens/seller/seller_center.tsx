@@ -1,6 +1,6 @@
 // The seller's home (the shop's name, three figures, orders waiting for delivery, the way to every seller
 // screen) and the sales list where orders are delivered by hand.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -21,7 +21,7 @@ import { useSessionState } from '@/session';
 import { alpha, colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
@@ -42,7 +42,6 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
   const mounted = useMounted();
   const [sales, setSales] = useState<JsonObject | undefined>();
   const [shop, setShop] = useState<JsonObject>({});
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | undefined>();
 
   const _load = useCallback(async () => {
@@ -67,22 +66,10 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
 
   useLoad(_load);
 
-  // Reload whenever a screen opened from here closes (the first focus is the first load itself).
-  const focusedOnce = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (focusedOnce.current) void _load();
-        focusedOnce.current = true;
-      }),
-    [navigation, _load],
-  );
+  // Reload whenever a screen opened from here closes.
+  useReloadOnReturn(navigation, _load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const summary = asObject(sales?.summary) ?? {};
   const totalSales = summary.totalSales;
@@ -94,12 +81,12 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     >
       {error !== undefined ? (
         <View style={styles.errorRow}>
           <Text style={styles.errorText}>{error}</Text>
-          <Button mode="text" compact onPress={() => void _refresh()}>
+          <Button mode="text" compact onPress={_refresh}>
             Try again
           </Button>
         </View>
@@ -275,7 +262,6 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
   const [sales, setSales] = useState<JsonObject | undefined>();
   const [error, setError] = useState<string | undefined>();
   const [tab, setTab] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   // Login details typed for an order whose delivery did not go through, kept until they are sent.
   const drafts = useRef(new Map<string, string>());
 
@@ -292,11 +278,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
 
   useLoad(_load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const _deliver = async (order: JsonObject) => {
     const id = textOf(order.id);
@@ -363,7 +345,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
           data={shown}
           keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
           contentContainerStyle={salesStyles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
           ListHeaderComponent={
             current.statuses ? null : (
               <Text style={salesStyles.summary}>

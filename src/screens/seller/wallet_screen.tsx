@@ -1,6 +1,6 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { _date } from '@/formats';
 import { useSession, useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
@@ -254,7 +254,6 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
   const mounted = useMounted();
   const [wallet, setWallet] = useState<JsonObject | undefined>();
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
 
   const _load = useCallback(async () => {
     // The session is brought up to date alongside the wallet, not after it.
@@ -271,22 +270,10 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
 
   useLoad(_load);
 
-  // Reload whenever a screen opened from here closes (the first focus is the first load itself).
-  const focusedOnce = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (focusedOnce.current) void _load();
-        focusedOnce.current = true;
-      }),
-    [navigation, _load],
-  );
+  // Reload whenever a screen opened from here closes.
+  useReloadOnReturn(navigation, _load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   if (!wallet) {
     return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
@@ -302,7 +289,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     >
       <View style={walletStyles.panel}>
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
