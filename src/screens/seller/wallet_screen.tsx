@@ -1,6 +1,7 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
@@ -39,10 +40,15 @@ const checkingText = {
     'Checking your payment on the blockchain… the balance is added by itself as soon as it is confirmed (usually 1–3 minutes).',
 };
 
-export function TopupScreen(props: ScreenProps<'Topup'>) {
-  const given = props.route.params?.wallet;
+/** The wallet the screen was opened with, or, opened from its address, the wallet loaded first. */
+function WalletInHand({
+  given,
+  show,
+}: {
+  given: JsonObject | undefined;
+  show: (wallet: JsonObject) => ReactNode;
+}) {
   const mounted = useMounted();
-  // Opened from its address there is no wallet in hand: load it first.
   const [wallet, setWallet] = useState<JsonObject | undefined>(given);
   const [failure, setFailure] = useState<string | undefined>();
 
@@ -61,9 +67,18 @@ export function TopupScreen(props: ScreenProps<'Topup'>) {
 
   useLoad(_load);
 
-  if (wallet) return <TopupForm {...props} wallet={wallet} />;
+  if (wallet) return show(wallet);
   if (failure !== undefined) return <ErrorView message={failure} onRetry={() => void _load()} />;
   return <LoadingView />;
+}
+
+export function TopupScreen(props: ScreenProps<'Topup'>) {
+  return (
+    <WalletInHand
+      given={props.route.params?.wallet}
+      show={(wallet) => <TopupForm {...props} wallet={wallet} />}
+    />
+  );
 }
 
 function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { wallet: JsonObject }) {
@@ -381,30 +396,9 @@ function _Note({ icon, text, color }: { icon: IconName; text: string; color: str
 
 /** A payout request; the amount is reserved from the balance until the owner reviews it. */
 export function WithdrawScreen(props: ScreenProps<'Withdraw'>) {
-  const given = props.route.params?.wallet;
-  const mounted = useMounted();
-  // Opened from its address there is no wallet in hand: load it first.
-  const [wallet, setWallet] = useState<JsonObject | undefined>(given);
-  const [failure, setFailure] = useState<string | undefined>();
-
-  const _load = useCallback(async () => {
-    if (given) return;
-    setFailure(undefined);
-    try {
-      const answer = asObject(await Api.instance.get('/wallet'));
-      if (!mounted()) return;
-      if (answer) setWallet(answer);
-      else setFailure('Something went wrong');
-    } catch (e) {
-      if (mounted()) setFailure(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [given, mounted]);
-
-  useLoad(_load);
-
-  if (wallet) return <WithdrawForm wallet={wallet} />;
-  if (failure !== undefined) return <ErrorView message={failure} onRetry={() => void _load()} />;
-  return <LoadingView />;
+  return (
+    <WalletInHand given={props.route.params?.wallet} show={(wallet) => <WithdrawForm wallet={wallet} />} />
+  );
 }
 
 function WithdrawForm({ wallet }: { wallet: JsonObject }) {
