@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject, encodePart } from '@/api';
+import { Api, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation';
+import { listPath, ownerAct } from '@/screens/admin/act';
 import {
   ApiList,
   askText,
@@ -38,9 +39,6 @@ const withdrawalFilters: FilterOptions = [
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
-const listPath = (base: string, status: string) =>
-  status === '' ? base : `${base}?status=${encodePart(status)}`;
-
 function statusTag(status: string, done: string) {
   const color = status === done ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
   return tag(status, color);
@@ -62,15 +60,12 @@ function copy(value: string, said: string) {
 }
 
 /** Runs one owner action on an entry: the message after it, then the list's reload. */
-async function send(path: string, body: JsonObject, reload: () => Promise<void>): Promise<void> {
-  try {
-    const answer = omap(await Api.instance.post(path, body));
-    snack(answer.shopOpened === true ? 'Approved — the shop is open' : 'Done');
-    void reload();
-  } catch (e) {
-    if (e instanceof ApiError) snack(e.message);
-  }
-}
+const send = (path: string, body: JsonObject, reload: () => Promise<void>) =>
+  ownerAct(
+    () => Api.instance.post(path, body),
+    reload,
+    (answer) => (omap(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done'),
+  );
 
 export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
   const [status, setStatus] = useState('PENDING');

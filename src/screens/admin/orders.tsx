@@ -9,6 +9,7 @@ import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
+import { listPath, ownerAct } from '@/screens/admin/act';
 import { PlatformIcon } from '@/platforms';
 import {
   ApiList,
@@ -63,7 +64,7 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
-  const path = status === '' ? '/admin/orders' : `/admin/orders?status=${encodePart(status)}`;
+  const path = listPath('/admin/orders', status);
 
   return (
     <View style={styles.screen}>
@@ -126,15 +127,9 @@ function OrderCard({
     }
     if (!mounted()) return;
     setBusy(action);
-    try {
-      await Api.instance.post(`/admin/orders/${encodePart(id)}/${action}`, reference ? { reference } : {});
-      if (mounted()) setBusy(undefined);
-      snack('Done');
-      void reload();
-    } catch (e) {
-      if (mounted()) setBusy(undefined);
-      if (e instanceof ApiError) snack(e.message);
-    }
+    const path = `/admin/orders/${encodePart(id)}/${action}`;
+    await ownerAct(() => Api.instance.post(path, reference ? { reference } : {}), reload, 'Done');
+    if (mounted()) setBusy(undefined);
   };
 
   const _delivery = async () => {
