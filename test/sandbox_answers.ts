@@ -191,27 +191,9 @@ export const notifications: JsonObject | JsonObject[] = {
   unread: 5,
 };
 
+// The seller's own shop is the store page's shop with the fields only its seller sees.
 export const shopMine: JsonObject | JsonObject[] = {
-  shop: {
-    id: 'b0b3b474145bd1a8',
-    slug: 'sams-social-store',
-    name: 'Sam’s Social Store',
-    tagline: 'Grown accounts with real followers',
-    description: 'Social accounts grown by hand, with original e-mail and full access.',
-    rules:
-      'Change the password and recovery e-mail as soon as you receive the account.\nReport a problem within the protection period; after it ends the sale is final.\nDo not log in from many countries in the first days.',
-    logoUrl: '/uploads/seed/logo-sams-social-store.png',
-    bannerUrl: null,
-    official: false,
-    verified: true,
-    rating: 3.95,
-    reviews: 22,
-    sold: 45,
-    activeListings: 23,
-    createdAt: '2026-06-30T17:00:43.077Z',
-    status: 'ACTIVE',
-    telegram: null,
-  },
+  shop: { ...(store as JsonObject), status: 'ACTIVE', telegram: null },
 };
 
 export const dashboard: JsonObject | JsonObject[] = {
