@@ -9,7 +9,7 @@ import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
 
@@ -17,7 +17,6 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
   const mounted = useMounted();
   const [items, setItems] = useState<Listing[] | undefined>();
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(false);
 
   const _load = useCallback(async () => {
@@ -42,11 +41,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
 
   useLoad(_load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   if (items === undefined) {
     return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
@@ -62,7 +57,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
       contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
       ListEmptyComponent={_Empty}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     />
   );
 }

@@ -10,17 +10,16 @@ import { openInBrowser } from '@/device/browser';
 import { odate } from '@/formats';
 import { linkTarget } from '@/linking';
 import { AppNotification, asObject, unreadableAnswer } from '@/models';
-import type { RootStackParamList, ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 import { alpha, colors } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { ErrorView, LoadingView } from '@/ui/states';
 
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
   const mounted = useMounted();
   const [items, setItems] = useState<AppNotification[] | undefined>();
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
   // Until a list has been shown, an answer that cannot be read leaves only the failure view to show.
   const shown = useRef(false);
 
@@ -52,11 +51,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
 
   useLoad(_load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const _open = (n: AppNotification) => {
     const target = linkTarget(n.link ?? '');
@@ -65,8 +60,6 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       void openInBrowser(target.browser);
       return;
     }
-    // A screen this build does not have yet opens nothing.
-    if (!navigation.getState().routeNames.includes(target.screen as keyof RootStackParamList)) return;
     navigation.dispatch(StackActions.push(target.screen, target.params));
   };
 
@@ -84,7 +77,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       ListEmptyComponent={_Empty}
       contentContainerStyle={items.length === 0 ? styles.emptyContent : null}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     />
   );
 }

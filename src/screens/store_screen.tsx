@@ -13,7 +13,7 @@ import type { ScreenProps } from '@/navigation';
 import { categoryLabel } from '@/platforms';
 import { alpha, colors, controls, cssColor } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { Chip } from '@/ui/paper';
 import {
@@ -77,7 +77,6 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const [data, setData] = useState<StoreData | undefined>();
   const [category, setCategory] = useState<string | undefined>();
   const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
   const [width, onLayout] = useGridWidth(16);
 
@@ -100,11 +99,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
     navigation.setOptions({ title: shop !== undefined ? shop.name : (name ?? 'Store') });
   }, [navigation, shop, name]);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const _chat = () => {
     const shopName = shop?.name || name || 'this store';
@@ -131,7 +126,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
       onLayout={onLayout}
       alwaysBounceVertical
       // RefreshControl does nothing on the web; there a reload of the page loads again.
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     >
       <StoreHeader
         shop={shop}

@@ -6,7 +6,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { Api, ApiError, type JsonObject } from '@/api';
 import { _num, asObject, unreadableAnswer } from '@/models';
 import { alpha, colors } from '@/theme';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { Chip } from '@/ui/paper';
 import { ErrorView, LoadingView } from '@/ui/states';
 
@@ -66,7 +66,6 @@ export function ApiList({
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const [failed, setFailed] = useState<Failed | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
   // The path now shown: an answer for one the owner has since left is dropped.
   const current = useRef(path);
   useEffect(() => {
@@ -93,11 +92,7 @@ export function ApiList({
 
   useLoad(_load);
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const [refreshing, _refresh] = useRefresh(_load);
 
   const rows = loaded?.path === path ? loaded.items : undefined;
   if (rows === undefined) {
@@ -127,7 +122,7 @@ export function ApiList({
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
     />
   );
 }
