@@ -89,12 +89,17 @@ describe('openSheet', () => {
     ],
   ])('%s: closes %p', async (_, closes, steps) => {
     const answers = await openOne();
-    drag(steps);
+    // The drop or spring-back animation runs inside act, so what its end changes is rendered when act
+    // ends rather than whenever the scheduler gets to it (a second or more on a busy machine).
+    await act(async () => {
+      drag(steps);
+      const until = Date.now() + (closes ? 10_000 : 400);
+      while (answers.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    });
     if (closes) {
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Pick' })).toBeNull());
       expect(answers).toEqual([undefined]);
+      expect(screen.queryByRole('button', { name: 'Pick' })).toBeNull();
     } else {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
       expect(screen.getByRole('button', { name: 'Pick' })).toBeTruthy();
       expect(answers).toEqual([]);
     }
