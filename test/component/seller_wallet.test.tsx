@@ -142,6 +142,7 @@ describe('WithdrawScreen', () => {
     expect(screen.getByText(warning)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
     fireEvent.press(await screen.findByText('Binance Pay'));
+    expect(await screen.findByLabelText('Binance Pay ID')).toBeTruthy();
     expect(screen.queryByText(warning)).toBeNull();
   });
 
