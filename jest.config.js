@@ -19,6 +19,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/test/expo_env.js' },
+      setupFiles: ['<rootDir>/test/timeout.ts'],
     },
     {
       displayName: 'component',
@@ -28,7 +29,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern, i) =>
         i === 0 ? pattern.replace('(?!(', `(?!(${esmOnly.join('|')}|`) : pattern,
       ),
-      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/component_timeout.ts'],
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/timeout.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/after_each.ts'],
       moduleNameMapper: {
         ...alias,

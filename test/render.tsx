@@ -2,7 +2,13 @@
 // hosts (message bar, dialogs, sheets). Every other route is a stub that says what was opened with what.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render as rtlRender, type RenderOptions } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render as rtlRender,
+  type RenderOptions,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -122,4 +128,15 @@ export function renderScreen<N extends RouteName>(
 export function render(element: ReactElement, options: Omit<ScreenOptions<'Shell'>, 'params'> = {}) {
   const Host = () => element;
   return renderScreen('Shell', Host, options);
+}
+
+/**
+ * Presses the menu entry `text` until `done` holds. A menu mounts its entries in a portal that may mount
+ * them again while it opens, and a press on entries already replaced does nothing.
+ */
+export async function pressEntry(text: string, done: () => boolean) {
+  await waitFor(() => {
+    if (!done()) fireEvent.press(screen.getByText(text));
+    expect(done()).toBe(true);
+  });
 }

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/api';
 import { SellerWalletScreen, WithdrawScreen, signedAmount } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { fireEvent, pressEntry, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 function wallet(over: JsonObject = {}): JsonObject {
   return {
@@ -141,8 +141,7 @@ describe('WithdrawScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Your wallet address'), '12345678');
     expect(screen.getByText(warning)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
-    fireEvent.press(await screen.findByText('Binance Pay'));
-    expect(await screen.findByLabelText('Binance Pay ID')).toBeTruthy();
+    await pressEntry('Binance Pay', () => screen.queryByLabelText('Binance Pay ID') !== null);
     expect(screen.queryByText(warning)).toBeNull();
   });
 
@@ -159,7 +158,7 @@ describe('WithdrawScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Max' }));
     expect(screen.getByLabelText('Amount (USD)').props.value).toBe('10.00');
     fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
-    fireEvent.press(await screen.findByText('Binance Pay'));
+    await pressEntry('Binance Pay', () => screen.queryByLabelText('Binance Pay ID') !== null);
     expect(screen.getByLabelText('Binance Pay ID').props.value).toBe('TXz9Hk');
   });
 
