@@ -11,6 +11,9 @@ const alias = {
 };
 
 module.exports = {
+  // A worker grows with every suite it runs (the fuzz suites most); one past this is replaced between
+  // suites, so a full run on every core stays well inside the machine's memory.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'node',
