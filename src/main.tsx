@@ -61,11 +61,16 @@ export function AppProviders({ session, children }: { session: Session; children
 function Root() {
   const { session, ready, user, startFailure } = useSessionState();
   const signedOut = ready && !user && startFailure === undefined;
+  // Not ready on the first frame means a stored sign-in is being restored.
+  const [restoring] = useState(!ready);
   useEffect(() => {
-    // Fetched while the splash or the sign-in screen waits, so the shell is at hand after sign-in.
-    const handle = setTimeout(() => void SignedInApp.preload().catch(() => undefined), 300);
+    const preload = () => void SignedInApp.preload().catch(() => undefined);
+    // Restoring: the shell comes next, so it is fetched alongside the restore. Otherwise it is fetched
+    // once the sign-in screen is up, so that it never holds that screen back.
+    if (restoring) return preload();
+    const handle = setTimeout(preload, 300);
     return () => clearTimeout(handle);
-  }, []);
+  }, [restoring]);
   useEffect(() => {
     if (!signedOut || Platform.OS !== 'web') return;
     document.title = 'Sign in · Selvora';
