@@ -2,7 +2,7 @@
 // the application the server holds and the signed-in user's seller status.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { _num, asObject, unreadableAnswer } from '@/models';
@@ -13,7 +13,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
-import { TextField, type TextFieldProps } from '@/ui/text_field';
+import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 
 const nameLimit = 60;
@@ -234,7 +234,8 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
           </View>
         ) : null}
         <Text style={styles.muted}>Sell your accounts on Selvora. Tell buyers about your shop.</Text>
-        <Field
+        <FormField
+          counter
           label="Shop name *"
           value={name}
           onChangeText={setName}
@@ -245,7 +246,8 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
         <ImageField url={logoUrl} onChanged={setLogoUrl} label="Upload logo" size={80} circle />
         <Text style={styles.heading}>Banner</Text>
         <ImageField url={bannerUrl} onChanged={setBannerUrl} label="Upload banner" size={80} />
-        <Field
+        <FormField
+          counter
           label="What do you sell? *"
           placeholder="Which accounts, how much stock, how you get them…"
           value={description}
@@ -254,14 +256,16 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
           lines={[4, 8]}
           problem={problems.description}
         />
-        <Field
+        <FormField
+          counter
           label="Shop rules (optional)"
           value={rules}
           onChangeText={setRules}
           maxLength={textLimit}
           lines={[2, 6]}
         />
-        <Field
+        <FormField
+          counter
           label="Telegram (optional)"
           placeholder="@yourshop"
           value={telegram}
@@ -325,47 +329,6 @@ function FilledButton({
   );
 }
 
-/** A labelled text field with its character counter and, after a press of the button, its problem. */
-function Field({
-  label,
-  problem,
-  lines,
-  maxLength,
-  value,
-  ...rest
-}: TextFieldProps & {
-  label: string;
-  problem?: string;
-  lines?: [number, number];
-  maxLength: number;
-  value: string;
-}) {
-  const lineHeight = 20;
-  return (
-    <View>
-      <TextField
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        maxLength={maxLength}
-        multiline={lines !== undefined}
-        numberOfLines={lines?.[0]}
-        style={
-          lines ? { minHeight: lines[0] * lineHeight + 24, maxHeight: lines[1] * lineHeight + 24 } : undefined
-        }
-        error={problem !== undefined}
-        {...rest}
-      />
-      <View style={styles.fieldFoot}>
-        <HelperText type="error" visible={problem !== undefined} style={styles.problem}>
-          {problem ?? ''}
-        </HelperText>
-        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: 16 },
@@ -374,9 +337,6 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontWeight: '700', marginTop: 4 },
   rejected: { backgroundColor: alpha(colors.error, 0.1), borderRadius: 12, padding: 12 },
   rejectedText: { color: colors.error },
-  fieldFoot: { flexDirection: 'row', alignItems: 'flex-start' },
-  problem: { flex: 1, paddingHorizontal: 4 },
-  counter: { color: colors.muted, fontSize: 12, marginTop: 4 },
   feeBox: { backgroundColor: alpha(colors.primary, 0.1), borderRadius: 12, padding: 12 },
   feeText: { color: colors.text, fontSize: 13, lineHeight: 18 },
   state: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },

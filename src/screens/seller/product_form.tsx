@@ -2,7 +2,7 @@
 // photo and description, then price, delivery and stock with what the seller receives after the fee.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type JsonObject } from '@/api';
 import { _num, asObject, Listing } from '@/models';
@@ -13,7 +13,7 @@ import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
 import { snack } from '@/ui/snack';
-import { TextField, type TextFieldProps } from '@/ui/text_field';
+import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 import { ListingCard } from '@/widgets/listing_card';
 
@@ -269,7 +269,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
         <PlatformIcon platform={_platform} size={36} />
         <Text style={styles.title}>{`${_pName} account details`}</Text>
       </View>
-      <Field
+      <FormField
         label="Title *"
         value={_title}
         onChangeText={setTitle}
@@ -281,21 +281,21 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
         }
         problem={problems.title}
       />
-      <Field
+      <FormField
         label={_social ? 'Followers / subscribers *' : 'Followers (optional)'}
         value={_followers}
         onChangeText={setFollowers}
         keyboardType="number-pad"
         problem={problems.followers}
       />
-      <Field
+      <FormField
         label="Account age"
         value={_age}
         onChangeText={setAge}
         maxLength={60}
         placeholder="e.g. 3 years, 1-3 months, Fresh"
       />
-      <Field
+      <FormField
         label="Country / region"
         value={_country}
         onChangeText={setCountry}
@@ -329,7 +329,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           </Chip>
         ))}
       </View>
-      <Field
+      <FormField
         label="Description *"
         value={_desc}
         onChangeText={setDesc}
@@ -353,7 +353,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
 
   const _stepPrice = () => (
     <View style={styles.step}>
-      <Field
+      <FormField
         label="Price per account (USDT) *"
         value={_price}
         onChangeText={setPrice}
@@ -375,7 +375,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           ? 'Upload the accounts now — buyers get one the moment they pay. Sells best.'
           : 'You send the details after each sale, within 24 hours.'}
       </Text>
-      <Field
+      <FormField
         label="What the buyer receives"
         value={_format}
         onChangeText={setFormat}
@@ -397,7 +397,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           {`${_i.quantity} account(s) in stock. Add or remove accounts from "Stock" in My products.`}
         </Text>
       ) : _auto ? (
-        <Field
+        <FormField
           label={stockLabel}
           value={stock}
           onChangeText={setStock}
@@ -409,7 +409,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           problem={problems.stock}
         />
       ) : (
-        <Field
+        <FormField
           label="Quantity in stock *"
           value={_qty}
           onChangeText={setQty}
@@ -490,33 +490,6 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           {nextLabel}
         </Button>
       </View>
-    </View>
-  );
-}
-
-function Field({
-  label,
-  problem,
-  lines,
-  style,
-  ...rest
-}: TextFieldProps & { label: string; problem?: string; lines?: [number, number] }) {
-  const lineHeight = 20;
-  return (
-    <View>
-      <TextField
-        label={label}
-        accessibilityLabel={label}
-        multiline={lines !== undefined}
-        numberOfLines={lines?.[0]}
-        style={[
-          lines ? { minHeight: lines[0] * lineHeight + 24, maxHeight: lines[1] * lineHeight + 24 } : null,
-          style,
-        ]}
-        error={problem !== undefined}
-        {...rest}
-      />
-      {problem !== undefined ? <HelperText type="error">{problem}</HelperText> : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // The public face of the seller's shop: name, tagline, logo, banner, about text, rules and Telegram.
 // Saving updates the shop, or creates it when the server has none for the seller.
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { asObject, unreadableAnswer } from '@/models';
@@ -12,7 +12,7 @@ import { colors, controls } from '@/theme';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { ErrorView, LoadingView } from '@/ui/states';
-import { TextField, type TextFieldProps } from '@/ui/text_field';
+import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
@@ -121,14 +121,14 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Field
+      <FormField
         label="Shop name *"
         value={form.name}
         onChangeText={set('name')}
         maxLength={60}
         problem={problem}
       />
-      <Field
+      <FormField
         label="Tagline"
         placeholder="One line under your shop name"
         value={form.tagline}
@@ -150,21 +150,21 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
         label="Upload banner"
         size={80}
       />
-      <Field
+      <FormField
         label="About the shop"
         value={form.about}
         onChangeText={set('about')}
         maxLength={2000}
         lines={[4, 10]}
       />
-      <Field
+      <FormField
         label="Shop rules"
         value={form.rules}
         onChangeText={set('rules')}
         maxLength={2000}
         lines={[3, 10]}
       />
-      <Field
+      <FormField
         label="Telegram"
         placeholder="@yourshop"
         value={form.telegram}
@@ -186,39 +186,8 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
   );
 }
 
-/** A labelled text field with, after a press of the button, its problem under it. */
-function Field({
-  label,
-  problem,
-  lines,
-  ...rest
-}: TextFieldProps & { label: string; problem?: string; lines?: [number, number] }) {
-  const lineHeight = 20;
-  return (
-    <View>
-      <TextField
-        label={label}
-        accessibilityLabel={label}
-        multiline={lines !== undefined}
-        numberOfLines={lines?.[0]}
-        style={
-          lines ? { minHeight: lines[0] * lineHeight + 24, maxHeight: lines[1] * lineHeight + 24 } : undefined
-        }
-        error={problem !== undefined}
-        {...rest}
-      />
-      {problem !== undefined ? (
-        <HelperText type="error" visible style={styles.problem}>
-          {problem}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   heading: { color: colors.text, fontWeight: '700', marginTop: 4 },
-  problem: { paddingHorizontal: 4 },
 });
