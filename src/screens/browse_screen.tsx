@@ -19,13 +19,14 @@ import { _int, asObject, Listing, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import type { BrowseFilter } from '@/screens/app_shell';
-import { alpha, colors } from '@/theme';
+import { colors } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
 import { TextField } from '@/ui/text_field';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
-import { Chip, Menu } from '@/ui/paper';
+import { FilterChip } from '@/ui/filter_chip';
+import { Menu } from '@/ui/paper';
 
 export const sortChoices: readonly (readonly [string, string])[] = [
   ['newest', 'Newest'],
@@ -373,9 +374,13 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         style={styles.chipRow}
         contentContainerStyle={styles.chipContent}
       >
-        <_Chip label="All" selected={state.category === undefined} onPress={() => _reload({ type: 'all' })} />
+        <FilterChip
+          label="All"
+          selected={state.category === undefined}
+          onPress={() => _reload({ type: 'all' })}
+        />
         {categoryLabels.map(([key, label]) => (
-          <_Chip
+          <FilterChip
             key={key}
             label={label}
             selected={state.category === key}
@@ -431,21 +436,6 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
       </View>
       <View style={styles.results}>{_results()}</View>
     </View>
-  );
-}
-
-function _Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      textStyle={styles.chipText}
-    >
-      {label}
-    </Chip>
   );
 }
 
@@ -510,9 +500,6 @@ const styles = StyleSheet.create({
   searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
   chipRow: { height: 40, flexGrow: 0, flexShrink: 0 },
   chipContent: { paddingHorizontal: 16, alignItems: 'center' },
-  chip: { marginRight: 8, backgroundColor: colors.background, borderColor: colors.border },
-  chipSelected: { backgroundColor: alpha(colors.primary, 0.25), borderColor: colors.primary },
-  chipText: { color: colors.text },
   toolRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 6 },
   count: { flex: 1, color: colors.muted, fontSize: 13 },
   results: { flex: 1 },

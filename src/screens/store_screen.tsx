@@ -11,11 +11,11 @@ import { _day } from '@/formats';
 import { _num, asObject, Listing, Shop, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabel } from '@/platforms';
-import { alpha, colors, controls, cssColor } from '@/theme';
+import { colors, controls, cssColor } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { ErrorView, LoadingView } from '@/ui/states';
-import { Chip } from '@/ui/paper';
+import { FilterChip } from '@/ui/filter_chip';
 import {
   gridRows,
   ListingRow,
@@ -142,13 +142,13 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
           style={styles.chipRow}
           contentContainerStyle={styles.chipContent}
         >
-          <_Chip
+          <FilterChip
             label={`All (${data.listings.length})`}
             selected={category === undefined}
             onPress={() => setCategory(undefined)}
           />
           {categories.map((key) => (
-            <_Chip
+            <FilterChip
               key={key}
               label={categoryLabel(key)}
               selected={category === key}
@@ -295,22 +295,6 @@ export function _About({
   );
 }
 
-function _Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      textStyle={styles.chipText}
-      accessibilityState={{ selected }}
-    >
-      {label}
-    </Chip>
-  );
-}
-
 function StoreRules({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   return (
@@ -404,9 +388,6 @@ const styles = StyleSheet.create({
   more: { color: colors.primary, fontWeight: '600', marginTop: 4 },
   chipRow: { height: 44, flexGrow: 0 },
   chipContent: { paddingHorizontal: 16, paddingVertical: 4, alignItems: 'center' },
-  chip: { marginRight: 8, backgroundColor: colors.background, borderColor: colors.border },
-  chipSelected: { backgroundColor: alpha(colors.primary, 0.25), borderColor: colors.primary },
-  chipText: { color: colors.text },
   grid: { paddingHorizontal: 16, paddingVertical: 8 },
   noProducts: { color: colors.muted, textAlign: 'center', padding: 32 },
   rules: { marginHorizontal: 16, marginTop: 12, overflow: 'hidden' },
