@@ -14,6 +14,27 @@ export function fakeUserJson(over: JsonObject = {}): JsonObject {
   };
 }
 
+export function fakeShopJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 's-1',
+    slug: 'sam-socials',
+    name: 'Sam Socials',
+    tagline: 'Grown by hand',
+    description: 'Social accounts with full access.',
+    rules: 'Change the password at once.',
+    logoUrl: '/uploads/logo.png',
+    bannerUrl: null,
+    official: false,
+    verified: true,
+    rating: 4.5,
+    reviews: 12,
+    sold: 40,
+    activeListings: 7,
+    status: 'ACTIVE',
+    ...over,
+  };
+}
+
 export function fakeListingJson(over: JsonObject = {}): JsonObject {
   return {
     id: 'l-1',

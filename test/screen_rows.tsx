@@ -35,7 +35,13 @@ import { StoreScreen } from '@/screens/store_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
 import { Session } from '@/session';
 import { ListingCard } from '@/widgets/listing_card';
-import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import {
+  fakeListingJson,
+  fakeNotificationJson,
+  fakeOrderJson,
+  fakeShopJson,
+  fakeUserJson,
+} from '@test/fixtures';
 import * as sandbox from '@test/sandbox_answers';
 import { type Case, hasItems, readableObject, type ScreenRow, shown, type View } from '@test/random_answers';
 import { render as renderBare } from '@testing-library/react-native';
@@ -79,23 +85,7 @@ const order = fakeOrderJson({
   disputeReason: 'It does not log in',
   review: { rating: 5, comment: 'Works' },
 });
-const shop = {
-  id: 's-1',
-  slug: 'sam-socials',
-  name: 'Sam Socials',
-  tagline: 'Grown by hand',
-  description: 'Social accounts with full access.',
-  rules: 'Change the password at once.',
-  logoUrl: '/uploads/logo.png',
-  bannerUrl: null,
-  official: false,
-  verified: true,
-  rating: 4.5,
-  reviews: 12,
-  sold: 40,
-  activeListings: 7,
-  status: 'ACTIVE',
-};
+const shop = fakeShopJson();
 const usdt = { id: 'USDT_TRC20', label: 'USDT (TRC20)', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' };
 const wallet = {
   balance: 120,

@@ -4,7 +4,13 @@ import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/api';
 import { _int, _num, _usdt, asObject, usdtAddress, userOfMe } from '@/models';
-import { fakeListingJson, fakeNotificationJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import {
+  fakeListingJson,
+  fakeNotificationJson,
+  fakeOrderJson,
+  fakeShopJson,
+  fakeUserJson,
+} from '@test/fixtures';
 import {
   answerTo,
   DEFAULT_FUZZ_SEED,
@@ -18,22 +24,6 @@ import {
 } from '@test/wild';
 
 import { type Field, read, recordTypes } from '../../scripts/record_fields';
-
-const shopJson = {
-  slug: 'sam-socials',
-  name: 'Sam Socials',
-  tagline: 'Grown by hand',
-  description: 'Social accounts with full access.',
-  rules: 'Change the password at once.',
-  logoUrl: '/uploads/logo.png',
-  bannerUrl: null,
-  official: false,
-  verified: true,
-  rating: 4.5,
-  reviews: 12,
-  sold: 40,
-  activeListings: 7,
-};
 
 const goodJson: Record<string, Wild> = {
   User: fakeUserJson() as Wild,
@@ -55,7 +45,7 @@ const goodJson: Record<string, Wild> = {
     protectionEndsAt: '2025-03-08T13:07:00Z',
     review: { rating: 5, comment: 'Fine' },
   }) as Wild,
-  Shop: shopJson,
+  Shop: fakeShopJson() as Wild,
   AppNotification: fakeNotificationJson() as Wild,
 };
 
