@@ -10,7 +10,7 @@ import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
 
 export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
@@ -44,7 +44,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
   const [refreshing, _refresh] = useRefresh(_load);
 
   if (items === undefined) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const _open = (listing: Listing) => openListing(navigation, listing);

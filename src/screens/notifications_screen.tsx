@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/navigation';
 import { alpha, colors } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
   const mounted = useMounted();
@@ -64,7 +64,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
   };
 
   if (items === undefined) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   return (

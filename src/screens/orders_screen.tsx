@@ -30,7 +30,7 @@ import { ChatMsg, ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 import { NoteBox } from '@/ui/note_box';
 
@@ -129,11 +129,7 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
   };
 
   if (orders === undefined) {
-    return error !== undefined ? (
-      <ErrorView message={error} onRetry={() => void reload()} />
-    ) : (
-      <LoadingView />
-    );
+    return <FirstLoadView error={error} onRetry={() => void reload()} />;
   }
 
   return (
@@ -283,7 +279,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   };
 
   if (order === undefined) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const status = order.status;

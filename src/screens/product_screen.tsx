@@ -16,7 +16,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { useSnackOffset } from '@/ui/snack_offset';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { ListingPicture, ShopAvatar } from '@/widgets/listing_card';
 
 const GONE = 'This product is no longer available';
@@ -196,7 +196,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   };
 
   if (listing === undefined) {
-    return error === undefined ? <LoadingView /> : <ErrorView message={error} onRetry={() => void _load()} />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const _buy = () => {

@@ -14,7 +14,7 @@ import { categoryLabel } from '@/platforms';
 import { colors, controls, cssColor } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { FilterChip } from '@/ui/filter_chip';
 import {
   gridRows,
@@ -110,7 +110,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const categories = useMemo(() => categoriesOf(listings ?? []), [listings]);
 
   if (shop === undefined || data === undefined) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const shown =

@@ -23,6 +23,11 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
+/** A first load under way (the ring), or its failure once `error` is set. */
+export function FirstLoadView({ error, onRetry }: { error?: string; onRetry: () => void }) {
+  return error !== undefined ? <ErrorView message={error} onRetry={onRetry} /> : <LoadingView />;
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.text, textAlign: 'center', marginBottom: 8 },

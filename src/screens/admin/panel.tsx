@@ -15,7 +15,7 @@ import { alpha, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Badge } from '@/ui/paper';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 
 type Destination = {
   [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
@@ -109,7 +109,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
   };
 
   if (!dashboard) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const counts: Record<string, number> = { supportUnread: unread };

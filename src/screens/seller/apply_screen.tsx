@@ -12,7 +12,7 @@ import { alpha, cents, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 
@@ -163,11 +163,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   };
 
   if (answer === undefined) {
-    return loadError !== undefined ? (
-      <ErrorView message={loadError} onRetry={() => void _load()} />
-    ) : (
-      <LoadingView />
-    );
+    return <FirstLoadView error={loadError} onRetry={() => void _load()} />;
   }
 
   let body: ReactNode;

@@ -22,7 +22,7 @@ import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted
 import { FAB } from '@/ui/paper';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { ErrorView, FirstLoadView, LoadingView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 
 import { _lines } from '@/screens/seller/product_form';
@@ -105,11 +105,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
 
   const _body = () => {
     if (listings === undefined) {
-      return error !== undefined ? (
-        <ErrorView message={error} onRetry={() => void _load()} />
-      ) : (
-        <LoadingView />
-      );
+      return <FirstLoadView error={error} onRetry={() => void _load()} />;
     }
     return (
       <FlatList

@@ -24,7 +24,7 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 
 /** How many loaded sales wait for the seller: paid, or disputed and waiting for a replacement. */
@@ -335,11 +335,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
         })}
       </ScrollView>
       {sales === undefined ? (
-        error !== undefined ? (
-          <ErrorView message={error} onRetry={() => void _load()} />
-        ) : (
-          <LoadingView />
-        )
+        <FirstLoadView error={error} onRetry={() => void _load()} />
       ) : (
         <FlatList
           data={shown}

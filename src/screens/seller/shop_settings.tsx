@@ -11,7 +11,7 @@ import { useSession } from '@/session';
 import { colors, controls } from '@/theme';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 
@@ -106,11 +106,7 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
   };
 
   if (!loaded) {
-    return loadError !== undefined ? (
-      <ErrorView message={loadError} onRetry={() => void _load()} />
-    ) : (
-      <LoadingView />
-    );
+    return <FirstLoadView error={loadError} onRetry={() => void _load()} />;
   }
 
   const set = (key: keyof Form) => (text: string) => setForm((f) => ({ ...f, [key]: text }));

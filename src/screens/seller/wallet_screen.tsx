@@ -17,7 +17,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 import { AddressQr, Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
 
@@ -68,8 +68,7 @@ function WalletInHand({
   useLoad(_load);
 
   if (wallet) return show(wallet);
-  if (failure !== undefined) return <ErrorView message={failure} onRetry={() => void _load()} />;
-  return <LoadingView />;
+  return <FirstLoadView error={failure} onRetry={() => void _load()} />;
 }
 
 export function TopupScreen(props: ScreenProps<'Topup'>) {
@@ -291,7 +290,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
   const [refreshing, _refresh] = useRefresh(_load);
 
   if (!wallet) {
-    return error !== undefined ? <ErrorView message={error} onRetry={() => void _load()} /> : <LoadingView />;
+    return <FirstLoadView error={error} onRetry={() => void _load()} />;
   }
 
   const balance = _num(wallet.balance);
