@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
-import { asObject, User, userOfMe } from '@/models';
+import { asObject, User, userOfMe } from '@/records';
 
 type Listener = () => void;
 

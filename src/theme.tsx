@@ -3,7 +3,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { orderStatusLabel } from '@/models';
+import { orderStatusLabel } from '@/records';
 
 /** The colour roles as 0xAARRGGBB; screens use `colors`, these exist for arithmetic such as luminance. */
 export const argb = {
