@@ -1,9 +1,12 @@
 // The marketplace's money rules and the one way a wallet balance changes: a signed ledger row and the
 // balance update together, inside the caller's transaction.
+import { earningCents } from '../src/earnings';
 import type { Db } from './db';
 
 export const PROTECTION_DAYS = 3;
 export const COMMISSION_RATE = 0.1;
+/** The commission as the per cent the app is told and computes with. */
+export const COMMISSION_PERCENT = Math.round(COMMISSION_RATE * 10_000) / 100;
 export const FEE_PERCENT = 2;
 export const MIN_TOPUP = 5;
 /** What a new seller pays, once, before their shop opens. */
@@ -24,9 +27,13 @@ export function usdt(micros: number): string {
   return `${(Math.round(micros / 10_000) / 100).toFixed(2)} USDT`;
 }
 
-/** The marketplace's cut of a sale in micros, rounded to the cent so that earnings stay in cents. */
-export function commissionOf(amountMicros: number): number {
-  return Math.round((amountMicros * COMMISSION_RATE) / 10_000) * 10_000;
+/**
+ * The marketplace's cut of a sale of `quantity` accounts at `unitPriceMicros` each, in micros: what is left
+ * once the seller has the per-account net the product form promised, times the count. Both stay in cents.
+ */
+export function commissionOf(unitPriceMicros: number, quantity: number): number {
+  const unitCents = Math.round(unitPriceMicros / 10_000);
+  return unitPriceMicros * quantity - earningCents(unitCents, quantity, COMMISSION_PERCENT) * 10_000;
 }
 
 /**

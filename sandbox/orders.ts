@@ -276,7 +276,7 @@ export class Orders {
         quantity,
         unit_price_micros: l.price_micros,
         amount_micros: amount,
-        commission_micros: commissionOf(amount),
+        commission_micros: commissionOf(l.price_micros, quantity),
         now,
       });
       if (!this.wallets.debit(buyerId, amount, 'PURCHASE', id, now)) {

@@ -664,7 +664,7 @@ export function seed(ctx: Ctx): void {
       quantity,
       unit_price_micros: m.priceMicros,
       amount_micros: amount,
-      commission_micros: commissionOf(amount),
+      commission_micros: commissionOf(m.priceMicros, quantity),
       status,
       credentials: delivered ? lines.join('\n') : null,
       dispute_reason: extra.disputeReason ?? null,

@@ -77,3 +77,19 @@ export function fakeNotificationJson(over: JsonObject = {}): JsonObject {
     ...over,
   };
 }
+
+/**
+ * Prices whose seller share at 10 % lands on half a cent (so the rounding decides who gets it), with what
+ * the seller earns for 1, 2 and 3 accounts.
+ */
+export const earningsAtTenPercent: readonly [price: number, earnings: readonly [number, number, number]][] = [
+  [1.25, [1.13, 2.26, 3.39]],
+  [4.95, [4.46, 8.92, 13.38]],
+  [9.95, [8.96, 17.92, 26.88]],
+  [0.05, [0.05, 0.1, 0.15]],
+];
+
+/** The table above as one case per price and quantity. */
+export const earningCases = earningsAtTenPercent.flatMap(([price, earnings]) =>
+  earnings.map((earning, i) => ({ price, quantity: i + 1, earning })),
+);

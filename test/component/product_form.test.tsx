@@ -4,8 +4,8 @@ import type { JsonObject } from '@/api';
 import type { ScreenProps } from '@/navigation';
 import { _lines, ProductFormScreen } from '@/screens/seller/product_form';
 import { fakeServer } from '@test/fake_server';
-import { fakeListingJson, fakeUserJson } from '@test/fixtures';
-import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
 
 function show(listing?: JsonObject, config: unknown = { commissionRate: 10 }) {
   const server = fakeServer()
@@ -22,6 +22,14 @@ function show(listing?: JsonObject, config: unknown = { commissionRate: 10 }) {
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const next = () => press('Next');
+
+/** The amount written in the same summary row as `label`. */
+function amountBeside(label: string): string {
+  let row: ReturnType<typeof screen.getByText> | null = screen.getByText(label).parent;
+  while (row && row.type !== 'View') row = row.parent;
+  if (!row) throw new Error(`no row holds ${label}`);
+  return within(row).getByText(/ USDT$/).props.children as string;
+}
 
 /** From step 1 of a new Instagram product to the price step, with valid details. */
 function toPriceStep() {
@@ -136,6 +144,27 @@ describe('ProductFormScreen, new product', () => {
     expect(screen.getByText('If all 3 sell')).toBeTruthy();
     expect(screen.getByText('3.39 USDT')).toBeTruthy();
   });
+
+  it.each(earningCases)(
+    'promises $earning for $quantity at $price, what the sale pays',
+    async ({ price, quantity, earning }) => {
+      show();
+      toPriceStep();
+      await waitFor(() => expect(screen.getByText('You receive per account (after 10% fee)')).toBeTruthy());
+      type('Price per account (USDT) *', String(price));
+      type(
+        'Accounts — one per line * (0 in stock)',
+        Array.from({ length: quantity }, (_, i) => `u${i}:p`).join('\n'),
+      );
+      const perAccount = amountBeside('You receive per account (after 10% fee)');
+      if (quantity === 1) {
+        expect(perAccount).toBe(`${earning.toFixed(2)} USDT`);
+        expect(screen.queryByText(/^If all/)).toBeNull();
+      } else {
+        expect(amountBeside(`If all ${quantity} sell`)).toBe(`${earning.toFixed(2)} USDT`);
+      }
+    },
+  );
 
   it.each([{ commissionRate: 'ten' }, null, {}])('a config of %j charges no fee', async (config) => {
     show(undefined, config);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Withdrawals } from '../../sandbox/withdrawals';
 import { addListing, balanceOf, newBuyer, newSeller, setBalance, stockOf } from './fixtures';
 import { type Obj, SELLER, call, login } from './helpers';
+import { earningCases } from '@test/fixtures';
 
 let app: FastifyInstance;
 
@@ -392,6 +393,27 @@ describe('sales and delivery', () => {
       }),
     ).toEqual({ status: 409, body: { message: 'This order was already delivered' } });
   });
+
+  it.each(earningCases)(
+    'pays the seller of $quantity at $price what the product form promised ($earning)',
+    async ({ price, quantity, earning }) => {
+      const seller = newSeller(app);
+      const buyer = newBuyer(app, 100);
+      const listing = addListing(app, { seller: seller.email, price, stock: quantity });
+      const bought = await call(app, 'POST', '/api/purchases', {
+        token: buyer.token,
+        body: { listingId: listing, quantity },
+      });
+      expect(bought.status).toBe(200);
+      const sales = await call<{ orders: Obj[] }>(app, 'GET', '/api/orders/sales', { token: seller.token });
+      const [sale] = sales.body.orders;
+      expect(sale.sellerEarning).toBe(earning);
+      // The marketplace keeps exactly the rest, to the cent.
+      expect(Math.round(((sale.commission as number) + earning) * 100)).toBe(
+        Math.round(price * quantity * 100),
+      );
+    },
+  );
 
   it('replaces the details of a disputed order and keeps it disputed', async () => {
     const { seller, buyer, orderId } = await paidManualOrder();

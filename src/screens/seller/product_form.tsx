@@ -5,10 +5,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type JsonObject } from '@/api';
+import { netCents, toCents } from '@/earnings';
 import { _num, asObject, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
-import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
+import { alpha, colors, controls, money, monospace } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
@@ -35,9 +36,9 @@ function wholeOr(text: string, fallback: number): number {
   return Number.isSafeInteger(n) ? n + 0 : fallback;
 }
 
-/** What the seller receives for one account at `price` after a commission of `rate` per cent. */
-export function netAmount(price: number, rate: number): number {
-  return roundHalfAway(price * (1 - rate / 100) * 100) / 100;
+/** What the seller receives for one account at `price` after a commission of `rate` per cent, in cents. */
+export function netAmountCents(price: number, rate: number): number {
+  return netCents(toCents(price), rate);
 }
 
 const stepTitles = ['What you sell', 'Account details', 'Photo & description', 'Price & publish'] as const;
@@ -139,7 +140,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
   const price = _num(_price);
   const stockLines = _lines(stock);
   const count = _auto ? (_i ? _i.quantity : stockLines.length) : wholeOr(_qty, 0);
-  const net = netAmount(price, rate);
+  const netCentsEach = netAmountCents(price, rate);
 
   const _validate = (): Problems => {
     const found: Problems = {};
@@ -422,12 +423,12 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           <Text style={styles.summaryLabel}>
             {`You receive per account${rate > 0 ? ` (after ${Math.round(rate)}% fee)` : ''}`}
           </Text>
-          <Text style={styles.net}>{money(net)}</Text>
+          <Text style={styles.net}>{money(netCentsEach / 100)}</Text>
         </View>
         {count > 1 ? (
           <View style={styles.summaryRow}>
             <Text style={[styles.summaryLabel, styles.muted]}>{`If all ${count} sell`}</Text>
-            <Text style={styles.muted}>{money(net * count)}</Text>
+            <Text style={styles.muted}>{money((netCentsEach * count) / 100)}</Text>
           </View>
         ) : null}
       </View>
