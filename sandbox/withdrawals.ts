@@ -1,5 +1,6 @@
 // Sellers' payouts. Asking for one takes the amount from the balance at once, so it cannot be spent
 // twice; the owner then pays it (the money has left) or rejects it (the money comes back).
+import { isTrc20Address } from '../src/trc20';
 import { type Db, fromMicros, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { Wallets, usdt } from './money';
@@ -14,13 +15,18 @@ export type Network = (typeof NETWORKS)[number]['id'];
 
 export const DEFAULT_MIN_WITHDRAWAL_MICROS = 10_000_000;
 
-// A crypto payout to a mistyped address is lost for good, so the address must at least be well formed.
-const ADDRESS: Record<Network, [RegExp, string]> = {
-  USDT_TRC20: [
-    /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-    'This is not a TRC20 address: it starts with T and has 34 characters',
-  ],
-  BINANCE_PAY: [/^[0-9]{6,12}$/, 'A Binance Pay ID is 6 to 12 digits'],
+// A crypto payout to a mistyped address is lost for good: a TRC20 address must carry its own checksum.
+const TRC20_SHAPE = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
+const ADDRESS_PROBLEM: Record<Network, (address: string) => string | undefined> = {
+  USDT_TRC20: (address) => {
+    if (!TRC20_SHAPE.test(address))
+      return 'This is not a TRC20 address: it starts with T and has 34 characters';
+    if (!isTrc20Address(address))
+      return 'This TRC20 address does not check out: a character is wrong, so check it against your wallet';
+    return undefined;
+  },
+  BINANCE_PAY: (address) =>
+    /^[0-9]{6,12}$/.test(address) ? undefined : 'A Binance Pay ID is 6 to 12 digits',
 };
 
 export interface WithdrawalRow {
@@ -97,8 +103,8 @@ export class Withdrawals {
     const min = this.minMicros();
     if (micros < min) throw new HttpError(400, `The minimum withdrawal is ${usdt(min)}`);
     const address = input.address.trim();
-    const [pattern, message] = ADDRESS[input.network];
-    if (!pattern.test(address)) throw new HttpError(400, message);
+    const problem = ADDRESS_PROBLEM[input.network](address);
+    if (problem) throw new HttpError(400, problem);
     return this.db.transaction(() => {
       const id = newId();
       const now = this.base.clock.iso();

@@ -712,7 +712,7 @@ function ownListingSteps(found: Found): () => Step[] {
     steps.push({
       method: 'POST',
       path: '/wallet/withdrawals',
-      body: { amount: 10, network: 'USDT_TRC20', address: 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4mv8Zpn' },
+      body: { amount: 10, network: 'USDT_TRC20', address: 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4s6Fnqk' },
       reader: () => [],
     });
     return steps;

@@ -492,6 +492,11 @@ describe('withdrawals', () => {
       { address: 'T123' },
       'This is not a TRC20 address: it starts with T and has 34 characters',
     ],
+    [
+      'to a TRC20 address with one character mistyped',
+      { address: `${TRC20.slice(0, -1)}g` },
+      'This TRC20 address does not check out: a character is wrong, so check it against your wallet',
+    ],
     ['to an unknown network', { network: 'BTC' }, 'Network must be one of: USDT_TRC20, BINANCE_PAY'],
     [
       'to a Binance Pay ID of letters',
