@@ -441,14 +441,16 @@ test.describe('a failure after the first load says so and keeps what was typed',
     await openSignedIn(page, sellerEmail);
     await page.goto('/dashboard/wallet');
     await shown(page.getByRole('button', { name: 'Withdraw' })).click();
-    const amount = page.getByLabel('Amount (USD)');
+    const amount = page.getByLabel('Amount (USDT)');
     await amount.fill('12.25');
     const address = page.getByLabel('Your wallet address');
     await expect(address).not.toHaveValue('');
     const typedAddress = await address.inputValue();
     await faults(request, [{ fault: 'refuse', path: '^/api/wallet/withdrawals$', method: 'POST' }]);
     const ask = page.getByRole('button', { name: 'Request withdrawal' });
+    const confirm = page.getByRole('button', { name: 'Send', exact: true });
     await ask.click();
+    await confirm.click();
     await expect(text(page, noConnection)).toBeVisible();
     await expect(amount).toHaveValue('12.25');
     await expect(address).toHaveValue(typedAddress);
@@ -456,6 +458,7 @@ test.describe('a failure after the first load says so and keeps what was typed',
 
     await healed(request);
     await ask.click();
+    await confirm.click();
     await expect(page.getByText(/^Withdrawal submitted\./)).toBeVisible();
   });
 

@@ -101,7 +101,7 @@ test("a seller's day: the centre, sales, products, stock, the form, wallet, shop
   await expect(page.getByText('Available balance')).toBeVisible();
   await screen('wallet');
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(page.getByLabel('Amount (USD)')).toBeVisible();
+  await expect(page.getByLabel('Amount (USDT)')).toBeVisible();
   await screen('withdraw');
   await back(page);
   await back(page);

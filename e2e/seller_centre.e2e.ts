@@ -105,9 +105,13 @@ test('the seller delivers a paid order by hand and requests a withdrawal', async
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page.getByText('Available balance')).toBeVisible();
   await page.getByRole('button', { name: 'Withdraw' }).click();
-  await page.getByLabel('Amount (USD)').fill('12.5');
+  await page.getByLabel('Amount (USDT)').fill('12.5');
   await expect(page.getByLabel('Your wallet address')).not.toHaveValue('');
+  const address = await page.getByLabel('Your wallet address').inputValue();
   await page.getByRole('button', { name: 'Request withdrawal' }).click();
+  // The payout is confirmed with its amount and the whole address before anything is sent.
+  await expect(page.getByText(`Send 12.50 USDT to ${address.trim()}?`)).toBeVisible();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText(/^Withdrawal submitted\./)).toBeVisible();
 
   await page.getByRole('link', { name: /back$/ }).first().click();

@@ -100,8 +100,13 @@ describe('SellerWalletScreen', () => {
 });
 
 describe('WithdrawScreen', () => {
+  // Base58check-valid TRC20 addresses, and one that differs from the first in its last character.
+  const GOOD = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
+  const OTHER_GOOD = 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4s6Fnqk';
+  const MISTYPED = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc17';
+
   function show(body: JsonObject) {
-    const server = fakeServer();
+    const server = fakeServer().on('GET /auth/me', { body: fakeUserJson({ role: 'SELLER' }) });
     renderScreen('Withdraw', WithdrawScreen, {
       session: testSession(fakeUserJson({ role: 'SELLER' })),
       params: { wallet: body },
@@ -109,46 +114,56 @@ describe('WithdrawScreen', () => {
     return server;
   }
   const request = () => screen.getByRole('button', { name: 'Request withdrawal' });
+  const amountField = () => screen.getByLabelText('Amount (USDT)');
+  const addressField = () => screen.getByLabelText('Your wallet address');
+  const chooseBinance = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
+    await pressEntry('Binance Pay', () => screen.queryByLabelText('Binance Pay ID') !== null);
+  };
 
-  it('needs a network, an address of 4 characters and an amount above 0', () => {
+  it.each([
+    ['a network, an amount and a valid address', true, '6', ` ${GOOD} `],
+    ['an amount that is no number', false, 'abc', GOOD],
+    ['an amount of 0', false, '0', GOOD],
+    ['an address of three characters', false, '6', ' TXz '],
+    ['an address that fails its checksum', false, '6', MISTYPED],
+    ['an address of the right length that is no TRC20 address', false, '6', 'X'.repeat(34)],
+  ])('with %s the request can be sent: %s', (_case, enabled, amount, address) => {
     show(wallet());
     expect(screen.getByText('Available: 10.00 USDT · minimum 5.00 USDT')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), ' TXz ');
-    expect(request()).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), 'TXz9');
-    expect(request()).toBeEnabled();
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), 'abc');
-    expect(request()).toBeDisabled();
+    fireEvent.changeText(amountField(), amount);
+    fireEvent.changeText(addressField(), address);
+    if (enabled) expect(request()).toBeEnabled();
+    else expect(request()).toBeDisabled();
   });
 
-  it('warns under a typed TRC20 address until it is a valid one, without blocking the request', async () => {
+  it('warns under a typed TRC20 address until it is a valid one; a Binance Pay ID needs 4 characters', async () => {
     show(wallet());
     const warning = /^This is not a valid TRC20 address \(one starts with T and has 34 characters\)/;
     expect(screen.queryByText(warning)).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc17');
+    fireEvent.changeText(amountField(), '6');
+    fireEvent.changeText(addressField(), MISTYPED);
     expect(screen.getByText(warning)).toBeTruthy();
-    expect(request()).toBeEnabled();
+    expect(request()).toBeDisabled();
     // Pasted with spaces: the request sends it trimmed, so the check reads it trimmed too.
-    fireEvent.changeText(
-      screen.getByLabelText('Your wallet address'),
-      ' TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16 ',
-    );
+    fireEvent.changeText(addressField(), ` ${GOOD} `);
     expect(screen.queryByText(warning)).toBeNull();
     expect(request()).toBeEnabled();
     // A Binance Pay ID is no TRC20 address and gets no such warning.
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), '12345678');
+    fireEvent.changeText(addressField(), '12345678');
     expect(screen.getByText(warning)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
-    await pressEntry('Binance Pay', () => screen.queryByLabelText('Binance Pay ID') !== null);
+    expect(request()).toBeDisabled();
+    await chooseBinance();
     expect(screen.queryByText(warning)).toBeNull();
+    expect(request()).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText('Binance Pay ID'), '123');
+    expect(request()).toBeDisabled();
   });
 
   it('without payout networks nothing can be requested', () => {
     show(wallet({ withdrawNetworks: [] }));
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), 'TXz9Hk');
+    fireEvent.changeText(amountField(), '6');
+    fireEvent.changeText(addressField(), GOOD);
     expect(request()).toBeDisabled();
   });
 
@@ -156,30 +171,73 @@ describe('WithdrawScreen', () => {
     show(wallet({ payoutTo: 'TXz9Hk', canWithdraw: false }));
     expect(screen.getByText('Withdrawals are not available for your account yet.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Max' }));
-    expect(screen.getByLabelText('Amount (USD)').props.value).toBe('10.00');
-    fireEvent.press(screen.getByRole('button', { name: 'Payout network' }));
-    await pressEntry('Binance Pay', () => screen.queryByLabelText('Binance Pay ID') !== null);
+    expect(amountField().props.value).toBe('10.00');
+    await chooseBinance();
     expect(screen.getByLabelText('Binance Pay ID').props.value).toBe('TXz9Hk');
   });
 
-  it('sends the request, clears the amount and keeps the address; a refusal is shown in red', async () => {
-    const server = show(wallet());
+  it.each([
+    ['a TRC20 address', false, ` ${GOOD} `, '50', `Send 50.00 USDT to ${GOOD}?`, 'USDT · TRC20'],
+    [
+      'a Binance Pay ID',
+      true,
+      '12345678',
+      '12.5',
+      'Send 12.50 USDT to Binance Pay ID 12345678?',
+      'Binance Pay',
+    ],
+    ['an amount finer than a cent', false, GOOD, '10.005', `Send 10.005 USDT to ${GOOD}?`, 'USDT · TRC20'],
+  ])(
+    'asks before sending to %s, and Cancel sends nothing',
+    async (_case, binance, address, amount, title, label) => {
+      const server = show(wallet({ balance: 60 }));
+      server.on('POST /wallet/withdrawals', { body: { id: 'w-1', status: 'PENDING' } });
+      if (binance) await chooseBinance();
+      fireEvent.changeText(amountField(), amount);
+      fireEvent.changeText(
+        screen.getByLabelText(binance ? 'Binance Pay ID' : 'Your wallet address'),
+        address,
+      );
+      fireEvent.press(request());
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(
+        screen.getByText(`Network: ${label}. A payout sent to a wrong address cannot be recovered.`),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+      expect(server.sent('POST /wallet/withdrawals')).toHaveLength(0);
+      expect(amountField().props.value).toBe(amount);
+    },
+  );
+
+  it('sends once confirmed, clears the amount, keeps the address and shows the balance left', async () => {
+    const server = show(wallet({ balance: 10, payoutTo: OTHER_GOOD }));
     server.on('POST /wallet/withdrawals', { status: 400, body: { message: 'The minimum is 5.00 USDT' } });
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '2');
-    fireEvent.changeText(screen.getByLabelText('Your wallet address'), '  TXz9Hk  ');
+    fireEvent.changeText(amountField(), '2');
+    fireEvent.changeText(addressField(), `  ${GOOD}  `);
     fireEvent.press(request());
+    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
     expect(await screen.findByText('The minimum is 5.00 USDT')).toBeTruthy();
     expect(server.sent('POST /wallet/withdrawals')[0].body).toEqual({
       amount: 2,
       network: 'USDT_TRC20',
-      address: 'TXz9Hk',
+      address: GOOD,
     });
+    expect(server.sent('GET /wallet')).toHaveLength(0);
 
-    server.on('POST /wallet/withdrawals', { body: { id: 'w-1', status: 'PENDING' } });
-    fireEvent.changeText(screen.getByLabelText('Amount (USD)'), '6');
+    server
+      .on('POST /wallet/withdrawals', { body: { id: 'w-1', status: 'PENDING' } })
+      .on('GET /wallet', { body: wallet({ balance: 4 }) });
+    fireEvent.changeText(amountField(), '6');
     fireEvent.press(request());
+    fireEvent.press(await screen.findByRole('button', { name: 'Send' }));
     expect(await screen.findByText(/^Withdrawal submitted\./)).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText('Amount (USD)').props.value).toBe(''));
-    expect(screen.getByLabelText('Your wallet address').props.value).toBe('  TXz9Hk  ');
+    expect(await screen.findByText('Available: 4.00 USDT · minimum 5.00 USDT')).toBeTruthy();
+    expect(server.sent('GET /auth/me').length).toBeGreaterThan(0);
+    expect(amountField().props.value).toBe('');
+    expect(addressField().props.value).toBe(`  ${GOOD}  `);
+    // Max now offers what is left, not what there was.
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(amountField().props.value).toBe('4.00');
   });
 });

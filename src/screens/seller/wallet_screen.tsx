@@ -13,6 +13,8 @@ import type { ScreenProps } from '@/navigation';
 import { _date } from '@/formats';
 import { useSession, useSessionState } from '@/session';
 import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
+import { isTrc20Address } from '@/trc20';
+import { askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Menu } from '@/ui/paper';
@@ -400,8 +402,16 @@ export function WithdrawScreen(props: ScreenProps<'Withdraw'>) {
   );
 }
 
-function WithdrawForm({ wallet }: { wallet: JsonObject }) {
+/** The amount as the request carries it: whole cents as money writes them, anything finer unrounded. */
+function sentAmount(amount: number): string {
+  return Number(amount.toFixed(2)) === amount ? money(amount) : `${amount} USDT`;
+}
+
+function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
   const mounted = useMounted();
+  const session = useSession();
+  // The wallet as last loaded: after a request it is read again, so the balance shown is the one left.
+  const [wallet, setWallet] = useState(given);
   const networks = walletList(wallet, 'withdrawNetworks').filter((n) => typeof n.id === 'string');
   const [amountText, setAmountText] = useState('');
   const [address, setAddress] = useState(textOf(wallet.payoutTo));
@@ -416,23 +426,48 @@ function WithdrawForm({ wallet }: { wallet: JsonObject }) {
 
   const balance = _num(wallet.balance);
   const amount = _num(amountText);
-  const ready = !sending && network !== undefined && address.trim().length >= 4 && amount > 0;
+  const trimmed = address.trim();
+  const trc20 = network !== undefined && /TRC20/.test(network);
+  // Crypto sent to a mistyped address is lost, so one that fails its checksum cannot be sent at all.
+  const addressOk = trimmed.length >= 4 && (!trc20 || isTrc20Address(trimmed));
+  const ready = !sending && network !== undefined && addressOk && amount > 0;
   const chosen = networks.find((n) => n.id === network);
+
+  const _reload = () => {
+    session.refresh().catch(() => undefined);
+    Api.instance.get('/wallet').then(
+      (answer) => {
+        const loaded = asObject(answer);
+        if (loaded && mounted()) setWallet(loaded);
+      },
+      () => undefined,
+    );
+  };
 
   const _submit = async () => {
     if (sendingNow.current || network === undefined) return;
     sendingNow.current = true;
     Keyboard.dismiss();
-    setSending(true);
-    setResult(undefined);
     try {
-      await Api.instance.post('/wallet/withdrawals', { amount, network, address: address.trim() });
+      const label = chosen ? textOf(chosen.label) : network;
+      const to = network === 'BINANCE_PAY' ? `Binance Pay ID ${trimmed}` : trimmed;
+      const yes = await askYes({
+        title: `Send ${sentAmount(amount)} to ${to}?`,
+        message: `Network: ${label}. A payout sent to a wrong address cannot be recovered.`,
+        no: 'Cancel',
+        yes: 'Send',
+      });
+      if (!yes || !mounted()) return;
+      setSending(true);
+      setResult(undefined);
+      await Api.instance.post('/wallet/withdrawals', { amount, network, address: trimmed });
       if (!mounted()) return;
       setResult({
         ok: true,
         text: 'Withdrawal submitted. The amount is reserved from your balance until Selvora reviews it — you will get a notification.',
       });
       setAmountText('');
+      _reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) setResult({ ok: false, text: e.message });
     } finally {
@@ -454,8 +489,8 @@ function WithdrawForm({ wallet }: { wallet: JsonObject }) {
         <Text style={walletStyles.warning}>Withdrawals are not available for your account yet.</Text>
       ) : null}
       <TextField
-        label="Amount (USD)"
-        accessibilityLabel="Amount (USD)"
+        label="Amount (USDT)"
+        accessibilityLabel="Amount (USDT)"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
@@ -502,7 +537,7 @@ function WithdrawForm({ wallet }: { wallet: JsonObject }) {
         autoCorrect={false}
         contentStyle={walletStyles.mono}
       />
-      {network !== undefined && /TRC20/.test(network) ? <Trc20Warning address={address} typed /> : null}
+      {trc20 ? <Trc20Warning address={address} typed /> : null}
       <Text style={walletStyles.caution}>
         Double-check the address and network — crypto sent to a wrong address cannot be recovered.
       </Text>
