@@ -1,4 +1,6 @@
 // The seller's dashboard: figures, orders to deliver, and the entries by what the shop has.
+import { Platform } from 'react-native';
+
 import { SellerCenterScreen, toDeliver } from '@/screens/seller/seller_center';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -86,5 +88,25 @@ describe('SellerCenterScreen', () => {
     ['not a list', 0],
   ])('counts %j as %i to deliver', (orders, count) => {
     expect(toDeliver({ orders: orders as never })).toBe(count);
+  });
+});
+
+describe('SellerCenterScreen figures', () => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => platform?.restore());
+
+  it.each([
+    ['a phone, which shrinks it', 'ios', 2],
+    ['the browser, which cannot shrink text', 'web', undefined],
+  ])('show a balance of four digits whole on %s', async (_where, os, lines) => {
+    platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    fakeServer().hold('GET /orders/sales');
+    renderScreen('SellerCenter', SellerCenterScreen, {
+      session: testSession(fakeUserJson({ role: 'SELLER', balance: 1075.53 })),
+    });
+    const balance = await screen.findByText('1075.53 USDT');
+    // One line would cut it to "1075.53 U…" in a third of a phone's width.
+    expect(balance.props.numberOfLines).toBe(lines);
+    expect(balance.props.adjustsFontSizeToFit).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -168,10 +169,13 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
 }
 
 function Stat({ label, value, color }: { label: string; value: string; color: string }) {
+  // A figure is never cut short. Phones shrink it to fit two lines; the browser cannot shrink text to
+  // fit, so there it wraps onto as many lines as it needs.
+  const statLines = Platform.OS === 'web' ? undefined : 2;
   return (
     <View style={[styles.stat, { backgroundColor: alpha(color, 0.1) }]}>
       <Text style={styles.statLabel}>{label}</Text>
-      <NativeText style={[styles.statValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <NativeText style={[styles.statValue, { color }]} numberOfLines={statLines} adjustsFontSizeToFit>
         {value}
       </NativeText>
     </View>
