@@ -22,7 +22,7 @@ const ADDRESS_PROBLEM: Record<Network, (address: string) => string | undefined> 
     if (!TRC20_SHAPE.test(address))
       return 'This is not a TRC20 address: it starts with T and has 34 characters';
     if (!isTrc20Address(address))
-      return 'This TRC20 address does not check out: a character is wrong, so check it against your wallet';
+      return 'This is not a valid TRC20 address: check it character by character against your wallet';
     return undefined;
   },
   BINANCE_PAY: (address) =>

@@ -495,7 +495,13 @@ describe('withdrawals', () => {
     [
       'to a TRC20 address with one character mistyped',
       { address: `${TRC20.slice(0, -1)}g` },
-      'This TRC20 address does not check out: a character is wrong, so check it against your wallet',
+      'This is not a valid TRC20 address: check it character by character against your wallet',
+    ],
+    [
+      // Its checksum holds, but over another prefix than TRON's.
+      'to a TRC20-shaped address of another network',
+      { address: 'TZx7aycba9w8yhyNTiqtciyUBuZqUjKmEL' },
+      'This is not a valid TRC20 address: check it character by character against your wallet',
     ],
     ['to an unknown network', { network: 'BTC' }, 'Network must be one of: USDT_TRC20, BINANCE_PAY'],
     [
