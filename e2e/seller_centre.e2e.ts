@@ -63,6 +63,11 @@ test('the seller lists an instant product with three accounts and a buyer buys o
   await expect(buyer.getByText('Payment confirmed! Your order is placed.')).toBeVisible();
   await expect(buyer.getByText(/insta_(one|two|three):Pass-/)).toBeVisible();
   await buyer.close();
+  // The sale pays the seller what the form promised for one account.
+  const sales = (await (
+    await request.get('/api/orders/sales', { headers: { Authorization: `Bearer ${sellerToken}` } })
+  ).json()) as { orders: { listing: { id: string }; sellerEarning: number }[] };
+  expect(sales.orders.find((o) => o.listing.id === listing!.id)?.sellerEarning).toBe(1.13);
 
   // Back in My products, the listing is live with one account fewer.
   await page.getByRole('link', { name: /back$/ }).first().click();
