@@ -33,7 +33,8 @@ function show(
   server.on(`GET /listings/${String(listing.id)}`, fresh);
   return renderScreen('Checkout', CheckoutScreen, {
     session: testSession(user),
-    params: { id: String(listing.id), listing, quantity },
+    // From an address the quantity may come as any text; the screen takes whatever it is given.
+    params: { id: String(listing.id), listing, quantity: quantity as number },
   });
 }
 

@@ -339,7 +339,7 @@ describe('paying by transfer', () => {
     });
   });
 
-  it.each([
+  it.each<[Obj, string]>([
     [{ listingId: 'x', quantity: 1 }, 'Tx hash is required'],
     [{ listingId: 'x', quantity: 1, txHash: 12345678 }, 'Tx hash must be text'],
     ...[
@@ -350,7 +350,7 @@ describe('paying by transfer', () => {
       'a'.repeat(65),
       `${'a'.repeat(63)}g`,
       `0x${'a'.repeat(64)}`,
-    ].map((txHash) => [{ listingId: 'x', quantity: 1, txHash }, BAD_TXID] as const),
+    ].map((txHash): [Obj, string] => [{ listingId: 'x', quantity: 1, txHash }, BAD_TXID]),
     [{ listingId: 'x', txHash: 'abcdefgh' }, 'Quantity is required'],
   ])('refuses the body %j', async (body, message) => {
     const res = await call(app, 'POST', '/api/purchases/pay', { token: newBuyer(app).token, body });
