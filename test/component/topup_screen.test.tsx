@@ -3,7 +3,7 @@ import { copyText, pasteText } from '@/device/clipboard';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
 const TX1 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0c1d2e3f4a5b6c7d8e9f0a1b2';
@@ -256,5 +256,32 @@ describe('TopupScreen pending top-ups', () => {
     expect(await screen.findByText('Top-up 10.00 USDT — checking the payment')).toBeTruthy();
     expect(screen.getByText(/^Checking your payment on the blockchain/)).toBeTruthy();
     expect(server.sent('GET /wallet')).toHaveLength(1);
+  });
+});
+
+describe('TopupScreen paying the shop fee', () => {
+  it('says "Your shop is open!" as soon as the session\'s user is a seller, and sends nothing more', async () => {
+    fakeServer().on('POST /wallet/topups', { body: { id: 't-1', status: 'PENDING' } });
+    const { session } = show({ wallet: wallet(), amount: 25, shopFee: true });
+    type('TXID', TX1);
+    expect(screen.queryByText(/^Your shop is open!/)).toBeNull();
+    // The watcher of the screen below refreshes the session; the server has opened the shop.
+    fakeServer().on('GET /auth/me', {
+      body: { user: fakeUserJson({ role: 'SELLER', sellerStatus: 'APPROVED' }) },
+    });
+    await act(() => session.refresh());
+    expect(await screen.findByText(/^Your shop is open!/)).toBeTruthy();
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('a plain top-up is not taken for a shop fee by a seller', () => {
+    fakeServer();
+    renderScreen('Topup', TopupScreen, {
+      session: testSession(fakeUserJson({ role: 'SELLER' })),
+      params: { wallet: wallet() },
+    });
+    type('TXID', TX1);
+    expect(screen.queryByText(/^Your shop is open!/)).toBeNull();
+    expect(submitButton()).toBeEnabled();
   });
 });

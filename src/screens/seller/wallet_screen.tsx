@@ -11,7 +11,7 @@ import { copyText } from '@/device/clipboard';
 import { _num, asObject, type PendingTopup, pendingTopups, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { _date } from '@/formats';
-import { useSession, useSessionState } from '@/session';
+import { useSessionState } from '@/session';
 import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
@@ -106,7 +106,9 @@ export function TopupScreen(props: ScreenProps<'Topup'>) {
 
 function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { wallet: JsonObject }) {
   const { amount, shopFee = false } = route.params ?? {};
-  const session = useSession();
+  const { session, user } = useSessionState();
+  // The fee screen follows the session: once the server has opened the shop, it says so at once.
+  const shopOpen = shopFee && user?.isSeller === true;
   const mounted = useMounted();
   const fixed = typeof amount === 'number';
   const [amountText, setAmountText] = useState(fixed ? amount.toFixed(2) : '10');
@@ -202,7 +204,13 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
     );
   }
 
-  const ready = !busy && txidReady(txid) && credit > 0;
+  const ready = !busy && !shopOpen && txidReady(txid) && credit > 0;
+  const shown: Message | undefined = shopOpen
+    ? {
+        text: 'Your shop is open! Go back and open Seller center to add your first product.',
+        color: colors.success,
+      }
+    : message;
   const typedProblem = fixed ? undefined : amountProblem(amountText);
 
   return (
@@ -258,12 +266,12 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
         disabled={busy}
       />
 
-      {message ? (
+      {shown ? (
         <View
-          style={[styles.messageBox, { backgroundColor: alpha(message.color, 0.1) }]}
+          style={[styles.messageBox, { backgroundColor: alpha(shown.color, 0.1) }]}
           accessibilityLiveRegion="polite"
         >
-          <Text style={[styles.messageText, { color: message.color }]}>{message.text}</Text>
+          <Text style={[styles.messageText, { color: shown.color }]}>{shown.text}</Text>
         </View>
       ) : null}
 
