@@ -474,7 +474,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
           >{`Only ${listing.quantity} in stock — quantity set to ${quantity}`}</Text>
         ) : null}
         {credit !== undefined && credit > 0 ? (
-          <Row label="Credit you already have" value={`− ${money(Math.min(total, credit))}`} />
+          <Row label="Credit you already have" value={`− ${money(Math.max(0, total - short))}`} />
         ) : null}
         <View style={styles.payRowGap} />
         <Row label="To pay now" value={money(short)} strong />

@@ -101,6 +101,8 @@ describe('CheckoutScreen amounts', () => {
     [0, 0.1, 3, '0.10 USDT × 3 0.30 USDT', null, '0.30 USDT'],
     // 0.075 × 3 × 100 is 22.4999… in binary; the total is still 0.23.
     [0, '0.075', 3, '0.07 USDT × 3 0.23 USDT', null, '0.23 USDT'],
+    // A balance past the cent is rounded once; the two rows still add up to the total.
+    [5.005, 12.5, 1, '12.50 USDT × 1 12.50 USDT', 'Credit you already have − 5.01 USDT', '7.49 USDT'],
   ])(
     'credit %s, price %s × %s → %s / %s / to pay %s',
     async (balance, price, qty, priceRow, creditRow, toPay) => {
