@@ -81,7 +81,7 @@ test('apply, get approved, pay the fee and see the shop open; then sign out', as
   const txHash = await chainTransfer(request, total);
   await page.getByLabel('TXID').fill(txHash);
   await confirm.click();
-  await expect(page.getByText(/Checking your payment|Payment confirmed/)).toBeVisible();
+  await expect(page.getByText(/Checking your payment|Payment confirmed|Your shop is open!/)).toBeVisible();
 
   // Back on the application, the watcher sees the shop open once the chain confirms.
   await page.getByRole('link', { name: /back$/ }).first().click();

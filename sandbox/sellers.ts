@@ -213,13 +213,14 @@ export class Sellers {
         });
       } else if (app.fee_micros === 0) {
         this.open(app);
-      } else {
+      } else if (!this.payFeeFrom(userId)) {
+        // A wallet that already covers the fee pays it and the shop opens at once (which tells the
+        // applicant); otherwise they are asked for the rest.
         notify(this.base, userId, {
           title: 'Shop application approved',
           body: `Pay the shop opening fee of ${usdt(app.fee_micros)} and "${app.store_name}" opens by itself.`,
           link: '/dashboard/apply',
         });
-        // Credit already in the wallet is not spent without the applicant's own payment.
       }
       return this.latest(userId) as ApplicationRow;
     })();
@@ -237,6 +238,22 @@ export class Sellers {
     if (!this.wallets.debit(userId, app.fee_micros, 'SHOP_FEE', app.id, this.now)) return false;
     this.open(app);
     return true;
+  }
+
+  /** The applicant's own request to pay the opening fee from their wallet; the shop opens at once. */
+  payFeeNow(userId: string): ApplicationRow {
+    return this.base.db.transaction(() => {
+      const user = this.st.user.get(userId) as UserRow | undefined;
+      if (!user || user.role !== 'BUYER') throw new HttpError(409, 'You already have a shop');
+      const app = this.latest(userId);
+      if (app?.status !== 'AWAITING_PAYMENT')
+        throw new HttpError(409, 'There is no approved application waiting for its fee');
+      if (!this.payFeeFrom(userId)) {
+        const short = app.fee_micros - this.wallets.balance(userId);
+        throw new HttpError(400, `Your balance is too low: ${usdt(short)} more is needed`);
+      }
+      return this.latest(userId) as ApplicationRow;
+    })();
   }
 
   /** A slug for a new shop's name that no shop has yet. */

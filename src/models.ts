@@ -220,3 +220,31 @@ export function usdtAddress(wallet: unknown): string | undefined {
   const to = _usdt(wallet)?.to;
   return typeof to === 'string' && to.trim() !== '' ? to : undefined;
 }
+
+/** A top-up the user sent that the marketplace has not decided on yet, as the wallet lists it. */
+export interface PendingTopup {
+  id: string;
+  amount: number;
+  cryptoAmount: string;
+  txHash: string;
+  createdAt: string;
+}
+
+/**
+ * The wallet's pending top-ups, in the server's order: of its "pending" list when it sends one, else of
+ * its "topups", those whose status is "PENDING". Elements that are not objects are skipped.
+ */
+export function pendingTopups(wallet: unknown): PendingTopup[] {
+  const w = asObject(wallet);
+  const list = Array.isArray(w?.pending) ? w.pending : Array.isArray(w?.topups) ? w.topups : [];
+  return list
+    .map((item) => asObject(item))
+    .filter((t): t is JsonObject => t?.status === 'PENDING')
+    .map((t) => ({
+      id: textOr(t.id) ?? '',
+      amount: _num(t.amount),
+      cryptoAmount: textOr(t.cryptoAmount) ?? '',
+      txHash: textOr(t.txHash) ?? '',
+      createdAt: textOr(t.createdAt) ?? '',
+    }));
+}

@@ -162,7 +162,13 @@ function failureText(e: unknown): string {
   return e instanceof ApiError ? e.message : 'Something went wrong';
 }
 
-/** Refreshes the session every 15 s while a shop-opening fee is being confirmed. */
+/**
+ * How often a shop-opening fee being confirmed is asked after: the shop should show as open within
+ * seconds of the server opening it, and the watcher only runs while a fee is being paid.
+ */
+export const SHOP_WATCH_MS = 5000;
+
+/** Refreshes the session at once and then every few seconds while a shop-opening fee is being confirmed. */
 export class ShopOpenWatcher {
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -174,11 +180,14 @@ export class ShopOpenWatcher {
 
   start(): void {
     if (this.timer !== undefined) return;
-    this.timer = setInterval(() => {
+    const check = () => {
       this.session.refresh().catch(() => {
         // The next tick tries again.
       });
-    }, 15000);
+    };
+    this.timer = setInterval(check, SHOP_WATCH_MS);
+    // A fee paid from the wallet, or confirmed while the payment screen opened, shows at once.
+    check();
   }
 
   stop(): void {

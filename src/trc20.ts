@@ -18,3 +18,13 @@ export function isTrc20Address(text: string): boolean {
     return false;
   }
 }
+
+const TXID = /^[0-9a-fA-F]{64}$/;
+
+/**
+ * Whether `text`, exactly as given, is a TRC20 transaction id: 64 hexadecimal characters. Anything
+ * else can never be found on the chain, so it is refused before it is sent.
+ */
+export function isTxid(text: string): boolean {
+  return TXID.test(text);
+}

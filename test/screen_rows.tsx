@@ -375,13 +375,16 @@ const earlierRows: readonly ScreenRow[] = [
     },
     runs: 60,
     expected: ({ routes, params }) => {
-      const shownListing =
-        asObject((params as { listing?: unknown }).listing) ?? readableObject(routes['GET /listings/l-1']);
+      // The listing is looked up afresh every time; a card's listing only fills the wait.
+      const fresh = readableObject(routes['GET /listings/l-1']);
+      const shownListing = fresh ?? asObject((params as { listing?: unknown }).listing);
       if (shownListing === undefined) return 'failure';
       const sellerId = new Listing(shownListing).sellerId;
       // On one's own listing the screen says so instead of offering to pay.
       if (sellerId !== '' && sellerId === buyer.id) return 'content';
-      return readableObject(routes['GET /auth/me']) !== undefined ? 'content' : 'failure';
+      if (readableObject(routes['GET /auth/me']) === undefined) return 'failure';
+      // Without the fresh look nothing is offered to pay: the failure with "Try again".
+      return fresh !== undefined ? 'content' : 'failure';
     },
     content: () => screen.queryAllByLabelText(/^To pay now/).length > 0,
   },

@@ -77,9 +77,11 @@ export function purchaseRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       const refusal = orders.refusal(user.id, listingId, quantity);
       const transfer = chain.lookup(hash);
-      // A purchase that cannot be made does not hold on to a transfer that is still unconfirmed.
-      if (!claim && transfer && (transfer.confirmed || !refusal))
-        claim = payments.claimPayment(user.id, hash);
+      // A transfer for a purchase that has become impossible since (sold out, too little stock, taken
+      // down) is the buyer's money all the same: it is claimed and lands in their wallet. Only one for a
+      // purchase that could never be made (their own listing) is left unclaimed while it confirms.
+      const keep = !refusal || refusal.statusCode !== 400;
+      if (!claim && transfer && (transfer.confirmed || keep)) claim = payments.claimPayment(user.id, hash);
       else if (claim) claim = payments.creditPayment(hash);
       const credited = claim?.credited_at != null ? (claim.amount_micros ?? 0) : undefined;
 

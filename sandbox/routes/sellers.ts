@@ -37,6 +37,11 @@ export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => applicationJson(sellers.apply(currentUser(req), req.body)),
   );
 
+  // An approved applicant whose wallet covers the opening fee pays it from there.
+  app.post('/auth/seller-application/pay', { schema: { body: { type: ['object', 'null'] } } }, async (req) =>
+    applicationJson(sellers.payFeeNow(currentUser(req).id)),
+  );
+
   app.post<{ Params: { userId: string }; Body: { approve: boolean; note?: string } }>(
     '/admin/users/:userId/seller-review',
     {

@@ -15,14 +15,22 @@ import {
 import { type TopupRow, normalHash, topupJson } from '../payments';
 import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../withdrawals';
 
-/** What a pasted transaction id must look like once trimmed. */
-const TX_HASH = /^[A-Za-z0-9_-]{6,128}$/;
+/** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
+const TX_HASH = /^[0-9a-f]{64}$/;
+
+export const BAD_TXID = 'This is not a TRC20 transaction id (TXID): one has 64 characters, 0–9 and a–f';
 
 /** The trimmed, lower-case hash, or a refusal people can act on. */
 export function cleanHash(raw: string): string {
   const hash = normalHash(raw);
-  if (!TX_HASH.test(hash)) throw new HttpError(400, 'This does not look like a transaction id (TXID)');
+  if (!TX_HASH.test(hash)) throw new HttpError(400, BAD_TXID);
   return hash;
+}
+
+/** Whether a number of USDT is a whole number of cents (10.5 is, 10.505 and 5.000001 are not). */
+function inWholeCents(amount: number): boolean {
+  const c = amount * 100;
+  return Math.abs(c - Math.round(c)) < 1e-6;
 }
 
 export const txHashSchema = { type: 'string', maxLength: 200 } as const;
@@ -78,6 +86,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/wallet', async (req) => {
     const user = currentUser(req);
     const mine = withdrawals.ofUser(user.id);
+    const mineTopups = topups.all(user.id) as TopupRow[];
     return {
       balance: fromMicros(wallets.balance(user.id)),
       held: fromMicros((held.get(user.id) as { n: number }).n),
@@ -85,7 +94,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
       feePercent: FEE_PERCENT,
       minTopup: MIN_TOPUP,
       transactions: (history.all(user.id) as LedgerRow[]).map(transactionJson),
-      topups: (topups.all(user.id) as TopupRow[]).map(topupJson),
+      topups: mineTopups.map(topupJson),
+      // What the user sent that is not decided yet, so every screen can keep it in sight.
+      pending: mineTopups.filter((t) => t.status === 'PENDING').map(topupJson),
       withdrawals: mine.map(withdrawalJson),
       withdrawNetworks: NETWORKS,
       minWithdrawal: fromMicros(withdrawals.minMicros()),
@@ -137,6 +148,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = currentUser(req);
       const { amount, method } = req.body;
+      if (!inWholeCents(amount)) throw new HttpError(400, 'Amount must be in whole cents, such as 10.50');
       if (amount < MIN_TOPUP) throw new HttpError(400, `The minimum top-up is ${usdt(toMicros(MIN_TOPUP))}`);
       const crypto = req.body.cryptoAmount.trim();
       if (!/^[0-9]{1,9}(\.[0-9]{1,2})?$/.test(crypto))

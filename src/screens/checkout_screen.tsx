@@ -9,13 +9,13 @@ import { copyText } from '@/device/clipboard';
 import { _int, _num, asObject, Listing, Order, User, userOfMe, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
-import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
+import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
-import { AddressQr, Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
+import { AddressQr, Trc20Warning, TxidField, txidReady } from '@/widgets/usdt_transfer';
 import { Checkbox } from '@/ui/paper';
 
 const ATTEMPTS = 18;
@@ -33,8 +33,24 @@ const unconfirmedPurchase =
 
 export function shortAmount(total: number, credit: number | undefined): number {
   if (credit === undefined) return 0;
-  const missing = roundHalfAway((total - credit) * 100);
+  // The total is in cents already; the credit is rounded to the cent once, here.
+  const missing = roundHalfAway(total * 100) - roundHalfAway(credit * 100);
   return Math.min(Math.max(missing, 0), MAX_SHORT_CENTS) / 100;
+}
+
+/**
+ * How many can be bought of what was asked: at most what is in stock, and at least 1. A sold-out
+ * listing keeps the asked number; nothing can be bought of it anyway.
+ */
+export function fitQuantity(asked: unknown, stock: number): { quantity: number; capped: boolean } {
+  const wanted = Math.max(1, _int(asked));
+  if (stock > 0 && wanted > stock) return { quantity: stock, capped: true };
+  return { quantity: wanted, capped: false };
+}
+
+/** The order total in whole cents: price × quantity rounded once. */
+export function totalCents(price: number, quantity: number): number {
+  return roundHalfAway(price * quantity * 100);
 }
 
 export function _span(days: number): string {
@@ -63,13 +79,13 @@ function _read(me: Json | undefined, wallet: Json | undefined, config: Json | un
 
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const { id } = route.params;
-  // Opened from its address the checkout has only the listing's id, and loads the rest itself.
+  // Opened from its address the checkout has only the listing's id. Either way it loads the listing
+  // afresh: what it asks to pay follows the price and stock as they are now, not as they were.
   const [listingJson, setListingJson] = useState(route.params.listing);
   const [listingFailure, setListingFailure] = useState<string | undefined>();
-  // Read by the loader without making it a new loader (which would load everything again).
-  const haveListing = useRef(route.params.listing !== undefined);
+  const [checked, setChecked] = useState(false);
   const listing = useMemo(() => new Listing(listingJson ?? { id }), [listingJson, id]);
-  const quantity = Math.max(1, _int(route.params.quantity));
+  const { quantity, capped } = fitQuantity(route.params.quantity, listing.quantity);
   const { session, user } = useSessionState();
   const mounted = useMounted();
   const [credit, setCredit] = useState<number | undefined>();
@@ -93,19 +109,17 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     [],
   );
 
-  const total = cents(listing.price * quantity);
+  const total = totalCents(listing.price, quantity) / 100;
   const short = shortAmount(total, credit);
   const ownListing = user !== undefined && listing.sellerId !== '' && listing.sellerId === user.id;
 
   const _load = useCallback(async () => {
     const api = Api.instance;
     const [shown, me, wallet, config] = await Promise.all([
-      haveListing.current
-        ? undefined
-        : api.get(`/listings/${encodeURIComponent(id)}`).then(
-            (answer) => ({ answer }),
-            (failure: unknown) => ({ failure }),
-          ),
+      api.get(`/listings/${encodeURIComponent(id)}`).then(
+        (answer) => ({ answer }),
+        (failure: unknown) => ({ failure }),
+      ),
       api.get('/auth/me').then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),
@@ -113,30 +127,36 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       api.get('/wallet').catch(() => undefined),
       api.get('/config').catch(() => undefined),
     ]);
-    if (!mounted()) return;
-    if (shown) {
-      const json = 'answer' in shown ? asObject(shown.answer) : undefined;
-      if (json) {
-        haveListing.current = true;
-        setListingJson(json);
-      } else {
-        const failure = 'failure' in shown ? shown.failure : undefined;
-        setListingFailure(failure instanceof ApiError ? failure.message : 'Something went wrong');
-      }
+    if (!mounted()) return undefined;
+    const json = 'answer' in shown ? asObject(shown.answer) : undefined;
+    if (json) {
+      setListingJson(json);
+      setListingFailure(undefined);
+      setChecked(true);
+    } else {
+      const failure = 'failure' in shown ? shown.failure : undefined;
+      setListingFailure(failure instanceof ApiError ? failure.message : 'Something went wrong');
+      setChecked(false);
     }
+    let credit: number | undefined;
     if ('failure' in me) {
       if (me.failure instanceof ApiError) setError(me.failure.message);
     } else {
       const read = _read(me.answer, wallet, config);
+      credit = read.credit;
       if (read.credit !== undefined) setCredit(read.credit);
       setAddress(read.address);
       setProtectionDays(read.protectionDays);
       setError(undefined);
     }
     setLoading(false);
+    return credit;
   }, [mounted, id]);
 
-  useLoad(_load);
+  const _firstLoad = useCallback(async () => {
+    await _load();
+  }, [_load]);
+  useLoad(_firstLoad);
 
   const _done = (orderJson: JsonObject) => {
     session.refresh().catch(() => undefined);
@@ -170,11 +190,28 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         void _refreshCredit();
       } else {
         setError(e.message);
+        // Sold out or less stock meanwhile: show the listing as it is now.
+        if (e.status === 404 || e.status === 409) void _recheck(e.message, undefined);
       }
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);
     }
+  };
+
+  /**
+   * After a refusal, the listing and the credit as they now are. A transfer the purchase could not use
+   * went to the wallet: say so, with the balance it makes, next to the server's reason.
+   */
+  const _recheck = async (reason: string, creditBefore: number | undefined) => {
+    const now = await _load();
+    if (!mounted()) return;
+    // The reload clears the error; the reason the purchase was refused stays in sight.
+    setError(reason);
+    if (creditBefore !== undefined && now !== undefined && now > creditBefore) {
+      setInfo(`Your transfer was kept as wallet credit — your balance is now ${money(now)}.`);
+    }
+    session.refresh().catch(() => undefined);
   };
 
   const _refreshCredit = async () => {
@@ -234,7 +271,11 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       }
       if (mounted()) setInfo(notSeenText);
     } catch (e) {
-      if (e instanceof ApiError && mounted()) setError(e.message);
+      if (e instanceof ApiError && mounted()) {
+        setError(e.message);
+        // The purchase can no longer be made as asked: the server keeps the transfer as credit.
+        if (e.status === 404 || e.status === 409) void _recheck(e.message, credit ?? 0);
+      }
     } finally {
       running.current = false;
       if (mounted()) setBusy(false);
@@ -355,7 +396,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         <BuyButton
           label={`I have paid — get ${quantity <= 1 ? 'my account' : `${quantity} accounts`}`}
           busy={busy}
-          disabled={busy || !agreed || txid.trim().length < 6}
+          disabled={busy || !agreed || !txidReady(txid)}
           onPress={() => void _payAndBuy()}
         />
       </View>
@@ -365,13 +406,25 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const _action = () => {
     if (ownListing)
       return <NoteBox color={colors.muted} text="This is your own listing." icon="information-outline" />;
-    if (credit === undefined) {
+    if (credit === undefined || !checked) {
+      const text =
+        credit === undefined
+          ? (error ?? 'Could not load your wallet')
+          : (listingFailure ?? 'Something went wrong');
       return (
         <View>
-          <NoteBox color={colors.error} text={error ?? 'Could not load your wallet'} icon="alert-circle" />
+          <NoteBox color={colors.error} text={text} icon="alert-circle" />
           <Button mode="text" onPress={() => void _load()} style={styles.retry}>
             Try again
           </Button>
+        </View>
+      );
+    }
+    if (listing.soldOut) {
+      return (
+        <View>
+          <NoteBox color={colors.error} text="This product is sold out." icon="alert-circle" />
+          {_messages()}
         </View>
       );
     }
@@ -415,8 +468,13 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         )}
         <Divider style={styles.divider} />
         <Row label={`${money(listing.price)} × ${quantity}`} value={money(total)} />
+        {capped ? (
+          <Text
+            style={styles.capped}
+          >{`Only ${listing.quantity} in stock — quantity set to ${quantity}`}</Text>
+        ) : null}
         {credit !== undefined && credit > 0 ? (
-          <Row label="Credit you already have" value={`− ${money(Math.min(total, credit))}`} />
+          <Row label="Credit you already have" value={`− ${money(Math.max(0, total - short))}`} />
         ) : null}
         <View style={styles.payRowGap} />
         <Row label="To pay now" value={money(short)} strong />
@@ -524,6 +582,7 @@ const styles = StyleSheet.create({
   strongLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
   strongValue: { color: colors.primary, fontSize: 17, fontWeight: '800' },
   payRowGap: { height: 4 },
+  capped: { color: colors.warning, fontSize: 12, marginBottom: 3 },
   section: { marginTop: 16 },
   boxGap: { marginTop: 8 },
   retry: { alignSelf: 'center', marginTop: 8 },

@@ -11,7 +11,7 @@ import type { ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { useSessionState } from '@/session';
 import { compactCount } from '@/formats';
-import { alpha, colors, controls, money } from '@/theme';
+import { alpha, cents, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
@@ -201,7 +201,12 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
 
   const _buy = () => {
     checkout.current = {};
-    navigation.push('Checkout', { id: listing.id, listing: listing.json, quantity });
+    // Never more than the stock shown: the checkout checks it again against the listing as it is now.
+    navigation.push('Checkout', {
+      id: listing.id,
+      listing: listing.json,
+      quantity: fitQuantity(quantity, listing.quantity),
+    });
   };
 
   const _chat = () => {
@@ -350,7 +355,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         contentStyle={controls.filledButtonContent}
         labelStyle={controls.filledButtonLabel}
       >
-        {listing.soldOut ? 'Sold out' : `Buy now · ${money(listing.price * quantity)}`}
+        {listing.soldOut ? 'Sold out' : `Buy now · ${money(cents(listing.price * quantity))}`}
       </Button>
     </View>
   );

@@ -5,19 +5,19 @@ import { HelperText } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { pasteText } from '@/device/clipboard';
-import { isTrc20Address } from '@/trc20';
+import { isTrc20Address, isTxid } from '@/trc20';
 import { colors, monospace } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { NoteBox } from '@/ui/note_box';
 import { snack } from '@/ui/snack';
 import { TextField } from '@/ui/text_field';
 
-const TXID = /^[0-9a-fA-F]{64}$/;
-
-/** Whether a typed TXID (trimmed) has the shape of a TRC20 transaction id: 64 hexadecimal characters. */
-export function looksLikeTxid(text: string): boolean {
-  return TXID.test(text.trim());
+/** Whether a typed TXID, once trimmed, is a TRC20 transaction id; forms send only such a one. */
+export function txidReady(text: string): boolean {
+  return isTxid(text.trim());
 }
+
+export const TXID_PROBLEM = 'A TRC20 TXID is 64 characters, 0–9 and a–f — copy all of it from your wallet';
 
 export function AddressQr({
   address,
@@ -105,8 +105,8 @@ export function TxidField({
     }
     if (text !== '' && mounted()) onChange(text);
   };
-  // Only a hint: the server alone says whether a transfer arrived, so an odd TXID is still sent.
-  const odd = value.trim() !== '' && !looksLikeTxid(value);
+  // Nothing else can be found on the chain: the form's button waits for a whole TXID, and this says why.
+  const odd = value.trim() !== '' && !txidReady(value);
   return (
     <View style={style}>
       <TextField
@@ -118,6 +118,7 @@ export function TxidField({
         disabled={disabled}
         autoCapitalize="none"
         autoCorrect={false}
+        error={odd}
         style={styles.txid}
         contentStyle={styles.txidContent}
         right={
@@ -130,8 +131,8 @@ export function TxidField({
         }
       />
       {odd ? (
-        <HelperText type="info" style={styles.hint}>
-          A TRC20 TXID is 64 letters and digits
+        <HelperText type="error" style={styles.hint}>
+          {TXID_PROBLEM}
         </HelperText>
       ) : null}
     </View>
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   qrHint: { flex: 1, color: colors.muted, fontSize: 12, lineHeight: 17 },
   txid: { fontSize: 13 },
   txidContent: { fontFamily: monospace },
-  hint: { color: colors.muted, paddingHorizontal: 14 },
+  hint: { color: colors.error, paddingHorizontal: 14 },
   compact: { marginTop: 2 },
   compactText: { color: colors.error, fontSize: 11, fontWeight: '700' },
 });

@@ -103,8 +103,6 @@ describe('ApplyScreen fee payment', () => {
   it.each([
     // fee answer, balance → button label, amount handed to the top-up
     [{ fee: 25, application: { fee: 25 } }, 0, 'Pay 25.00 USDT', 25],
-    [{ fee: 25, application: { fee: 25 } }, 25, 'Pay 25.00 USDT', 25],
-    [{ fee: 25, application: { fee: 25 } }, 40, 'Pay 25.00 USDT', 25],
     [{ fee: 25, application: { fee: 25 } }, 10.333, 'Pay 14.67 USDT', 14.67],
     // The application's own fee wins over today's fee; a null one does not.
     [{ fee: 25, application: { fee: '10' } }, 4, 'Pay 6.00 USDT', 6],
@@ -112,6 +110,8 @@ describe('ApplyScreen fee payment', () => {
     // Less than 1.00 is topped up as 1.00.
     [{ fee: 25, application: { fee: 0.5 } }, 0, 'Pay 0.50 USDT', 1],
     [{ fee: 25, application: { fee: 25 } }, 24.6, 'Pay 0.40 USDT', 1],
+    // A cent short of the fee is still a transfer, for that cent (topped up as 1.00).
+    [{ fee: 25, application: { fee: 25 } }, 24.99, 'Pay 0.01 USDT', 1],
   ])('%j with a balance of %d: "%s", top-up of %d', async (answer, balance, label, amount) => {
     const user = fakeUserJson({ sellerStatus: 'AWAITING_PAYMENT', balance });
     const server = serve(user, answer);
@@ -122,6 +122,45 @@ describe('ApplyScreen fee payment', () => {
     expect(
       await screen.findByText(`Opened Topup ${JSON.stringify({ wallet, amount, shopFee: true })}`),
     ).toBeTruthy();
+  });
+
+  it.each([
+    [25, 'Pay from wallet · 25.00 USDT'],
+    [40, 'Pay from wallet · 25.00 USDT'],
+  ])('a balance of %d covers the fee: "%s" pays it and the shop shows as open', async (balance, label) => {
+    const user = fakeUserJson({ sellerStatus: 'AWAITING_PAYMENT', balance });
+    const server = serve(user, { fee: 25, application: { storeName: 'Nova', fee: 25 } });
+    show(user);
+    expect(
+      await screen.findByText(/Your wallet holds .*, which covers the shop opening fee of 25\.00 USDT/),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Pay \d/ })).toBeNull();
+    server.on('POST /auth/seller-application/pay', () => {
+      server.on('GET /auth/me', { body: fakeUserJson({ role: 'SELLER', sellerStatus: 'APPROVED' }) });
+      return { body: { storeName: 'Nova', status: 'APPROVED' } };
+    });
+    fireEvent.press(button(label));
+    expect(await screen.findByText('Your shop is open!')).toBeTruthy();
+    expect(server.sent('POST /auth/seller-application/pay')).toHaveLength(1);
+    // No transfer was asked for.
+    expect(server.sent('GET /wallet')).toHaveLength(0);
+    expect(screen.queryByText(/^Opened Topup/)).toBeNull();
+  });
+
+  it('a refused payment from the wallet says why and shows the application as it now is', async () => {
+    const user = fakeUserJson({ sellerStatus: 'AWAITING_PAYMENT', balance: 30 });
+    const server = serve(user, { fee: 25, application: { fee: 25 } }).on(
+      'POST /auth/seller-application/pay',
+      {
+        status: 400,
+        body: { message: 'Your balance is too low: 5.00 USDT more is needed' },
+      },
+    );
+    show(user);
+    server.on('GET /auth/me', { body: fakeUserJson({ sellerStatus: 'AWAITING_PAYMENT', balance: 20 }) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay from wallet · 25.00 USDT' }));
+    expect(await screen.findByText('Your balance is too low: 5.00 USDT more is needed')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Pay 5.00 USDT' })).toBeTruthy();
   });
 
   it('names the saved shop and the whole fee in the text', async () => {
@@ -150,9 +189,9 @@ describe('ApplyScreen watcher', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const tick = () => act(() => jest.advanceTimersByTimeAsync(15_000));
+  const tick = () => act(() => jest.advanceTimersByTimeAsync(5_000));
 
-  it('refreshes every 15 s from the first payment until the user is a seller', async () => {
+  it('checks at once when the payment opens, then every 5 s until the user is a seller', async () => {
     const user = fakeUserJson({ sellerStatus: 'AWAITING_PAYMENT', balance: 0 });
     const server = serve(user, { fee: 25 });
     show(user);
@@ -163,21 +202,22 @@ describe('ApplyScreen watcher', () => {
 
     fireEvent.press(pay);
     expect(await screen.findByText(/^Opened Topup/)).toBeTruthy();
+    await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(2));
     // A second payment (the screen below is still there) keeps the one timer.
     fireEvent.press(screen.getByText('Pay 25.00 USDT', { includeHiddenElements: true }));
     await waitFor(() => expect(server.sent('GET /wallet')).toHaveLength(2));
     await tick();
-    expect(server.sent('GET /auth/me')).toHaveLength(2);
-    await tick();
     expect(server.sent('GET /auth/me')).toHaveLength(3);
+    await tick();
+    expect(server.sent('GET /auth/me')).toHaveLength(4);
 
     server.on('GET /auth/me', { body: fakeUserJson({ role: 'SELLER', sellerStatus: 'APPROVED' }) });
     await tick();
-    expect(server.sent('GET /auth/me')).toHaveLength(4);
+    expect(server.sent('GET /auth/me')).toHaveLength(5);
     expect(screen.getByText('Your shop is open!', { includeHiddenElements: true })).toBeTruthy();
     await tick();
     await tick();
-    expect(server.sent('GET /auth/me')).toHaveLength(4);
+    expect(server.sent('GET /auth/me')).toHaveLength(5);
   });
 
   it('stops when the screen goes', async () => {
@@ -187,11 +227,11 @@ describe('ApplyScreen watcher', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Pay 25.00 USDT' }));
     expect(await screen.findByText(/^Opened Topup/)).toBeTruthy();
     await tick();
-    expect(server.sent('GET /auth/me')).toHaveLength(2);
+    expect(server.sent('GET /auth/me')).toHaveLength(3);
     unmount();
     await tick();
     await tick();
-    expect(server.sent('GET /auth/me')).toHaveLength(2);
+    expect(server.sent('GET /auth/me')).toHaveLength(3);
   });
 });
 

@@ -1,28 +1,40 @@
 import type { JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { CheckoutScreen } from '@/screens/checkout_screen';
-import { fakeServer, type FakeServer } from '@test/fake_server';
+import { type FakeAnswer, fakeServer, type FakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
 const walletJson = { methods: [{ id: 'USDT_TRC20', to: address }], feePercent: 0 };
 const waiting = /^Waiting for the blockchain to confirm your payment/;
+const TX1 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6e7f8a9b0c1d2e3f4a5b6c7d8e9f0a1b2';
+
+let server: FakeServer;
 
 function serve({
   balance = 0,
   protectionDays = 1 as unknown,
 }: { balance?: number; protectionDays?: unknown } = {}) {
-  return fakeServer()
+  server = fakeServer()
     .on('GET /auth/me', { body: { user: fakeUserJson({ balance }) } })
     .on('GET /wallet', { body: walletJson })
     .on('GET /config', { body: { protectionDays } });
+  return server;
 }
 
-function show(listing: JsonObject = fakeListingJson(), quantity = 1, user = fakeUserJson()) {
+/** The checkout opened from a product page with `listing`; its own fresh look answers `fresh`. */
+function show(
+  listing: JsonObject = fakeListingJson(),
+  quantity: unknown = 1,
+  user = fakeUserJson(),
+  fresh: FakeAnswer = { body: listing },
+) {
+  server.on(`GET /listings/${String(listing.id)}`, fresh);
   return renderScreen('Checkout', CheckoutScreen, {
     session: testSession(user),
-    params: { id: String(listing.id), listing, quantity },
+    // From an address the quantity may come as any text; the screen takes whatever it is given.
+    params: { id: String(listing.id), listing, quantity: quantity as number },
   });
 }
 
@@ -36,14 +48,19 @@ async function ready() {
 }
 
 describe('CheckoutScreen amounts', () => {
-  it('sends its three first requests together', async () => {
-    const server = fakeServer();
+  it('sends its four first requests together, the listing looked up afresh', async () => {
+    server = fakeServer();
     const me = server.hold('GET /auth/me');
     server.hold('GET /wallet');
     server.hold('GET /config');
     show();
-    await waitFor(() => expect(server.paths()).toHaveLength(3));
-    expect(server.paths().sort()).toEqual(['GET /auth/me', 'GET /config', 'GET /wallet']);
+    await waitFor(() => expect(server.paths()).toHaveLength(4));
+    expect(server.paths().sort()).toEqual([
+      'GET /auth/me',
+      'GET /config',
+      'GET /listings/l-1',
+      'GET /wallet',
+    ]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(me).toHaveLength(1);
   });
@@ -84,6 +101,8 @@ describe('CheckoutScreen amounts', () => {
     [0, 0.1, 3, '0.10 USDT × 3 0.30 USDT', null, '0.30 USDT'],
     // 0.075 × 3 × 100 is 22.4999… in binary; the total is still 0.23.
     [0, '0.075', 3, '0.07 USDT × 3 0.23 USDT', null, '0.23 USDT'],
+    // A balance past the cent is rounded once; the two rows still add up to the total.
+    [5.005, 12.5, 1, '12.50 USDT × 1 12.50 USDT', 'Credit you already have − 5.01 USDT', '7.49 USDT'],
   ])(
     'credit %s, price %s × %s → %s / %s / to pay %s',
     async (balance, price, qty, priceRow, creditRow, toPay) => {
@@ -174,6 +193,96 @@ describe('CheckoutScreen amounts', () => {
   });
 });
 
+describe('CheckoutScreen quantity and stock', () => {
+  it.each([
+    // asked, stock now, bought, note
+    [5, 4, 4, 'Only 4 in stock — quantity set to 4'],
+    [999999, 4, 4, 'Only 4 in stock — quantity set to 4'],
+    ['999999', 2, 2, 'Only 2 in stock — quantity set to 2'],
+    [4, 4, 4, null],
+    [0, 4, 1, null],
+    [-3, 4, 1, null],
+  ])('asked for %j with %s in stock, asks to pay for %s', async (asked, stock, bought, note) => {
+    serve();
+    show(fakeListingJson({ quantity: 9 }), asked, fakeUserJson(), {
+      body: fakeListingJson({ quantity: stock }),
+    });
+    const total = (12.5 * bought).toFixed(2);
+    expect(await screen.findByLabelText(`12.50 USDT × ${bought} ${total} USDT`)).toBeTruthy();
+    expect(screen.getByLabelText(`To pay now ${total} USDT`)).toBeTruthy();
+    expect(screen.getByText(`Pay ${total} USDT with USDT (TRC20)`)).toBeTruthy();
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+    else expect(screen.queryByText(/in stock — quantity set to/)).toBeNull();
+  });
+
+  it('buys the capped quantity, by credit and by transfer', async () => {
+    serve({ balance: 100 }).on('POST /purchases', { body: { id: 'o-1' } });
+    show(fakeListingJson(), 7, fakeUserJson(), { body: fakeListingJson({ quantity: 3 }) });
+    await ready();
+    agree();
+    fireEvent.press(button('Buy 3 accounts · 37.50 USDT'));
+    await waitFor(() => expect(server.sent('POST /purchases')).toHaveLength(1));
+    expect(server.sent('POST /purchases')[0].body).toEqual({ listingId: 'l-1', quantity: 3 });
+    screen.unmount();
+
+    serve().on('POST /purchases/pay', { body: { status: 'PENDING' } });
+    show(fakeListingJson(), 7, fakeUserJson(), { body: fakeListingJson({ quantity: 3 }) });
+    await ready();
+    agree();
+    typeTxid(TX1);
+    fireEvent.press(button('I have paid — get 3 accounts'));
+    await waitFor(() => expect(server.sent('POST /purchases/pay')).toHaveLength(1));
+    expect(server.sent('POST /purchases/pay')[0].body).toEqual({
+      listingId: 'l-1',
+      quantity: 3,
+      txHash: TX1,
+    });
+  });
+
+  it('a listing sold out since the product page offers nothing to pay', async () => {
+    serve();
+    show(fakeListingJson(), 2, fakeUserJson(), { body: fakeListingJson({ quantity: 0 }) });
+    expect(await screen.findByText('This product is sold out.')).toBeTruthy();
+    expect(screen.queryByLabelText('TXID')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('shows no payment details until the listing is checked afresh, and "Try again" checks again', async () => {
+    serve();
+    show(fakeListingJson(), 1, fakeUserJson(), { status: 500, body: { message: 'Server busy' } });
+    expect(await screen.findByText('Server busy')).toBeTruthy();
+    expect(screen.queryByLabelText('TXID')).toBeNull();
+    expect(screen.queryByText(/^Pay .* with USDT \(TRC20\)$/)).toBeNull();
+    server.on('GET /listings/l-1', { body: fakeListingJson({ price: 10 }) });
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('Pay 10.00 USDT with USDT (TRC20)')).toBeTruthy();
+  });
+
+  it('stock running out during a transfer: says the transfer is wallet credit, with the new balance', async () => {
+    serve().on('POST /purchases/pay', {
+      status: 409,
+      body: { message: 'Only 1 left in stock. The 25.00 USDT you sent is in your wallet.' },
+    });
+    show(fakeListingJson(), 2);
+    await ready();
+    agree();
+    // The server credited the transfer: the wallet and the listing as they are now.
+    server
+      .on('GET /auth/me', { body: { user: fakeUserJson({ balance: 25 }) } })
+      .on('GET /listings/l-1', { body: fakeListingJson({ quantity: 1 }) });
+    typeTxid(TX1);
+    fireEvent.press(button('I have paid — get 2 accounts'));
+    expect(
+      await screen.findByText('Your transfer was kept as wallet credit — your balance is now 25.00 USDT.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Only 1 left in stock. The 25.00 USDT you sent is in your wallet.')).toBeTruthy();
+    expect(screen.getByText('Only 1 in stock — quantity set to 1')).toBeTruthy();
+    expect(screen.getByLabelText('Credit you already have − 12.50 USDT')).toBeTruthy();
+    // What is left is bought from the credit, without a second transfer.
+    expect(button('Buy now · 12.50 USDT')).toBeTruthy();
+  });
+});
+
 describe('CheckoutScreen load failures', () => {
   it('a failed /auth/me shows its message and "Try again" reloads behind the box', async () => {
     const server = serve({ balance: 100 }).offline('GET /auth/me');
@@ -245,29 +354,32 @@ describe('CheckoutScreen buying from credit', () => {
 });
 
 describe('CheckoutScreen paying by transfer', () => {
-  it('needs agreement and a 6-character TXID; paste trims; BOUGHT opens the order', async () => {
+  it('needs agreement and a whole TXID; paste trims; BOUGHT opens the order', async () => {
     const server = serve().on('POST /purchases/pay', {
       body: { status: 'BOUGHT', order: { id: 'o-7' } },
     });
     show();
     await ready();
-    typeTxid('  abcdef  ');
+    typeTxid(`  ${TX1}  `);
     expect(payButton()).toBeDisabled();
     agree();
-    typeTxid('  abcde  ');
-    expect(payButton()).toBeDisabled();
-    await copyText('  tx-0123456789  ');
+    // Nothing that could not be a TRC20 transaction id is sent: the field says why.
+    for (const made_up of ['this-is-not-a-txid', TX1.slice(1), `${TX1.slice(1)}g`]) {
+      typeTxid(made_up);
+      expect(payButton()).toBeDisabled();
+      expect(screen.getByText(/^A TRC20 TXID is 64 characters, 0–9 and a–f/)).toBeTruthy();
+    }
+    await copyText(`  ${TX1.toUpperCase()}  `);
     fireEvent.press(screen.getByLabelText('Paste'));
-    await waitFor(() => expect(screen.getByLabelText('TXID').props.value).toBe('tx-0123456789'));
-    // Not the shape of a TRC20 id: a hint, but the server still decides.
-    expect(screen.getByText('A TRC20 TXID is 64 letters and digits')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('TXID').props.value).toBe(TX1.toUpperCase()));
+    expect(screen.queryByText(/^A TRC20 TXID is 64 characters/)).toBeNull();
     expect(payButton()).not.toBeDisabled();
     fireEvent.press(payButton());
     expect(await screen.findByText('Opened Order {"id":"o-7","justPaid":true}')).toBeTruthy();
     expect(server.sent('POST /purchases/pay')[0].body).toEqual({
       listingId: 'l-1',
       quantity: 1,
-      txHash: 'tx-0123456789',
+      txHash: TX1.toUpperCase(),
     });
   });
 
@@ -276,7 +388,7 @@ describe('CheckoutScreen paying by transfer', () => {
     show();
     await ready();
     agree();
-    typeTxid('tx-first-000');
+    typeTxid(TX1);
     fireEvent.press(payButton());
     expect(
       await screen.findByText(
@@ -294,10 +406,10 @@ describe('CheckoutScreen paying by transfer', () => {
     show();
     await ready();
     agree();
-    typeTxid('tx-first-000');
+    typeTxid(TX1);
     fireEvent.press(payButton());
     expect(await screen.findByText('Transaction not found')).toBeTruthy();
-    expect(screen.getByLabelText('TXID').props.value).toBe('tx-first-000');
+    expect(screen.getByLabelText('TXID').props.value).toBe(TX1);
     expect(payButton()).not.toBeDisabled();
   });
 });
@@ -311,7 +423,7 @@ describe('CheckoutScreen bought without an order to open', () => {
     show();
     await ready();
     agree();
-    if (balance === 0) typeTxid('tx-first-000');
+    if (balance === 0) typeTxid(TX1);
     fireEvent.press(balance === 0 ? payButton() : button('Buy now · 12.50 USDT'));
     expect(await screen.findByText('Your order is placed — you will find it under Orders.')).toBeTruthy();
     expect(screen.queryByText(/^Opened Order/)).toBeNull();
@@ -330,7 +442,7 @@ describe('CheckoutScreen payment loop', () => {
     show();
     await ready();
     agree();
-    typeTxid('tx-first-000');
+    typeTxid(TX1);
     fireEvent.press(payButton());
     expect(await screen.findByText(waiting)).toBeTruthy();
     return server;
@@ -349,7 +461,7 @@ describe('CheckoutScreen payment loop', () => {
     await pause();
     expect(await screen.findByText(/^We still cannot see this payment/)).toBeTruthy();
     expect(server.sent('POST /purchases/pay')).toHaveLength(18);
-    expect(screen.getByLabelText('TXID').props.value).toBe('tx-first-000');
+    expect(screen.getByLabelText('TXID').props.value).toBe(TX1);
     expect(payButton()).not.toBeDisabled();
   });
 

@@ -101,6 +101,15 @@ describe('ProductScreen', () => {
     expect(screen.getByRole('button', { name: 'Sold out' })).toBeDisabled();
   });
 
+  it('prices the chosen quantity in whole cents, rounded once', async () => {
+    // 0.075 × 3 is 0.22499… in binary; three of them cost 0.23.
+    server(fakeListingJson({ quantity: 5, price: '0.075' }));
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('button', { name: 'Buy now · 0.23 USDT' })).toBeTruthy();
+  });
+
   it('a sold listing with stock reads "Sold out" and cannot be bought, but the stepper still counts', async () => {
     server(fakeListingJson({ status: 'SOLD', quantity: 3 }));
     show();

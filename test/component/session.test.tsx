@@ -236,7 +236,7 @@ describe('Session answers that arrive after the sign-in ended', () => {
 });
 
 describe('ShopOpenWatcher', () => {
-  it('keeps one timer, refreshes every 15 s, ignores failures and stops cleanly', async () => {
+  it('keeps one timer, checks at once and then every 5 s, ignores failures and stops cleanly', async () => {
     jest.useFakeTimers();
     try {
       const { ShopOpenWatcher } = jest.requireActual<typeof import('@/session')>('@/session');
@@ -245,11 +245,13 @@ describe('ShopOpenWatcher', () => {
       watcher.stop();
       watcher.start();
       watcher.start();
-      await jest.advanceTimersByTimeAsync(30_000);
-      expect(server.sent('GET /auth/me')).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(server.sent('GET /auth/me')).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(server.sent('GET /auth/me')).toHaveLength(3);
       watcher.stop();
       await jest.advanceTimersByTimeAsync(30_000);
-      expect(server.sent('GET /auth/me')).toHaveLength(2);
+      expect(server.sent('GET /auth/me')).toHaveLength(3);
       expect(watcher.running).toBe(false);
     } finally {
       jest.useRealTimers();

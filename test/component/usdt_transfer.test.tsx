@@ -1,11 +1,11 @@
-// The TXID field's hint: a quiet word when what was typed cannot be a TRC20 transaction id; and the
-// warning under an address that is no TRC20 address.
+// The TXID field's message when what was typed cannot be a TRC20 transaction id; and the warning
+// under an address that is no TRC20 address.
 import { useState } from 'react';
 
 import { Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
 import { fireEvent, render, screen } from '@test/render';
 
-const HINT = 'A TRC20 TXID is 64 letters and digits';
+const HINT = /^A TRC20 TXID is 64 characters, 0–9 and a–f/;
 const hex64 = 'a1B2c3D4e5F6a7b8c9d0e1f2a3b4c5d6e7f8a9b0c1d2e3f4a5b6c7d8e9f0a1b2';
 
 function Host() {
@@ -22,7 +22,10 @@ describe('TxidField', () => {
     ['65 characters', true, `${hex64}0`],
     ['64 characters with a letter past f', true, `${hex64.slice(1)}g`],
     ['a short id', true, 'tx-0123456789'],
-  ])('%s: hint shown %s', (_, hinted, text) => {
+    ['a made-up text', true, 'this-is-not-a-txid'],
+    ['64 characters with a space inside', true, `${hex64.slice(0, 30)} ${hex64.slice(31)}`],
+    ['the 0x form of another chain', true, `0x${hex64}`],
+  ])('%s: message shown %s', (_, hinted, text) => {
     render(<Host />);
     fireEvent.changeText(screen.getByLabelText('TXID'), text);
     expect(screen.queryByText(HINT) !== null).toBe(hinted);

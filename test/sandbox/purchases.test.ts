@@ -12,6 +12,7 @@ import {
   stockOf,
   transfer,
 } from './fixtures';
+import { BAD_TXID } from '../../sandbox/routes/wallet';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
 
 interface OrderJson {
@@ -259,6 +260,28 @@ describe('paying by transfer', () => {
     expect(balanceOf(app, buyer.id)).toBe(3);
   });
 
+  it.each([
+    ['sold out', 1, 1, 'This product is sold out'],
+    ['short of stock', 2, 3, 'Only 1 left in stock'],
+  ])(
+    'keeps for the buyer a still-confirming transfer for a product %s before it was sent',
+    async (_case, stock, quantity, reason) => {
+      const small = addListing(app, { seller: newSeller(app).email, price: 3, stock });
+      await buy(newBuyer(app, 3), small);
+      const buyer = newBuyer(app);
+      const tx = await transfer(app, 3 * quantity);
+      expect(await pay(buyer, small, tx, quantity)).toEqual({
+        status: 409,
+        body: { message: `${reason}. Your transfer goes to your wallet as soon as it is confirmed.` },
+      });
+      // Nobody else can take it meanwhile, and it reaches the buyer's wallet once confirmed.
+      expect((await pay(newBuyer(app), listing, tx)).status).toBe(409);
+      await advance(app, CONFIRM);
+      await call(app, 'GET', '/api/wallet', { token: buyer.token });
+      expect(balanceOf(app, buyer.id)).toBe(3 * quantity);
+    },
+  );
+
   it('refuses a purchase that cannot be made at once, without waiting for the chain', async () => {
     const seller: Person = { id: idOf(app, SELLER), token: await login(app, SELLER) };
     const own = addListing(app, { seller: SELLER, price: 2, stock: 1 });
@@ -316,14 +339,18 @@ describe('paying by transfer', () => {
     });
   });
 
-  it.each([
+  it.each<[Obj, string]>([
     [{ listingId: 'x', quantity: 1 }, 'Tx hash is required'],
     [{ listingId: 'x', quantity: 1, txHash: 12345678 }, 'Tx hash must be text'],
-    [{ listingId: 'x', quantity: 1, txHash: '  abc  ' }, 'This does not look like a transaction id (TXID)'],
-    [
-      { listingId: 'x', quantity: 1, txHash: 'abc def ghi' },
-      'This does not look like a transaction id (TXID)',
-    ],
+    ...[
+      '  abc  ',
+      'abc def ghi',
+      'this-is-not-a-txid',
+      'a'.repeat(63),
+      'a'.repeat(65),
+      `${'a'.repeat(63)}g`,
+      `0x${'a'.repeat(64)}`,
+    ].map((txHash): [Obj, string] => [{ listingId: 'x', quantity: 1, txHash }, BAD_TXID]),
     [{ listingId: 'x', txHash: 'abcdefgh' }, 'Quantity is required'],
   ])('refuses the body %j', async (body, message) => {
     const res = await call(app, 'POST', '/api/purchases/pay', { token: newBuyer(app).token, body });

@@ -199,14 +199,21 @@ describe("the owner's review", () => {
     );
   });
 
-  it('moves an approved user to paying the fee, without spending credit they already hold', async () => {
-    const who = await approved(40);
-    expect(await me(who)).toEqual(
-      expect.objectContaining({ role: 'BUYER', sellerStatus: 'AWAITING_PAYMENT', balance: 40 }),
-    );
-    expect((await mine(who)).application?.status).toBe('AWAITING_PAYMENT');
-    expect(shopOf(who.id)).toBeUndefined();
-  });
+  it.each([
+    // balance held at approval → role, status, balance after, shop opened
+    [40, 'SELLER', 'APPROVED', 15, true],
+    [25, 'SELLER', 'APPROVED', 0, true],
+    [24.99, 'BUYER', 'AWAITING_PAYMENT', 24.99, false],
+  ])(
+    'approving a user holding %d: %s, %s, balance %d, shop opened %s',
+    async (balance, role, sellerStatus, after, opened) => {
+      const who = await approved(balance);
+      expect(await me(who)).toEqual(expect.objectContaining({ role, sellerStatus, balance: after }));
+      expect(shopOf(who.id) !== undefined).toBe(opened);
+      const titles = (await notificationsOf(app, who.token)).map((n) => n.title);
+      expect(titles).toContain(opened ? 'Your shop is open' : 'Shop application approved');
+    },
+  );
 });
 
 describe('the opening fee', () => {
@@ -247,6 +254,42 @@ describe('the opening fee', () => {
     expect(await me(who)).toEqual(expect.objectContaining({ sellerStatus: 'AWAITING_PAYMENT', balance: 15 }));
     await topUp(who, 10);
     expect(await me(who)).toEqual(expect.objectContaining({ role: 'SELLER', balance: 0 }));
+  });
+
+  it('is paid from the wallet when the applicant asks and the credit covers it', async () => {
+    const who = await approved(10);
+    const pay = () =>
+      call<Application>(app, 'POST', '/api/auth/seller-application/pay', { token: who.token });
+    expect(await pay()).toEqual({
+      status: 400,
+      body: { message: 'Your balance is too low: 15.00 USDT more is needed' },
+    });
+    expect(await me(who)).toEqual(expect.objectContaining({ role: 'BUYER', balance: 10 }));
+    // Credit that arrives other than by a top-up (a refund, say) does not open the shop by itself.
+    setBalance(app, who.id, 30);
+    const paid = await pay();
+    expect(paid).toMatchObject({ status: 200, body: { status: 'APPROVED' } });
+    expect(await me(who)).toEqual(
+      expect.objectContaining({ role: 'SELLER', sellerStatus: 'APPROVED', balance: 5 }),
+    );
+    expect(shopOf(who.id)).toBeDefined();
+    // Paid once: a second press is refused and takes nothing.
+    expect(await pay()).toEqual({ status: 409, body: { message: 'You already have a shop' } });
+    expect(balanceOf(app, who.id)).toBe(5);
+  });
+
+  it.each([
+    ['under review', { sellerStatus: 'PENDING' }],
+    ['never applied', {}],
+  ])('refuses to take the fee from a user whose application is %s', async (_case, state) => {
+    const who = newBuyer(app, 100);
+    if ('sellerStatus' in state) await apply(who);
+    const res = await call(app, 'POST', '/api/auth/seller-application/pay', { token: who.token });
+    expect(res).toEqual({
+      status: 409,
+      body: { message: 'There is no approved application waiting for its fee' },
+    });
+    expect(balanceOf(app, who.id)).toBe(100);
   });
 
   it('opens the shop when a top-up sent before confirmation is confirmed later', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MARKETPLACE_ADDRESS } from '../../sandbox/chain';
+import { BAD_TXID } from '../../sandbox/routes/wallet';
 import { settle } from '../../sandbox/settle';
 import { type Person, advance, balanceOf, idOf, newBuyer, notificationsOf, transfer } from './fixtures';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
@@ -119,6 +120,35 @@ describe('POST /wallet/topups', () => {
     expect(me.body.user.balance).toBe(10);
   });
 
+  it("lists a top-up in the wallet's pending list until it is approved", async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 10.2);
+    const sent = await topup(buyer, { amount: 10, txHash: tx });
+    expect(sent.body.status).toBe('PENDING');
+    const wallet = () =>
+      call<{ pending: Topup[]; topups: Topup[] }>(app, 'GET', '/api/wallet', { token: buyer.token });
+    expect((await wallet()).body.pending).toEqual([
+      expect.objectContaining({
+        id: sent.body.id,
+        amount: 10,
+        cryptoAmount: '10.20',
+        txHash: tx,
+        status: 'PENDING',
+      }),
+    ]);
+    await advance(app, CONFIRM);
+    const after = (await wallet()).body;
+    expect(after.pending).toEqual([]);
+    expect(after.topups).toEqual([expect.objectContaining({ id: sent.body.id, status: 'APPROVED' })]);
+  });
+
+  it('takes a credit in whole cents', async () => {
+    const buyer = newBuyer(app);
+    const tx = await transfer(app, 10.71);
+    const res = await topup(buyer, { amount: 10.5, cryptoAmount: '10.71', txHash: tx });
+    expect(res).toMatchObject({ status: 200, body: { amount: 10.5 } });
+  });
+
   it('leaves a transfer the chain does not know pending', async () => {
     const buyer = newBuyer(app);
     expect((await topup(buyer, { txHash: 'a'.repeat(64) })).body.status).toBe('PENDING');
@@ -207,7 +237,20 @@ describe('POST /wallet/topups', () => {
       { cryptoAmount: '10.00' },
       'A top-up of 10.00 USDT needs 10.20 USDT sent, fee included',
     ],
-    ['a hash too short to be one', { txHash: 'short' }, 'This does not look like a transaction id (TXID)'],
+    ['a hash too short to be one', { txHash: 'short' }, BAD_TXID],
+    ['a made-up hash', { txHash: 'this-is-not-a-txid' }, BAD_TXID],
+    ['a hash with a letter past f', { txHash: `${'b'.repeat(63)}x` }, BAD_TXID],
+    [
+      'a credit past the cent',
+      { amount: 5.000001, cryptoAmount: '5.10' },
+      'Amount must be in whole cents, such as 10.50',
+    ],
+    [
+      'a credit of a tenth of a cent',
+      { amount: 10.205, cryptoAmount: '10.41' },
+      'Amount must be in whole cents, such as 10.50',
+    ],
+    ['a negative credit', { amount: -5, cryptoAmount: '-5.10' }, 'Amount must be greater than 0'],
     ['no hash', { txHash: undefined }, 'Tx hash is required'],
   ])('refuses %s', async (_case, change, message) => {
     const buyer = newBuyer(app);

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { base58 } from '@scure/base';
 
-import { isTrc20Address } from '@/trc20';
+import { isTrc20Address, isTxid } from '@/trc20';
 import { MARKETPLACE_ADDRESS } from '../../sandbox/chain';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest();
@@ -68,5 +68,23 @@ describe('isTrc20Address', () => {
 
   it('has the other-prefix case pass the shape test, so the prefix is what refuses it', () => {
     expect(address(0x42, account)).toMatch(/^T.{33}$/);
+  });
+});
+
+describe('isTxid', () => {
+  const hex64 = 'a1B2c3D4e5F6a7b8c9d0e1f2a3b4c5d6e7f8a9b0c1d2e3f4a5b6c7d8e9f0a1b2';
+  it.each([
+    ['64 hexadecimal characters in either case', hex64, true],
+    ['all digits', '0'.repeat(64), true],
+    ['63 characters', hex64.slice(1), false],
+    ['65 characters', `${hex64}0`, false],
+    ['a letter past f', `${hex64.slice(1)}g`, false],
+    ['a made-up text', 'this-is-not-a-txid', false],
+    ['the 0x form of another chain', `0x${hex64.slice(2)}`, false],
+    ['spaces around (the caller trims)', ` ${hex64} `, false],
+    ['a trailing new line', `${hex64}\n`, false],
+    ['nothing', '', false],
+  ])('%s → %s', (_, text, expected) => {
+    expect(isTxid(text)).toBe(expected);
   });
 });

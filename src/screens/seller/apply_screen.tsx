@@ -8,7 +8,7 @@ import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { _num, asObject, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ShopOpenWatcher, useSessionState } from '@/session';
-import { alpha, cents, colors, controls, money } from '@/theme';
+import { alpha, colors, controls, money, roundHalfAway } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
@@ -25,13 +25,20 @@ function textOf(value: Json | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The fee of the application awaiting payment, and what is left to pay of it after the balance. */
-export function feeDue(answer: JsonObject, balance: number): { fee: number; toPay: number } {
+/**
+ * The fee of the application awaiting payment, what is left to pay of it after the balance, and
+ * whether the balance covers it all; worked out in whole cents.
+ */
+export function feeDue(
+  answer: JsonObject,
+  balance: number,
+): { fee: number; toPay: number; covered: boolean } {
   const application = asObject(answer.application) ?? {};
   const given = application.fee;
   const fee = given !== undefined && given !== null ? _num(given) : _num(answer.fee);
-  const due = cents(fee - balance);
-  return { fee, toPay: due > 0 ? due : fee };
+  const feeCents = roundHalfAway(fee * 100);
+  const dueCents = feeCents - roundHalfAway(balance * 100);
+  return { fee, toPay: dueCents > 0 ? dueCents / 100 : fee, covered: feeCents > 0 && dueCents <= 0 };
 }
 
 type Problems = { name?: string; description?: string };
@@ -157,6 +164,27 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     }
   };
 
+  // The wallet already covers the fee: it is taken from there and the shop opens at once.
+  const _payFromWallet = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPaying(true);
+    try {
+      await Api.instance.post('/auth/seller-application/pay');
+      // The reloaded user is a seller now, which shows the open shop.
+      await _load();
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) {
+        snack(e.message);
+        // The balance or the application may have changed meanwhile: show them as they are.
+        void _load();
+      }
+    } finally {
+      busy.current = false;
+      if (mounted()) setPaying(false);
+    }
+  };
+
   const _close = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Shell', { screen: 'Profile' });
@@ -177,20 +205,34 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
       <FilledButton onPress={_close}>Open Seller center</FilledButton>,
     );
   } else if (status === 'AWAITING_PAYMENT') {
-    const { fee, toPay } = feeDue(answer, user?.balance ?? 0);
+    const balance = user?.balance ?? 0;
+    const { fee, toPay, covered } = feeDue(answer, balance);
     const storeName = textOf((asObject(answer.application) ?? {}).storeName);
-    body = _state(
-      'storefront-outline',
-      colors.primary,
-      'Your shop is almost ready',
-      `Your shop "${storeName}" is saved. Pay the shop opening fee of ${money(fee)} with USDT (TRC20) — the shop opens by itself as soon as the payment is confirmed (usually 1–3 minutes).`,
-      <FilledButton
-        icon="wallet-outline"
-        loading={paying}
-        disabled={paying}
-        onPress={() => void _pay(toPay)}
-      >{`Pay ${money(toPay)}`}</FilledButton>,
-    );
+    body = covered
+      ? _state(
+          'storefront-outline',
+          colors.primary,
+          'Your shop is almost ready',
+          `Your shop "${storeName}" is saved. Your wallet holds ${money(balance)}, which covers the shop opening fee of ${money(fee)}: pay it from your wallet and the shop opens at once.`,
+          <FilledButton
+            icon="wallet-outline"
+            loading={paying}
+            disabled={paying}
+            onPress={() => void _payFromWallet()}
+          >{`Pay from wallet · ${money(fee)}`}</FilledButton>,
+        )
+      : _state(
+          'storefront-outline',
+          colors.primary,
+          'Your shop is almost ready',
+          `Your shop "${storeName}" is saved. Pay the shop opening fee of ${money(fee)} with USDT (TRC20) — the shop opens by itself as soon as the payment is confirmed (usually 1–3 minutes).`,
+          <FilledButton
+            icon="wallet-outline"
+            loading={paying}
+            disabled={paying}
+            onPress={() => void _pay(toPay)}
+          >{`Pay ${money(toPay)}`}</FilledButton>,
+        );
   } else if (status === 'PENDING') {
     body = _state(
       'clock-outline',

@@ -3,16 +3,16 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, HelperText, Text } from 'react-native-paper';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
-import { _num, asObject, usdtAddress } from '@/models';
+import { _num, asObject, type PendingTopup, pendingTopups, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { _date } from '@/formats';
 import { useSession, useSessionState } from '@/session';
-import { alpha, cents, colors, controls, money, monospace, roundHalfAway } from '@/theme';
+import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { isTrc20Address } from '@/trc20';
 import { askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
@@ -21,13 +21,37 @@ import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
-import { AddressQr, Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
+import { AddressQr, Trc20Warning, TXID_PROBLEM, TxidField, txidReady } from '@/widgets/usdt_transfer';
 
-/** Credit, fee and total of a top-up; the fee is in percent of the credit, rounded to the cent. */
+// Dollars and at most two decimals; a comma is taken for the decimal point as many keyboards type it.
+const AMOUNT = /^(\d{0,9})(?:[.,](\d{0,2}))?$/;
+
+/** A typed amount in whole cents, or undefined when it is no amount in dollars and cents. */
+export function amountCents(text: string): number | undefined {
+  const m = AMOUNT.exec(text.trim());
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return undefined;
+  return Number(m[1] === '' ? '0' : m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** Why a typed top-up amount cannot be sent, or undefined when it can (an empty field says nothing). */
+export function amountProblem(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const c = amountCents(trimmed);
+  if (c === undefined && /^-/.test(trimmed)) return 'The amount must be above 0';
+  if (c === undefined) return 'Enter dollars and cents, such as 10 or 10.50';
+  return c > 0 ? undefined : 'The amount must be above 0';
+}
+
+/**
+ * Credit, fee and total of a top-up, worked out in whole cents: the fee is in percent of the credit,
+ * rounded to the cent once. An amount that is no amount (or not above 0) counts as 0.
+ */
 export function topupAmounts(amountText: string, feePercent: unknown) {
-  const credit = _num(amountText);
-  const fee = roundHalfAway(credit * _num(feePercent)) / 100;
-  return { credit, fee, total: cents(credit + fee) };
+  const parsed = amountCents(amountText) ?? 0;
+  const creditCents = parsed > 0 ? parsed : 0;
+  const feeCents = Math.max(0, roundHalfAway((creditCents * _num(feePercent)) / 100));
+  return { credit: creditCents / 100, fee: feeCents / 100, total: (creditCents + feeCents) / 100 };
 }
 
 type Message = { text: string; color: string };
@@ -84,13 +108,17 @@ export function TopupScreen(props: ScreenProps<'Topup'>) {
 
 function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { wallet: JsonObject }) {
   const { amount, shopFee = false } = route.params ?? {};
-  const session = useSession();
+  const { session, user } = useSessionState();
+  // The fee screen follows the session: once the server has opened the shop, it says so at once.
+  const shopOpen = shopFee && user?.isSeller === true;
   const mounted = useMounted();
   const fixed = typeof amount === 'number';
   const [amountText, setAmountText] = useState(fixed ? amount.toFixed(2) : '10');
   const [txid, setTxid] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message | undefined>();
+  // What the user sent that is still being checked: it stays in sight until it is decided.
+  const [pending, setPending] = useState<PendingTopup[]>(() => pendingTopups(wallet));
   // State updates land a render later; this stops a second tap from sending a second top-up.
   const running = useRef(false);
 
@@ -105,6 +133,16 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
 
   const _say = (text: string) => setMessage({ text, color: colors.error });
 
+  // Quiet: a failed reload keeps the list as it was.
+  const _reloadPending = async () => {
+    try {
+      const answer = asObject(await Api.instance.get('/wallet'));
+      if (answer && mounted()) setPending(pendingTopups(answer));
+    } catch {
+      // The list shown stays.
+    }
+  };
+
   const _copy = async () => {
     if (address === undefined) return;
     await copyText(address);
@@ -113,6 +151,15 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
 
   const _submit = async () => {
     if (running.current) return;
+    const problem = amountProblem(amountText);
+    if (problem !== undefined) {
+      _say(problem);
+      return;
+    }
+    if (!txidReady(txid)) {
+      _say(TXID_PROBLEM);
+      return;
+    }
     const minimum = _num(wallet.minTopup);
     if (minimum > credit) {
       _say(`The minimum top-up is ${money(minimum)}`);
@@ -140,6 +187,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       // The transfer is spent: an empty field keeps it from being sent a second time.
       setTxid('');
       session.refresh().catch(() => undefined);
+      void _reloadPending();
     } catch (e) {
       if (e instanceof ApiError && mounted()) _say(e.message);
     } finally {
@@ -158,7 +206,14 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
     );
   }
 
-  const ready = !busy && txid.trim().length >= 6 && credit > 0;
+  const ready = !busy && !shopOpen && txidReady(txid) && credit > 0;
+  const shown: Message | undefined = shopOpen
+    ? {
+        text: 'Your shop is open! Go back and open Seller center to add your first product.',
+        color: colors.success,
+      }
+    : message;
+  const typedProblem = fixed ? undefined : amountProblem(amountText);
 
   return (
     <ScrollView
@@ -175,7 +230,13 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
         inputMode="decimal"
         left={<TextField.Affix text="$ " />}
         disabled={fixed || busy}
+        error={typedProblem !== undefined}
       />
+      {typedProblem !== undefined ? (
+        <HelperText type="error" style={styles.amountProblem}>
+          {typedProblem}
+        </HelperText>
+      ) : null}
 
       <View style={[controls.card, styles.summary]}>
         <Row label="Balance credit" value={money(credit)} />
@@ -207,12 +268,12 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
         disabled={busy}
       />
 
-      {message ? (
+      {shown ? (
         <View
-          style={[styles.messageBox, { backgroundColor: alpha(message.color, 0.1) }]}
+          style={[styles.messageBox, { backgroundColor: alpha(shown.color, 0.1) }]}
           accessibilityLiveRegion="polite"
         >
-          <Text style={[styles.messageText, { color: message.color }]}>{message.text}</Text>
+          <Text style={[styles.messageText, { color: shown.color }]}>{shown.text}</Text>
         </View>
       ) : null}
 
@@ -226,8 +287,46 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       >
         {busy ? 'Checking…' : `I have paid ${total.toFixed(2)} USDT — confirm`}
       </Button>
+
+      {pending.length > 0 ? (
+        <View style={styles.pending}>
+          <Text style={styles.heading}>Being checked</Text>
+          {pending.map((t, i) => (
+            <View
+              key={t.id === '' ? `p${i}` : t.id}
+              style={styles.pendingRow}
+              accessible
+              accessibilityLabel={pendingLabel(t)}
+            >
+              <Icon name="timer-sand" size={18} color={colors.warning} />
+              <View style={styles.pendingText}>
+                <Text style={styles.pendingTitle}>{`Top-up ${money(t.amount)} — checking the payment`}</Text>
+                <Text style={styles.pendingNote} numberOfLines={1}>
+                  {pendingNote(t)}
+                </Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
+}
+
+/** "Sent 10.20 USDT · TXID a1b2c3d4…e9f0a1b2 · 5 Mar, 13:07", leaving out what the server did not say. */
+function pendingNote(t: PendingTopup): string {
+  const parts: string[] = [];
+  if (t.cryptoAmount !== '') parts.push(`Sent ${t.cryptoAmount} USDT`);
+  if (t.txHash !== '')
+    parts.push(`TXID ${t.txHash.length > 20 ? `${t.txHash.slice(0, 8)}…${t.txHash.slice(-8)}` : t.txHash}`);
+  const when = _date(t.createdAt);
+  if (when !== '') parts.push(when);
+  return parts.join(' · ');
+}
+
+function pendingLabel(t: PendingTopup): string {
+  const note = pendingNote(t);
+  return `Top-up ${money(t.amount)} — checking the payment${note === '' ? '' : `. ${note}`}`;
 }
 
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
@@ -608,4 +707,17 @@ const styles = StyleSheet.create({
   messageBox: { borderRadius: 12, padding: 12 },
   messageText: { fontSize: 13, lineHeight: 18 },
   submit: { marginTop: 4 },
+  amountProblem: { color: colors.error, marginTop: -12 },
+  pending: { gap: 8 },
+  pendingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: alpha(colors.warning, 0.1),
+  },
+  pendingText: { flex: 1 },
+  pendingTitle: { color: colors.warning, fontSize: 13, fontWeight: '600' },
+  pendingNote: { color: colors.muted, fontSize: 12, marginTop: 2, fontFamily: monospace },
 });
