@@ -40,6 +40,11 @@ describe('_lines', () => {
     ['  \n\r\n \t ', []],
     ['', []],
     ['only', ['only']],
+    // Repeats are one line, also when invisible marks or another Unicode form set them apart.
+    ['user1:pass1\nuser1:pass1\u200B\n\uFEFF user1:pass1 \u202C', ['user1:pass1']],
+    ['\u200B\n\u2066\u2069\nx:1', ['x:1']],
+    ['caf\u00E9:1\ncafe\u0301:1\ncafe:1', ['caf\u00E9:1', 'cafe:1']],
+    ['b:2\na:1\nb:2', ['b:2', 'a:1']],
   ])('%j gives %j', (text, lines) => {
     expect(_lines(text)).toEqual(lines);
   });

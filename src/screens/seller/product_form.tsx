@@ -17,12 +17,28 @@ import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 import { ListingCard } from '@/widgets/listing_card';
 
-/** A pasted block of credentials as stock lines: one per line break, trimmed, blank lines dropped. */
+// Zero-width characters and direction marks: invisible, they come along when credentials are copied.
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** What stock lines are compared by, as the server compares them: invisible marks and forms aside. */
+export function stockKey(line: string): string {
+  return line.replace(INVISIBLE, '').normalize('NFC').trim();
+}
+
+/**
+ * A pasted block of credentials as stock lines: one per line break, trimmed, blank lines dropped, and a
+ * line that repeats an earlier one (invisible marks aside) dropped, since the server takes it once.
+ */
 export function _lines(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+  const seen = new Set<string>();
+  const lines: string[] = [];
+  for (const raw of text.split(/\r?\n/)) {
+    const key = stockKey(raw);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    lines.push(raw.trim());
+  }
+  return lines;
 }
 
 const WHOLE = /^[+-]?\d+$/;
