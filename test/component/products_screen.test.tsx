@@ -95,6 +95,13 @@ describe('MyProductsScreen', () => {
     ]);
   });
 
+  it('opens the form of the listing chosen for an edit, under its id', async () => {
+    showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
+    await menuOf('Aged Gmail');
+    fireEvent.press(screen.getByText('Edit'));
+    expect(await screen.findByText(/^Opened ProductForm \{"id":"l-1","listing":\{/)).toBeTruthy();
+  });
+
   it('hides a live listing and reloads', async () => {
     const server = showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
     server.on('POST /listings/l-1/hide', { body: {} });

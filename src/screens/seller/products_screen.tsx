@@ -127,7 +127,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
             onStock={() => navigation.push('Stock', { id: item.id, listing: item.json })}
             onMenu={(event) =>
               show(event, menuEntries(item), (value) => {
-                if (value === 'edit') navigation.push('ProductForm', { listing: item.json });
+                if (value === 'edit') navigation.push('ProductForm', { id: item.id, listing: item.json });
                 else if (value === 'stock') navigation.push('Stock', { id: item.id, listing: item.json });
                 else void _act(item, value);
               })
