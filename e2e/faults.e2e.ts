@@ -491,7 +491,7 @@ test.describe('a failure after the first load says so and keeps what was typed',
 
     await healed(request);
     await publish.click();
-    await expect(text(page, 'Product published')).toBeVisible();
+    await expect(text(page, 'Sent for review')).toBeVisible();
   });
 
   test('shop application: the shop name and what is sold', async ({ page, request }) => {

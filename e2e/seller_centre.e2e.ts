@@ -31,7 +31,7 @@ test('the seller lists an instant product with three accounts and a buyer buys o
   await expect(page.getByText('1.13 USDT').first()).toBeVisible();
   await shot(page, 'seller-form-price');
   await page.getByRole('button', { name: 'Publish product' }).click();
-  await expect(page.getByText('Product published')).toBeVisible();
+  await expect(page.getByText('Sent for review')).toBeVisible();
 
   await page.getByRole('button', { name: 'My products' }).click();
   await expect(page.getByText(title).first()).toBeVisible();

@@ -39,6 +39,7 @@ export interface ListingRow {
   manual_quantity: number;
   status: string;
   reject_reason: string | null;
+  hidden_by: 'SELLER' | 'OWNER' | null;
   featured: number;
   views: number;
   created_at: string;

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -98,6 +98,8 @@ CREATE TABLE listings (
   status TEXT NOT NULL DEFAULT 'PENDING'
     CHECK (status IN ('ACTIVE', 'HIDDEN', 'PENDING', 'REJECTED', 'SOLD', 'DELETED')),
   reject_reason TEXT,
+  -- Who hid a hidden listing: the seller shows it again, only the owner undoes the owner's hide.
+  hidden_by TEXT CHECK (hidden_by IN ('SELLER', 'OWNER')),
   featured INTEGER NOT NULL DEFAULT 0,
   views INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,

@@ -1,7 +1,7 @@
 // The seller's side of the catalogue: their own listings in every status, creating and editing them,
 // hiding, publishing, deleting, and the stock lines of instant listings. Every lookup goes through the
 // caller's shop, so another seller's listing or line is as good as missing.
-import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, listingJson } from './catalogue';
+import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, QUANTITY_SQL, listingJson } from './catalogue';
 import { type Db, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { notify, ownerIds } from './notices';
@@ -36,9 +36,26 @@ export interface ListingInput {
   stock?: string[];
 }
 
-/** The seller's own view of a listing: what buyers see plus the owner's note and the private handle. */
+export const OWNER_HIDDEN = 'The marketplace hid this product; only the marketplace can show it again';
+
+/** The seller's own view of a listing: what buyers see plus the owner's notes and the private handle. */
 export function ownListingJson(l: ListingRow) {
-  return { ...listingJson(l), handle: l.handle, rejectReason: l.reject_reason };
+  const byOwner = l.status === 'HIDDEN' && l.hidden_by === 'OWNER';
+  return {
+    ...listingJson(l),
+    handle: l.handle,
+    rejectReason: l.reject_reason,
+    hiddenBy: l.status === 'HIDDEN' ? (l.hidden_by ?? 'SELLER') : null,
+    hideReason: byOwner ? l.reject_reason : null,
+  };
+}
+
+// Zero-width characters and direction marks: invisible, they come along when credentials are copied.
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** What two stock lines are compared by: one account reads the same whatever invisible marks it carries. */
+export function stockKey(line: string): string {
+  return line.replace(INVISIBLE, '').normalize('NFC').trim();
 }
 
 /** Stock lines as sent: trimmed, empty ones dropped, repeats (within the paste) dropped. */
@@ -47,13 +64,45 @@ export function cleanLines(lines: readonly string[]): string[] {
   const out: string[] = [];
   for (const raw of lines) {
     const line = raw.trim();
-    if (line === '' || seen.has(line)) continue;
+    const key = stockKey(line);
+    if (key === '' || seen.has(key)) continue;
     if (line.length > MAX_LINE)
       throw new HttpError(400, `A stock line must be at most ${MAX_LINE} characters`);
-    seen.add(line);
+    seen.add(key);
     out.push(line);
   }
   return out;
+}
+
+/**
+ * Login details the seller typed for an order of `listingId`: every line of them that is one of the
+ * listing's unsold stock lines now belongs to that order, so it cannot be sold to another buyer. A line
+ * already sold to another order is refused: one account goes to one buyer.
+ */
+export function takeDeliveredLines(
+  db: Db,
+  listingId: string,
+  orderId: string,
+  details: string,
+  now: string,
+): void {
+  const typed = new Set(
+    details
+      .split(/\r?\n/)
+      .map(stockKey)
+      .filter((key) => key !== ''),
+  );
+  if (typed.size === 0) return;
+  const lines = db
+    .prepare('SELECT id, content, order_id FROM stock_lines WHERE listing_id = ?')
+    .all(listingId) as { id: number; content: string; order_id: string | null }[];
+  const matching = lines.filter((line) => typed.has(stockKey(line.content)));
+  if (matching.some((line) => line.order_id !== null && line.order_id !== orderId))
+    throw new HttpError(409, 'These login details were already sold to another buyer');
+  const take = db.prepare(
+    'UPDATE stock_lines SET order_id = ?, sold_at = ? WHERE id = ? AND order_id IS NULL',
+  );
+  for (const line of matching) if (line.order_id === null) take.run(orderId, now, line.id);
 }
 
 function checkedTitle(raw: string): string {
@@ -131,11 +180,16 @@ export class Inventory {
          WHERE id = @id`,
       ),
       setStatus: db.prepare('UPDATE listings SET status = ?, updated_at = ? WHERE id = ?'),
+      sellerHide: db.prepare(
+        "UPDATE listings SET status = 'HIDDEN', hidden_by = 'SELLER', updated_at = ? WHERE id = ?",
+      ),
+      show: db.prepare('UPDATE listings SET status = ?, hidden_by = NULL, updated_at = ? WHERE id = ?'),
       dropUnsold: db.prepare('DELETE FROM stock_lines WHERE listing_id = ? AND order_id IS NULL'),
       unsold: db.prepare(
         'SELECT id, content, created_at FROM stock_lines WHERE listing_id = ? AND order_id IS NULL ORDER BY id',
       ),
       allLines: db.prepare('SELECT content FROM stock_lines WHERE listing_id = ?'),
+      units: db.prepare(`SELECT ${QUANTITY_SQL} AS n FROM listings l WHERE l.id = ?`),
       unsoldCount: db.prepare(
         'SELECT count(*) AS n FROM stock_lines WHERE listing_id = ? AND order_id IS NULL',
       ),
@@ -285,9 +339,19 @@ export class Inventory {
     })();
   }
 
-  /** A sold-out product that gets units again is back on sale. */
+  /**
+   * The status after the seller set the units on hand: a sold-out product that gets units again is back
+   * on sale, and one on sale left with none is sold out (buyers see it so instead of a failing purchase).
+   */
   private stockStatus(status: string, units: number | undefined): string {
-    return status === 'SOLD' && units !== undefined && units > 0 ? 'ACTIVE' : status;
+    if (units === undefined) return status;
+    if (status === 'SOLD' && units > 0) return 'ACTIVE';
+    if (status === 'ACTIVE' && units === 0) return 'SOLD';
+    return status;
+  }
+
+  private unitsOf(listingId: string): number {
+    return (this.st.units.get(listingId) as { n: number }).n;
   }
 
   hide(userId: string, listingId: string): ListingRow {
@@ -295,15 +359,19 @@ export class Inventory {
       const l = this.own(userId, listingId);
       if (l.status !== 'ACTIVE' && l.status !== 'SOLD')
         throw new HttpError(400, 'Only a product on sale can be hidden');
-      this.st.setStatus.run('HIDDEN', this.now, l.id);
+      this.st.sellerHide.run(this.now, l.id);
       return this.own(userId, l.id);
     })();
   }
 
-  /** Shows a hidden product again; one waiting for approval or rejected stays with the owner. */
+  /**
+   * Shows a product the seller hid again (sold out when it has no units); one waiting for approval,
+   * rejected or hidden by the marketplace stays with the owner.
+   */
   publish(userId: string, listingId: string): ListingRow {
     return this.db.transaction(() => {
       const l = this.own(userId, listingId);
+      if (l.status === 'HIDDEN' && l.hidden_by === 'OWNER') throw new HttpError(403, OWNER_HIDDEN);
       if (l.status !== 'HIDDEN') {
         throw new HttpError(
           400,
@@ -312,7 +380,7 @@ export class Inventory {
             : 'Only a hidden product can be shown',
         );
       }
-      this.st.setStatus.run('ACTIVE', this.now, l.id);
+      this.st.show.run(l.quantity > 0 ? 'ACTIVE' : 'SOLD', this.now, l.id);
       return this.own(userId, l.id);
     })();
   }
@@ -351,8 +419,10 @@ export class Inventory {
       const sent = cleanLines(raw);
       if (sent.length === 0) throw new HttpError(400, 'Add at least one account');
       // A line this listing already holds, in stock or sold, would hand one account to two buyers.
-      const known = new Set((this.st.allLines.all(l.id) as { content: string }[]).map((s) => s.content));
-      const lines = sent.filter((line) => !known.has(line));
+      const known = new Set(
+        (this.st.allLines.all(l.id) as { content: string }[]).map((s) => stockKey(s.content)),
+      );
+      const lines = sent.filter((line) => !known.has(stockKey(line)));
       const unsold = (this.st.unsoldCount.get(l.id) as { n: number }).n;
       if (unsold + lines.length > MAX_STOCK)
         throw new HttpError(400, `At most ${MAX_STOCK} accounts can be in stock`);
@@ -374,6 +444,8 @@ export class Inventory {
       if (!line) throw new HttpError(404, 'Stock line not found');
       if (line.order_id !== null || this.st.dropLine.run(line.id).changes !== 1)
         throw new HttpError(409, 'This account was already sold');
+      const status = this.stockStatus(l.status, this.unitsOf(l.id));
+      if (status !== l.status) this.st.setStatus.run(status, this.now, l.id);
     })();
   }
 }

@@ -102,6 +102,14 @@ function reviewAdminJson(r: ReviewAdminRow) {
   };
 }
 
+function adminListingJson(l: ListingRow) {
+  return {
+    ...listingJson(l),
+    rejectReason: l.reject_reason,
+    hiddenBy: l.status === 'HIDDEN' ? (l.hidden_by ?? 'SELLER') : null,
+  };
+}
+
 /** A message to a seller: trimmed, long enough to say something, short enough to read. */
 export function shopMessage(raw: string): string {
   const text = raw.trim();
@@ -128,7 +136,8 @@ export class Moderation {
       ),
       feature: db.prepare('UPDATE listings SET featured = ?, updated_at = ? WHERE id = ?'),
       setStatus: db.prepare(
-        'UPDATE listings SET status = @status, reject_reason = @reason, updated_at = @now WHERE id = @id',
+        `UPDATE listings SET status = @status, reject_reason = @reason, hidden_by = @hiddenBy, updated_at = @now
+         WHERE id = @id`,
       ),
       shops: db.prepare(`${SHOP_SELECT} ORDER BY sh.status = 'CLOSED', sh.official DESC, sh.name`),
       shop: db.prepare(`${SHOP_SELECT} WHERE sh.id = ?`),
@@ -160,7 +169,7 @@ export class Moderation {
       status: status ?? null,
       limit: Math.min(Math.max(limit, 1), ADMIN_LISTING_LIMIT),
     }) as ListingRow[];
-    return rows.map((l) => ({ ...listingJson(l), rejectReason: l.reject_reason }));
+    return rows.map(adminListingJson);
   }
 
   private listing(id: string): ListingRow {
@@ -173,23 +182,31 @@ export class Moderation {
     return this.base.db.transaction(() => {
       this.listing(id);
       this.st.feature.run(featured ? 1 : 0, this.now, id);
-      const l = this.listing(id);
-      return { ...listingJson(l), rejectReason: l.reject_reason };
+      return adminListingJson(this.listing(id));
     })();
   }
 
-  /** Puts a listing live, hides it or rejects it; the seller hears of a rejection and its reason. */
+  /**
+   * Puts a listing live, hides it or rejects it; the seller hears of a rejection or a hide and its
+   * reason. The owner's hide holds until the owner lifts it: the seller cannot show the listing again.
+   */
   setStatus(id: string, status: ModeratedStatus, rawReason: string | undefined) {
     return this.base.db.transaction(() => {
       const before = this.listing(id);
-      const reason = status === 'REJECTED' ? rawReason?.trim() || null : null;
+      const reason = status === 'ACTIVE' ? null : rawReason?.trim() || null;
       if (reason !== null && reason.length > MAX_REJECT_REASON)
         throw new HttpError(400, `A reason can be at most ${MAX_REJECT_REASON} characters long`);
-      this.st.setStatus.run({ status, reason, now: this.now, id });
-      if (status !== before.status) {
+      const hiddenBy = status === 'HIDDEN' ? 'OWNER' : null;
+      this.st.setStatus.run({ status, reason, hiddenBy, now: this.now, id });
+      if (status !== before.status || (status === 'HIDDEN' && before.hidden_by !== 'OWNER')) {
         const notice = {
           ACTIVE: { title: 'Your product is live', body: `"${before.title}" is on sale now.` },
-          HIDDEN: { title: 'Your product was hidden', body: `Selvora hid "${before.title}" from buyers.` },
+          HIDDEN: {
+            title: 'Your product was hidden',
+            body: reason
+              ? `Selvora hid "${before.title}" from buyers: ${reason}`
+              : `Selvora hid "${before.title}" from buyers.`,
+          },
           REJECTED: {
             title: 'Your product was not approved',
             body: reason ? `"${before.title}": ${reason}` : `"${before.title}" was not approved.`,
@@ -197,8 +214,7 @@ export class Moderation {
         }[status];
         notify(this.base, before.seller_id, { ...notice, link: '/dashboard/listings' });
       }
-      const l = this.listing(id);
-      return { ...listingJson(l), rejectReason: l.reject_reason };
+      return adminListingJson(this.listing(id));
     })();
   }
 

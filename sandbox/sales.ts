@@ -2,6 +2,7 @@
 // order or of a replacement for a disputed one. Another seller's order is as good as missing.
 import { fromMicros } from './db';
 import { HttpError } from './http';
+import { takeDeliveredLines } from './inventory';
 import { PROTECTION_MS } from './money';
 import { notify } from './notices';
 import { type Base, ORDER_NOT_FOUND, type OrderRow, orderLink } from './orders';
@@ -101,6 +102,9 @@ export class Sales {
     return db.transaction(() => {
       const o = this.own(orderId, sellerId);
       const now = clock.iso();
+      // Details copied from the listing's stock take that line out of it.
+      if (o.status === 'PAID' || o.status === 'DISPUTED')
+        takeDeliveredLines(db, o.listing_id, o.id, details, now);
       if (o.status === 'PAID') {
         const ends = new Date(Date.parse(now) + PROTECTION_MS).toISOString();
         if (this.st.deliver.run(details, now, ends, o.id).changes !== 1)

@@ -38,6 +38,7 @@ const screens = [
   { name: 'My products', path: '/dashboard/listings', as: 'seller' },
   { name: 'Stock', path: (ids) => `/dashboard/listings/${ids.ownListing}/stock`, as: 'seller' },
   { name: 'Product form', path: '/dashboard/listings/new', as: 'seller' },
+  { name: 'Product form (edit)', path: (ids) => `/dashboard/listings/${ids.ownListing}/edit`, as: 'seller' },
   { name: 'Wallet', path: '/dashboard/wallet', as: 'seller' },
   { name: 'Withdraw', path: '/dashboard/wallet/withdraw', as: 'seller' },
   { name: 'Change password', path: '/account/password', as: 'buyer' },

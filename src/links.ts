@@ -73,7 +73,13 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     Sales: 'dashboard/sales',
     MyProducts: 'dashboard/listings',
     Stock: { path: 'dashboard/listings/:id/stock', parse: { listing: omit }, stringify: { listing: omit } },
-    ProductForm: { path: 'dashboard/listings/new', parse: { listing: omit }, stringify: { listing: omit } },
+    // An edit's address names its listing; a new product has none ("new" is the address links use).
+    ProductForm: {
+      path: 'dashboard/listings/:id?/edit',
+      alias: ['dashboard/listings/new'],
+      parse: { listing: omit },
+      stringify: { listing: omit },
+    },
     SellerWallet: 'dashboard/wallet',
     Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     // The name is only a title to show while loading; a link never sets it.

@@ -40,6 +40,10 @@ export class Listing extends JsonRecord {
   get soldOut(): boolean {
     return this.status === 'SOLD' || this.quantity < 1;
   }
+  /** Hidden by the marketplace: only the marketplace shows it again, never its seller. */
+  get hiddenByOwner(): boolean {
+    return this.status === 'HIDDEN' && this.json.hiddenBy === 'OWNER';
+  }
   /** Automatic delivery; anything but exactly "AUTO" is delivered by hand. */
   get instant(): boolean {
     return this.json.deliveryType === 'AUTO';

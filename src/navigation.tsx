@@ -63,7 +63,8 @@ export type RootStackParamList = {
   Sales: undefined;
   MyProducts: undefined;
   // A listing to edit, or none for a new product.
-  ProductForm: { listing?: JsonObject } | undefined;
+  // `id` names the edited listing in the address; without `listing` the form loads it by that id.
+  ProductForm: { id?: string; listing?: JsonObject } | undefined;
   // Opened from its address there is no listing in hand; the stock needs only its id.
   Stock: { id: string; listing?: JsonObject };
   SellerWallet: undefined;

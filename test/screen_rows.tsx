@@ -510,8 +510,10 @@ const earlierRows: readonly ScreenRow[] = [
     params: fc.oneof(
       fc.constant({}),
       listingParam.map((json) => ({ listing: json })),
+      // Opened by its address: the form loads the listing.
+      fc.constant({ id: 'l-1' }),
     ),
-    answers: { 'GET /config': w(config) },
+    answers: { 'GET /config': w(config), 'GET /listings/mine/l-1': w(ownListings[0]) },
   },
   {
     name: 'Stock',

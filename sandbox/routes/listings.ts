@@ -179,6 +179,10 @@ function sellerListingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/listings/mine', async (req) => inventory.mine(currentUser(req).id).map(ownListingJson));
 
+  app.get<IdParams>('/listings/mine/:id', async (req) =>
+    ownListingJson(inventory.own(currentUser(req).id, req.params.id)),
+  );
+
   app.post<{ Body: ListingInput }>(
     '/listings',
     {

@@ -87,6 +87,8 @@ describe('links on a phone', () => {
     [`${site}/checkout/l-9?quantity=3`, 'Checkout', { id: 'l-9', quantity: 3 }],
     ['selvora://dashboard/sales', 'Sales', {}],
     ['selvora://dashboard/wallet', 'SellerWallet', {}],
+    [`${site}/dashboard/listings/l-3/edit`, 'ProductForm', { id: 'l-3' }],
+    ['selvora://dashboard/listings/new', 'ProductForm', {}],
     ['selvora://orders', 'Orders', {}],
     ['selvora://', 'Home', {}],
     [`${site}/`, 'Home', {}],

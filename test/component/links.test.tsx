@@ -23,6 +23,10 @@ describe('addresses', () => {
     // The site's own form of a seller's chat link.
     ['/dashboard/messages?c=c-1', 'SellerChat', { chatId: 'c-1' }],
     ['/dashboard/messages?tab=all&c=c-2', 'SellerChat', { chatId: 'c-2' }],
+    ['/dashboard/listings', 'MyProducts', {}],
+    ['/dashboard/listings/new', 'ProductForm', {}],
+    ['/dashboard/listings/l-1/edit', 'ProductForm', { id: 'l-1' }],
+    ['/dashboard/listings/l-1/stock', 'Stock', { id: 'l-1' }],
     ['/admin', 'Admin', {}],
     ['/admin/orders', 'AdminOrders', {}],
     ['/admin/orders?status=AWAITING_CONFIRMATION', 'AdminOrders', { status: 'AWAITING_CONFIRMATION' }],
@@ -72,6 +76,24 @@ describe('addresses', () => {
     expect(path).toBe('/listings/abc');
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string, Record<string, unknown>]>([
+    [
+      'an edited product',
+      { id: 'l-1', listing: { id: 'l-1', title: 'T' } },
+      '/dashboard/listings/l-1/edit',
+      { id: 'l-1' },
+    ],
+    ['a new product', {}, '/dashboard/listings/edit', {}],
+    ['a new product without params', undefined, '/dashboard/listings/edit', {}],
+  ])('the form of %s keeps its address through a reload', (_name, params, path, opened) => {
+    const address = getPathFromState(
+      { index: 1, routes: [{ name: 'Shell' }, { name: 'ProductForm', params }] },
+      addresses,
+    );
+    expect(address).toBe(path);
+    expect(destinationOf(address)).toEqual({ screen: 'ProductForm', params: opened });
+  });
+
   it.each([
     ['Checkout', 'Checkout', 'Checkout · Selvora'],
     [undefined, 'Product', 'Product · Selvora'],
@@ -113,7 +135,7 @@ describe('site links', () => {
     ['/dashboard/sales', to('Sales')],
     ['/dashboard/wallet/history', to('SellerWallet')],
     ['/dashboard/withdrawals', to('SellerWallet')],
-    ['/dashboard/listings/l-1/edit', to('MyProducts')],
+    ['/en/dashboard/listings/l-1/edit', to('MyProducts')],
     ['/dashboard/purchases/o-5', to('Order', { id: 'o-5' })],
     ['/order/o-6', to('Order', { id: 'o-6' })],
     ['/listings/l-1', to('Product', { id: 'l-1' })],
@@ -125,6 +147,7 @@ describe('site links', () => {
     ['', undefined],
     // The app's own addresses open their screens, as they do from the address bar.
     ['/dashboard/listings/new', to('ProductForm')],
+    ['/dashboard/listings/l-1/edit', to('ProductForm', { id: 'l-1' })],
     ['/dashboard/wallet/withdraw', to('Withdraw')],
     ['/shops/sam%20socials', to('Store', { slug: 'sam socials' })],
   ])('%s', (link, expected) => {

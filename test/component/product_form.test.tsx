@@ -48,6 +48,11 @@ describe('_lines', () => {
     ['  \n\r\n \t ', []],
     ['', []],
     ['only', ['only']],
+    // Repeats are one line, also when invisible marks or another Unicode form set them apart.
+    ['user1:pass1\nuser1:pass1\u200B\n\uFEFF user1:pass1 \u202C', ['user1:pass1']],
+    ['\u200B\n\u2066\u2069\nx:1', ['x:1']],
+    ['caf\u00E9:1\ncafe\u0301:1\ncafe:1', ['caf\u00E9:1', 'cafe:1']],
+    ['b:2\na:1\nb:2', ['b:2', 'a:1']],
   ])('%j gives %j', (text, lines) => {
     expect(_lines(text)).toEqual(lines);
   });
@@ -242,6 +247,22 @@ describe('ProductFormScreen, new product', () => {
     expect(await screen.findByText(/^Opened Shell/)).toBeTruthy();
   });
 
+  it.each([
+    ['waits for the marketplace’s approval', 'PENDING', 'Sent for review'],
+    ['is on sale at once', 'ACTIVE', 'Product published'],
+  ])('a new product that %s says so', async (_name, status, message) => {
+    const server = show();
+    server.on('POST /listings', { status: 201, body: { id: 'l-new', status } });
+    toPriceStep();
+    type('Price per account (USDT) *', '3');
+    type('Accounts — one per line * (0 in stock)', 'u:p');
+    press('Publish product');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(
+      screen.queryByText(message === 'Sent for review' ? 'Product published' : 'Sent for review'),
+    ).toBeNull();
+  });
+
   it('a refused save keeps the last step and its input', async () => {
     const server = show();
     server.on('POST /listings', { status: 400, body: { message: 'Title is taken' } });
@@ -252,6 +273,65 @@ describe('ProductFormScreen, new product', () => {
     expect(await screen.findByText('Title is taken')).toBeTruthy();
     expect(screen.getByLabelText('Accounts — one per line * (1 in stock)').props.value).toBe('u:p');
     expect(screen.getByRole('button', { name: 'Publish product' })).toBeEnabled();
+  });
+});
+
+describe('ProductFormScreen, opened by its address', () => {
+  const seller = () => testSession(fakeUserJson({ role: 'SELLER' }));
+  const stored = fakeListingJson({
+    id: 'l-1',
+    platform: 'TIKTOK',
+    title: 'Aged TikTok account',
+    price: 5,
+    quantity: 2,
+    deliveryType: 'MANUAL',
+    description: 'Warmed up, original e-mail included.',
+  });
+
+  it('loads the listing its address names and saves it under that id', async () => {
+    const server = fakeServer()
+      .on('GET /config', { body: {} })
+      .on('GET /listings/mine/l-1', { body: stored })
+      .on('PATCH /listings/l-1', { body: { id: 'l-1' } });
+    renderScreen('ProductForm', ProductFormScreen, { session: seller(), params: { id: 'l-1' } });
+    expect(await screen.findByText('Step 1 of 4 · What you sell')).toBeTruthy();
+    press('Step 4: Price & publish');
+    expect(screen.getByLabelText('Price per account (USDT) *').props.value).toBe('5.0');
+    expect(screen.getByLabelText('Quantity in stock *').props.value).toBe('2');
+    press('Save changes');
+    expect(await screen.findByText('Changes saved')).toBeTruthy();
+    expect(server.sent('PATCH /listings/l-1')[0].body).toMatchObject({
+      platform: 'TIKTOK',
+      title: 'Aged TikTok account',
+      quantity: 2,
+    });
+    expect(server.sent('POST /listings')).toHaveLength(0);
+  });
+
+  it('shows why the listing did not load, and loads it on "Try again"', async () => {
+    const server = fakeServer()
+      .on('GET /config', { body: {} })
+      .on('GET /listings/mine/l-1', { status: 404, body: { message: 'Product not found' } });
+    renderScreen('ProductForm', ProductFormScreen, { session: seller(), params: { id: 'l-1' } });
+    expect(await screen.findByText('Product not found')).toBeTruthy();
+    // Never an empty "Add product" in its place.
+    expect(screen.queryByText('Step 1 of 4 · What you sell')).toBeNull();
+    server.on('GET /listings/mine/l-1', { body: stored });
+    press('Try again');
+    expect(await screen.findByText('Step 1 of 4 · What you sell')).toBeTruthy();
+    press('Step 4: Price & publish');
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+
+  it('puts the id of a listing handed over from My products into the address', async () => {
+    fakeServer().on('GET /config', { body: {} });
+    let params: unknown;
+    function Form(props: ScreenProps<'ProductForm'>) {
+      params = props.route.params;
+      return <ProductFormScreen {...props} />;
+    }
+    renderScreen('ProductForm', Form as never, { session: seller(), params: { listing: stored } });
+    await waitFor(() => expect(params).toMatchObject({ id: 'l-1' }));
   });
 });
 

@@ -30,6 +30,18 @@ describe('MyProductsScreen', () => {
   it.each<[string, JsonObject, string, string[]]>([
     ['no status', { status: null }, 'Live', ['Edit', 'Hide from shop', 'Delete']],
     ['hidden', { status: 'HIDDEN' }, 'Hidden', ['Edit', 'Show in shop', 'Delete']],
+    [
+      'hidden by its seller',
+      { status: 'HIDDEN', hiddenBy: 'SELLER' },
+      'Hidden',
+      ['Edit', 'Show in shop', 'Delete'],
+    ],
+    [
+      'hidden by the marketplace',
+      { status: 'HIDDEN', hiddenBy: 'OWNER' },
+      'Hidden by the marketplace',
+      ['Edit', 'Delete'],
+    ],
     ['pending', { status: 'PENDING' }, 'Waiting for approval', ['Edit', 'Delete']],
     ['an odd status', { status: 'FROZEN' }, 'FROZEN', ['Edit', 'Delete']],
     [
@@ -64,11 +76,30 @@ describe('MyProductsScreen', () => {
       fakeListingJson({ id: 'b', title: 'Manual empty', deliveryType: 'MANUAL', quantity: 0 }),
       fakeListingJson({ id: 'c', title: 'Refused', status: 'REJECTED', rejectReason: 'Blurry picture' }),
       fakeListingJson({ id: 'd', title: 'Refused quietly', status: 'REJECTED', rejectReason: '' }),
+      fakeListingJson({
+        id: 'e',
+        title: 'Taken down',
+        status: 'HIDDEN',
+        hiddenBy: 'OWNER',
+        hideReason: 'Copied photos',
+      }),
+      // A reason is the marketplace's: a listing the seller hid, or a live one, shows none.
+      fakeListingJson({ id: 'f', title: 'Put away', status: 'HIDDEN', hiddenBy: 'SELLER', hideReason: 'x' }),
+      fakeListingJson({ id: 'g', title: 'Approved', status: 'ACTIVE', rejectReason: 'Old reason' }),
     ]);
     expect(await screen.findByText('2.00 USDT · 0 in stock · 0 views')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Add accounts to stock' })).toHaveLength(1);
-    expect(screen.getAllByText(/^Reason: /)).toHaveLength(1);
-    expect(screen.getByText('Reason: Blurry picture')).toBeTruthy();
+    expect(screen.getAllByText(/^Reason: /).map((t) => t.props.children)).toEqual([
+      'Reason: Blurry picture',
+      'Reason: Copied photos',
+    ]);
+  });
+
+  it('opens the form of the listing chosen for an edit, under its id', async () => {
+    showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
+    await menuOf('Aged Gmail');
+    fireEvent.press(screen.getByText('Edit'));
+    expect(await screen.findByText(/^Opened ProductForm \{"id":"l-1","listing":\{/)).toBeTruthy();
   });
 
   it('hides a live listing and reloads', async () => {
@@ -123,12 +154,12 @@ describe('StockScreen', () => {
     return server;
   }
 
-  it('counts what is typed, adds the lines and reports what the server took', async () => {
+  it('counts what is typed, a repeat once, adds the lines and reports what the server took', async () => {
     const server = showStock({ available: [{ id: 7, content: 'old:line' }], sold: 3 });
     expect(await screen.findByText('1 available · 3 sold')).toBeTruthy();
     expect(screen.getByText('old:line')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add to stock' })).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('Add accounts — one per line'), 'a:1\r\n\n b:2 ');
+    fireEvent.changeText(screen.getByLabelText('Add accounts — one per line'), 'a:1\r\n\n b:2 \na:1\u200B');
     expect(screen.getAllByText('Add accounts — one per line (2)').length).toBeGreaterThan(0);
     server.on('POST /listings/l-1/stock', { body: { quantity: 3 } });
     fireEvent.press(screen.getByRole('button', { name: 'Add to stock' }));

@@ -96,6 +96,61 @@ describe('listing moderation', () => {
     expect((await send(buyer, 'GET', `/listings/${listing}`)).status).toBe(200);
   });
 
+  it('keeps the owner’s hide until the owner lifts it; the seller sees who hid it and why', async () => {
+    const owner = newOwner();
+    const seller = newSeller(app);
+    const listing = addListing(app, { seller: seller.email, price: 3, stock: 2 });
+
+    const hidden = await send<Obj>(owner, 'PATCH', `/admin/listings/${listing}/status`, {
+      status: 'HIDDEN',
+      reason: ' Copied photos ',
+    });
+    expect(hidden.body).toMatchObject({ status: 'HIDDEN', hiddenBy: 'OWNER' });
+    expect((await notificationsOf(app, seller.token))[0]).toMatchObject({
+      title: 'Your product was hidden',
+      body: expect.stringContaining('Copied photos'),
+    });
+    const mine = await send<Obj[]>(seller, 'GET', '/listings/mine');
+    expect(mine.body.find((l) => l.id === listing)).toMatchObject({
+      status: 'HIDDEN',
+      hiddenBy: 'OWNER',
+      hideReason: 'Copied photos',
+    });
+
+    const publish = await send(seller, 'POST', `/listings/${listing}/publish`);
+    expect(publish).toEqual({
+      status: 403,
+      body: { message: 'The marketplace hid this product; only the marketplace can show it again' },
+    });
+    // An edit by the seller does not lift it either.
+    await send(seller, 'PATCH', `/listings/${listing}`, { price: 4 });
+    expect((await send<Obj>(seller, 'GET', `/listings/mine/${listing}`)).body).toMatchObject({
+      status: 'HIDDEN',
+      hiddenBy: 'OWNER',
+    });
+
+    const live = await send<Obj>(owner, 'PATCH', `/admin/listings/${listing}/status`, { status: 'ACTIVE' });
+    expect(live.body).toMatchObject({ status: 'ACTIVE', hiddenBy: null });
+    // Once the owner lifted it, the seller's own hide and show work as before.
+    await send(seller, 'POST', `/listings/${listing}/hide`);
+    expect((await send<Obj>(seller, 'GET', `/listings/mine/${listing}`)).body).toMatchObject({
+      hiddenBy: 'SELLER',
+      hideReason: null,
+    });
+    expect((await send<Obj>(seller, 'POST', `/listings/${listing}/publish`)).body).toMatchObject({
+      status: 'ACTIVE',
+    });
+  });
+
+  it('takes over a listing the seller had hidden: the owner’s hide then holds', async () => {
+    const owner = newOwner();
+    const seller = newSeller(app);
+    const listing = addListing(app, { seller: seller.email, price: 3, stock: 2 });
+    await send(seller, 'POST', `/listings/${listing}/hide`);
+    await send(owner, 'PATCH', `/admin/listings/${listing}/status`, { status: 'HIDDEN' });
+    expect((await send(seller, 'POST', `/listings/${listing}/publish`)).status).toBe(403);
+  });
+
   it('lists every status but deleted, filters by status and never more than 60', async () => {
     const owner = newOwner();
     const all = await send<Obj[]>(owner, 'GET', '/admin/listings?limit=60');

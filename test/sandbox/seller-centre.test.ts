@@ -45,6 +45,7 @@ describe('ownership of the seller routes', () => {
     ['POST', '/api/listings/:listing/hide', undefined],
     ['POST', '/api/listings/:listing/publish', undefined],
     ['DELETE', '/api/listings/:listing', undefined],
+    ['GET', '/api/listings/mine/:listing', undefined],
     ['GET', '/api/listings/mine/:listing/stock', undefined],
     ['POST', '/api/listings/:listing/stock', { lines: ['x:y'] }],
     ['DELETE', '/api/listings/:listing/stock/:stock', undefined],
@@ -274,6 +275,43 @@ describe('hide, publish and delete', () => {
     });
   });
 
+  it.each([
+    ['by hand, on sale, set to 0', 'MANUAL', 'ACTIVE', 'SOLD'],
+    ['by hand, sold out, set to 0', 'MANUAL', 'SOLD', 'SOLD'],
+    ['by hand, hidden, set to 0', 'MANUAL', 'HIDDEN', 'HIDDEN'],
+  ] as const)('a listing %s ends %s', async (_name, delivery, from, to) => {
+    const seller = newSeller(app);
+    const buyer = newBuyer(app, 50);
+    const id = addListing(app, { seller: seller.email, price: 2, stock: 3, delivery, status: from });
+    const res = await call<Obj>(app, 'PATCH', `/api/listings/${id}`, {
+      token: seller.token,
+      body: { quantity: 0 },
+    });
+    expect(res.body).toMatchObject({ status: to, quantity: 0 });
+    if (to === 'SOLD') {
+      const buy = await call(app, 'POST', '/api/purchases', {
+        token: buyer.token,
+        body: { listingId: id, quantity: 1 },
+      });
+      expect(buy).toEqual({ status: 409, body: { message: 'This product is sold out' } });
+    }
+  });
+
+  it('marks a listing sold out when its last unsold line is removed or it is shown with none', async () => {
+    const seller = newSeller(app);
+    const id = addListing(app, { seller: seller.email, price: 2, stock: 1 });
+    const line = app.sandbox.db.prepare('SELECT id FROM stock_lines WHERE listing_id = ?').get(id) as {
+      id: number;
+    };
+    await call(app, 'DELETE', `/api/listings/${id}/stock/${line.id}`, { token: seller.token });
+    const mine = await call<Obj>(app, 'GET', `/api/listings/mine/${id}`, { token: seller.token });
+    expect(mine.body).toMatchObject({ status: 'SOLD', quantity: 0 });
+
+    await call(app, 'POST', `/api/listings/${id}/hide`, { token: seller.token });
+    const shown = await call<Obj>(app, 'POST', `/api/listings/${id}/publish`, { token: seller.token });
+    expect(shown.body).toMatchObject({ status: 'SOLD', hiddenBy: null });
+  });
+
   it('deletes a listing with its unsold stock and keeps the lines sold to buyers', async () => {
     const seller = newSeller(app);
     const buyer = newBuyer(app, 10);
@@ -326,6 +364,28 @@ describe('stock', () => {
     stock = await call(app, 'GET', url, { token: seller.token });
     expect(stock.body.available.map((s) => s.content)).toEqual(['line-3', 'new-1']);
     expect(await stockOf(app, id, buyer.token)).toBe(2);
+  });
+
+  it.each([
+    ['a zero-width space', 'line-1\u200B'],
+    ['a byte-order mark in front', '\uFEFFline-1'],
+    ['direction marks', '\u202Aline-1\u202C\u2066'],
+    ['a word joiner and spaces', '  line\u2060-1  '],
+    ['another Unicode form', 'line-1'.replace('e', 'e\u0301').normalize('NFD')],
+  ])('takes a line with %s as the line it reads as', async (_name, variant) => {
+    const seller = newSeller(app);
+    const id = addListing(app, { seller: seller.email, price: 2, stock: 1 });
+    // The accented form is its own account; its two encodings are one.
+    const accented = variant.includes('\u0301');
+    if (accented)
+      app.sandbox.db
+        .prepare('UPDATE stock_lines SET content = ? WHERE listing_id = ?')
+        .run('line-1'.replace('e', '\u00E9'), id);
+    const res = await call(app, 'POST', `/api/listings/${id}/stock`, {
+      token: seller.token,
+      body: { lines: [variant, `${variant}\u200B`, 'line-2'] },
+    });
+    expect(res.body).toEqual({ added: 1, quantity: 2 });
   });
 
   it('puts a sold-out listing back on sale when stock arrives, and has no stock for a by-hand one', async () => {
@@ -432,6 +492,68 @@ describe('sales and delivery', () => {
     expect(res.body).toMatchObject({ status: 'DISPUTED', deliveryDetails: 'new:login' });
     const order = await call<Obj>(app, 'GET', `/api/purchases/${orderId}`, { token: buyer.token });
     expect(order.body).toMatchObject({ status: 'DISPUTED', credentials: 'new:login' });
+  });
+
+  /** An instant order of one line, disputed by its buyer; the listing keeps `left` lines in stock. */
+  async function disputedInstantOrder() {
+    const seller = newSeller(app);
+    const buyer = newBuyer(app, 50);
+    const listing = addListing(app, { seller: seller.email, price: 2, stock: 3 });
+    const bought = await call<{ id: string }>(app, 'POST', '/api/purchases', {
+      token: buyer.token,
+      body: { listingId: listing, quantity: 1 },
+    });
+    await call(app, 'POST', `/api/purchases/${bought.body.id}/report`, {
+      token: buyer.token,
+      body: { reason: 'The password is wrong' },
+    });
+    return { seller, buyer, listing, orderId: bought.body.id };
+  }
+
+  const unsoldOf = (listing: string) =>
+    (
+      app.sandbox.db
+        .prepare('SELECT content FROM stock_lines WHERE listing_id = ? AND order_id IS NULL ORDER BY id')
+        .all(listing) as { content: string }[]
+    ).map((l) => l.content);
+
+  it.each([
+    ['the line as it stands', 'line-2', ['line-3']],
+    ['the line with invisible marks and spaces', ' \u200Bline-2\uFEFF ', ['line-3']],
+    ['two lines among labels', 'Account 1\nline-2\r\nline-3', []],
+    ['typed details', 'user: fresh\npass: new', ['line-2', 'line-3']],
+  ])('a replacement of %s takes it out of stock', async (_name, details, left) => {
+    const { seller, buyer, listing, orderId } = await disputedInstantOrder();
+    const res = await call<Obj>(app, 'POST', `/api/orders/${orderId}/deliver`, {
+      token: seller.token,
+      body: { details },
+    });
+    expect(res.body).toMatchObject({ status: 'DISPUTED' });
+    expect(unsoldOf(listing)).toEqual(left);
+    expect(await stockOf(app, listing, buyer.token)).toBe(left.length);
+  });
+
+  it('refuses a replacement copied from a line another buyer bought, and changes nothing', async () => {
+    const { seller, listing, orderId } = await disputedInstantOrder();
+    const other = newBuyer(app, 50);
+    await call(app, 'POST', '/api/purchases', {
+      token: other.token,
+      body: { listingId: listing, quantity: 1 },
+    });
+    // The first buyer got line-1, the other line-2; the buyer's own line may be sent again.
+    expect(
+      await call(app, 'POST', `/api/orders/${orderId}/deliver`, {
+        token: seller.token,
+        body: { details: 'line-2' },
+      }),
+    ).toEqual({ status: 409, body: { message: 'These login details were already sold to another buyer' } });
+    expect(unsoldOf(listing)).toEqual(['line-3']);
+    const again = await call(app, 'POST', `/api/orders/${orderId}/deliver`, {
+      token: seller.token,
+      body: { details: 'line-1' },
+    });
+    expect(again.status).toBe(200);
+    expect(unsoldOf(listing)).toEqual(['line-3']);
   });
 
   it.each([

@@ -1,29 +1,46 @@
 // The seller's four-step wizard for a new product or an edited one: what is sold, the account's details,
 // photo and description, then price, delivery and stock with what the seller receives after the fee.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Api, ApiError, type JsonObject } from '@/api';
 import { netCents, toCents } from '@/earnings';
-import { _num, asObject, Listing } from '@/models';
+import { _num, asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useMounted } from '@/ui/mounted';
+import { useLoad, useMounted } from '@/ui/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
 import { snack } from '@/ui/snack';
+import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
 import { ListingCard } from '@/widgets/listing_card';
 
-/** A pasted block of credentials as stock lines: one per line break, trimmed, blank lines dropped. */
+// Zero-width characters and direction marks: invisible, they come along when credentials are copied.
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** What stock lines are compared by, as the server compares them: invisible marks and forms aside. */
+export function stockKey(line: string): string {
+  return line.replace(INVISIBLE, '').normalize('NFC').trim();
+}
+
+/**
+ * A pasted block of credentials as stock lines: one per line break, trimmed, blank lines dropped, and a
+ * line that repeats an earlier one (invisible marks aside) dropped, since the server takes it once.
+ */
 export function _lines(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
+  const seen = new Set<string>();
+  const lines: string[] = [];
+  for (const raw of text.split(/\r?\n/)) {
+    const key = stockKey(raw);
+    if (key === '' || seen.has(key)) continue;
+    seen.add(key);
+    lines.push(raw.trim());
+  }
+  return lines;
 }
 
 const WHOLE = /^[+-]?\d+$/;
@@ -71,11 +88,70 @@ function decimalText(value: number): string {
 
 type Problems = Partial<Record<'title' | 'followers' | 'desc' | 'price' | 'stock' | 'qty', string>>;
 
-export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
+/**
+ * The wizard for a new product, or for the listing its address names: opened from "My products" it has
+ * the listing at hand, opened by its address (a reload, a link) it loads it first.
+ */
+export function ProductFormScreen(props: ScreenProps<'ProductForm'>) {
+  const id = props.route.params?.id;
+  const given = props.route.params?.listing;
+  if (given !== undefined || id === undefined || id === '')
+    return <ProductForm {...props} listingJson={given} />;
+  return <EditByAddress {...props} id={id} />;
+}
+
+function EditByAddress({ id, ...props }: ScreenProps<'ProductForm'> & { id: string }) {
+  const { navigation } = props;
   const mounted = useMounted();
-  const listingJson = route.params?.listing;
+  const [listingJson, setListingJson] = useState<JsonObject | undefined>();
+  const [error, setError] = useState<string | undefined>();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Edit product' });
+  }, [navigation]);
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(id)}`));
+      if (!mounted()) return;
+      // The address names the listing: its id is the one edited, whatever the answer carries.
+      if (answer) setListingJson({ ...answer, id });
+      else setError(unreadableAnswer);
+    } catch (e) {
+      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
+    }
+  }, [id, mounted]);
+
+  useLoad(_load);
+
+  if (listingJson === undefined) {
+    return (
+      <FirstLoadView
+        error={error}
+        onRetry={() => {
+          setError(undefined);
+          void _load();
+        }}
+      />
+    );
+  }
+  return <ProductForm {...props} listingJson={listingJson} />;
+}
+
+function ProductForm({
+  navigation,
+  route,
+  listingJson,
+}: ScreenProps<'ProductForm'> & { listingJson: JsonObject | undefined }) {
+  const mounted = useMounted();
   const _i = useMemo(() => (listingJson ? new Listing(listingJson) : undefined), [listingJson]);
   const editing = _i !== undefined;
+
+  // The address of an edit names its listing, so that a reload opens the same one again.
+  const addressId = route.params?.id;
+  useEffect(() => {
+    if (_i !== undefined && _i.id !== '' && addressId !== _i.id) navigation.setParams({ id: _i.id });
+  }, [navigation, _i, addressId]);
 
   const [_platform, setPlatform] = useState(_i?.platform ?? 'INSTAGRAM');
   const [_category, setCategory] = useState(platformInfo(_i?.platform ?? 'INSTAGRAM').category);
@@ -183,17 +259,20 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
     }
     setSaving(true);
     try {
+      let message = 'Changes saved';
       if (_i === undefined) {
         body.deliveryType = _auto ? 'AUTO' : 'MANUAL';
         if (_auto) body.stock = stockLines;
         else body.quantity = wholeOr(_qty, 1);
-        await Api.instance.post('/listings', body);
+        const answer = asObject(await Api.instance.post('/listings', body));
+        // A marketplace that looks at new products first puts this one in its queue: it is not on sale yet.
+        message = answer?.status === 'PENDING' ? 'Sent for review' : 'Product published';
       } else {
         if (!_auto) body.quantity = wholeOr(_qty, 0);
         await Api.instance.patch(`/listings/${encodeURIComponent(_i.id)}`, body);
       }
       if (!mounted()) return;
-      snack(editing ? 'Changes saved' : 'Product published');
+      snack(message);
       leaving.current = true;
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('Shell', { screen: 'Profile' });

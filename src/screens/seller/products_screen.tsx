@@ -51,7 +51,8 @@ export function menuEntries(listing: Listing): Entry[] {
   const entries: Entry[] = [{ title: 'Edit', value: 'edit' }];
   if (listing.instant) entries.push({ title: 'Stock (accounts)', value: 'stock' });
   if (listing.status === 'ACTIVE') entries.push({ title: 'Hide from shop', value: 'hide' });
-  if (listing.status === 'HIDDEN') entries.push({ title: 'Show in shop', value: 'publish' });
+  if (listing.status === 'HIDDEN' && !listing.hiddenByOwner)
+    entries.push({ title: 'Show in shop', value: 'publish' });
   entries.push({ title: 'Delete', value: 'delete', danger: true });
   return entries;
 }
@@ -126,7 +127,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
             onStock={() => navigation.push('Stock', { id: item.id, listing: item.json })}
             onMenu={(event) =>
               show(event, menuEntries(item), (value) => {
-                if (value === 'edit') navigation.push('ProductForm', { listing: item.json });
+                if (value === 'edit') navigation.push('ProductForm', { id: item.id, listing: item.json });
                 else if (value === 'stock') navigation.push('Stock', { id: item.id, listing: item.json });
                 else void _act(item, value);
               })
@@ -161,9 +162,16 @@ function ProductCard({
   onMenu: (event: GestureResponderEvent) => void;
 }) {
   const status = listing.status;
-  const look = statusLooks.get(status) ?? { label: status, color: colors.muted };
+  const look = listing.hiddenByOwner
+    ? { label: 'Hidden by the marketplace', color: colors.muted }
+    : (statusLooks.get(status) ?? { label: status, color: colors.muted });
   const views = textOf(listing.json.views) || '0';
-  const reason = textOf(listing.json.rejectReason);
+  const reason =
+    status === 'REJECTED'
+      ? textOf(listing.json.rejectReason)
+      : listing.hiddenByOwner
+        ? textOf(listing.json.hideReason)
+        : '';
   return (
     <View style={[controls.card, styles.card]}>
       <View style={styles.row}>
@@ -183,9 +191,7 @@ function ProductCard({
         </View>
         <IconButton icon="dots-vertical" accessibilityLabel="Product actions" onPress={onMenu} />
       </View>
-      {status === 'REJECTED' && reason !== '' ? (
-        <Text style={styles.reason}>{`Reason: ${reason}`}</Text>
-      ) : null}
+      {reason !== '' ? <Text style={styles.reason}>{`Reason: ${reason}`}</Text> : null}
       {listing.instant && listing.quantity === 0 ? (
         <Button mode="text" icon="plus" onPress={onStock} style={styles.addStock}>
           Add accounts to stock
