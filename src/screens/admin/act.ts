@@ -6,6 +6,11 @@ import { ApiError, encodePart } from '@/api';
 import { askText, type AskTextOptions, snack } from '@/screens/admin/kit';
 import { useMounted } from '@/ui/mounted';
 
+// The longest texts the server takes with an owner action: a transfer reference (also an order
+// action's note), and a reason shown to the user.
+export const MAX_REFERENCE = 200;
+export const MAX_NOTE = 500;
+
 export async function ownerAct(
   request: () => Promise<unknown>,
   reload: () => Promise<void>,

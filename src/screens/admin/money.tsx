@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { Api, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation';
-import { type Drafts, listPath, ownerAct, useDrafts } from '@/screens/admin/act';
+import { type Drafts, listPath, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import {
   ApiList,
   FilterTabs,
@@ -50,10 +50,6 @@ export function approvalAmount(typed: string | undefined): number | undefined {
   const amount = onum(typed);
   return amount > 0 ? amount : undefined;
 }
-
-// What the server takes in the owner's texts.
-const MAX_NOTE = 500;
-const MAX_REFERENCE = 200;
 
 /**
  * The credit first offered for a top-up, as typed text: the amount the answer offers, never more than

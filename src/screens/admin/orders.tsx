@@ -9,7 +9,7 @@ import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { type Drafts, listPath, ownerAct, useDrafts } from '@/screens/admin/act';
+import { type Drafts, listPath, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import { PlatformIcon } from '@/platforms';
 import {
   ApiList,
@@ -60,9 +60,6 @@ const labels: Record<'delivery' | Action, string> = {
 };
 
 const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-
-// The longest reference or note the server takes with an order action.
-export const MAX_REFERENCE = 200;
 
 export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
