@@ -147,7 +147,7 @@ function TextDialog({
 }
 
 /** Why a text is refused for its length, or undefined when it fits. */
-export function lengthProblem(
+function lengthProblem(
   trimmed: string,
   { minLength, maxLength, required }: Pick<AskTextOptions, 'minLength' | 'maxLength' | 'required'>,
 ): string | undefined {
