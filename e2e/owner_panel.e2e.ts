@@ -49,8 +49,9 @@ test('the owner confirms a payment, approves a changed top-up and marks a withdr
   await shot(page, 'owner-topups');
   await short.getByRole('button', { name: 'Approve', exact: true }).click();
   const credit = page.getByLabel('Balance to add (USD)');
-  await expect(credit).toHaveValue('20.00');
-  await credit.fill('14.70');
+  // 15.00 arrived for the 20.40 asked: what it pays for, not the 20.00 claimed, is offered.
+  await expect(page.getByText(/Arrived: 15\.00 USDT/)).toBeVisible();
+  await expect(credit).toHaveValue('14.70');
   await page.getByRole('button', { name: 'Approve', exact: true }).last().click();
   await expect(page.getByText('Done', { exact: true })).toBeVisible();
   await expect(page.getByText(/Chloe Dubois/)).toHaveCount(0);

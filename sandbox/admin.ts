@@ -24,15 +24,31 @@ interface WithdrawalListRow extends WithdrawalRow {
 
 const METHOD_LABELS: Record<string, string> = { USDT_TRC20: 'USDT (TRC20)' };
 
+const CENT_MICROS = 10_000;
+
+/**
+ * The credit a short transfer pays for: what arrived less the fee, in the claim's own proportion of
+ * credit to transfer, cut down to a whole cent so the offer never credits more than was paid for.
+ */
+export function shortCreditMicros(t: Pick<TopupRow, 'amount_micros' | 'crypto_amount_micros'>, got: number) {
+  const micros = (BigInt(got) * BigInt(t.amount_micros)) / BigInt(t.crypto_amount_micros);
+  return Number(micros - (micros % BigInt(CENT_MICROS)));
+}
+
+/** What is left for the owner to decide on a top-up, offered as the credit to approve. */
+function leftMicros(t: TopupRow): number {
+  // An approved one shows what reached the wallet, which the owner may have changed from the claim.
+  if (t.status === 'APPROVED') return t.credited_micros;
+  if (t.status !== 'PENDING' || t.received_micros === null) return t.amount_micros;
+  // An overpaid transfer was credited as asked: what is left is the difference.
+  if (t.credited_micros > 0) return t.received_micros - t.crypto_amount_micros;
+  // A short one: what arrived, not what was claimed.
+  if (t.received_micros < t.crypto_amount_micros) return shortCreditMicros(t, t.received_micros);
+  return t.amount_micros;
+}
+
 export function adminTopupJson(t: TopupListRow) {
-  // Once part of it is credited (an overpaid transfer), what is left to decide is the difference; an
-  // approved one shows what reached the wallet, which the owner may have changed from the claim.
-  const left =
-    t.status === 'APPROVED'
-      ? t.credited_micros
-      : t.status === 'PENDING' && t.credited_micros > 0 && t.received_micros !== null
-        ? t.received_micros - t.crypto_amount_micros
-        : t.amount_micros;
+  const left = leftMicros(t);
   return {
     id: t.id,
     user: { id: t.user_id, name: t.user_name, email: t.user_email },
@@ -44,7 +60,8 @@ export function adminTopupJson(t: TopupListRow) {
     // What the chain carried once the transfer is seen, else what the user said they sent.
     cryptoAmount: fromMicros(t.received_micros ?? t.crypto_amount_micros).toFixed(2),
     requestedCrypto: fromMicros(t.crypto_amount_micros).toFixed(2),
-    ...(t.received_micros !== null ? { received: fromMicros(t.received_micros) } : {}),
+    // What the chain carried, once the transfer is seen.
+    ...(t.received_micros !== null ? { receivedAmount: fromMicros(t.received_micros) } : {}),
     ...(t.status === 'PENDING' && t.store_name !== null
       ? { shopWaiting: { storeName: t.store_name, fee: fromMicros(t.fee_micros ?? 0) } }
       : {}),

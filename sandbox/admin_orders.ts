@@ -1,7 +1,7 @@
 // The owner's order actions: confirming a payment the chain check did not see, rejecting it, refunding
 // the buyer and releasing the escrow to the seller. Each runs in one transaction whose status change is
 // conditional, so the escrow moves once however often an action is sent.
-import { type Db, fromMicros } from './db';
+import { type Db, fromMicros, toMicros } from './db';
 import { HttpError } from './http';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, usdt } from './money';
 import { notify } from './notices';
@@ -54,10 +54,14 @@ export interface AdminOrderRow {
   seller_name: string;
   shop_name: string;
   delivery_type: string;
+  /** The buyer's transfer that paid for the order, when one was claimed for it. */
+  tx_hash: string | null;
 }
 
 const SELECT = `SELECT o.*, b.name AS buyer_name, b.email AS buyer_email, s.name AS seller_name,
-    sh.name AS shop_name, l.delivery_type
+    sh.name AS shop_name, l.delivery_type,
+    (SELECT c.tx_hash FROM tx_claims c WHERE c.order_id = o.id AND c.purpose = 'PAYMENT'
+     ORDER BY c.created_at LIMIT 1) AS tx_hash
   FROM orders o JOIN users b ON b.id = o.buyer_id JOIN users s ON s.id = o.seller_id
   JOIN shops sh ON sh.id = o.shop_id JOIN listings l ON l.id = o.listing_id`;
 
@@ -68,7 +72,11 @@ function payoutOf(status: OrderStatus): string | undefined {
   return undefined;
 }
 
-export function adminOrderJson(o: AdminOrderRow) {
+/**
+ * The owner's view of an order; `arrivedMicros` is what the chain confirmed the buyer's transfer
+ * carried, for the owner to weigh before confirming a payment.
+ */
+export function adminOrderJson(o: AdminOrderRow, arrivedMicros?: number) {
   const listing = JSON.parse(o.listing_json) as Record<string, unknown>;
   const payout = payoutOf(o.status);
   return {
@@ -84,6 +92,8 @@ export function adminOrderJson(o: AdminOrderRow) {
     buyer: { id: o.buyer_id, name: o.buyer_name, email: o.buyer_email },
     seller: { id: o.seller_id, name: o.seller_name, shop: { name: o.shop_name } },
     ...(payout ? { payoutStatus: payout } : {}),
+    ...(o.tx_hash !== null ? { txid: o.tx_hash } : {}),
+    ...(arrivedMicros !== undefined ? { receivedAmount: fromMicros(arrivedMicros) } : {}),
   };
 }
 
@@ -139,7 +149,12 @@ export class AdminOrders {
 
   list(status: OrderStatus | undefined) {
     const rows = (status ? this.st.byStatus.all(status) : this.st.all.all()) as AdminOrderRow[];
-    return rows.map(adminOrderJson);
+    return rows.map((o) => this.json(o));
+  }
+
+  private json(o: AdminOrderRow) {
+    const transfer = o.tx_hash === null ? undefined : this.base.chain.lookup(o.tx_hash);
+    return adminOrderJson(o, transfer?.confirmed ? toMicros(transfer.amount) : undefined);
   }
 
   find(id: string): AdminOrderRow {
@@ -171,13 +186,13 @@ export class AdminOrders {
           });
           break;
         case 'refund':
-          this.refund(o, now);
+          this.refund(o, now, reference);
           break;
         case 'release':
           this.release(o, now);
           break;
       }
-      return adminOrderJson(this.find(id));
+      return this.json(this.find(id));
     })();
   }
 
@@ -234,7 +249,8 @@ export class AdminOrders {
     });
   }
 
-  private refund(o: AdminOrderRow, now: string): void {
+  /** `note` is the owner's word on it (a dispute's reason), which the buyer reads with the refund. */
+  private refund(o: AdminOrderRow, now: string, note: string | undefined): void {
     this.move(o, 'REFUNDED');
     this.st.refunded.run(now, o.id);
     this.st.closeDispute.run(now, o.id);
@@ -244,7 +260,9 @@ export class AdminOrders {
       this.st.returnUnits.run(o.quantity, now, o.listing_id);
     notify(this.base, o.buyer_id, {
       title: 'Order refunded',
-      body: `${usdt(o.amount_micros)} for ${o.merchant_trade_no} went back to your wallet.`,
+      body:
+        `${usdt(o.amount_micros)} for ${o.merchant_trade_no} went back to your wallet.` +
+        (note ? ` Note from Selvora: ${note}` : ''),
       link: orderLink(o.id),
     });
     notify(this.base, o.seller_id, {

@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { fromMicros } from './db';
+import { type Db, fromMicros } from './db';
 import { HttpError, type UserRow } from './http';
 
 /** The user object the app reads (its "balance" is a number of USDT). */
@@ -67,12 +67,45 @@ function readsAs(name: string): string {
     .join('');
 }
 
+const MARKETPLACE_NAME = 'This name belongs to the marketplace; choose another';
+
 /** A display name as people will see it, or a refusal for one nobody should show. */
 export function displayName(raw: string): string {
   const name = raw.replace(HIDDEN, '').trim();
   if (name === '') throw new HttpError(400, 'Name must not be empty');
   if (name.length < 2) throw new HttpError(400, 'Name must be at least 2 characters');
-  if (readsAs(name) === readsAs(MARKETPLACE))
-    throw new HttpError(400, 'This name belongs to the marketplace; choose another');
+  if (readsAs(name) === readsAs(MARKETPLACE)) throw new HttpError(400, MARKETPLACE_NAME);
+  return name;
+}
+
+export interface TakenShopName {
+  name: string;
+  /** Run by the marketplace itself. */
+  official: boolean;
+}
+
+/** The names of every shop but the one `ownerId` runs. */
+export function otherShopNames(db: Db, ownerId: string): TakenShopName[] {
+  const rows = db.prepare('SELECT name, official FROM shops WHERE owner_id != ?').all(ownerId) as {
+    name: string;
+    official: number;
+  }[];
+  return rows.map((r) => ({ name: r.name, official: r.official === 1 }));
+}
+
+/**
+ * A shop name as buyers will see it, or a refusal for one that reads as the marketplace's name, as
+ * one of its own shops' or as another shop's, however it is spelt (hidden characters, lookalike
+ * letters, case, spacing). A shop keeping the name it has (`current`) is not asked again.
+ */
+export function shopName(raw: string, others: readonly TakenShopName[], current?: string): string {
+  const name = raw.replace(HIDDEN, '').trim();
+  if (name.length < 2) throw new HttpError(400, 'Shop name must be at least 2 characters');
+  const reads = readsAs(name);
+  if (current !== undefined && reads === readsAs(current)) return name;
+  if (reads === readsAs(MARKETPLACE)) throw new HttpError(400, MARKETPLACE_NAME);
+  const same = others.find((other) => readsAs(other.name) === reads);
+  if (same?.official) throw new HttpError(400, MARKETPLACE_NAME);
+  if (same) throw new HttpError(409, 'A shop with this name already exists');
   return name;
 }

@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { HttpError, currentUser } from '../http';
 import { fromMicros } from '../db';
 import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../sellers';
+import { otherShopNames, shopName } from '../users';
 
 // A stored picture path from the upload route, or a full web address.
 const picture = { type: 'string', maxLength: 500, pattern: '^(/uploads/|https?://)\\S+$' } as const;
@@ -34,7 +35,11 @@ export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-    async (req) => applicationJson(sellers.apply(currentUser(req), req.body)),
+    async (req) => {
+      const user = currentUser(req);
+      const storeName = shopName(req.body.storeName, otherShopNames(ctx.db, user.id));
+      return applicationJson(sellers.apply(user, { ...req.body, storeName }));
+    },
   );
 
   // An approved applicant whose wallet covers the opening fee pays it from there.

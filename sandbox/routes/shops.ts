@@ -3,6 +3,7 @@ import { SHOP_COLUMNS, type ShopRow, shopJson } from '../catalogue';
 import type { Ctx } from '../context';
 import { HttpError, currentUser } from '../http';
 import type { ShopInput } from '../sellers';
+import { otherShopNames, shopName } from '../users';
 
 // A stored picture path from the upload route, a full web address, or "" to remove the picture.
 const picture = { type: 'string', maxLength: 500, pattern: '^$|^(/uploads/|https?://)\\S+$' } as const;
@@ -63,9 +64,16 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Someone without a shop gets none, so the app can offer to open one.
   app.get('/shops/mine', async (req) => ({ shop: ownShop(currentUser(req).id) }));
 
+  /** The body with its name as it will be shown, once it is neither the marketplace's nor taken. */
+  const named = (input: ShopInput, ownerId: string): ShopInput => {
+    if (input.name === undefined) return input;
+    const current = (mine.get(ownerId) as ShopRow | undefined)?.name;
+    return { ...input, name: shopName(input.name, otherShopNames(ctx.db, ownerId), current) };
+  };
+
   app.patch<{ Body: ShopInput }>('/shops/mine', { schema: { body: shopBody } }, async (req) => {
     const user = currentUser(req);
-    sellers.updateShop(user, req.body);
+    sellers.updateShop(user, named(req.body, user.id));
     return { shop: ownShop(user.id) };
   });
 
@@ -74,7 +82,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { body: { ...shopBody, required: ['name'] } } },
     async (req, reply) => {
       const user = currentUser(req);
-      sellers.createShop(user, req.body);
+      sellers.createShop(user, named(req.body, user.id));
       return reply.status(201).send({ shop: ownShop(user.id) });
     },
   );

@@ -15,7 +15,12 @@ export type AskTextOptions = {
   confirm?: string;
   cancel?: string;
   multiline?: boolean;
-  /** A limit on the text, shown as a counter under the field. */
+  /** The shortest text accepted (trimmed); an optional field may still be left empty. */
+  minLength?: number;
+  /**
+   * The longest text accepted (trimmed), shown as a counter under the field. The field itself takes
+   * more, so a pasted text is not cut without a word: the dialog refuses to close on it instead.
+   */
   maxLength?: number;
   autoCapitalize?: 'none' | 'sentences' | 'words';
   /** Returns the message to show under the field, or undefined when the text is acceptable. */
@@ -96,12 +101,14 @@ function TextDialog({
 }) {
   const [text, setText] = useState(options.initial ?? '');
   const [problem, setProblem] = useState<string | undefined>();
+  const trimmed = text.trim();
   const submit = () => {
-    const found = options.validate?.(text);
+    const found = lengthProblem(trimmed, options) ?? options.validate?.(text);
     if (found) return setProblem(found);
-    onDone(text.trim());
+    onDone(trimmed);
   };
-  const blank = options.required === true && text.trim() === '';
+  const blank = options.required === true && trimmed === '';
+  const over = options.maxLength !== undefined && trimmed.length > options.maxLength;
   return (
     <Dialog visible onDismiss={() => onDone(undefined)}>
       <Dialog.Title>{options.title}</Dialog.Title>
@@ -111,16 +118,21 @@ function TextDialog({
           label={options.label}
           accessibilityLabel={options.label}
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => {
+            setText(next);
+            setProblem(undefined);
+          }}
           multiline={options.multiline}
           numberOfLines={options.multiline ? 1 : undefined}
           style={options.multiline ? styles.lines : undefined}
-          maxLength={options.maxLength}
+          error={problem !== undefined}
           autoCapitalize={options.autoCapitalize}
           autoFocus
         />
         {options.maxLength !== undefined ? (
-          <Text style={styles.counter}>{`${text.length}/${options.maxLength}`}</Text>
+          <Text style={[styles.counter, over ? styles.over : null]}>
+            {`${trimmed.length}/${options.maxLength}`}
+          </Text>
         ) : null}
         {problem ? <HelperText type="error">{problem}</HelperText> : null}
       </Dialog.Content>
@@ -132,6 +144,16 @@ function TextDialog({
       </Dialog.Actions>
     </Dialog>
   );
+}
+
+/** Why a text is refused for its length, or undefined when it fits. */
+function lengthProblem(
+  trimmed: string,
+  { minLength, maxLength, required }: Pick<AskTextOptions, 'minLength' | 'maxLength' | 'required'>,
+): string | undefined {
+  if (maxLength !== undefined && trimmed.length > maxLength) return `Write at most ${maxLength} characters`;
+  if (minLength === undefined || (trimmed === '' && required !== true)) return undefined;
+  return trimmed.length < minLength ? `Write at least ${minLength} characters` : undefined;
 }
 
 function YesDialog({ options, onDone }: { options: AskYesOptions; onDone: (v: boolean) => void }) {
@@ -158,4 +180,5 @@ const styles = StyleSheet.create({
   // A multi-line field grows with its text up to four lines, then scrolls.
   lines: { maxHeight: 4 * 24 + 32 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.muted, marginTop: 4 },
+  over: { color: colors.error },
 });

@@ -99,6 +99,30 @@ describe('AdminDisputeScreen', () => {
     ]);
   });
 
+  it('posts no reason too long for the refund to take', async () => {
+    const server = showDispute();
+    await refund('r'.repeat(201));
+    expect(await screen.findByText('Write at most 200 characters')).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('starts again from the reason after a refusal, without posting the decision twice', async () => {
+    const server = showDispute();
+    server.on('POST /admin/orders/o-7/refund', { status: 500, body: { message: 'Database is down' } });
+    await refund('Never delivered');
+    expect(await screen.findByText('Database is down')).toBeTruthy();
+    server.on('POST /admin/orders/o-7/refund', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Refund buyer' }));
+    const field = await screen.findByLabelText('Reason shown in the dispute (optional)');
+    expect(field.props.value).toBe('Never delivered');
+    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    expect(await screen.findByText('Buyer refunded')).toBeTruthy();
+    expect(server.sent('POST /disputes/o-7/messages').map((r) => r.body)).toEqual([
+      { body: 'Decision: refund to buyer. Never delivered' },
+    ]);
+    expect(server.sent('POST /admin/orders/o-7/refund')).toHaveLength(2);
+  });
+
   it('stays with the server’s message when the order action fails, the decision message posted', async () => {
     const server = showDispute();
     server.on('POST /admin/orders/o-7/refund', {
@@ -110,6 +134,22 @@ describe('AdminDisputeScreen', () => {
     expect(server.sent('POST /disputes/o-7/messages')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Refund buyer' })).toBeEnabled();
     expect(screen.queryByText('Opened AdminDisputes {}')).toBeNull();
+  });
+});
+
+describe('AdminDisputeScreen opened by a party', () => {
+  it.each(['BUYER', 'SELLER'])('shows a %s the conversation without the decisions', async (role) => {
+    const server = fakeServer().on('GET /disputes/o-7', {
+      body: { ...dispute(), messages: [{ body: 'It does not log in', fromMe: true }] },
+    });
+    renderScreen('AdminDispute', AdminDisputeScreen, {
+      session: testSession(fakeUserJson({ role })),
+      params: { orderId: 'o-7' },
+    });
+    expect(await screen.findByText('It does not log in')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refund buyer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Release to seller' })).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 });
 

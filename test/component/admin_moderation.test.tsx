@@ -12,7 +12,7 @@ import {
 import { colors } from '@/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const owner = () => testSession(fakeUserJson({ role: 'ADMIN' }));
 const last = <T,>(items: T[]): T => items[items.length - 1];
@@ -123,6 +123,36 @@ const shop = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
+describe('a row menu', () => {
+  it.each<[string, string, () => ReturnType<typeof renderScreen>, string, string]>([
+    [
+      'a product',
+      'POST /admin/listings/l-1/feature',
+      () => renderScreen('AdminListings', AdminListingsScreen, { session: owner() }),
+      'Product actions',
+      'Feature on home',
+    ],
+    [
+      'a shop',
+      'POST /admin/shops/s-1/verify',
+      () => renderScreen('AdminShops', AdminShopsScreen, { session: owner() }),
+      'Shop actions',
+      'Give verified badge',
+    ],
+  ])('holds the menu of %s off while its action is under way', async (_, route, open, label, entry) => {
+    const server = fakeServer()
+      .on('GET /admin/listings', { body: [listing()] })
+      .on('GET /admin/shops', { body: [shop()] });
+    const held = server.hold(route);
+    open();
+    await choose(label, entry);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('button', { name: label })).toBeDisabled();
+    await act(async () => held[0].resolve({ body: {} }));
+    await waitFor(() => expect(screen.getByRole('button', { name: label })).toBeEnabled());
+  });
+});
+
 describe('AdminShopsScreen', () => {
   function showShops(shops: JsonObject[]) {
     const server = fakeServer().on('GET /admin/shops', { body: shops });
@@ -158,12 +188,13 @@ describe('AdminShopsScreen', () => {
     expect(confirm).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Message to the seller (at least 5 characters)'), ' four ');
     fireEvent.press(screen.getByRole('button', { name: 'Send warning' }));
+    // The dialog stays with the text, so the owner finishes it rather than starting again.
     expect(await screen.findByText('Write at least 5 characters')).toBeTruthy();
+    expect(screen.getByLabelText('Message to the seller (at least 5 characters)').props.value).toBe(' four ');
     expect(server.sent('POST /admin/shops/s-1/warn')).toHaveLength(0);
 
-    await choose('Shop actions', 'Send warning');
     fireEvent.changeText(
-      await screen.findByLabelText('Message to the seller (at least 5 characters)'),
+      screen.getByLabelText('Message to the seller (at least 5 characters)'),
       'Deliver faster',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Send warning' }));
@@ -172,6 +203,31 @@ describe('AdminShopsScreen', () => {
       { message: 'Deliver faster' },
     ]);
     await waitFor(() => expect(server.sent('GET /admin/shops')).toHaveLength(2));
+  });
+
+  it('keeps a closing message the server refused for the next ask', async () => {
+    const server = showShops([shop()]);
+    server.on('POST /admin/shops/s-1/close', { status: 500, body: { message: 'Database is down' } });
+    await screen.findByText('Game Vault');
+    await choose('Shop actions', 'Close shop');
+    fireEvent.changeText(
+      await screen.findByLabelText('Message to the seller (at least 5 characters)'),
+      'Sold stolen accounts',
+    );
+    fireEvent.press(last(screen.getAllByRole('button', { name: 'Close shop' })));
+    expect(await screen.findByText('Database is down')).toBeTruthy();
+    await choose('Shop actions', 'Close shop');
+    expect((await screen.findByLabelText('Message to the seller (at least 5 characters)')).props.value).toBe(
+      'Sold stolen accounts',
+    );
+  });
+
+  it.each([
+    [1, '1 warning'],
+    [2, '2 warnings'],
+  ])('counts %d warning(s) as %j', async (warningCount, said) => {
+    showShops([shop({ warningCount })]);
+    expect(await screen.findByText(`3/5 live · 12 orders · 240.50 USDT · ${said}`)).toBeTruthy();
   });
 
   it('a closed shop shows its tag and reopens with {} without asking', async () => {
@@ -206,7 +262,7 @@ describe('AdminReviewsScreen', () => {
     ['rating 3', { rating: 3 }, 3],
     ['rating 4.9 as text', { rating: '4.9' }, 4],
     ['no rating', { rating: null }, 0],
-  ])('%s fills %d stars of five', async (_case, over, filled) => {
+  ])('%s: %j fills %d stars of five', async (_case, over, filled) => {
     fakeServer().on('GET /admin/reviews', { body: [review(over)] });
     renderScreen('AdminReviews', AdminReviewsScreen, { session: owner() });
     await screen.findByText('Ava → Sam’s Store');
@@ -215,6 +271,18 @@ describe('AdminReviewsScreen', () => {
     expect(screen.getByLabelText(`${filled} of 5 stars`)).toBeTruthy();
     expect(screen.queryAllByTestId('star-filled', hidden)).toHaveLength(filled);
     expect(screen.queryAllByTestId('star-empty', hidden)).toHaveLength(5 - filled);
+  });
+
+  it('holds a review’s button off while its change is under way', async () => {
+    const server = fakeServer().on('GET /admin/reviews', { body: [review()] });
+    const held = server.hold('PATCH /admin/reviews/r-1');
+    renderScreen('AdminReviews', AdminReviewsScreen, { session: owner() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Hide' }));
+    fireEvent.press(last(await screen.findAllByRole('button', { name: 'Hide' })));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Hide' })).toBeDisabled();
+    await act(async () => held[0].resolve({ body: {} }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Hide' })).toBeEnabled());
   });
 
   it('asks before hiding, with a red Hide, and before showing, with a plain Show', async () => {
@@ -304,6 +372,23 @@ describe('ApplicationsScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(server.sent('POST /admin/users/u-42/seller-review').map((r) => r.body)).toEqual([body]);
     await waitFor(() => expect(server.sent('GET /admin/seller-applications')).toHaveLength(2));
+  });
+
+  it('holds both buttons off while a decision is under way', async () => {
+    const server = fakeServer()
+      .on('GET /admin/seller-applications', { body: [application()] })
+      .on('POST /admin/users/u-42/seller-review', { body: {} });
+    const held = server.hold('POST /admin/users/u-42/seller-review');
+    renderScreen('Applications', ApplicationsScreen, { session: owner() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
+    await screen.findByLabelText('Note (optional)');
+    fireEvent.press(last(screen.getAllByRole('button', { name: 'Approve' })));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Approve' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeDisabled();
+    await act(async () => held[0].resolve({ body: {} }));
+    expect(await screen.findByText('Shop approved')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();
   });
 
   it('cuts a long description after six lines', async () => {

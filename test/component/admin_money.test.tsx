@@ -1,7 +1,12 @@
 // The owner's top-up and withdrawal queues: the filters they open on, what the cards show and copy,
 // and the bodies of the approvals, payouts and rejections.
 import { copyText } from '@/device/clipboard';
-import { AdminTopupsScreen, AdminWithdrawalsScreen, approvalAmount } from '@/screens/admin/money';
+import {
+  AdminTopupsScreen,
+  AdminWithdrawalsScreen,
+  approvalAmount,
+  offeredCredit,
+} from '@/screens/admin/money';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -81,6 +86,39 @@ describe('AdminTopupsScreen', () => {
     expect(await screen.findByText('Approved — the shop is open')).toBeTruthy();
     expect(server.sent('POST /admin/topups/t-1/approve')[0].body).toEqual({ amount: 24.5 });
     await waitFor(() => expect(server.sent('GET /admin/topups')).toHaveLength(2));
+  });
+
+  it('offers what a short transfer carried, with its TXID, not the 20.00 claimed', async () => {
+    show([topup({ amount: 20, receivedAmount: 15 })]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
+    expect((await screen.findByLabelText('Balance to add (USD)')).props.value).toBe('15.00');
+    expect(screen.getByText('TXID: abc123def\nArrived: 15.00 USDT')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an offer in whole cents', { amount: 14.7 }, '14.70'],
+    ['an offer finer than a cent, cut down', { amount: 14.7058 }, '14.70'],
+    ['an offer as text', { amount: '20.40' }, '20.40'],
+    ['a claim above what arrived', { amount: 20, receivedAmount: 15 }, '15.00'],
+    ['an overpaid difference below what arrived', { amount: 5, receivedAmount: 25.4 }, '5.00'],
+    ['an arrival that is no number', { amount: 20, receivedAmount: 'soon' }, '20.00'],
+  ])('offers %s (%j) as %s', (_, over, offered) => {
+    expect(offeredCredit(topup(over))).toBe(offered);
+  });
+
+  it('starts the next approval from the amount the server refused', async () => {
+    const server = show().on('POST /admin/topups/t-1/approve', {
+      status: 400,
+      body: { message: 'Amount must be in whole cents, such as 25.50' },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
+    fireEvent.changeText(await screen.findByLabelText('Balance to add (USD)'), '14.705');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Approve' }).at(-1) as never);
+    expect(await screen.findByText('Amount must be in whole cents, such as 25.50')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+    expect((await screen.findByLabelText('Balance to add (USD)')).props.value).toBe('14.705');
+    expect(server.sent('POST /admin/topups/t-1/approve')).toHaveLength(1);
   });
 
   it.each(['0', 'twenty', '-5'])('sends nothing and says nothing for the amount %j', async (typed) => {

@@ -88,6 +88,48 @@ describe('AdminOrdersScreen', () => {
     await waitFor(() => expect(server.sent('GET /admin/orders')).toHaveLength(2));
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'the transfer and what it carried',
+      { txid: 'f00d', receivedAmount: 19.5 },
+      'TXID: f00d\nArrived: 19.50 USDT',
+    ],
+    ['the transfer alone', { txid: 'f00d' }, 'TXID: f00d'],
+    ['nothing it was not given', {}, null],
+  ])('shows with a payment to confirm %s', async (_, over, facts) => {
+    fakeServer().on('GET /admin/orders', { body: [order({ status: 'AWAITING_CONFIRMATION', ...over })] });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirm payment' }));
+    expect(await screen.findByLabelText('TXID / reference (optional)')).toBeTruthy();
+    if (facts === null) expect(screen.queryByText(/TXID: |Arrived: /)).toBeNull();
+    else expect(screen.getByText(facts)).toBeTruthy();
+  });
+
+  it('keeps a refused refund note for the next ask, and refuses one too long to send', async () => {
+    const server = fakeServer()
+      .on('GET /admin/orders', { body: [order({ status: 'DELIVERED' })] })
+      .on('POST /admin/orders/o-7/refund', {
+        status: 409,
+        body: { message: 'This order changed meanwhile' },
+      });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Refund' }));
+    const note = await screen.findByLabelText('Note (optional)');
+    fireEvent.changeText(note, 'n'.repeat(201));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refund' }).at(-1) as never);
+    expect(await screen.findByText('Write at most 200 characters')).toBeTruthy();
+    expect(screen.getByText('201/200')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'Account was banned');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Refund' }).at(-1) as never);
+    expect(await screen.findByText('This order changed meanwhile')).toBeTruthy();
+    expect(server.sent('POST /admin/orders/o-7/refund').map((r) => r.body)).toEqual([
+      { reference: 'Account was banned' },
+    ]);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refund' })).toBeEnabled());
+    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    expect((await screen.findByLabelText('Note (optional)')).props.value).toBe('Account was banned');
+  });
+
   it('sends a refund note as the reference, and nothing when the dialog is cancelled', async () => {
     const server = fakeServer()
       .on('GET /admin/orders', { body: [order({ status: 'DELIVERED' })] })

@@ -3,7 +3,16 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { ApiList, askText, askYes, FilterTabs, omap, onum } from '@/screens/admin/kit';
+import {
+  ApiList,
+  askText,
+  type AskTextOptions,
+  askYes,
+  FilterTabs,
+  omap,
+  onum,
+  transferFacts,
+} from '@/screens/admin/kit';
 import { fakeServer } from '@test/fake_server';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
@@ -54,6 +63,47 @@ describe('askText', () => {
   });
 });
 
+describe('askText with length limits', () => {
+  const ask = (options: Partial<AskTextOptions>) => {
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = askText({ title: 'Warn', label: 'Message', confirm: 'Send', ...options });
+    });
+    return () => answer;
+  };
+
+  it.each<[string, Partial<AskTextOptions>, string, string, string]>([
+    ['too short', { minLength: 5, required: true }, ' four ', 'Write at least 5 characters', 'five!'],
+    ['too long', { maxLength: 500 }, 'x'.repeat(501), 'Write at most 500 characters', 'x'.repeat(500)],
+  ])(
+    'keeps a text %s open with its problem, and closes on one that fits',
+    async (_, limits, bad, problem, good) => {
+      render(<Text>host</Text>);
+      const answer = ask(limits);
+      const field = await screen.findByLabelText('Message');
+      fireEvent.changeText(field, bad);
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      expect(await screen.findByText(problem)).toBeTruthy();
+      expect(screen.getByLabelText('Message').props.value).toBe(bad);
+      fireEvent.changeText(screen.getByLabelText('Message'), good);
+      expect(screen.queryByText(problem)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await expect(answer()).resolves.toBe(good);
+    },
+  );
+
+  it('counts the text against its limit, and lets an optional field with a minimum stay empty', async () => {
+    render(<Text>host</Text>);
+    const answer = ask({ maxLength: 500, minLength: 5 });
+    expect(await screen.findByText('0/500')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), '  Wrong network ');
+    expect(screen.getByText('13/500')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await expect(answer()).resolves.toBe('');
+  });
+});
+
 describe('askYes', () => {
   it('answers false when dismissed without a choice', async () => {
     render(<Text>host</Text>);
@@ -92,6 +142,17 @@ describe('omap and onum', () => {
     [true, 0],
   ])('onum(%j) is %d', (value, number) => {
     expect(onum(value)).toBe(number);
+  });
+});
+
+describe('transferFacts', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['abc123', 15, 'TXID: abc123\nArrived: 15.00 USDT'],
+    ['abc123', null, 'TXID: abc123'],
+    ['', '19.5', 'Arrived: 19.50 USDT'],
+    ['', undefined, undefined],
+  ])('reads the transfer %j that carried %j as %j', (txid, received, shown) => {
+    expect(transferFacts(txid, received)).toBe(shown);
   });
 });
 

@@ -1,6 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { newId, toMicros } from '../../sandbox/db';
-import { type Person, addListing, advance, balanceOf, idOf, newBuyer, newSeller, transfer } from './fixtures';
+import {
+  type Person,
+  addListing,
+  advance,
+  balanceOf,
+  idOf,
+  newBuyer,
+  newSeller,
+  notificationsOf,
+  transfer,
+} from './fixtures';
 import { BUYER, type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
 
 let app: FastifyInstance;
@@ -198,6 +208,40 @@ describe('POST /admin/orders/{id}/…', () => {
     expect((await act(second.id, 'confirm-payment', {})).status).toBe(200);
   });
 
+  it('shows the buyer the owner’s note with a refund', async () => {
+    const { id, buyer } = orderIn('DISPUTED');
+    await act(id, 'refund', { reference: ' Login never worked ' });
+    const plain = orderIn('PAID');
+    await act(plain.id, 'refund');
+    const refunded = async (person: Person) =>
+      (await notificationsOf(app, person.token)).find((n) => n.title === 'Order refunded')?.body;
+    expect(await refunded(buyer)).toMatch(
+      /went back to your wallet\. Note from Selvora: Login never worked$/,
+    );
+    expect(await refunded(plain.buyer)).toMatch(/went back to your wallet\.$/);
+  });
+
+  it('names the transfer that paid an order and what the chain confirmed it carried', async () => {
+    const { id, buyer } = orderIn('AWAITING_CONFIRMATION');
+    const seen = await transfer(app, 19.5);
+    const unseen = orderIn('AWAITING_CONFIRMATION');
+    const { db, clock } = app.sandbox;
+    const claim = db.prepare(
+      `INSERT INTO tx_claims (tx_hash, purpose, user_id, order_id, created_at) VALUES (?, 'PAYMENT', ?, ?, ?)`,
+    );
+    claim.run(seen, buyer.id, id, clock.iso());
+    claim.run('a'.repeat(64), unseen.buyer.id, unseen.id, clock.iso());
+    await advance(app, 15);
+    const list = await call<Obj[]>(app, 'GET', '/api/admin/orders?status=AWAITING_CONFIRMATION', {
+      token: owner,
+    });
+    const byId = (orderId: string) => list.body.find((o) => o.id === orderId);
+    expect(byId(id)).toMatchObject({ txid: seen, receivedAmount: 19.5 });
+    expect(byId(unseen.id)).toMatchObject({ txid: 'a'.repeat(64) });
+    expect(byId(unseen.id)).not.toHaveProperty('receivedAmount');
+    expect(list.body.filter((o) => o.txid === undefined).length).toBeGreaterThan(0);
+  });
+
   it('answers 404 for an order that does not exist', async () => {
     expect((await act('nope', 'refund')).status).toBe(404);
   });
@@ -233,7 +277,14 @@ describe('top-ups in the owner queue', () => {
     const { id } = await topupFor(buyer, 10, 7);
     await advance(app, 15);
     const waiting = await ownerTopup(id);
-    expect(waiting).toMatchObject({ status: 'PENDING', cryptoAmount: '7.00', amount: 10 });
+    // What arrived is offered, less the fee: 7.00 of the 10.20 sent for 10 pays for 6.86.
+    expect(waiting).toMatchObject({
+      status: 'PENDING',
+      cryptoAmount: '7.00',
+      receivedAmount: 7,
+      requestedAmount: 10,
+      amount: 6.86,
+    });
     expect(waiting.adminNote).toContain('The transfer carried 7.00 USDT, less than the 10.20 USDT to send.');
     const approve = (amount: unknown) =>
       call<TopupJson>(app, 'POST', `/api/admin/topups/${id}/approve`, { token: owner, body: { amount } });
@@ -246,6 +297,17 @@ describe('top-ups in the owner queue', () => {
     expect(balanceOf(app, buyer.id)).toBe(6.86);
     expect((await approve(6.86)).status).toBe(409);
     expect(balanceOf(app, buyer.id)).toBe(6.86);
+  });
+
+  it.each([
+    // claimed, sent, offered
+    [20, 15, 14.7],
+    [10, 10.19, 9.99],
+    [100_000, 50_000, 49_019.6],
+  ])('offers a claim of %d whose transfer carried %d the %d it pays for', async (amount, sent, offer) => {
+    const { id } = await topupFor(newBuyer(app), amount, sent);
+    await advance(app, 15);
+    expect(await ownerTopup(id)).toMatchObject({ status: 'PENDING', amount: offer, receivedAmount: sent });
   });
 
   it('frees the transaction of a rejected top-up, so what was sent can still be claimed', async () => {

@@ -3,6 +3,8 @@ import { slugOf } from '../../sandbox/sellers';
 import { type Person, advance, balanceOf, newBuyer, notificationsOf, setBalance, transfer } from './fixtures';
 import { type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
 
+const MARKETPLACE = 'This name belongs to the marketplace; choose another';
+
 interface Application {
   storeName: string;
   description: string;
@@ -131,6 +133,22 @@ describe('the application form', () => {
     ['a logo that is a script address', { logoUrl: 'javascript:alert(1)' }, 'Logo url is not valid'],
     ['a banner of another type', { bannerUrl: 5 }, 'Banner url must be text'],
     ['the name of an open shop', { storeName: 'SAM’S SOCIAL STORE' }, 'A shop with this name already exists'],
+    [
+      'the name of an open shop with a hidden space',
+      { storeName: 'Sam’s\u200B Social Store' },
+      'A shop with this name already exists',
+    ],
+    ['the marketplace’s name in Cyrillic letters', { storeName: 'S\u0435lvora' }, MARKETPLACE],
+    [
+      'the marketplace’s own shop behind a zero-width space',
+      { storeName: '\u200BSelvora Official' },
+      MARKETPLACE,
+    ],
+    [
+      'the marketplace’s own shop spaced and cased otherwise',
+      { storeName: 'SELVORA  official' },
+      MARKETPLACE,
+    ],
   ])('refuses %s and changes nothing', async (_what, body, message) => {
     const who = newBuyer(app);
     const res = await apply(who, body);

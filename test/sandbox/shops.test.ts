@@ -114,6 +114,27 @@ describe("the seller's shop settings", () => {
     ).toBe(404);
   });
 
+  it.each([
+    ['\u200BSelvora Official', 400, 'This name belongs to the marketplace; choose another'],
+    ['S\u0435lv\u043Era', 400, 'This name belongs to the marketplace; choose another'],
+    ['Pixel\u200BV\u0430ult', 409, 'A shop with this name already exists'],
+  ])('refuse a rename to %j, however it is spelt', async (name, status, message) => {
+    const own = (await mine(seller)).body.shop as Shop;
+    const answer = await call(app, 'PATCH', '/api/shops/mine', { token: seller, body: { name } });
+    expect(answer).toEqual({ status, body: { message } });
+    expect(((await mine(seller)).body.shop as Shop).name).toBe(own.name);
+  });
+
+  it('keep a shop’s own name, stored without the hidden characters sent with it', async () => {
+    const own = (await mine(seller)).body.shop as Shop;
+    const saved = await call<{ shop: Shop }>(app, 'PATCH', '/api/shops/mine', {
+      token: seller,
+      body: { name: `\u200B${own.name}\u2060` },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.shop.name).toBe(own.name);
+  });
+
   it('create a shop only for a seller who has none', async () => {
     expect(
       (await call(app, 'POST', '/api/shops', { token: buyer, body: { name: 'Buyer Shop' } })).status,
@@ -128,6 +149,15 @@ describe("the seller's shop settings", () => {
     });
     app.sandbox.db.prepare("UPDATE users SET role = 'SELLER' WHERE id = ?").run(signedUp.body.user.id);
     const sol = signedUp.body.token;
+    expect((await mine(sol)).body.shop).toBeNull();
+    const lookalike = await call(app, 'POST', '/api/shops', {
+      token: sol,
+      body: { name: 'S\u0435lvora Official' },
+    });
+    expect(lookalike).toEqual({
+      status: 400,
+      body: { message: 'This name belongs to the marketplace; choose another' },
+    });
     expect((await mine(sol)).body.shop).toBeNull();
     const made = await call<{ shop: Shop }>(app, 'POST', '/api/shops', {
       token: sol,

@@ -5,36 +5,56 @@ import { Button, Text } from 'react-native-paper';
 
 import { Api, type JsonObject, encodePart } from '@/api';
 import type { ScreenProps } from '@/navigation';
-import { ownerAct } from '@/screens/admin/act';
-import { ApiList, askText, omap, onum, tag } from '@/screens/admin/kit';
+import { ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
+import { ApiList, omap, onum, tag } from '@/screens/admin/kit';
 import { colors, controls, money } from '@/theme';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+// The longest note the server keeps with a decision.
+const MAX_DECISION_NOTE = 1000;
+
 export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
+  const drafts = useDrafts();
+  const { running, run } = useRunning();
+
   const _decide = async (item: JsonObject, approve: boolean, reload: () => Promise<void>) => {
-    const note = await askText(
+    const userId = encodePart(textOf(omap(item.user).id));
+    const action = approve ? 'approve' : 'reject';
+    const key = `${action}:${userId}`;
+    const note = await drafts.ask(
+      key,
       approve
-        ? { title: 'Approve this shop?', label: 'Note (optional)', confirm: 'Approve', multiline: true }
+        ? {
+            title: 'Approve this shop?',
+            label: 'Note (optional)',
+            confirm: 'Approve',
+            maxLength: MAX_DECISION_NOTE,
+            multiline: true,
+          }
         : {
             title: 'Reject this application?',
             label: 'Reason shown to the applicant (optional)',
             confirm: 'Reject',
+            maxLength: MAX_DECISION_NOTE,
             multiline: true,
           },
     );
     if (note === undefined) return;
-    const userId = encodePart(textOf(omap(item.user).id));
     const body: JsonObject = note === '' ? { approve } : { approve, note };
-    await ownerAct(
-      () => Api.instance.post(`/admin/users/${userId}/seller-review`, body),
-      reload,
-      approve ? 'Shop approved' : 'Application rejected',
-    );
+    await run(userId, action, async () => {
+      const ok = await ownerAct(
+        () => Api.instance.post(`/admin/users/${userId}/seller-review`, body),
+        reload,
+        approve ? 'Shop approved' : 'Application rejected',
+      );
+      drafts.settle(key, note, ok);
+    });
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
     const user = omap(item.user);
+    const under = running(encodePart(textOf(user.id)));
     const status = textOf(item.status);
     // An application without a status has not been decided.
     const pending = status === '' || status === 'PENDING';
@@ -56,12 +76,20 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
         {telegram !== '' ? <Text style={styles.small}>{`Telegram: ${telegram}`}</Text> : null}
         {pending ? (
           <View style={styles.actions}>
-            <Button mode="text" textColor={colors.error} onPress={() => void _decide(item, false, reload)}>
+            <Button
+              mode="text"
+              textColor={colors.error}
+              disabled={under !== undefined}
+              loading={under === 'reject'}
+              onPress={() => void _decide(item, false, reload)}
+            >
               Reject
             </Button>
             <Button
               mode="contained"
               contentStyle={styles.approve}
+              disabled={under !== undefined}
+              loading={under === 'approve'}
               onPress={() => void _decide(item, true, reload)}
             >
               Approve

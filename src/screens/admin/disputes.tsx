@@ -1,6 +1,6 @@
 // The owner's disputes: every dispute in one list, and the decision screen, which is the dispute's own
 // conversation with the two decisions beneath it.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,10 @@ import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
-import { ApiList, askText, askYes, omap, snack, tag } from '@/screens/admin/kit';
+import { MAX_REFERENCE, useDrafts } from '@/screens/admin/act';
+import { ApiList, askYes, omap, snack, tag } from '@/screens/admin/kit';
 import { DisputeConversation } from '@/screens/orders_screen';
+import { useSessionState } from '@/session';
 import { colors, controls } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 
@@ -75,20 +77,31 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
+  const drafts = useDrafts();
+  const posted = useRef<string | undefined>(undefined);
+  // The parties reach this address too, from a link: only the owner decides, and a decision message
+  // under anyone else's name would stand in the conversation after the server refused the decision.
+  const owner = useSessionState().user?.isOwner === true;
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
   const at = encodePart(orderId);
 
   const _decide = async (action: Decision) => {
+    if (!owner) return;
     let message: string | undefined;
     let body: JsonObject = {};
+    let reason = '';
     if (action === 'refund') {
-      const reason = await askText({
+      // Sent as the refund's reference too, so held to what that takes: a longer one would be posted
+      // to the conversation and then refused.
+      const typed = await drafts.ask('refund', {
         title: 'Refund the buyer',
         label: 'Reason shown in the dispute (optional)',
         confirm: 'Refund',
+        maxLength: MAX_REFERENCE,
         multiline: true,
       });
-      if (reason === undefined) return;
+      if (typed === undefined) return;
+      reason = typed;
       if (reason !== '') {
         message = `Decision: refund to buyer. ${reason}`;
         body = { reference: reason };
@@ -105,10 +118,15 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
     if (!mounted()) return;
     setBusy(true);
     try {
-      // Both parties read the decision in the conversation; it stays there even if the action fails.
-      if (message !== undefined) await Api.instance.post(`/disputes/${at}/messages`, { body: message });
+      // Both parties read the decision in the conversation; it stays there even if the action fails,
+      // so trying the same decision again does not post it twice.
+      if (message !== undefined && message !== posted.current) {
+        await Api.instance.post(`/disputes/${at}/messages`, { body: message });
+        posted.current = message;
+      }
       await Api.instance.post(`/admin/orders/${at}/${action}`, body);
     } catch (e) {
+      if (action === 'refund') drafts.settle('refund', reason, false);
       if (mounted()) {
         setBusy(false);
         if (e instanceof ApiError) snack(e.message);
@@ -127,25 +145,27 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
       <View style={styles.grow}>
         <DisputeConversation orderId={orderId} onTitle={onTitle} />
       </View>
-      <View style={[styles.decisions, { paddingBottom: 10 + insets.bottom }]}>
-        <Button
-          mode="outlined"
-          textColor={colors.error}
-          style={[styles.decision, styles.refund]}
-          disabled={busy}
-          onPress={() => void _decide('refund')}
-        >
-          Refund buyer
-        </Button>
-        <Button
-          mode="contained"
-          style={styles.decision}
-          disabled={busy}
-          onPress={() => void _decide('release')}
-        >
-          Release to seller
-        </Button>
-      </View>
+      {owner ? (
+        <View style={[styles.decisions, { paddingBottom: 10 + insets.bottom }]}>
+          <Button
+            mode="outlined"
+            textColor={colors.error}
+            style={[styles.decision, styles.refund]}
+            disabled={busy}
+            onPress={() => void _decide('refund')}
+          >
+            Refund buyer
+          </Button>
+          <Button
+            mode="contained"
+            style={styles.decision}
+            disabled={busy}
+            onPress={() => void _decide('release')}
+          >
+            Release to seller
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 
 import { Api, ApiError, type JsonObject } from '@/api';
 import { _num, asObject, unreadableAnswer } from '@/models';
-import { alpha, colors } from '@/theme';
+import { alpha, colors, money } from '@/theme';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
 import { Chip } from '@/ui/paper';
 import { ErrorView, LoadingView } from '@/ui/states';
@@ -33,6 +33,14 @@ export function tag(text: string, color: string): ReactElement {
       <Text style={[styles.tagText, { color }]}>{text}</Text>
     </View>
   );
+}
+
+/** The lines above a payment decision: the transfer to look up, and what it carried when that is known. */
+export function transferFacts(txid: string, received: unknown): string | undefined {
+  const lines: string[] = [];
+  if (txid !== '') lines.push(`TXID: ${txid}`);
+  if (received !== undefined && received !== null) lines.push(`Arrived: ${money(onum(received))}`);
+  return lines.length > 0 ? lines.join('\n') : undefined;
 }
 
 /** Builds one row; `reload` is the list's own load, for a row to call after a successful action. */

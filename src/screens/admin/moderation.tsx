@@ -8,19 +8,8 @@ import { Api, type JsonObject, encodePart } from '@/api';
 import { Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
-import { ownerAct } from '@/screens/admin/act';
-import {
-  ApiList,
-  askText,
-  askYes,
-  FilterTabs,
-  type FilterOptions,
-  odate,
-  omap,
-  onum,
-  snack,
-  tag,
-} from '@/screens/admin/kit';
+import { MAX_NOTE, ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
+import { ApiList, askYes, FilterTabs, type FilterOptions, odate, omap, onum, tag } from '@/screens/admin/kit';
 import { colors, controls, money } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
@@ -35,8 +24,17 @@ const textOf = (value: unknown): string =>
 
 const idPath = (item: JsonObject) => encodePart(textOf(item.id));
 
-function MoreButton({ label, onPress }: { label: string; onPress: (event: GestureResponderEvent) => void }) {
-  return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={onPress} />;
+function MoreButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  /** A request of the row is under way: no second one until it ends. */
+  busy: boolean;
+  onPress: (event: GestureResponderEvent) => void;
+}) {
+  return <IconButton icon="dots-vertical" accessibilityLabel={label} disabled={busy} onPress={onPress} />;
 }
 
 export const listingFilters: FilterOptions = [
@@ -68,25 +66,33 @@ const statusColor = (status: string) =>
 export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>) {
   const [status, setStatus] = useState('');
   const { menu, show } = useRowMenu<ListingAction>();
+  const drafts = useDrafts();
+  const { running, run } = useRunning();
   const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodePart(status)}`}`;
 
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
-    const at = `/admin/listings/${idPath(item)}`;
+    const id = idPath(item);
+    const at = `/admin/listings/${id}`;
     if (action === 'feature') {
-      await ownerAct(() => Api.instance.post(`${at}/feature`, { featured: item.featured !== true }), reload);
+      const body = { featured: item.featured !== true };
+      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/feature`, body), reload));
     } else if (action === 'reject') {
-      const reason = await askText({
+      const key = `reject:${id}`;
+      const reason = await drafts.ask(key, {
         title: 'Reject this product?',
         label: 'Reason shown to the seller',
         confirm: 'Reject',
+        maxLength: MAX_NOTE,
         multiline: true,
       });
       if (reason === undefined) return;
       const body: JsonObject = reason === '' ? { status: 'REJECTED' } : { status: 'REJECTED', reason };
-      await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload);
+      await run(id, action, async () => {
+        drafts.settle(key, reason, await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload));
+      });
     } else {
       const body = { status: action === 'live' ? 'ACTIVE' : 'HIDDEN' };
-      await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload);
+      await run(id, action, () => ownerAct(() => Api.instance.patch(`${at}/status`, body), reload));
     }
   };
 
@@ -119,6 +125,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
           </Pressable>
           <MoreButton
             label="Product actions"
+            busy={running(idPath(item)) !== undefined}
             onPress={(event) => show(event, listingMenu(item), (action) => void _act(item, action, reload))}
           />
         </View>
@@ -135,7 +142,9 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
   );
 }
 
+// What the server takes as a message to a seller.
 const MIN_MESSAGE = 5;
+const MAX_MESSAGE = 1000;
 
 type ShopAction = 'badge' | 'warn' | 'close' | 'reopen';
 
@@ -152,41 +161,46 @@ export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
   ];
 }
 
+const warningCount = (n: number) => (n === 1 ? '1 warning' : `${n} warnings`);
+
 export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
   const { menu, show } = useRowMenu<ShopAction>();
+  const drafts = useDrafts();
+  const { running, run } = useRunning();
   const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
-    const at = `/admin/shops/${idPath(item)}`;
+    const id = idPath(item);
+    const at = `/admin/shops/${id}`;
     const name = textOf(item.name);
     if (action === 'badge') {
-      await ownerAct(
-        () => Api.instance.post(`${at}/verify`, { verified: item.manualVerified !== true }),
-        reload,
-        'Done',
-      );
+      const body = { verified: item.manualVerified !== true };
+      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/verify`, body), reload, 'Done'));
       return;
     }
     if (action === 'reopen') {
-      await ownerAct(() => Api.instance.post(`${at}/reopen`, {}), reload, 'Done');
+      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/reopen`, {}), reload, 'Done'));
       return;
     }
     const closing = action === 'close';
-    const message = await askText({
+    const key = `${action}:${id}`;
+    // The dialog holds the text to what the server takes, so it is not lost to a refusal.
+    const message = await drafts.ask(key, {
       title: closing ? `Close ${name}?` : `Warn ${name}`,
       label: 'Message to the seller (at least 5 characters)',
       confirm: closing ? 'Close shop' : 'Send warning',
       required: true,
+      minLength: MIN_MESSAGE,
+      maxLength: MAX_MESSAGE,
       multiline: true,
     });
     if (message === undefined) return;
-    if (message.length < MIN_MESSAGE) {
-      snack('Write at least 5 characters');
-      return;
-    }
-    await ownerAct(
-      () => Api.instance.post(`${at}/${closing ? 'close' : 'warn'}`, { message }),
-      reload,
-      'Done',
-    );
+    await run(id, action, async () => {
+      const ok = await ownerAct(
+        () => Api.instance.post(`${at}/${closing ? 'close' : 'warn'}`, { message }),
+        reload,
+        'Done',
+      );
+      drafts.settle(key, message, ok);
+    });
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
@@ -196,7 +210,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
     const count = (key: string) => String(Math.trunc(onum(item[key])));
     const figures =
       `${count('activeListings')}/${count('totalListings')} live · ${count('orders')} orders · ` +
-      `${money(onum(item.revenue))}${warnings > 0 ? ` · ${warnings} warnings` : ''}`;
+      `${money(onum(item.revenue))}${warnings > 0 ? ` · ${warningCount(warnings)}` : ''}`;
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.row}>
@@ -228,6 +242,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
                 : null}
             <MoreButton
               label="Shop actions"
+              busy={running(idPath(item)) !== undefined}
               onPress={(event) => show(event, shopMenu(item), (action) => void _act(item, action, reload))}
             />
           </View>
@@ -261,6 +276,7 @@ function Stars({ rating }: { rating: number }) {
 }
 
 export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
+  const { running, run } = useRunning();
   const _toggle = async (item: JsonObject, reload: () => Promise<void>) => {
     const hidden = item.hidden === true;
     const sure = hidden
@@ -272,7 +288,10 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
           destructive: true,
         });
     if (!sure) return;
-    await ownerAct(() => Api.instance.patch(`/admin/reviews/${idPath(item)}`, { hidden: !hidden }), reload);
+    const id = idPath(item);
+    await run(id, 'toggle', () =>
+      ownerAct(() => Api.instance.patch(`/admin/reviews/${id}`, { hidden: !hidden }), reload),
+    );
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
@@ -292,7 +311,13 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
         {comment !== '' ? <Text style={styles.comment}>{comment}</Text> : null}
         <View style={styles.reviewFoot}>
           <Text style={styles.date}>{odate(item.createdAt)}</Text>
-          <Button mode="text" compact onPress={() => void _toggle(item, reload)}>
+          <Button
+            mode="text"
+            compact
+            disabled={running(idPath(item)) !== undefined}
+            loading={running(idPath(item)) !== undefined}
+            onPress={() => void _toggle(item, reload)}
+          >
             {hidden ? 'Show' : 'Hide'}
           </Button>
         </View>

@@ -7,12 +7,12 @@ import { Button, Text } from 'react-native-paper';
 import { Api, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation';
-import { listPath, ownerAct } from '@/screens/admin/act';
+import { type Drafts, listPath, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import {
   ApiList,
-  askText,
   FilterTabs,
   type FilterOptions,
+  transferFacts,
   odate,
   omap,
   onum,
@@ -51,6 +51,21 @@ export function approvalAmount(typed: string | undefined): number | undefined {
   return amount > 0 ? amount : undefined;
 }
 
+/**
+ * The credit first offered for a top-up, as typed text: the amount the answer offers, never more than
+ * what arrived on the chain when the answer says so, cut down to a whole cent (never rounded up).
+ */
+export function offeredCredit(topup: JsonObject): string {
+  let offer = onum(topup.amount);
+  if (topup.receivedAmount !== undefined && topup.receivedAmount !== null) {
+    const arrived = onum(topup.receivedAmount);
+    if (arrived > 0) offer = Math.min(offer, arrived);
+  }
+  // Cut to 15 digits first: 14.7 × 100 is 1469.9999999999998, a cent short once floored.
+  const cents = Math.floor(Number((offer * 100).toPrecision(15)));
+  return (cents / 100).toFixed(2);
+}
+
 /** Copies a value and says which one; a clipboard that refuses says nothing. */
 function copy(value: string, said: string) {
   copyText(value).then(
@@ -69,19 +84,28 @@ const send = (path: string, body: JsonObject, reload: () => Promise<void>) =>
 
 export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
   const [status, setStatus] = useState('PENDING');
+  const drafts = useDrafts();
   return (
     <View style={styles.screen}>
       <FilterTabs options={topupFilters} selected={status} onSelect={setStatus} />
       <ApiList
         path={listPath('/admin/topups', status)}
         empty="No top-ups."
-        item={(topup, reload) => <TopupCard topup={topup} reload={reload} />}
+        item={(topup, reload) => <TopupCard topup={topup} reload={reload} drafts={drafts} />}
       />
     </View>
   );
 }
 
-function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise<void> }) {
+function TopupCard({
+  topup,
+  reload,
+  drafts,
+}: {
+  topup: JsonObject;
+  reload: () => Promise<void>;
+  drafts: Drafts;
+}) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'approve' | 'reject' | undefined>();
   const id = encodePart(text(topup.id));
@@ -94,35 +118,38 @@ function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise
   const crypto = topup.cryptoAmount;
   const sent = typeof crypto === 'string' || typeof crypto === 'number' ? String(crypto) : '?';
 
-  const _run = async (action: 'approve' | 'reject', body: JsonObject) => {
+  const _run = async (action: 'approve' | 'reject', typed: string, body: JsonObject) => {
     setBusy(action);
-    await send(`/admin/topups/${id}/${action}`, body, reload);
+    const ok = await send(`/admin/topups/${id}/${action}`, body, reload);
+    drafts.settle(`${action}:${id}`, typed, ok);
     if (mounted()) setBusy(undefined);
   };
 
   const _approve = async () => {
-    const typed = await askText({
+    const typed = await drafts.ask(`approve:${id}`, {
       title: 'Approve top-up',
+      message: transferFacts(txHash, topup.receivedAmount),
       label: 'Balance to add (USD)',
       confirm: 'Approve',
-      initial: onum(topup.amount).toFixed(2),
+      initial: offeredCredit(topup),
       required: true,
       multiline: true,
     });
     const amount = approvalAmount(typed);
-    if (amount === undefined || !mounted()) return;
-    await _run('approve', { amount });
+    if (typed === undefined || amount === undefined || !mounted()) return;
+    await _run('approve', typed, { amount });
   };
 
   const _reject = async () => {
-    const typed = await askText({
+    const typed = await drafts.ask(`reject:${id}`, {
       title: 'Reject top-up',
       label: 'Reason shown to the user (optional)',
       confirm: 'Reject',
+      maxLength: MAX_NOTE,
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('reject', typed ? { note: typed } : {});
+    await _run('reject', typed, typed ? { note: typed } : {});
   };
 
   return (
@@ -159,19 +186,30 @@ function TopupCard({ topup, reload }: { topup: JsonObject; reload: () => Promise
 
 export function AdminWithdrawalsScreen(_props: ScreenProps<'AdminWithdrawals'>) {
   const [status, setStatus] = useState('PENDING');
+  const drafts = useDrafts();
   return (
     <View style={styles.screen}>
       <FilterTabs options={withdrawalFilters} selected={status} onSelect={setStatus} />
       <ApiList
         path={listPath('/admin/withdrawals', status)}
         empty="No withdrawals."
-        item={(withdrawal, reload) => <WithdrawalCard withdrawal={withdrawal} reload={reload} />}
+        item={(withdrawal, reload) => (
+          <WithdrawalCard withdrawal={withdrawal} reload={reload} drafts={drafts} />
+        )}
       />
     </View>
   );
 }
 
-function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload: () => Promise<void> }) {
+function WithdrawalCard({
+  withdrawal,
+  reload,
+  drafts,
+}: {
+  withdrawal: JsonObject;
+  reload: () => Promise<void>;
+  drafts: Drafts;
+}) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'paid' | 'reject' | undefined>();
   const id = encodePart(text(withdrawal.id));
@@ -182,33 +220,36 @@ function WithdrawalCard({ withdrawal, reload }: { withdrawal: JsonObject; reload
   const destination = text(withdrawal.destination);
   const reference = text(withdrawal.reference);
 
-  const _run = async (action: 'paid' | 'reject', body: JsonObject) => {
+  const _run = async (action: 'paid' | 'reject', typed: string, body: JsonObject) => {
     setBusy(action);
-    await send(`/admin/withdrawals/${id}/${action}`, body, reload);
+    const ok = await send(`/admin/withdrawals/${id}/${action}`, body, reload);
+    drafts.settle(`${action}:${id}`, typed, ok);
     if (mounted()) setBusy(undefined);
   };
 
   const _paid = async () => {
-    const typed = await askText({
+    const typed = await drafts.ask(`paid:${id}`, {
       title: 'Mark as paid',
       label: 'TXID / Binance reference',
       confirm: 'Mark paid',
       required: true,
+      maxLength: MAX_REFERENCE,
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('paid', { reference: typed });
+    await _run('paid', typed, { reference: typed });
   };
 
   const _reject = async () => {
-    const typed = await askText({
+    const typed = await drafts.ask(`reject:${id}`, {
       title: 'Reject withdrawal',
       label: 'Reason (the money goes back to their balance)',
       confirm: 'Reject',
+      maxLength: MAX_NOTE,
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('reject', typed ? { note: typed } : {});
+    await _run('reject', typed, typed ? { note: typed } : {});
   };
 
   return (

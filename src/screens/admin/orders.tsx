@@ -9,11 +9,10 @@ import { Api, ApiError, type JsonObject, encodePart } from '@/api';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { listPath, ownerAct } from '@/screens/admin/act';
+import { type Drafts, listPath, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import { PlatformIcon } from '@/platforms';
 import {
   ApiList,
-  askText,
   askYes,
   FilterTabs,
   type FilterOptions,
@@ -22,6 +21,7 @@ import {
   onum,
   snack,
   tag,
+  transferFacts,
 } from '@/screens/admin/kit';
 import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { useMounted } from '@/ui/mounted';
@@ -64,6 +64,7 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
+  const drafts = useDrafts();
   const path = listPath('/admin/orders', status);
 
   return (
@@ -72,7 +73,9 @@ export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
       <ApiList
         path={path}
         empty="No orders."
-        item={(order, reload) => <OrderCard order={order} reload={reload} onDelivery={setDelivery} />}
+        item={(order, reload) => (
+          <OrderCard order={order} reload={reload} onDelivery={setDelivery} drafts={drafts} />
+        )}
       />
       {delivery ? (
         <DeliveryDialog
@@ -89,10 +92,12 @@ function OrderCard({
   order,
   reload,
   onDelivery,
+  drafts,
 }: {
   order: JsonObject;
   reload: () => Promise<void>;
   onDelivery: (shown: { title: string; details: string }) => void;
+  drafts: Drafts;
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'delivery' | Action | undefined>();
@@ -107,16 +112,27 @@ function OrderCard({
 
   const _act = async (action: Action) => {
     let reference: string | undefined;
+    const draft = `${action}:${id}`;
     if (action === 'confirm-payment' || action === 'refund') {
-      const typed = await askText(
+      const typed = await drafts.ask(
+        draft,
         action === 'confirm-payment'
           ? {
               title: 'Confirm payment',
+              // What the buyer sent, to check on the chain before saying it arrived.
+              message: transferFacts(text(order.txid), order.receivedAmount),
               label: 'TXID / reference (optional)',
               confirm: 'Confirm',
+              maxLength: MAX_REFERENCE,
               multiline: true,
             }
-          : { title: `Refund ${number}?`, label: 'Note (optional)', confirm: 'Refund', multiline: true },
+          : {
+              title: `Refund ${number}?`,
+              label: 'Note (optional)',
+              confirm: 'Refund',
+              maxLength: MAX_REFERENCE,
+              multiline: true,
+            },
       );
       if (typed === undefined) return;
       reference = typed;
@@ -128,7 +144,8 @@ function OrderCard({
     if (!mounted()) return;
     setBusy(action);
     const path = `/admin/orders/${encodePart(id)}/${action}`;
-    await ownerAct(() => Api.instance.post(path, reference ? { reference } : {}), reload, 'Done');
+    const ok = await ownerAct(() => Api.instance.post(path, reference ? { reference } : {}), reload, 'Done');
+    if (reference !== undefined) drafts.settle(draft, reference, ok);
     if (mounted()) setBusy(undefined);
   };
 
