@@ -2,7 +2,7 @@
 // the bodies of a new and an edited listing.
 import type { JsonObject } from '@/api';
 import type { ScreenProps } from '@/navigation';
-import { _lines, ProductFormScreen } from '@/screens/seller/product_form';
+import { _lines, followersCount, ProductFormScreen } from '@/screens/seller/product_form';
 import { fakeServer } from '@test/fake_server';
 import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
@@ -58,6 +58,28 @@ describe('_lines', () => {
   });
 });
 
+describe('followersCount', () => {
+  it.each([
+    ['12000', 12000],
+    ['12,000', 12000],
+    ['12 000', 12000],
+    ['1,250,000', 1250000],
+    ['12K', 12000],
+    ['12k', 12000],
+    ['1.2M', 1200000],
+    ['2.5 k', 2500],
+    [' 0 ', 0],
+    ['12.5', undefined],
+    ['12,00', undefined],
+    ['-5', undefined],
+    ['lots', undefined],
+    ['1.2B', undefined],
+    ['', undefined],
+  ])('%j reads as %j', (text, count) => {
+    expect(followersCount(text)).toBe(count);
+  });
+});
+
 describe('ProductFormScreen, new product', () => {
   it('starts on Instagram; a category change picks its first platform, its own category keeps it', async () => {
     show();
@@ -102,6 +124,35 @@ describe('ProductFormScreen, new product', () => {
     expect(screen.getByText('Step 3 of 4 · Photo & description')).toBeTruthy();
     press('Step 1: What you sell');
     expect(screen.getByText('Step 1 of 4 · What you sell')).toBeTruthy();
+  });
+
+  it.each([
+    ['12K', 12000],
+    ['1.2M', 1200000],
+    ['12,000', 12000],
+  ])('followers typed as %j are sent as %j', async (typed, sent) => {
+    const server = show();
+    next();
+    type('Title *', 'Aged Instagram account');
+    type('Followers / subscribers *', typed);
+    next();
+    type('Description *', 'Aged account, original email included.');
+    next();
+    type('Price per account (USDT) *', '2');
+    type('Accounts — one per line * (0 in stock)', 'a@x:1');
+    press('Publish product');
+    await waitFor(() => expect(server.sent('POST /listings')).toHaveLength(1));
+    expect(server.sent('POST /listings')[0].body).toMatchObject({ followers: sent });
+  });
+
+  it('a followers count that is no number holds the step instead of sending 0', () => {
+    show();
+    next();
+    type('Title *', 'Aged Instagram account');
+    type('Followers / subscribers *', 'lots');
+    next();
+    expect(screen.getByText('Enter a number, such as 12000, 12K or 1.2M')).toBeTruthy();
+    expect(screen.getByText('Step 2 of 4 · Account details')).toBeTruthy();
   });
 
   it('a platform outside social media needs no followers and sends 0', async () => {

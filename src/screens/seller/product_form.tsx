@@ -53,6 +53,22 @@ function wholeOr(text: string, fallback: number): number {
   return Number.isSafeInteger(n) ? n + 0 : fallback;
 }
 
+// "12000", "12,000", "12 000", "12K", "1.2M": how sellers write audience sizes.
+const COUNT = /^(\d{1,3}(?:[, ]\d{3})+|\d+)(?:\.(\d+))?\s*([kKmM])?$/;
+
+/** A typed followers count as a whole number, or undefined when the text is no count. */
+export function followersCount(text: string): number | undefined {
+  const m = COUNT.exec(text.trim());
+  if (!m) return undefined;
+  const [, whole, fraction = '', suffix] = m;
+  const scale = suffix === undefined ? 1 : /k/i.test(suffix) ? 1_000 : 1_000_000;
+  // A fraction only makes sense with a suffix ("1.2M"); "12.5" people is no count.
+  if (fraction !== '' && scale === 1) return undefined;
+  const value = Number(`${whole.replace(/[, ]/g, '')}.${fraction || '0'}`) * scale;
+  const n = Math.round(value);
+  return Number.isSafeInteger(n) && n <= 2_000_000_000 ? n : undefined;
+}
+
 /** What the seller receives for one account at `price` after a commission of `rate` per cent, in cents. */
 export function netAmountCents(price: number, rate: number): number {
   return netCents(toCents(price), rate);
@@ -223,6 +239,8 @@ function ProductForm({
     if (step === 1) {
       if (_title.trim().length < 5) found.title = 'At least 5 characters';
       if (_social && _followers.trim() === '') found.followers = 'Enter the followers count';
+      else if (_followers.trim() !== '' && followersCount(_followers) === undefined)
+        found.followers = 'Enter a number, such as 12000, 12K or 1.2M';
     } else if (step === 2) {
       const length = _desc.trim().length;
       if (length < 20) found.desc = `At least 20 characters (${length}/20)`;
@@ -239,7 +257,7 @@ function ProductForm({
       platform: _platform,
       title: _title.trim(),
       description: _desc.trim(),
-      followers: wholeOr(_followers, 0),
+      followers: followersCount(_followers) ?? 0,
       twoFactor: _twoFactor,
       emailVerified: _emailVerified,
       price,
