@@ -48,7 +48,7 @@ test('the owner confirms a payment, approves a changed top-up and marks a withdr
   await expect(short.getByText(/sent 15\.00/)).toBeVisible();
   await shot(page, 'owner-topups');
   await short.getByRole('button', { name: 'Approve', exact: true }).click();
-  const credit = page.getByLabel('Balance to add (USD)');
+  const credit = page.getByLabel('Balance to add (USDT)');
   // 15.00 arrived for the 20.40 asked: what it pays for, not the 20.00 claimed, is offered.
   await expect(page.getByText(/Arrived: 15\.00 USDT/)).toBeVisible();
   await expect(credit).toHaveValue('14.70');

@@ -76,7 +76,7 @@ describe('AdminTopupsScreen', () => {
   it('offers the claimed amount, sends the changed one as a number and says when a shop opened', async () => {
     const server = show().on('POST /admin/topups/t-1/approve', { body: { shopOpened: true } });
     fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
-    const field = await screen.findByLabelText('Balance to add (USD)');
+    const field = await screen.findByLabelText('Balance to add (USDT)');
     expect(field.props.value).toBe('20.00');
     fireEvent.changeText(field, '');
     const confirm = screen.getAllByRole('button', { name: 'Approve' }).at(-1);
@@ -91,7 +91,7 @@ describe('AdminTopupsScreen', () => {
   it('offers what a short transfer carried, with its TXID, not the 20.00 claimed', async () => {
     show([topup({ amount: 20, receivedAmount: 15 })]);
     fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
-    expect((await screen.findByLabelText('Balance to add (USD)')).props.value).toBe('15.00');
+    expect((await screen.findByLabelText('Balance to add (USDT)')).props.value).toBe('15.00');
     expect(screen.getByText('TXID: abc123def\nArrived: 15.00 USDT')).toBeTruthy();
   });
 
@@ -112,21 +112,21 @@ describe('AdminTopupsScreen', () => {
       body: { message: 'Amount must be in whole cents, such as 25.50' },
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
-    fireEvent.changeText(await screen.findByLabelText('Balance to add (USD)'), '14.705');
+    fireEvent.changeText(await screen.findByLabelText('Balance to add (USDT)'), '14.705');
     fireEvent.press(screen.getAllByRole('button', { name: 'Approve' }).at(-1) as never);
     expect(await screen.findByText('Amount must be in whole cents, such as 25.50')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
-    expect((await screen.findByLabelText('Balance to add (USD)')).props.value).toBe('14.705');
+    expect((await screen.findByLabelText('Balance to add (USDT)')).props.value).toBe('14.705');
     expect(server.sent('POST /admin/topups/t-1/approve')).toHaveLength(1);
   });
 
   it.each(['0', 'twenty', '-5'])('sends nothing and says nothing for the amount %j', async (typed) => {
     const server = show();
     fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
-    fireEvent.changeText(await screen.findByLabelText('Balance to add (USD)'), typed);
+    fireEvent.changeText(await screen.findByLabelText('Balance to add (USDT)'), typed);
     fireEvent.press(screen.getAllByRole('button', { name: 'Approve' }).at(-1) as never);
-    await waitFor(() => expect(screen.queryByLabelText('Balance to add (USD)')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Balance to add (USDT)')).toBeNull());
     await act(async () => undefined);
     expect(server.sent('POST /admin/topups/t-1/approve')).toHaveLength(0);
     expect(screen.queryByText('Done')).toBeNull();

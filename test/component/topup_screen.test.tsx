@@ -36,7 +36,7 @@ describe('TopupScreen address', () => {
     show({ wallet: wallet({ methods: [{ id: 'USDT_TRC20', to }] }) });
     expect(screen.getByText(to)).toBeTruthy();
     expect(screen.queryByText(/^This is not a valid TRC20 address/) !== null).toBe(warned);
-    type('Balance to add (USD)', '10');
+    type('Balance to add (USDT)', '10');
     type('TXID', TX1);
     expect(submitButton()).toBeEnabled();
   });
@@ -59,7 +59,7 @@ describe('TopupScreen amounts', () => {
   ])('%s at %s %% → rows %s, %s, %s, total %s', (amount, feePercent, feeLabel, credit, fee, total) => {
     fakeServer();
     show({ wallet: wallet({ feePercent: feePercent ?? null }) });
-    type('Balance to add (USD)', amount);
+    type('Balance to add (USDT)', amount);
     expect(screen.getByLabelText(`Balance credit ${credit}`)).toBeTruthy();
     expect(screen.getByLabelText(`${feeLabel} ${fee}`)).toBeTruthy();
     expect(screen.getByLabelText(`Exact total to send ${total} USDT`)).toBeTruthy();
@@ -76,7 +76,7 @@ describe('TopupScreen amounts', () => {
   ])('an amount of %j says "%s" and keeps the button disabled even with a TXID', (amount, problem) => {
     fakeServer();
     show();
-    type('Balance to add (USD)', amount);
+    type('Balance to add (USDT)', amount);
     type('TXID', TX1);
     expect(screen.getByText(problem)).toBeTruthy();
     expect(submitButton()).toBeDisabled();
@@ -86,8 +86,8 @@ describe('TopupScreen amounts', () => {
   it('a shop fee is fixed: 25.00 in a disabled field, under its own title', () => {
     fakeServer();
     show({ wallet: wallet(), amount: 25, shopFee: true });
-    expect(field('Balance to add (USD)').props.value).toBe('25.00');
-    expect(field('Balance to add (USD)').props.editable).toBe(false);
+    expect(field('Balance to add (USDT)').props.value).toBe('25.00');
+    expect(field('Balance to add (USDT)').props.editable).toBe(false);
     expect(screen.UNSAFE_getByProps({ title: 'Pay shop opening fee' })).toBeTruthy();
     expect(screen.getByLabelText('Exact total to send 25.50 USDT')).toBeTruthy();
   });
@@ -95,7 +95,7 @@ describe('TopupScreen amounts', () => {
   it('starts at 10 and shows the address to copy', async () => {
     fakeServer();
     show();
-    expect(field('Balance to add (USD)').props.value).toBe('10');
+    expect(field('Balance to add (USDT)').props.value).toBe('10');
     expect(screen.getByText(address)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     expect(await screen.findByText('Address copied')).toBeTruthy();

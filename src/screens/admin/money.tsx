@@ -129,7 +129,7 @@ function TopupCard({
     const typed = await drafts.ask(`approve:${id}`, {
       title: 'Approve top-up',
       message: transferFacts(txHash, topup.receivedAmount),
-      label: 'Balance to add (USD)',
+      label: 'Balance to add (USDT)',
       confirm: 'Approve',
       initial: offeredCredit(topup),
       required: true,

@@ -222,13 +222,13 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       keyboardShouldPersistTaps="handled"
     >
       <TextField
-        label="Balance to add (USD)"
-        accessibilityLabel="Balance to add (USD)"
+        label="Balance to add (USDT)"
+        accessibilityLabel="Balance to add (USDT)"
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        left={<TextField.Affix text="$ " />}
+        right={<TextField.Affix text="USDT" />}
         disabled={fixed || busy}
         error={typedProblem !== undefined}
       />
