@@ -4,7 +4,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { siteBase } from '@/api';
 import { incomingLinks } from '@/device/incoming_links';
-import { addresses, appPath, type Destination, destinationOf, ownerPath } from '@/links';
+import { addresses, addressOf, appPath, type Destination, destinationOf, ownerPath } from '@/links';
 import type { RootStackParamList } from '@/navigation';
 
 /**
@@ -18,6 +18,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // Phones hand over the path without its leading "/".
   getStateFromPath: (path, options) =>
     getStateFromPath(appPath(path.startsWith('/') ? path : `/${path}`), options),
+  getPathFromState: (state, options) => addressOf(state, options),
   getInitialURL: incomingLinks.getInitialURL,
   subscribe: incomingLinks.subscribe,
 };

@@ -2,6 +2,7 @@
 // site links both read it, so a site link pasted into the address bar and the same link in a
 // notification land on the same screen. Every new screen adds its row here.
 import {
+  getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type NavigationState,
@@ -221,6 +222,22 @@ export function appPath(path: string): string {
     if (found !== undefined) return found;
   }
   return path;
+}
+
+type PathOptions = Parameters<typeof getPathFromState>[1];
+
+/**
+ * The address of a navigation state. A new product's form has no id to name, and its address is the
+ * one the site uses for it rather than the bare edit path the table would write.
+ */
+export function addressOf(
+  state: Parameters<typeof getPathFromState>[0],
+  options: PathOptions = { screens: addresses.screens },
+): string {
+  return getPathFromState(state, options).replace(
+    /^\/dashboard\/listings\/edit(?=$|[?#])/,
+    '/dashboard/listings/new',
+  );
 }
 
 export type Destination = { screen: string; params: Record<string, unknown> };

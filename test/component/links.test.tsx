@@ -3,7 +3,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { linkTarget } from '@/linking';
-import { addresses, destinationOf, documentTitle } from '@/links';
+import { addresses, addressOf, destinationOf, documentTitle } from '@/links';
 
 describe('addresses', () => {
   it.each<[string, string | undefined, Record<string, unknown>]>([
@@ -83,10 +83,10 @@ describe('addresses', () => {
       '/dashboard/listings/l-1/edit',
       { id: 'l-1' },
     ],
-    ['a new product', {}, '/dashboard/listings/edit', {}],
-    ['a new product without params', undefined, '/dashboard/listings/edit', {}],
+    ['a new product', {}, '/dashboard/listings/new', {}],
+    ['a new product without params', undefined, '/dashboard/listings/new', {}],
   ])('the form of %s keeps its address through a reload', (_name, params, path, opened) => {
-    const address = getPathFromState(
+    const address = addressOf(
       { index: 1, routes: [{ name: 'Shell' }, { name: 'ProductForm', params }] },
       addresses,
     );
