@@ -67,6 +67,8 @@ export interface AppOptions {
   tokenDays?: number;
   /** At least this many listings for sale, for measuring long lists; the demo catalogue is smaller. */
   catalogueSize?: number;
+  /** This many extra past sales for the demo seller, for measuring a shop with a long history. */
+  salesSize?: number;
   limits?: Partial<AuthLimits>;
   /** Pino's level; nothing is logged without one. */
   logLevel?: string;
@@ -164,6 +166,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     allowedOrigins: allowedOrigins(opts.port ?? DEFAULT_PORT, opts.allowedOrigins),
     tokenDays: opts.tokenDays ?? DEFAULT_TOKEN_DAYS,
     catalogueSize: opts.catalogueSize ?? 0,
+    salesSize: opts.salesSize ?? 0,
   };
   const origins = new Set(settings.allowedOrigins);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
