@@ -3,9 +3,7 @@
 import { fromMicros } from './db';
 
 /** Units on sale: unsold stock lines of an instant listing, the seller's count of a manual one. */
-export const QUANTITY_SQL = `CASE l.delivery_type
-  WHEN 'AUTO' THEN (SELECT count(*) FROM stock_lines s WHERE s.listing_id = l.id AND s.order_id IS NULL)
-  ELSE l.manual_quantity END`;
+export const QUANTITY_SQL = `CASE l.delivery_type WHEN 'AUTO' THEN l.stock_units ELSE l.manual_quantity END`;
 
 /** Listing columns with the seller's name and the shop reference; use with `FROM LISTING_FROM`. */
 export const LISTING_COLUMNS = `l.*, ${QUANTITY_SQL} AS quantity,
