@@ -426,7 +426,6 @@ CREATE TABLE marketplace (
 
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
-  'seller_sales',
   'counters',
   'marketplace',
   'guest_messages',
@@ -446,6 +445,8 @@ export const TABLES = [
   'favorites',
   'stock_lines',
   'orders',
+  // After the orders: deleting them takes their shares out of these rows first.
+  'seller_sales',
   'listings',
   'shops',
   'chain_transfers',

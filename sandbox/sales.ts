@@ -96,7 +96,8 @@ export class Sales {
     for (const o of this.st.recent.all(sellerId) as SaleRow[]) rows.set(o.id, o);
     for (const o of this.st.open.all(sellerId) as SaleRow[]) rows.set(o.id, o);
     const orders = [...rows.values()].sort(latestFirst).map(saleJson);
-    const s = (this.st.summary.get(sellerId) as { units: number; held: number; paid: number } | undefined) ?? {
+    const s = (this.st.summary.get(sellerId) as
+      { units: number; held: number; paid: number } | undefined) ?? {
       units: 0,
       held: 0,
       paid: 0,

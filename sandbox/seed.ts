@@ -1271,7 +1271,13 @@ export function seed(ctx: Ctx): void {
       rand = new Random(20240613);
       for (let i = 0; i < settings.salesSize; i++) {
         const createdMs = now - rand.int(30 * 24, 720 * 24) * HOUR - rand.int(0, 59) * 60_000;
-        addOrder(rand.pick(samsOnSale), rand.pick(customerIds), rand.chance(0.9) ? 1 : 2, createdMs, 'COMPLETED');
+        addOrder(
+          rand.pick(samsOnSale),
+          rand.pick(customerIds),
+          rand.chance(0.9) ? 1 : 2,
+          createdMs,
+          'COMPLETED',
+        );
       }
     }
   })();

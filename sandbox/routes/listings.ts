@@ -55,6 +55,17 @@ interface SearchQuery {
   shop?: string;
 }
 
+/**
+ * One page of the search. The whole catalogue is read in the sort's order and the page stops at its
+ * limit, however many listings there are (the planner would otherwise sort them all); one shop's few
+ * listings are found through the shop instead.
+ */
+export function listingPageSql(sort: Sort, oneShop: boolean): string {
+  const from = oneShop ? LISTING_FROM : `listings l INDEXED BY ${SORT_INDEX[sort]} ${LISTING_JOINS}`;
+  return `SELECT ${LISTING_COLUMNS} FROM ${from} WHERE ${SEARCH_WHERE}
+    ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`;
+}
+
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -70,18 +81,11 @@ export function canSee(l: ListingRow & { shop_status: string }, user: UserRow): 
 export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   type Statement = ReturnType<typeof db.prepare>;
-  const page = (from: string, s: Sort) =>
-    db.prepare(
-      `SELECT ${LISTING_COLUMNS} FROM ${from} WHERE ${SEARCH_WHERE}
-       ORDER BY ${ORDER[s]} LIMIT @limit OFFSET @offset`,
-    );
-  // The whole catalogue is read in the sort's order and the page stops at its limit, however many
-  // listings there are (the planner would otherwise sort them all). One shop's few listings are
-  // found through the shop instead.
-  const pages = Object.fromEntries(
-    SORTS.map((s) => [s, page(`listings l INDEXED BY ${SORT_INDEX[s]} ${LISTING_JOINS}`, s)]),
-  ) as Record<Sort, Statement>;
-  const shopPages = Object.fromEntries(SORTS.map((s) => [s, page(LISTING_FROM, s)])) as Record<
+  const pages = Object.fromEntries(SORTS.map((s) => [s, db.prepare(listingPageSql(s, false))])) as Record<
+    Sort,
+    Statement
+  >;
+  const shopPages = Object.fromEntries(SORTS.map((s) => [s, db.prepare(listingPageSql(s, true))])) as Record<
     Sort,
     Statement
   >;
