@@ -130,6 +130,9 @@ CREATE INDEX listings_public_dearest ON listings(price_micros DESC, created_at D
   WHERE status IN ('ACTIVE', 'SOLD');
 CREATE INDEX listings_public_followers ON listings(followers DESC, created_at DESC, id DESC)
   WHERE status IN ('ACTIVE', 'SOLD');
+-- The search's count of matches reads this alone, shop by shop, without a row of the table.
+CREATE INDEX listings_public_by_shop ON listings(shop_id, category, platform, featured)
+  WHERE status IN ('ACTIVE', 'SOLD');
 
 -- Every order row a payment, purchase or hand-over creates; the money columns are millionths of USDT.
 CREATE TABLE orders (

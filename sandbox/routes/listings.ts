@@ -89,7 +89,12 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
     Sort,
     Statement
   >;
-  const count = db.prepare(`SELECT count(*) AS n FROM ${LISTING_FROM} WHERE ${SEARCH_WHERE}`);
+  // The one part of a page that looks at every match, so it reads a covering index shop by shop.
+  const count = db.prepare(
+    `SELECT count(*) AS n FROM shops sh CROSS JOIN listings l INDEXED BY listings_public_by_shop
+       ON l.shop_id = sh.id
+     WHERE ${SEARCH_WHERE}`,
+  );
   const units = db.prepare(
     `SELECT category, sum(quantity) AS units FROM (
        SELECT l.category AS category, ${QUANTITY_SQL} AS quantity FROM ${LISTING_FROM}
