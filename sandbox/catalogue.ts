@@ -80,12 +80,14 @@ export function listingJson(l: ListingRow) {
 /** Orders whose units count as sold: paid for and not cancelled or refunded. */
 export const SOLD_STATUSES = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
 
-/** Shop columns with its counters; use with `FROM shops sh`. */
+/**
+ * Shop columns with its counters; use with `FROM shops sh`. A shop's orders are its owner's sales, so
+ * its units sold are the ones the database keeps for the owner.
+ */
 export const SHOP_COLUMNS = `sh.*,
   (SELECT round(avg(r.rating), 2) FROM reviews r WHERE r.shop_id = sh.id AND r.hidden = 0) AS rating,
   (SELECT count(*) FROM reviews r WHERE r.shop_id = sh.id AND r.hidden = 0) AS review_count,
-  (SELECT coalesce(sum(o.quantity), 0) FROM orders o
-    WHERE o.shop_id = sh.id AND o.status IN ${SOLD_STATUSES}) AS sold,
+  coalesce((SELECT t.units FROM seller_sales t WHERE t.seller_id = sh.owner_id), 0) AS sold,
   (SELECT count(*) FROM listings l WHERE l.shop_id = sh.id AND l.status = 'ACTIVE') AS active_listings`;
 
 export interface ShopRow {

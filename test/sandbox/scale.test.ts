@@ -34,6 +34,16 @@ function drift(app: FastifyInstance): unknown[] {
          OR coalesce(t.paid_micros, 0) <> coalesce(c.paid, 0)`,
     )
     .all();
+  // A shop shows its owner's kept count as its units sold.
+  const shops = db
+    .prepare(
+      `SELECT sh.id, coalesce(t.units, 0) AS kept,
+         (SELECT coalesce(sum(o.quantity), 0) FROM orders o
+          WHERE o.shop_id = sh.id AND o.status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')) AS counted
+       FROM shops sh LEFT JOIN seller_sales t ON t.seller_id = sh.owner_id
+       WHERE kept <> counted`,
+    )
+    .all();
   const tradeNo = db
     .prepare(
       `SELECT (SELECT value FROM counters WHERE name = 'trade_no') AS kept,
@@ -41,7 +51,7 @@ function drift(app: FastifyInstance): unknown[] {
        WHERE kept IS NOT counted`,
     )
     .all();
-  return [...stock, ...sales, ...tradeNo];
+  return [...stock, ...sales, ...shops, ...tradeNo];
 }
 
 interface Sale {
