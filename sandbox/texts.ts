@@ -1,5 +1,5 @@
-// What people write into conversations: the checks every message passes, and the hiding of contact
-// details in buyer–seller chats, which keeps deals and payments on the marketplace.
+// What people write: the checks every message passes, the characters no stored text may hold, and the
+// hiding of contact details in buyer–seller chats, which keeps deals and payments on the marketplace.
 import { HttpError, label } from './http';
 
 export const MAX_MESSAGE = 2000;
