@@ -19,7 +19,15 @@ import { Clock } from './clock';
 import type { Ctx, Settings } from './context';
 import { clearAll, isEmpty, openDb } from './db';
 import { Disputes } from './disputes';
-import { HttpError, SIGN_IN_AGAIN, type UserRow, schemaErrorFormatter } from './http';
+import {
+  BODY_LIMITS,
+  HttpError,
+  MAX_JSON_DEPTH,
+  SIGN_IN_AGAIN,
+  type UserRow,
+  nestsDeeperThan,
+  schemaErrorFormatter,
+} from './http';
 import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
 import { Orders } from './orders';
 import { Payments } from './payments';
@@ -43,6 +51,7 @@ import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
 import { settle } from './settle';
 import { Support } from './support';
+import { bodyTextProblem } from './texts';
 import { tokenHash } from './security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
 import { tokenCutoff } from './users';
@@ -67,6 +76,8 @@ export interface AppOptions {
   tokenDays?: number;
   /** At least this many listings for sale, for measuring long lists; the demo catalogue is smaller. */
   catalogueSize?: number;
+  /** This many extra past sales for the demo seller, for measuring a shop with a long history. */
+  salesSize?: number;
   limits?: Partial<AuthLimits>;
   /** Pino's level; nothing is logged without one. */
   logLevel?: string;
@@ -94,6 +105,14 @@ function ownHosts(origins: string[]): string[] {
 }
 
 const SERVER_FAULT = 'Something went wrong on our side';
+
+function bodyLimitOf(url: string): number {
+  if (/^\/api\/auth\/(login|register|change-password)$/.test(url)) return BODY_LIMITS.auth;
+  if (/^\/api\/listings(\/:id(\/stock)?)?$/.test(url)) return BODY_LIMITS.listings;
+  return BODY_LIMITS.other;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 type AnyError = FastifyError & { validation?: unknown };
 
@@ -164,6 +183,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     allowedOrigins: allowedOrigins(opts.port ?? DEFAULT_PORT, opts.allowedOrigins),
     tokenDays: opts.tokenDays ?? DEFAULT_TOKEN_DAYS,
     catalogueSize: opts.catalogueSize ?? 0,
+    salesSize: opts.salesSize ?? 0,
   };
   const origins = new Set(settings.allowedOrigins);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
@@ -229,6 +249,37 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       return reply.status(500).send({ message: SERVER_FAULT });
     }
     return reply.status(status).send({ message: clientErrorMessage(err, status) });
+  });
+
+  // Every route gets the body limit its bodies need. Picture uploads are read by the form parser,
+  // which holds the picture to its own limit.
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= bodyLimitOf(route.url ?? route.path);
+  });
+
+  // JSON bodies pass three checks before the framework's own parser (which also refuses __proto__
+  // keys) sees them: the bytes are UTF-8 (nothing is silently replaced by U+FFFD), the nesting is
+  // shallow (a deep one would hold the process while it is parsed), and no text holds a character
+  // that cannot be stored.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body: Buffer, done) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(body);
+    } catch {
+      done(new HttpError(400, 'The request body is not valid UTF-8 text'), undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, 'The request body is nested too deeply'), undefined);
+      return;
+    }
+    parseJson(req, text, (err, value) => {
+      if (err) return done(err, undefined);
+      const problem = bodyTextProblem(value);
+      return problem ? done(new HttpError(400, problem), undefined) : done(null, value);
+    });
   });
 
   app.decorateRequest('user', null);

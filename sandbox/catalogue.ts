@@ -3,9 +3,7 @@
 import { fromMicros } from './db';
 
 /** Units on sale: unsold stock lines of an instant listing, the seller's count of a manual one. */
-export const QUANTITY_SQL = `CASE l.delivery_type
-  WHEN 'AUTO' THEN (SELECT count(*) FROM stock_lines s WHERE s.listing_id = l.id AND s.order_id IS NULL)
-  ELSE l.manual_quantity END`;
+export const QUANTITY_SQL = `CASE l.delivery_type WHEN 'AUTO' THEN l.stock_units ELSE l.manual_quantity END`;
 
 /** Listing columns with the seller's name and the shop reference; use with `FROM LISTING_FROM`. */
 export const LISTING_COLUMNS = `l.*, ${QUANTITY_SQL} AS quantity,
@@ -83,12 +81,14 @@ export function listingJson(l: ListingRow) {
 /** Orders whose units count as sold: paid for and not cancelled or refunded. */
 export const SOLD_STATUSES = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
 
-/** Shop columns with its counters; use with `FROM shops sh`. */
+/**
+ * Shop columns with its counters; use with `FROM shops sh`. A shop's orders are its owner's sales, so
+ * its units sold are the ones the database keeps for the owner.
+ */
 export const SHOP_COLUMNS = `sh.*,
   (SELECT round(avg(r.rating), 2) FROM reviews r WHERE r.shop_id = sh.id AND r.hidden = 0) AS rating,
   (SELECT count(*) FROM reviews r WHERE r.shop_id = sh.id AND r.hidden = 0) AS review_count,
-  (SELECT coalesce(sum(o.quantity), 0) FROM orders o
-    WHERE o.shop_id = sh.id AND o.status IN ${SOLD_STATUSES}) AS sold,
+  coalesce((SELECT t.units FROM seller_sales t WHERE t.seller_id = sh.owner_id), 0) AS sold,
   (SELECT count(*) FROM listings l WHERE l.shop_id = sh.id AND l.status = 'ACTIVE') AS active_listings`;
 
 export interface ShopRow {

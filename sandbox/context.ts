@@ -18,6 +18,8 @@ export interface Settings {
   tokenDays: number;
   /** The fewest listings buyers see; the seed adds plain ones up to it (0: the demo catalogue only). */
   catalogueSize: number;
+  /** Extra past sales the seed gives the demo seller (0: the demo sales only). */
+  salesSize: number;
 }
 
 /** What every route area is given: storage, the movable clock, the simulated chain, settings. */

@@ -8,7 +8,22 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
+
+/** Statuses whose units count as sold, and those whose earning is still held for the seller. */
+const SOLD = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
+const HELD = "('PAID', 'DELIVERED', 'DISPUTED')";
+
+/** Adds (`+`) or takes away (`-`) one order row's share of its seller's sales summary. */
+function salesChange(row: 'NEW' | 'OLD', sign: '+' | '-'): string {
+  const earning = `${row}.amount_micros - ${row}.commission_micros`;
+  return `INSERT OR IGNORE INTO seller_sales (seller_id) VALUES (${row}.seller_id);
+  UPDATE seller_sales SET
+    units = units ${sign} (CASE WHEN ${row}.status IN ${SOLD} THEN ${row}.quantity ELSE 0 END),
+    held_micros = held_micros ${sign} (CASE WHEN ${row}.status IN ${HELD} THEN ${earning} ELSE 0 END),
+    paid_micros = paid_micros ${sign} (CASE WHEN ${row}.status = 'COMPLETED' THEN ${earning} ELSE 0 END)
+  WHERE seller_id = ${row}.seller_id;`;
+}
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -95,6 +110,8 @@ CREATE TABLE listings (
   delivery_format TEXT,
   -- Units on hand for delivery by hand; instant listings count their unsold stock lines instead.
   manual_quantity INTEGER NOT NULL DEFAULT 0 CHECK (manual_quantity >= 0),
+  -- Unsold stock lines, kept in step by the stock_lines triggers, so no listing page counts them.
+  stock_units INTEGER NOT NULL DEFAULT 0 CHECK (stock_units >= 0),
   status TEXT NOT NULL DEFAULT 'PENDING'
     CHECK (status IN ('ACTIVE', 'HIDDEN', 'PENDING', 'REJECTED', 'SOLD', 'DELETED')),
   reject_reason TEXT,
@@ -107,6 +124,17 @@ CREATE TABLE listings (
 );
 CREATE INDEX listings_by_shop ON listings(shop_id, status);
 CREATE INDEX listings_by_status ON listings(status, created_at);
+-- One per sort of the buyers' listing pages, so a page reads its rows in order and stops at the limit.
+CREATE INDEX listings_public_newest ON listings(created_at DESC, id DESC) WHERE status IN ('ACTIVE', 'SOLD');
+CREATE INDEX listings_public_cheapest ON listings(price_micros, created_at DESC, id DESC)
+  WHERE status IN ('ACTIVE', 'SOLD');
+CREATE INDEX listings_public_dearest ON listings(price_micros DESC, created_at DESC, id DESC)
+  WHERE status IN ('ACTIVE', 'SOLD');
+CREATE INDEX listings_public_followers ON listings(followers DESC, created_at DESC, id DESC)
+  WHERE status IN ('ACTIVE', 'SOLD');
+-- The search's count of matches reads this alone, shop by shop, without a row of the table.
+CREATE INDEX listings_public_by_shop ON listings(shop_id, category, platform, featured)
+  WHERE status IN ('ACTIVE', 'SOLD');
 
 -- Every order row a payment, purchase or hand-over creates; the money columns are millionths of USDT.
 CREATE TABLE orders (
@@ -135,9 +163,47 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_by_buyer ON orders(buyer_id, created_at);
 CREATE INDEX orders_by_shop ON orders(shop_id, status);
-CREATE INDEX orders_by_seller ON orders(seller_id, status);
+-- The orders waiting for a seller, latest first, as the sales list reads them.
+CREATE INDEX orders_by_seller ON orders(seller_id, status, coalesce(paid_at, created_at), id);
 -- The escrow release looks for delivered orders whose protection has ended.
 CREATE INDEX orders_by_status ON orders(status, protection_ends_at);
+-- A seller's sales, latest first, as the sales list reads them.
+CREATE INDEX orders_by_sale_time ON orders(seller_id, coalesce(paid_at, created_at), id);
+
+-- Named counters. "trade_no" is the highest SV- number handed out; the trigger keeps it in step with
+-- every order row written, the seed's included, so a purchase never looks for the highest one.
+CREATE TABLE counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TRIGGER orders_trade_no AFTER INSERT ON orders WHEN NEW.merchant_trade_no GLOB 'SV-[0-9]*'
+BEGIN
+  INSERT OR IGNORE INTO counters (name, value) VALUES ('trade_no', 0);
+  UPDATE counters SET value = max(value, CAST(substr(NEW.merchant_trade_no, 4) AS INTEGER))
+  WHERE name = 'trade_no';
+END;
+
+-- Each seller's sales summary, kept by the triggers below from every change of an order row.
+CREATE TABLE seller_sales (
+  seller_id TEXT PRIMARY KEY,
+  units INTEGER NOT NULL DEFAULT 0,
+  held_micros INTEGER NOT NULL DEFAULT 0,
+  paid_micros INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+CREATE TRIGGER orders_sales_added AFTER INSERT ON orders
+BEGIN
+  ${salesChange('NEW', '+')}
+END;
+CREATE TRIGGER orders_sales_removed AFTER DELETE ON orders
+BEGIN
+  ${salesChange('OLD', '-')}
+END;
+CREATE TRIGGER orders_sales_changed
+AFTER UPDATE OF seller_id, status, quantity, amount_micros, commission_micros ON orders
+BEGIN
+  ${salesChange('OLD', '-')}
+  ${salesChange('NEW', '+')}
+END;
 
 -- One line per account of an instant listing; order_id is set once, when it is handed to a buyer.
 CREATE TABLE stock_lines (
@@ -149,6 +215,19 @@ CREATE TABLE stock_lines (
   sold_at TEXT
 );
 CREATE INDEX stock_by_listing ON stock_lines(listing_id, order_id);
+CREATE TRIGGER stock_added AFTER INSERT ON stock_lines WHEN NEW.order_id IS NULL
+BEGIN
+  UPDATE listings SET stock_units = stock_units + 1 WHERE id = NEW.listing_id;
+END;
+CREATE TRIGGER stock_removed AFTER DELETE ON stock_lines WHEN OLD.order_id IS NULL
+BEGIN
+  UPDATE listings SET stock_units = stock_units - 1 WHERE id = OLD.listing_id;
+END;
+CREATE TRIGGER stock_moved AFTER UPDATE OF listing_id, order_id ON stock_lines
+BEGIN
+  UPDATE listings SET stock_units = stock_units - 1 WHERE id = OLD.listing_id AND OLD.order_id IS NULL;
+  UPDATE listings SET stock_units = stock_units + 1 WHERE id = NEW.listing_id AND NEW.order_id IS NULL;
+END;
 
 CREATE TABLE favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -352,6 +431,7 @@ CREATE TABLE marketplace (
 
 /** Tables in an order that lets them be emptied without breaking a reference (the clock is kept). */
 export const TABLES = [
+  'counters',
   'marketplace',
   'guest_messages',
   'guest_chats',
@@ -370,6 +450,8 @@ export const TABLES = [
   'favorites',
   'stock_lines',
   'orders',
+  // After the orders: deleting them takes their shares out of these rows first.
+  'seller_sales',
   'listings',
   'shops',
   'chain_transfers',

@@ -13,6 +13,44 @@ export class HttpError extends Error {
 
 export const SIGN_IN_AGAIN = 'Please sign in again';
 
+const KiB = 1024;
+/** A body bigger than its route can use is refused before it is read. */
+export const BODY_LIMITS = {
+  /** Sign-in, registration and password change: an e-mail, a name and passwords. */
+  auth: 8 * KiB,
+  /** Products and their stock, which may hold thousands of pasted lines. */
+  listings: 1024 * KiB,
+  /** Every other JSON body: messages, delivery details, settings (the longest text is 8,000 characters). */
+  other: 128 * KiB,
+} as const;
+
+/** The most a JSON body may nest objects and lists; the app's bodies nest two or three deep. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a JSON text nests deeper than `max`, found by one pass over its characters before anything
+ * is parsed (brackets inside strings do not count).
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /** Query values arrive as text; this pattern marks the ones that must be whole numbers. */
 export const WHOLE_NUMBER = '^[0-9]{1,9}$';
 
@@ -20,7 +58,7 @@ export const WHOLE_NUMBER = '^[0-9]{1,9}$';
 const LABELS: Record<string, string> = { q: 'Search text' };
 
 /** "newPassword" → "New password". */
-function label(key: string): string {
+export function label(key: string): string {
   if (LABELS[key]) return LABELS[key];
   const words = key.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);

@@ -86,6 +86,7 @@ async function main(): Promise<void> {
     allowedOrigins: origins('SANDBOX_ALLOWED_ORIGINS', process.env.SANDBOX_ALLOWED_ORIGINS),
     tokenDays: wholeNumber('SANDBOX_TOKEN_DAYS', process.env.SANDBOX_TOKEN_DAYS, DEFAULT_TOKEN_DAYS, 1, 3650),
     catalogueSize: wholeNumber('SANDBOX_CATALOGUE_SIZE', process.env.SANDBOX_CATALOGUE_SIZE, 0, 0, 20_000),
+    salesSize: wholeNumber('SANDBOX_SALES_SIZE', process.env.SANDBOX_SALES_SIZE, 0, 0, 50_000),
     limits: {
       signInPerAddress: wholeNumber(
         'SANDBOX_LIMIT_SIGNIN_ADDRESS',

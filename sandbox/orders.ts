@@ -144,10 +144,7 @@ export class Orders {
       listing: db.prepare(
         `SELECT l.*, ${QUANTITY_SQL} AS quantity, sh.status AS shop_status FROM ${LISTING_FROM} WHERE l.id = ?`,
       ),
-      lastTradeNo: db.prepare(
-        `SELECT max(CAST(substr(merchant_trade_no, 4) AS INTEGER)) AS n FROM orders
-         WHERE merchant_trade_no LIKE 'SV-%'`,
-      ),
+      lastTradeNo: db.prepare("SELECT value AS n FROM counters WHERE name = 'trade_no'"),
       insert: db.prepare(
         `INSERT INTO orders (id, merchant_trade_no, buyer_id, seller_id, shop_id, listing_id, listing_json,
            quantity, unit_price_micros, amount_micros, commission_micros, status, paid_at, created_at)
@@ -255,7 +252,7 @@ export class Orders {
       const nowMs = Date.parse(now);
       const amount = l.price_micros * quantity;
       const id = newId();
-      const last = (this.st.lastTradeNo.get() as { n: number | null }).n ?? 100_000;
+      const last = (this.st.lastTradeNo.get() as { n: number } | undefined)?.n ?? 100_000;
       this.st.insert.run({
         id,
         no: `SV-${last + 1}`,

@@ -12,6 +12,13 @@ const SALE_STATUSES = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED', 'CANCELLED
 /** What the seller earns nothing from. */
 const UNDONE = ['CANCELLED', 'REFUNDED'];
 
+/**
+ * The sales list holds the latest sales and every order still waiting for the seller, so that its cost
+ * stays the same however long the shop's history grows; the summary counts every sale.
+ */
+export const RECENT_SALES = 200;
+export const MAX_OPEN_SALES = 500;
+
 export const MIN_DETAILS = 4;
 export const MAX_DETAILS = 8000;
 
@@ -40,26 +47,38 @@ export function saleJson(o: SaleRow) {
   };
 }
 
+const saleTime = (o: OrderRow) => o.paid_at ?? o.created_at;
+
+/** The order of the sales list: by when each was paid (or placed), then by id, as the index holds them. */
+function latestFirst(a: OrderRow, b: OrderRow): number {
+  const [ta, tb] = [saleTime(a), saleTime(b)];
+  if (ta !== tb) return ta < tb ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
 export class Sales {
   private readonly st;
 
   constructor(private readonly base: Base) {
     const { db } = base;
-    const select = `SELECT o.*, b.name AS buyer_name FROM orders o JOIN users b ON b.id = o.buyer_id`;
+    const columns = 'SELECT o.*, b.name AS buyer_name FROM orders o';
+    const buyer = 'JOIN users b ON b.id = o.buyer_id';
+    const select = `${columns} ${buyer}`;
+    // Each list reads its index in order and stops at its limit; left to itself the planner may
+    // walk all of a seller's orders for the few that are open.
     this.st = {
-      list: db.prepare(
-        `${select} WHERE o.seller_id = ? AND o.status IN ${SALE_STATUSES}
-         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC`,
+      recent: db.prepare(
+        `${columns} INDEXED BY orders_by_sale_time ${buyer} WHERE o.seller_id = ? AND o.status IN ${SALE_STATUSES}
+         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT_SALES}`,
+      ),
+      open: db.prepare(
+        `${columns} INDEXED BY orders_by_seller ${buyer} WHERE o.seller_id = ? AND o.status IN ('PAID', 'DISPUTED')
+         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${MAX_OPEN_SALES}`,
       ),
       one: db.prepare(`${select} WHERE o.id = ? AND o.seller_id = ? AND o.status IN ${SALE_STATUSES}`),
+      // Kept by the database from every change of an order row.
       summary: db.prepare(
-        `SELECT
-           coalesce(sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED') THEN quantity END), 0)
-             AS units,
-           coalesce(sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED')
-             THEN amount_micros - commission_micros END), 0) AS held,
-           coalesce(sum(CASE WHEN status = 'COMPLETED' THEN amount_micros - commission_micros END), 0) AS paid
-         FROM orders WHERE seller_id = ?`,
+        'SELECT units, held_micros AS held, paid_micros AS paid FROM seller_sales WHERE seller_id = ?',
       ),
       deliver: db.prepare(
         `UPDATE orders SET status = 'DELIVERED', credentials = ?, delivered_at = ?, protection_ends_at = ?
@@ -74,8 +93,16 @@ export class Sales {
   }
 
   list(sellerId: string) {
-    const orders = (this.st.list.all(sellerId) as SaleRow[]).map(saleJson);
-    const s = this.st.summary.get(sellerId) as { units: number; held: number; paid: number };
+    const rows = new Map<string, SaleRow>();
+    for (const o of this.st.recent.all(sellerId) as SaleRow[]) rows.set(o.id, o);
+    for (const o of this.st.open.all(sellerId) as SaleRow[]) rows.set(o.id, o);
+    const orders = [...rows.values()].sort(latestFirst).map(saleJson);
+    const s = (this.st.summary.get(sellerId) as
+      { units: number; held: number; paid: number } | undefined) ?? {
+      units: 0,
+      held: 0,
+      paid: 0,
+    };
     return {
       orders,
       summary: { totalSales: s.units, pendingPayout: fromMicros(s.held), paidOut: fromMicros(s.paid) },

@@ -1265,5 +1265,20 @@ export function seed(ctx: Ctx): void {
         addListing(rand.pick(PLATFORMS), rand.pick(open), 'ACTIVE', now - rand.int(1, 240 * 24) * HOUR);
       }
     }
+    // Past sales of the demo seller only when asked for (the sales list is measured against them), from a
+    // generator of their own. All are settled long ago, so no release or payout is due for any of them.
+    if (settings.salesSize > 0) {
+      rand = new Random(20240613);
+      for (let i = 0; i < settings.salesSize; i++) {
+        const createdMs = now - rand.int(30 * 24, 720 * 24) * HOUR - rand.int(0, 59) * 60_000;
+        addOrder(
+          rand.pick(samsOnSale),
+          rand.pick(customerIds),
+          rand.chance(0.9) ? 1 : 2,
+          createdMs,
+          'COMPLETED',
+        );
+      }
+    }
   })();
 }

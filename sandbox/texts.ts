@@ -1,6 +1,6 @@
-// What people write into conversations: the checks every message passes, and the hiding of contact
-// details in buyer–seller chats, which keeps deals and payments on the marketplace.
-import { HttpError } from './http';
+// What people write: the checks every message passes, the characters no stored text may hold, and the
+// hiding of contact details in buyer–seller chats, which keeps deals and payments on the marketplace.
+import { HttpError, label } from './http';
 
 export const MAX_MESSAGE = 2000;
 export const PHONE_HIDDEN = '[phone number hidden]';
@@ -77,4 +77,47 @@ export function hideContacts(text: string, ownHosts: readonly string[]): string 
     const [, link, trail] = /^(.*?)([.,!?;:)\]]*)$/s.exec(match) as RegExpExecArray;
     return own(hostOf(link)) ? match : LINK_HIDDEN + trail;
   });
+}
+
+/**
+ * What makes a text unfit to store: a control character other than tab, line feed and carriage return
+ * (NUL, escape, DEL, the C1 range), or half of a surrogate pair, which storage would turn into U+FFFD.
+ */
+export function badCharacter(text: string): 'control' | 'broken' | undefined {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || (c >= 0x7f && c <= 0x9f)) return 'control';
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return 'broken';
+      i += 1;
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      return 'broken';
+    }
+  }
+  return undefined;
+}
+
+/** Why a request body holds a text the sandbox will not store, naming its field; undefined when none. */
+export function bodyTextProblem(value: unknown, key?: string): string | undefined {
+  if (typeof value === 'string') {
+    const bad = badCharacter(value);
+    if (bad === undefined) return undefined;
+    const field = key === undefined ? 'The request body' : label(key);
+    return bad === 'control'
+      ? `${field} must not contain control characters`
+      : `${field} contains a broken character; type it again`;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const problem = bodyTextProblem(item, key);
+      if (problem) return problem;
+    }
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      const problem = bodyTextProblem(v, k);
+      if (problem) return problem;
+    }
+  }
+  return undefined;
 }

@@ -482,7 +482,29 @@ async function signedInRun(browser, servers, run, pairs) {
   }
 }
 
+/** The sandbox's cost per request against a large seed and a smaller one; no build or browser needed. */
+async function sandboxCostRun(run) {
+  const bench = require('./bench_screens');
+  console.log(
+    '\nSandbox cost per request: two sandboxes, with 3,000 and 12,000 past sales of the demo seller...',
+  );
+  return bench.sandboxCosts(path.join(run, 'sandbox'));
+}
+
 async function main() {
+  // `node scripts/bench.js --sandbox` measures the sandbox alone, in a few seconds.
+  if (process.argv.includes('--sandbox')) {
+    const run = runFolder();
+    try {
+      const verdicts = await sandboxCostRun(run);
+      for (const { line } of verdicts) console.log(line);
+      process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;
+    } finally {
+      // Only the sandboxes' uploads are in it; the kept builds of the last full run stay.
+      fs.rmSync(run, { recursive: true, force: true });
+    }
+    return;
+  }
   const pairs = pairCount();
   const executablePath = findChromium();
   if (!executablePath) {
@@ -556,6 +578,7 @@ async function main() {
     );
 
     const screens = await signedInRun(browser, servers, run, pairs);
+    const costs = await sandboxCostRun(run);
 
     const verdicts = [
       judge(
@@ -571,6 +594,7 @@ async function main() {
         budgets.coldStart,
       ),
       ...screens.verdicts,
+      ...costs,
     ];
     for (const { line } of verdicts) console.log(line);
     process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;

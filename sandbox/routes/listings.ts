@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   LISTING_COLUMNS,
   LISTING_FROM,
+  LISTING_JOINS,
   type ListingRow,
   PUBLIC_LISTING,
   QUANTITY_SQL,
@@ -20,6 +21,14 @@ const ORDER: Record<Sort, string> = {
   price_asc: 'l.price_micros ASC, l.created_at DESC, l.id DESC',
   price_desc: 'l.price_micros DESC, l.created_at DESC, l.id DESC',
   followers: 'l.followers DESC, l.created_at DESC, l.id DESC',
+};
+
+/** The index that holds the buyers' listings in each sort's order. */
+const SORT_INDEX: Record<Sort, string> = {
+  newest: 'listings_public_newest',
+  price_asc: 'listings_public_cheapest',
+  price_desc: 'listings_public_dearest',
+  followers: 'listings_public_followers',
 };
 
 export const DEFAULT_LIMIT = 20;
@@ -46,6 +55,17 @@ interface SearchQuery {
   shop?: string;
 }
 
+/**
+ * One page of the search. The whole catalogue is read in the sort's order and the page stops at its
+ * limit, however many listings there are (the planner would otherwise sort them all); one shop's few
+ * listings are found through the shop instead.
+ */
+export function listingPageSql(sort: Sort, oneShop: boolean): string {
+  const from = oneShop ? LISTING_FROM : `listings l INDEXED BY ${SORT_INDEX[sort]} ${LISTING_JOINS}`;
+  return `SELECT ${LISTING_COLUMNS} FROM ${from} WHERE ${SEARCH_WHERE}
+    ORDER BY ${ORDER[sort]} LIMIT @limit OFFSET @offset`;
+}
+
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -60,16 +80,21 @@ export function canSee(l: ListingRow & { shop_status: string }, user: UserRow): 
 
 export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const pages = Object.fromEntries(
-    SORTS.map((s) => [
-      s,
-      db.prepare(
-        `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM} WHERE ${SEARCH_WHERE}
-         ORDER BY ${ORDER[s]} LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  ) as Record<Sort, ReturnType<typeof db.prepare>>;
-  const count = db.prepare(`SELECT count(*) AS n FROM ${LISTING_FROM} WHERE ${SEARCH_WHERE}`);
+  type Statement = ReturnType<typeof db.prepare>;
+  const pages = Object.fromEntries(SORTS.map((s) => [s, db.prepare(listingPageSql(s, false))])) as Record<
+    Sort,
+    Statement
+  >;
+  const shopPages = Object.fromEntries(SORTS.map((s) => [s, db.prepare(listingPageSql(s, true))])) as Record<
+    Sort,
+    Statement
+  >;
+  // The one part of a page that looks at every match, so it reads a covering index shop by shop.
+  const count = db.prepare(
+    `SELECT count(*) AS n FROM shops sh CROSS JOIN listings l INDEXED BY listings_public_by_shop
+       ON l.shop_id = sh.id
+     WHERE ${SEARCH_WHERE}`,
+  );
   const units = db.prepare(
     `SELECT category, sum(quantity) AS units FROM (
        SELECT l.category AS category, ${QUANTITY_SQL} AS quantity FROM ${LISTING_FROM}
@@ -116,7 +141,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
         params[w] = words[i] === undefined ? null : likePattern(words[i]);
       });
       const total = (count.get(params) as { n: number }).n;
-      const rows = pages[query.sort ?? 'newest'].all({
+      const sort = query.sort ?? 'newest';
+      const rows = (params.shop === null ? pages : shopPages)[sort].all({
         ...params,
         limit,
         offset: (page - 1) * limit,

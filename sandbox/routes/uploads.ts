@@ -12,6 +12,7 @@ export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
 export const PICTURE_TOO_LARGE = 'Picture must be smaller than 3 MB';
 export const NOT_A_PICTURE = 'Only JPG, PNG or WEBP pictures can be uploaded';
 const SEND_A_FILE = 'Send the picture as a file in the form field "file"';
+export const BROKEN_FORM = 'The upload is not a complete form; send the picture again';
 
 /** The picture's kind by its first bytes (a file's name can say anything), as a file extension. */
 export function pictureType(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
@@ -50,9 +51,10 @@ export async function uploadRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
       if (!part || part.fieldname !== 'file') throw new HttpError(400, SEND_A_FILE);
       bytes = await part.toBuffer();
     } catch (err) {
-      const message = LIMIT_CODES[(err as { code?: string }).code ?? ''];
-      if (message) throw new HttpError(400, message);
-      throw err;
+      if (err instanceof HttpError) throw err;
+      // Everything here reads the request's own bytes: a form without a boundary, or one cut off or
+      // garbled on the way, is the sender's fault, never the server's.
+      throw new HttpError(400, LIMIT_CODES[(err as { code?: string }).code ?? ''] ?? BROKEN_FORM);
     }
     if (bytes.length === 0) throw new HttpError(400, 'The picture is empty');
     const type = pictureType(bytes);

@@ -211,7 +211,7 @@ describe('display names', () => {
     ['a zero-width space', 'Ava\u200BBuyer', 'AvaBuyer'],
     ['a right-to-left override', '\u202EreyuB avA', 'reyuB avA'],
     ['isolates and marks round the name', '\u2066\u200E Nora \u2069', 'Nora'],
-    ['control characters', 'Tab\tand\u0007bell\n', 'Tabandbell'],
+    ['tabs and line breaks', 'Tab\tand\nbell\n', 'Tabandbell'],
     ['a byte-order mark and a soft hyphen', '\uFEFFPe\u00ADter', 'Peter'],
     ['nothing hidden', 'Zoë Ōkubo-Smith', 'Zoë Ōkubo-Smith'],
     ['a name that only mentions the marketplace', 'Selvora Fan', 'Selvora Fan'],
@@ -224,7 +224,8 @@ describe('display names', () => {
 
   it.each([
     ['only zero-width characters', '\u200B\u200C\u200D\u2060', 'Name must not be empty'],
-    ['only controls and spaces', ' \u0000\u001F \u007F ', 'Name must not be empty'],
+    ['only controls and spaces', ' \u0000\u001F \u007F ', 'Name must not contain control characters'],
+    ['a bell among letters', 'Tab\u0007bell', 'Name must not contain control characters'],
     ['one letter among hidden ones', '\u200Bx\u202E', 'Name must be at least 2 characters'],
     ['the marketplace', 'Selvora', RESERVED],
     ['it in capitals', 'SELVORA', RESERVED],

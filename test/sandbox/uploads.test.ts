@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { encodePng } from '../../sandbox/png';
-import { MAX_PICTURE_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../../sandbox/routes/uploads';
+import {
+  BROKEN_FORM,
+  MAX_PICTURE_BYTES,
+  NOT_A_PICTURE,
+  PICTURE_TOO_LARGE,
+} from '../../sandbox/routes/uploads';
 import { newBuyer } from './fixtures';
 import { makeApp, testUploadsDir } from './helpers';
 
@@ -141,6 +146,19 @@ describe('POST /uploads/image', () => {
     const res = await upload(payload, { type });
     expect(res.status).toBe(400);
     expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n`;
+  it.each([
+    ['a form type without a boundary', form(png, 'a.png'), 'multipart/form-data'],
+    ['a form cut off inside the picture', Buffer.concat([Buffer.from(`${head}\r\n`), png]), undefined],
+    ['a form cut off inside a part header', head, undefined],
+    ['bytes that are not a form at all', 'garbage', undefined],
+    ['a form with a different boundary', form(png, 'a.png'), 'multipart/form-data; boundary=other'],
+  ])('answers 400 with a message, never a server fault, for %s', async (_what, payload, type) => {
+    const before = fs.readdirSync(testUploadsDir).length;
+    expect(await upload(payload, { type })).toEqual({ status: 400, body: { message: BROKEN_FORM } });
+    expect(fs.readdirSync(testUploadsDir)).toHaveLength(before);
   });
 
   it('needs a signed-in user', async () => {

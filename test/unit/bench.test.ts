@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { htmlScripts, judge, serve } from '../../scripts/bench';
-import { roundTrips } from '../../scripts/bench_screens';
+import { costVerdict, roundTrips } from '../../scripts/bench_screens';
 
 let dir: string;
 
@@ -58,6 +58,25 @@ describe('a budget', () => {
   ])('of ratio %p against %p reads "%s"', (ratio, limit, shown, ok) => {
     const verdict = judge('initial JS', 'app 1 KiB, floor 1 KiB', ratio, limit);
     expect(verdict).toEqual({ ok, line: `initial JS: app 1 KiB, floor 1 KiB, ${shown}` });
+  });
+});
+
+describe("the sandbox's cost per request", () => {
+  it.each([
+    ['flat', 4.0, 4.4, true],
+    ['within the noise allowed', 10, 16.9, true],
+    ['a fast call with jitter', 0.8, 3.1, true],
+    // Four times the rows walked: the fault the budget is there to catch.
+    ['growing with the tables', 4.0, 15.5, false],
+    ['just past the budget', 10, 17.1, false],
+  ])('is judged %s', (_case, small, large, ok) => {
+    const verdict = costVerdict('GET /api/orders/sales', small, large);
+    expect(verdict.ok).toBe(ok);
+    expect(verdict.line).toMatch(
+      new RegExp(
+        `^sandbox cost of GET /api/orders/sales: ${large.toFixed(1)} ms .* ${small.toFixed(1)} ms .*, ${ok ? 'ok' : 'over budget'}$`,
+      ),
+    );
   });
 });
 

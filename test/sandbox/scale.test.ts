@@ -1,0 +1,289 @@
+// A shop with a long history: the counts the database keeps stay true, the sales list stays short and
+// complete where it matters, and requests cost no more against a large seed than a small one.
+import type { FastifyInstance } from 'fastify';
+import { SORTS, listingPageSql } from '../../sandbox/routes/listings';
+import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/sales';
+import { addListing, advance, newBuyer, newSeller } from './fixtures';
+import { type Obj, SELLER, call, login, makeApp } from './helpers';
+
+const DAY = 24 * 3600;
+
+/** Rows where a kept count differs from the count made from the rows themselves; none is expected. */
+function drift(app: FastifyInstance): unknown[] {
+  const { db } = app.sandbox;
+  const stock = db
+    .prepare(
+      `SELECT l.id, l.stock_units AS kept, count(s.id) AS counted FROM listings l
+       LEFT JOIN stock_lines s ON s.listing_id = l.id AND s.order_id IS NULL
+       GROUP BY l.id HAVING kept <> counted`,
+    )
+    .all();
+  const sales = db
+    .prepare(
+      `SELECT u.id, t.units, t.held_micros, t.paid_micros, c.units AS u2, c.held AS h2, c.paid AS p2
+       FROM users u
+       LEFT JOIN seller_sales t ON t.seller_id = u.id
+       LEFT JOIN (SELECT seller_id,
+           sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED') THEN quantity ELSE 0 END)
+             AS units,
+           sum(CASE WHEN status IN ('PAID', 'DELIVERED', 'DISPUTED') THEN amount_micros - commission_micros
+             ELSE 0 END) AS held,
+           sum(CASE WHEN status = 'COMPLETED' THEN amount_micros - commission_micros ELSE 0 END) AS paid
+         FROM orders GROUP BY seller_id) c ON c.seller_id = u.id
+       WHERE coalesce(t.units, 0) <> coalesce(c.units, 0) OR coalesce(t.held_micros, 0) <> coalesce(c.held, 0)
+         OR coalesce(t.paid_micros, 0) <> coalesce(c.paid, 0)`,
+    )
+    .all();
+  // A shop shows its owner's kept count as its units sold.
+  const shops = db
+    .prepare(
+      `SELECT sh.id, coalesce(t.units, 0) AS kept,
+         (SELECT coalesce(sum(o.quantity), 0) FROM orders o
+          WHERE o.shop_id = sh.id AND o.status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')) AS counted
+       FROM shops sh LEFT JOIN seller_sales t ON t.seller_id = sh.owner_id
+       WHERE kept <> counted`,
+    )
+    .all();
+  const tradeNo = db
+    .prepare(
+      `SELECT (SELECT value FROM counters WHERE name = 'trade_no') AS kept,
+         (SELECT max(CAST(substr(merchant_trade_no, 4) AS INTEGER)) FROM orders) AS counted
+       WHERE kept IS NOT counted`,
+    )
+    .all();
+  return [...stock, ...sales, ...shops, ...tradeNo];
+}
+
+interface Sale {
+  id: string;
+  status: string;
+  merchantTradeNo: string;
+  paidAt: string | null;
+  createdAt: string;
+}
+interface SalesAnswer {
+  orders: Sale[];
+  summary: { totalSales: number; pendingPayout: number; paidOut: number };
+}
+
+describe('the counts the database keeps', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await makeApp({ salesSize: 300 });
+  });
+  afterAll(() => app.close());
+
+  it('match the rows after the seed and through purchases, stock edits, delivery, refunds and releases', async () => {
+    expect(drift(app)).toEqual([]);
+    const seller = newSeller(app);
+    const sellerToken = seller.token;
+    const instant = addListing(app, { seller: seller.email, price: 5, stock: 4 });
+    const byHand = addListing(app, { seller: seller.email, price: 7, stock: 3, delivery: 'MANUAL' });
+    const buyer = newBuyer(app, 500);
+    const buy = async (listingId: string, quantity: number) => {
+      const res = await call<Obj>(app, 'POST', '/api/purchases', {
+        token: buyer.token,
+        body: { listingId, quantity },
+      });
+      expect(res.status).toBe(200);
+      return res.body as unknown as Sale;
+    };
+
+    const first = await buy(instant, 2);
+    await buy(byHand, 1);
+    const late = await buy(byHand, 1);
+    expect(drift(app)).toEqual([]);
+
+    const added = await call(app, 'POST', `/api/listings/${instant}/stock`, {
+      token: sellerToken,
+      body: { lines: ['new-1', 'new-2', 'new-3'] },
+    });
+    expect(added.status).toBe(200);
+    const stock = await call<{ available: { id: number }[] }>(
+      app,
+      'GET',
+      `/api/listings/mine/${instant}/stock`,
+      {
+        token: sellerToken,
+      },
+    );
+    const lineId = stock.body.available[0].id;
+    const removed = await call(app, 'DELETE', `/api/listings/${instant}/stock/${lineId}`, {
+      token: sellerToken,
+    });
+    expect(removed.status).toBe(200);
+    expect(drift(app)).toEqual([]);
+
+    const open = (await call<SalesAnswer>(app, 'GET', '/api/orders/sales', { token: sellerToken })).body;
+    const toDeliver = open.orders.find((o) => o.status === 'PAID' && o.id !== late.id) as Sale;
+    expect(
+      (
+        await call(app, 'POST', `/api/orders/${toDeliver.id}/deliver`, {
+          token: sellerToken,
+          body: { details: 'user: a / pass: b' },
+        })
+      ).status,
+    ).toBe(200);
+    await call(app, 'POST', `/api/purchases/${first.id}/report`, {
+      token: buyer.token,
+      body: { reason: 'The password does not work at all' },
+    });
+    await advance(app, DAY + 60);
+    expect((await call(app, 'POST', `/api/purchases/${late.id}/cancel`, { token: buyer.token })).status).toBe(
+      200,
+    );
+    expect(drift(app)).toEqual([]);
+
+    // The delivered order's protection ends and its money is released to the seller.
+    await advance(app, 4 * DAY);
+    const after = (await call<SalesAnswer>(app, 'GET', '/api/orders/sales', { token: sellerToken })).body;
+    expect(after.orders.map((o) => [o.id, o.status])).toEqual(
+      expect.arrayContaining([
+        [toDeliver.id, 'COMPLETED'],
+        [first.id, 'DISPUTED'],
+        [late.id, 'REFUNDED'],
+      ]),
+    );
+    expect(after.summary).toEqual({
+      totalSales: 3,
+      pendingPayout: expect.any(Number),
+      paidOut: expect.any(Number),
+    });
+    expect(after.summary.paidOut).toBeGreaterThan(0);
+    expect(drift(app)).toEqual([]);
+  });
+
+  it('numbers each new order one past the highest trade number, also after a reset', async () => {
+    const highest = () =>
+      (
+        app.sandbox.db
+          .prepare('SELECT max(CAST(substr(merchant_trade_no, 4) AS INTEGER)) AS n FROM orders')
+          .get() as { n: number }
+      ).n;
+    const tradeNo = async () => {
+      const listing = addListing(app, { seller: newSeller(app).email, price: 1, stock: 1 });
+      const res = await call<{ merchantTradeNo: string }>(app, 'POST', '/api/purchases', {
+        token: newBuyer(app, 1).token,
+        body: { listingId: listing, quantity: 1 },
+      });
+      return res.body.merchantTradeNo;
+    };
+
+    const before = highest();
+    expect(before).toBeGreaterThan(100_000);
+    expect(await tradeNo()).toBe(`SV-${before + 1}`);
+    expect(await tradeNo()).toBe(`SV-${before + 2}`);
+
+    // A fresh seed numbers from the start again, and so do the purchases after it.
+    expect((await call(app, 'POST', '/api/dev/reset')).status).toBe(200);
+    const seeded = highest();
+    expect(seeded).toBeLessThan(before);
+    expect(await tradeNo()).toBe(`SV-${seeded + 1}`);
+    expect(drift(app)).toEqual([]);
+  });
+});
+
+describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
+  let small: FastifyInstance;
+  let large: FastifyInstance;
+  beforeAll(async () => {
+    [small, large] = await Promise.all([makeApp(), makeApp({ salesSize: 12_000, catalogueSize: 2000 })]);
+  }, 60_000);
+  afterAll(() => Promise.all([small.close(), large.close()]));
+
+  it('gets the latest sales in order, every order still to deliver, and a summary of all of them', async () => {
+    const { db } = large.sandbox;
+    const sellerId = (db.prepare('SELECT id FROM users WHERE email = ?').get(SELLER) as { id: string }).id;
+    // An order paid long ago and never delivered is older than every recent sale, yet the seller must see it.
+    const stale = db
+      .prepare(
+        `SELECT id FROM orders WHERE seller_id = ? AND status = 'COMPLETED'
+         ORDER BY coalesce(paid_at, created_at) LIMIT 1`,
+      )
+      .get(sellerId) as { id: string };
+    db.prepare("UPDATE orders SET status = 'PAID', credentials = NULL WHERE id = ?").run(stale.id);
+
+    const token = await login(large, SELLER);
+    const res = await call<SalesAnswer>(large, 'GET', '/api/orders/sales', { token });
+    expect(res.status).toBe(200);
+    const { orders, summary } = res.body;
+
+    const counted = db
+      .prepare(
+        `SELECT count(*) AS n, sum(quantity) AS units FROM orders
+         WHERE seller_id = ? AND status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')`,
+      )
+      .get(sellerId) as { n: number; units: number };
+    expect(counted.n).toBeGreaterThan(12_000);
+    expect(summary.totalSales).toBe(counted.units);
+
+    const openIds = (
+      db
+        .prepare("SELECT id FROM orders WHERE seller_id = ? AND status IN ('PAID', 'DISPUTED')")
+        .all(sellerId) as {
+        id: string;
+      }[]
+    ).map((o) => o.id);
+    expect(openIds.length).toBeLessThan(MAX_OPEN_SALES);
+    expect(openIds).toContain(stale.id);
+    const shown = orders.map((o) => o.id);
+    expect(shown).toEqual(expect.arrayContaining(openIds));
+    expect(orders.length).toBe(RECENT_SALES + 1);
+    expect(new Set(shown).size).toBe(shown.length);
+    const times = orders.map((o) => o.paidAt ?? o.createdAt);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(orders[orders.length - 1].id).toBe(stale.id);
+  });
+
+  // Timing alone barely tells 2,000 listings from the demo's few hundred; the plan does: no page sorts
+  // or counts stock for every matching row before taking its twenty.
+  it.each(SORTS)('reads a catalogue page sorted by %s in order, without a step per listing', (sort) => {
+    const params = { category: null, platform: null, featured: null, shop: null, limit: 20, offset: 0 };
+    const words = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`w${i}`, null]));
+    const plan = (
+      large.sandbox.db
+        .prepare(`EXPLAIN QUERY PLAN ${listingPageSql(sort, false)}`)
+        .all({ ...params, ...words }) as {
+        detail: string;
+      }[]
+    ).map((r) => r.detail);
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE|SUBQUERY/);
+  });
+
+  /** The median of seven calls, in milliseconds, after one to warm up. */
+  async function median(run: () => Promise<unknown>): Promise<number> {
+    await run();
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const start = performance.now();
+      await run();
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[3];
+  }
+
+  // Against its own small seed in the same process, so a slow machine slows both; the few milliseconds
+  // added keep a call of a millisecond or two from failing on noise alone. The sales list that grew
+  // with the shop's history took 200 times the small seed's here.
+  it.each([
+    ['the sales list', 'GET', '/api/orders/sales'],
+    ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2'],
+    ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers'],
+    ['a purchase', 'POST', '/api/purchases'],
+  ] as const)('costs no more for %s than on the small seed', async (_what, method, url) => {
+    const timeOn = async (app: FastifyInstance) => {
+      const token = method === 'GET' ? await login(app, SELLER) : newBuyer(app, 1000).token;
+      const seller = newSeller(app);
+      const listing = addListing(app, { seller: seller.email, price: 1, stock: 20 });
+      return median(async () => {
+        const res = await call(app, method, url, {
+          token,
+          ...(method === 'POST' ? { body: { listingId: listing, quantity: 1 } } : {}),
+        });
+        expect(res.status).toBe(200);
+      });
+    };
+    const [few, many] = [await timeOn(small), await timeOn(large)];
+    expect(many).toBeLessThanOrEqual(3 * few + 5);
+  });
+});
