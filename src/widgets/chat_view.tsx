@@ -6,6 +6,7 @@ import {
   KeyboardAvoidingView,
   type NativeScrollEvent,
   Platform,
+  type ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
   View,
@@ -93,7 +94,13 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     ops.current = { load, send };
   });
 
-  const _toEnd = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+  const _toEnd = useCallback(() => {
+    // The list's own scrollToEnd guesses the height of bubbles it has not measured yet and can stop
+    // short of the newest one; the scroll view under it knows the real height of its content.
+    const scroller = list.current?.getNativeScrollRef() as Partial<Pick<ScrollView, 'scrollToEnd'>> | null;
+    if (typeof scroller?.scrollToEnd === 'function') scroller.scrollToEnd({ animated: false });
+    else list.current?.scrollToEnd({ animated: false });
+  }, []);
 
   const _show = useCallback(
     (all: ChatMsg[], sent = false) => {
@@ -110,10 +117,16 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     [_toEnd],
   );
 
+  const lastOffset = useRef(0);
   const _scrolled = (e: { nativeEvent: NativeScrollEvent }) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    following.current = below <= AT_END_SLACK;
+    const up = contentOffset.y < lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    // Only a move up leaves the end: a jump down can report its place after more bubbles were laid
+    // out below it, which is still short of the new end and no sign of a reader scrolling away.
+    if (below <= AT_END_SLACK) following.current = true;
+    else if (up) following.current = false;
   };
 
   useLayoutEffect(() => {

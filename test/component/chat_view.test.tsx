@@ -101,13 +101,15 @@ describe('ChatView', () => {
 });
 
 describe('ChatView keeps the newest message in view', () => {
-  let toEnd: jest.SpyInstance;
+  // Jumps to the end, made on the scroll view under the list.
+  const toEnd = jest.fn();
   beforeEach(() => {
     jest.useFakeTimers();
-    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    toEnd.mockClear();
+    jest.spyOn(FlatList.prototype, 'getNativeScrollRef').mockReturnValue({ scrollToEnd: toEnd } as never);
   });
   afterEach(() => {
-    toEnd.mockRestore();
+    jest.restoreAllMocks();
     jest.useRealTimers();
   });
 
@@ -144,18 +146,21 @@ describe('ChatView keeps the newest message in view', () => {
     expect(calls()).toBe(before + 1);
   });
 
-  it.each<[string, number, boolean]>([
-    ['at the end', 2500, true],
-    ['a little short of the end', 2460, true],
-    ['reading older messages', 1200, false],
-  ])('a poll that adds a message with the reader %s scrolls: %p', async (_where, offset, moves) => {
+  it.each<[string, number[], boolean]>([
+    ['at the end', [2500], true],
+    ['a little short of the end', [2500, 2460], true],
+    ['reading older messages', [2500, 1200], false],
+    ['back at the end after reading', [2500, 1200, 2490], true],
+    // A jump to the end reports its place after more bubbles were laid out below it.
+    ['jumped down short of a grown end', [800, 1700], true],
+  ])('a poll that adds a message, the reader %s (%j): moves %p', async (_where, offsets, moves) => {
     const load = jest
       .fn<Promise<ChatMsg[]>, []>()
       .mockResolvedValueOnce(conversation(30))
       .mockResolvedValue(conversation(31));
     show({ load });
     await opened();
-    scrollTo(offset);
+    for (const offset of offsets) scrollTo(offset);
     const before = calls();
     await act(() => jest.advanceTimersByTimeAsync(8000));
     grow(3100);
@@ -177,6 +182,7 @@ describe('ChatView keeps the newest message in view', () => {
     const send = jest.fn(async (text: string) => [...conversation(30), msg(text, true)]);
     show({ load: async () => conversation(30), send });
     await opened();
+    scrollTo(2500);
     scrollTo(600);
     const before = calls();
     grow(3000);
