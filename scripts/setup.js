@@ -106,8 +106,8 @@ if (require.main === module) {
   if (forTests) {
     ensureChromium();
   } else {
-    const port = process.env.PORT;
-    const base = process.env.EXPO_PUBLIC_API_BASE ?? (port ? `http://localhost:${port}/api` : undefined);
-    ensureWebBuild(path.join(root, 'dist'), base);
+    // Without a set API base the web app calls the address it is served from, so one build serves every
+    // PORT and every machine that opens it; only an explicit base is baked in.
+    ensureWebBuild(path.join(root, 'dist'), process.env.EXPO_PUBLIC_API_BASE || undefined);
   }
 }

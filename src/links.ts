@@ -7,6 +7,7 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  StackActions,
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation';
@@ -201,12 +202,15 @@ function tableRoute(path: string): Destination | undefined {
     return undefined;
   }
   // The deepest focused route is the screen; the shell's tabs sit one level down.
-  let route = state?.routes[state.index ?? state.routes.length - 1] as Route | undefined;
+  const top = state?.routes[state.index ?? state.routes.length - 1] as Route | undefined;
+  let route = top;
   while (route?.state) {
     const nested: PartialState<NavigationState> = route.state;
     route = nested.routes[nested.index ?? nested.routes.length - 1] as Route | undefined;
   }
-  if (!route) return undefined;
+  if (!top || !route) return undefined;
+  // A tab is no screen of the stack: it is chosen in the shell.
+  if (route !== top && top.name === 'Shell') return { screen: 'Shell', params: { screen: route.name } };
   return { screen: route.name, params: { ...(route.params ?? {}) } };
 }
 
@@ -241,6 +245,17 @@ export function addressOf(
 }
 
 export type Destination = { screen: string; params: Record<string, unknown> };
+
+/**
+ * The navigation action that opens `destination` over the current screen: a screen is pushed; a tab
+ * goes back to the one shell and chooses that tab, since a second shell would hold a second copy of
+ * every tab.
+ */
+export function openAction(destination: Destination) {
+  return destination.screen === 'Shell'
+    ? StackActions.popTo('Shell', destination.params)
+    : StackActions.push(destination.screen, destination.params);
+}
 
 /** The screen a site path opens, or undefined when the table has no row for it. */
 export function destinationOf(path: string): Destination | undefined {

@@ -9,8 +9,9 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, siteBase } from '@/api';
 import { openInBrowser } from '@/device/browser';
+import type { User } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { useSession, useSessionState } from '@/session';
+import { useSessionState } from '@/session';
 import { alpha, colors, controls, money } from '@/theme';
 import { askText, askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
@@ -26,6 +27,11 @@ export function siteHost(base: string = siteBase()): string {
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** Only an explicit false means the account has no password yet. */
+function hasPasswordOf(user: User | undefined): boolean {
+  return user?.json.passwordSet !== false;
+}
+
 export function ProfileScreen() {
   const { session, user } = useSessionState();
   const navigation = useNavigation<Navigation>();
@@ -34,7 +40,7 @@ export function ProfileScreen() {
   if (!user) return null;
 
   const name = user.name;
-  const passwordSet = user.json.passwordSet !== false;
+  const passwordSet = hasPasswordOf(user);
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
 
   const _refresh = async () => {
@@ -143,7 +149,7 @@ export function ProfileScreen() {
         <Entry
           icon="lock-outline"
           label={passwordSet ? 'Change password' : 'Set a password'}
-          onPress={() => navigation.push('ChangePassword', { hasPassword: passwordSet })}
+          onPress={() => navigation.push('ChangePassword')}
         />
         <Entry icon="web" label={`Open ${siteHost()}`} onPress={() => void openInBrowser(siteBase())} />
       </View>
@@ -180,9 +186,11 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
 }
 
 /** Sets a first password, or changes the current one; other devices are signed out. */
-export function ChangePasswordScreen({ route, navigation }: ScreenProps<'ChangePassword'>) {
-  const hasPassword = route.params?.hasPassword === true;
-  const session = useSession();
+export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
+  const { session, user } = useSessionState();
+  // The mode comes from the account, not the address (a pasted /account/password carries nothing), and
+  // holds for the life of the screen: a successful save makes the account one with a password.
+  const [hasPassword] = useState(() => hasPasswordOf(user));
   const mounted = useMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

@@ -36,6 +36,8 @@ export const sortChoices: readonly (readonly [string, string])[] = [
 ];
 
 const PAGE_SIZE = 20;
+/** The longest search the server takes. */
+export const SEARCH_MAX_LENGTH = 200;
 // Less than this much content left below the screen loads the next page.
 const NEAR_END = 400;
 
@@ -82,6 +84,8 @@ type State = {
   total: number;
   loading: boolean;
   error?: string;
+  /** The last failure had no answer at all (no network, a time-out), not a refusal by the server. */
+  offline: boolean;
   /** Raised by every reload; an answer for an older generation belongs to a list no longer shown. */
   generation: number;
 };
@@ -99,7 +103,7 @@ type Action =
   | { type: 'clearText' }
   | { type: 'request' }
   | { type: 'page'; generation: number; answer: Page }
-  | { type: 'failed'; generation: number; message: string }
+  | { type: 'failed'; generation: number; message: string; offline?: boolean }
   | { type: 'settled'; generation: number };
 
 const initialState: State = {
@@ -110,6 +114,7 @@ const initialState: State = {
   pages: 1,
   total: 0,
   loading: false,
+  offline: false,
   generation: 0,
 };
 
@@ -167,7 +172,9 @@ function browseReducer(state: State, action: Action): State {
       };
     }
     case 'failed':
-      return action.generation === state.generation ? { ...state, error: action.message } : state;
+      return action.generation === state.generation
+        ? { ...state, error: action.message, offline: action.offline === true }
+        : state;
     case 'settled':
       return action.generation === state.generation ? { ...state, loading: false } : state;
   }
@@ -223,8 +230,9 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
       else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
     } catch (e) {
       if (!mounted()) return;
-      if (e instanceof ApiError) dispatch({ type: 'failed', generation, message: e.message });
-      else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
+      if (e instanceof ApiError) {
+        dispatch({ type: 'failed', generation, message: e.message, offline: e.status === 0 });
+      } else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
     } finally {
       if (mounted()) dispatch({ type: 'settled', generation });
     }
@@ -326,7 +334,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     return (
       <View style={styles.centre}>
         <Icon
-          name={state.error === undefined ? 'magnify-close' : 'wifi-off'}
+          name={state.error === undefined ? 'magnify-close' : state.offline ? 'wifi-off' : 'alert-outline'}
           size={40}
           color={colors.muted}
         />
@@ -350,6 +358,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
           placeholder="Search accounts"
           accessibilityLabel="Search accounts"
           value={state.text}
+          maxLength={SEARCH_MAX_LENGTH}
           onChangeText={(text) => dispatch({ type: 'text', text })}
           onSubmitEditing={() => _reload()}
           returnKeyType="search"

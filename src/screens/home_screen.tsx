@@ -11,6 +11,7 @@ import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { asObject, Listing, Shop, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels } from '@/platforms';
+import { SEARCH_MAX_LENGTH } from '@/screens/browse_screen';
 import { alpha, colors, controls, cssColor } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/ui/mounted';
@@ -190,6 +191,7 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
         <TextInput
           value={search}
           onChangeText={setSearch}
+          maxLength={SEARCH_MAX_LENGTH}
           placeholder="Search Instagram, Gmail, ChatGPT…"
           placeholderTextColor={alpha(colors.background, 0.55)}
           accessibilityLabel="Search Instagram, Gmail, ChatGPT…"

@@ -1,6 +1,5 @@
 // The user's notifications, marked read on the server once shown, each opening the screen its link
 // points to through the one router of site links.
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { Api, ApiError } from '@/api';
 import { openInBrowser } from '@/device/browser';
 import { odate } from '@/formats';
 import { linkTarget } from '@/linking';
+import { openAction } from '@/links';
 import { AppNotification, asObject, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { alpha, colors } from '@/theme';
@@ -60,7 +60,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       void openInBrowser(target.browser);
       return;
     }
-    navigation.dispatch(StackActions.push(target.screen, target.params));
+    navigation.dispatch(openAction(target));
   };
 
   if (items === undefined) {

@@ -1,10 +1,12 @@
 // The one conversation component: bubbles, a quiet 8-second poll, and the input row. Each chat screen
 // says how to load the whole conversation and how to send one message; the view does the rest.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
   Platform,
+  type ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
   View,
@@ -39,6 +41,31 @@ export type ChatViewProps = {
 };
 
 const POLL_MS = 8000;
+// Nearer the end than this counts as reading the newest messages.
+const AT_END_SLACK = 48;
+// The input field: one line at rest, growing to five, then scrolling inside.
+const INPUT_LINE = 20;
+const INPUT_PAD = 10;
+const INPUT_BORDER = 1;
+const INPUT_MIN = 44;
+const INPUT_MAX = 5 * INPUT_LINE + 2 * (INPUT_PAD + INPUT_BORDER);
+
+const clampInput = (height: number) => Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(height)));
+
+/**
+ * The height a multi-line field needs on the web, where a textarea neither grows nor shrinks with its
+ * text: measured with the height let go for a moment, so that deleted lines give their room back.
+ */
+export function webFieldHeight(field: NativeTextInput | null): number | undefined {
+  if (Platform.OS !== 'web' || field === null) return undefined;
+  const node = field as unknown as HTMLTextAreaElement;
+  if (typeof node.scrollHeight !== 'number' || node.style === undefined) return undefined;
+  const before = node.style.height;
+  node.style.height = '0px';
+  const content = node.scrollHeight + 2 * INPUT_BORDER;
+  node.style.height = before;
+  return clampInput(content);
+}
 
 export function ChatView({ load, send, initialText, header, emptyText, closedText }: ChatViewProps) {
   const mounted = useMounted();
@@ -52,8 +79,13 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const list = useRef<FlatList<ChatMsg>>(null);
+  const input = useRef<NativeTextInput>(null);
+  const [inputHeight, setInputHeight] = useState<number | undefined>();
   const shownCount = useRef(0);
-  const scrolledOnce = useRef(false);
+  // While set, the newest message is kept in view whenever the list's content or frame changes size
+  // (bubbles still being laid out, the input growing, the keyboard): from the first load, after each
+  // send, and for as long as the reader stays at the end. Scrolling up to read clears it.
+  const following = useRef(true);
   // State lands a render later; this keeps a double tap from sending twice.
   const sendingNow = useRef(false);
   // The screen's operations may be new functions on every render; the timer always calls the latest.
@@ -62,15 +94,45 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     ops.current = { load, send };
   });
 
-  const _show = useCallback((all: ChatMsg[]) => {
-    // A message with nothing to read (junk in the answer) would be an empty bubble.
-    const next = all.filter((m) => m.body.trim() !== '');
-    const grew = next.length !== shownCount.current;
-    shownCount.current = next.length;
-    setMessages(next);
-    // Only a change in the count moves the list, so a poll never scrolls under the reader's finger.
-    if (grew) requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+  const _toEnd = useCallback(() => {
+    // The list's own scrollToEnd guesses the height of bubbles it has not measured yet and can stop
+    // short of the newest one; the scroll view under it knows the real height of its content.
+    const scroller = list.current?.getNativeScrollRef() as Partial<Pick<ScrollView, 'scrollToEnd'>> | null;
+    if (typeof scroller?.scrollToEnd === 'function') scroller.scrollToEnd({ animated: false });
+    else list.current?.scrollToEnd({ animated: false });
   }, []);
+
+  const _show = useCallback(
+    (all: ChatMsg[], sent = false) => {
+      // A message with nothing to read (junk in the answer) would be an empty bubble.
+      const next = all.filter((m) => m.body.trim() !== '');
+      const grew = next.length !== shownCount.current;
+      shownCount.current = next.length;
+      setMessages(next);
+      // What the user just sent is always shown; what others wrote only moves a reader who is at the
+      // end, and only a change in the count moves the list, so a poll never scrolls under a finger.
+      if (sent) following.current = true;
+      if (grew && following.current) requestAnimationFrame(_toEnd);
+    },
+    [_toEnd],
+  );
+
+  const lastOffset = useRef(0);
+  const _scrolled = (e: { nativeEvent: NativeScrollEvent }) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    const up = contentOffset.y < lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    // Only a move up leaves the end: a jump down can report its place after more bubbles were laid
+    // out below it, which is still short of the new end and no sign of a reader scrolling away.
+    if (below <= AT_END_SLACK) following.current = true;
+    else if (up) following.current = false;
+  };
+
+  useLayoutEffect(() => {
+    const height = webFieldHeight(input.current);
+    if (height !== undefined) setInputHeight(height);
+  }, [text, closedText]);
 
   const _load = useCallback(
     async (quiet = false) => {
@@ -102,7 +164,7 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     try {
       const next = await ops.current.send(body);
       if (!mounted()) return;
-      _show(next);
+      _show(next, true);
       setText('');
     } catch (e) {
       // The typed text stays in the field for another try.
@@ -147,12 +209,13 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
         contentContainerStyle={styles.list}
         initialNumToRender={20}
         windowSize={7}
+        onScroll={_scrolled}
+        scrollEventThrottle={32}
         onContentSizeChange={() => {
-          // The first fill lands at the newest message; later ones only when _show asked for it.
-          if (shownCount.current > 0 && !scrolledOnce.current) {
-            scrolledOnce.current = true;
-            list.current?.scrollToEnd({ animated: false });
-          }
+          if (following.current) _toEnd();
+        }}
+        onLayout={() => {
+          if (following.current) _toEnd();
         }}
       />
     );
@@ -175,6 +238,7 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
         ) : (
           <View style={styles.inputRow}>
             <NativeTextInput
+              ref={input}
               value={text}
               onChangeText={setText}
               placeholder="Type a message…"
@@ -184,7 +248,7 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
               multiline
               numberOfLines={1}
               maxLength={2000}
-              style={styles.input}
+              style={[styles.input, inputHeight !== undefined ? { height: inputHeight } : null]}
             />
             <View style={styles.gap} />
             {sending ? (
@@ -240,19 +304,20 @@ const styles = StyleSheet.create({
   },
   closed: { color: colors.muted, textAlign: 'center', paddingVertical: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  // About five lines at most; the field grows with the text up to there.
   input: {
     flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
+    minHeight: INPUT_MIN,
+    maxHeight: INPUT_MAX,
     color: colors.text,
     backgroundColor: colors.field,
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: INPUT_BORDER,
     borderColor: colors.border,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: INPUT_PAD,
     fontSize: 15,
+    // Phones grow the field by themselves; the web's height is measured against this line.
+    ...(Platform.OS === 'web' ? { lineHeight: INPUT_LINE } : null),
   },
   gap: { width: 6 },
   send: { margin: 0 },

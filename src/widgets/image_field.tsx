@@ -35,8 +35,16 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
     if (picking.current) return;
     picking.current = true;
     try {
-      const picked = await pickImage();
+      // Busy from the moment a file is chosen: a large picture takes a while to re-encode.
+      const picked = await pickImage(() => {
+        if (mounted()) setBusy(true);
+      });
       if (picked === undefined || !mounted()) return;
+      if ('problem' in picked) {
+        snack(picked.problem);
+        setBusy(false);
+        return;
+      }
       setBusy(true);
       try {
         if (picked.size > maxPictureBytes) throw new ApiError('Picture must be smaller than 3 MB', 0);
@@ -48,7 +56,8 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
         if (mounted()) setBusy(false);
       }
     } catch {
-      // A picker that fails to open shows nothing; the field stays usable.
+      // A failure of the picker itself shows nothing; the field stays usable.
+      if (mounted()) setBusy(false);
     } finally {
       picking.current = false;
     }

@@ -1,5 +1,6 @@
 // The Profile tab by role, the name dialog, signing out, and the password screen in both modes.
 import type { JsonObject } from '@/api';
+import type { RootStackParamList } from '@/navigation';
 import { ChangePasswordScreen, ProfileScreen, siteHost } from '@/screens/account_screens';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -54,9 +55,7 @@ describe('ProfileScreen', () => {
   ])('passwordSet %p offers "%s"', (passwordSet, label) => {
     showProfile(passwordSet === undefined ? {} : { passwordSet: passwordSet as boolean });
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(
-      screen.getByText(`Opened ChangePassword {"hasPassword":${String(label === 'Change password')}}`),
-    ).toBeTruthy();
+    expect(screen.getByText('Opened ChangePassword {}')).toBeTruthy();
   });
 
   it('shows "?" for an empty name, the credit and the site host', () => {
@@ -114,8 +113,7 @@ describe('ChangePasswordScreen', () => {
   function show(hasPassword: boolean) {
     const server = fakeServer();
     renderScreen('ChangePassword', ChangePasswordScreen, {
-      session: testSession(fakeUserJson()),
-      params: { hasPassword },
+      session: testSession(fakeUserJson({ passwordSet: hasPassword })),
     });
     return server;
   }
@@ -146,6 +144,35 @@ describe('ChangePasswordScreen', () => {
     await waitFor(() => expect(server.sent('POST /auth/change-password')).toHaveLength(1));
     expect(server.sent('POST /auth/change-password')[0].body).toEqual({ newPassword: '8 chars!' });
     expect(await screen.findByText('Password changed. Other devices were signed out.')).toBeTruthy();
+  });
+
+  // Opened by its address the screen carries no params, or params that say the opposite of the account.
+  it.each<[string, boolean, RootStackParamList['ChangePassword']]>([
+    ['Change password', true, undefined],
+    ['Change password', true, { hasPassword: false }],
+    ['Set a password', false, { hasPassword: true }],
+  ])('is "%s" when the account has a password: %p, whatever the params %j', (title, passwordSet, params) => {
+    fakeServer();
+    renderScreen('ChangePassword', ChangePasswordScreen, {
+      session: testSession(fakeUserJson({ passwordSet })),
+      params,
+    });
+    expect(screen.UNSAFE_queryAllByProps({ title }).length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('Current password') !== null).toBe(passwordSet);
+  });
+
+  it('in change mode sends the current password with the new one', async () => {
+    const server = show(true);
+    server.on('POST /auth/change-password', { body: { token: 'fresh', user: fakeUserJson() } });
+    type('Current password', 'old-pass-1');
+    type('New password', 'brand-new-1');
+    type('New password again', 'brand-new-1');
+    save();
+    await waitFor(() => expect(server.sent('POST /auth/change-password')).toHaveLength(1));
+    expect(server.sent('POST /auth/change-password')[0].body).toEqual({
+      currentPassword: 'old-pass-1',
+      newPassword: 'brand-new-1',
+    });
   });
 
   it('shows a refusal in red and keeps what was typed', async () => {

@@ -262,6 +262,40 @@ describe('BrowseScreen', () => {
     expect(listingPaths(server)).toEqual([FIRST, FIRST]);
   });
 
+  it.each<[string, { status: number; body: JsonObject } | 'offline', string, string]>([
+    ['no answer', 'offline', 'No internet connection — please try again', 'wifi-off'],
+    [
+      'a refused search',
+      { status: 400, body: { message: 'q must be at most 200 characters' } },
+      'q must be at most 200 characters',
+      'alert-outline',
+    ],
+    ['a 404', { status: 404, body: { message: 'Not found' } }, 'Not found', 'alert-outline'],
+    ['a 500', { status: 500, body: {} }, 'Something went wrong', 'alert-outline'],
+  ])(
+    'shows %s on the first page with its message, its icon and "Try again"',
+    async (_case, reply, message, icon) => {
+      const server = fakeServer();
+      if (reply === 'offline') server.offline('GET /listings');
+      else server.on('GET /listings', reply);
+      show(server);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByProps({ name: icon }).length).toBeGreaterThan(0);
+      expect(
+        screen.UNSAFE_queryAllByProps({ name: icon === 'wifi-off' ? 'alert-outline' : 'wifi-off' }),
+      ).toHaveLength(0);
+      server.on('GET /listings', answer(listings('back', 1), { page: 1, pages: 1, total: 1 }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('1 accounts')).toBeTruthy();
+    },
+  );
+
+  it('takes no search longer than the server does', async () => {
+    show(fakeServer().on('GET /listings', answer([], { page: 1, pages: 1, total: 0 })));
+    expect(await screen.findByText('No accounts found. Try another search or filter.')).toBeTruthy();
+    expect(screen.getByLabelText('Search accounts').props.maxLength).toBe(200);
+  });
+
   it('keeps the loaded items when a later page fails, and the retry text asks for that page again', async () => {
     const server = fakeServer().on(
       `GET ${FIRST}`,

@@ -149,6 +149,8 @@ describe('HomeScreen', () => {
     fireEvent(field, 'submitEditing');
     expect(onSearch).toHaveBeenLastCalledWith('old gmail');
     expect(field.props.value).toBe('  old gmail ');
+    // No longer than the server takes a search.
+    expect(field.props.maxLength).toBe(200);
     fireEvent.press(screen.getByText('Email · 57'));
     expect(onCategory).toHaveBeenCalledWith('EMAIL');
   });

@@ -2,13 +2,16 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 
 import { siteBase } from '@/api';
-import { pickImage } from '@/device/image_picker';
+import { notAPicture, pickImage } from '@/device/image_picker';
 import { ImageField } from '@/widgets/image_field';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, render, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, render, screen, testSession, waitFor } from '@test/render';
 
-jest.mock('@/device/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/device/image_picker', () => ({
+  ...jest.requireActual<object>('@/device/image_picker'),
+  pickImage: jest.fn(),
+}));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
 
 const picked = (size: number) => ({ picture: { uri: 'file:///cache/shot.jpg' }, fileName: 'shot.jpg', size });
@@ -103,6 +106,36 @@ describe('ImageField', () => {
     held[0].resolve({ body: { url: '/uploads/new.jpg' } });
     await waitFor(() => expect(button('Remove')).toBeEnabled());
     expect(changes).toEqual(['/uploads/new.jpg']);
+    expect(screen.queryByLabelText('Uploading')).toBeNull();
+  });
+
+  it('shows the ring from the moment a picture is chosen, while it is still being re-encoded', async () => {
+    const server = fakeServer().on('POST /uploads/image', { body: { url: '/uploads/big.jpg' } });
+    let encoded: (image: ReturnType<typeof picked>) => void = () => undefined;
+    pick.mockImplementation(async (onChosen) => {
+      onChosen?.();
+      return new Promise((resolve) => (encoded = resolve));
+    });
+    const changes = show('/uploads/old.jpg');
+    fireEvent.press(button('Change'));
+    expect(await screen.findByLabelText('Uploading')).toBeTruthy();
+    expect(button('Change')).toBeDisabled();
+    expect(button('Remove')).toBeDisabled();
+    expect(server.requests).toEqual([]);
+    await act(async () => encoded(picked(2_000_000)));
+    await waitFor(() => expect(changes).toEqual(['/uploads/big.jpg']));
+    expect(screen.queryByLabelText('Uploading')).toBeNull();
+  });
+
+  it('says so when the chosen file is not a picture, and sends nothing', async () => {
+    const server = fakeServer();
+    pick.mockImplementation(async () => ({ problem: notAPicture }));
+    const changes = show('/uploads/old.jpg');
+    fireEvent.press(button('Change'));
+    expect(await screen.findByText('This file is not a picture. Choose a JPG, PNG or WEBP.')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+    expect(changes).toEqual([]);
+    expect(button('Change')).toBeEnabled();
     expect(screen.queryByLabelText('Uploading')).toBeNull();
   });
 

@@ -1,16 +1,28 @@
 // The table of addresses: site paths to screens and back, as the web app's address bar and the link
 // router read them.
-import { getPathFromState } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Button, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linkTarget } from '@/linking';
-import { addresses, addressOf, destinationOf, documentTitle } from '@/links';
+import { addresses, addressOf, destinationOf, documentTitle, openAction } from '@/links';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 describe('addresses', () => {
   it.each<[string, string | undefined, Record<string, unknown>]>([
-    ['/', 'Home', {}],
-    ['/browse', 'Browse', {}],
-    ['/orders', 'Orders', {}],
-    ['/profile', 'Profile', {}],
+    // A tab is chosen in the shell.
+    ['/', 'Shell', { screen: 'Home' }],
+    ['/browse', 'Shell', { screen: 'Browse' }],
+    ['/orders', 'Shell', { screen: 'Orders' }],
+    ['/profile', 'Shell', { screen: 'Profile' }],
     ['/listings/abc-123', 'Product', { id: 'abc-123' }],
     ['/order/SV-100182', 'Order', { id: 'SV-100182' }],
     ['/checkout/l-9?quantity=3', 'Checkout', { id: 'l-9', quantity: 3 }],
@@ -142,7 +154,8 @@ describe('site links', () => {
     ['/contact', to('SupportChat')],
     ['/help/support-hours', to('SupportChat')],
     ['/blog/safety', browser('/blog/safety')],
-    ['/', to('Home')],
+    ['/', to('Shell', { screen: 'Home' })],
+    ['/orders', to('Shell', { screen: 'Orders' })],
     ['https://elsewhere.test/page', undefined],
     ['', undefined],
     // The app's own addresses open their screens, as they do from the address bar.
@@ -158,5 +171,86 @@ describe('site links', () => {
     for (const link of ['/dashboard/orders/o-4', '/dashboard/purchases/o-5', '/dashboard/messages?c=c-1']) {
       expect(destinationOf(link)).toEqual(linkTarget(link));
     }
+  });
+});
+
+describe('opening a link from a screen over the shell', () => {
+  const Stack = createNativeStackNavigator();
+  const Tabs = createBottomTabNavigator();
+  const tab = (name: string) =>
+    function TabBody() {
+      return <Text>{`${name} tab`}</Text>;
+    };
+  function Shell() {
+    return (
+      <Tabs.Navigator>
+        {['Home', 'Browse', 'Orders', 'Profile'].map((name) => (
+          <Tabs.Screen key={name} name={name} component={tab(name)} />
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  function Linker({ route }: { route: { params: { link: string } } }) {
+    const navigation = useNavigation();
+    const target = linkTarget(route.params.link);
+    return (
+      <Button
+        title="Open"
+        onPress={() => {
+          if (target && !('browser' in target)) navigation.dispatch(openAction(target));
+        }}
+      />
+    );
+  }
+  function Product({ route }: { route: { params: { id: string } } }) {
+    return <Text>{`Product ${route.params.id}`}</Text>;
+  }
+
+  const metrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+
+  function openFromNotification(link: string) {
+    // The stack as the app holds it: the shell at the bottom, the notifications screen on top.
+    const initialState: PartialState<NavigationState> = {
+      index: 1,
+      routes: [
+        { name: 'Shell', state: { index: 0, routes: [{ name: 'Home' }] } },
+        { name: 'Notifications', params: { link } },
+      ],
+    };
+    let state: NavigationState | undefined;
+    // A container of its own (not the test kit's), so the stack under test is the whole app.
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer initialState={initialState} onStateChange={(next) => (state = next)}>
+          <Stack.Navigator>
+            <Stack.Screen name="Shell" component={Shell} />
+            <Stack.Screen name="Notifications" component={Linker as never} />
+            <Stack.Screen name="Product" component={Product as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('Open'));
+    return () => state?.routes.map((r) => r.name);
+  }
+
+  it.each([
+    ['/orders', 'Orders tab'],
+    ['/browse', 'Browse tab'],
+    ['/profile', 'Profile tab'],
+    ['/', 'Home tab'],
+  ])('%s goes back to the one shell on its tab', async (link, shown) => {
+    const stack = openFromNotification(link);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(stack()).toEqual(['Shell']);
+  });
+
+  it('pushes a screen over the notifications', async () => {
+    const stack = openFromNotification('/listings/l-1');
+    expect(await screen.findByText('Product l-1')).toBeTruthy();
+    expect(stack()).toEqual(['Shell', 'Notifications', 'Product']);
   });
 });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 
 import { Api, ApiError, mediaUrl, encodePart, siteBase, type Json } from '@/api';
+import { chooseApiBase } from '@/config';
 import type { KeyStore } from '@/device/secure_store';
 
 jest.mock('expo-secure-store', () => ({}));
@@ -556,6 +557,43 @@ describe('apiBase', () => {
     jest.isolateModules(() => {
       expect((jest.requireActual('@/config') as typeof import('@/config')).apiBase).toBe(expected);
     });
+  });
+
+  // The bundle as a browser runs it: a page with an address, and __DEV__ only under the dev server.
+  it.each<[string | undefined, boolean, string]>([
+    [undefined, false, 'http://10.0.0.5:4100/api'],
+    ['http://localhost:4100/api', false, 'http://localhost:4100/api'],
+    [undefined, true, 'http://localhost:4000/api'],
+  ])('in a served web page, from %p with __DEV__ %p is %p', (setting, dev, expected) => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_API_BASE;
+    else process.env.EXPO_PUBLIC_API_BASE = setting;
+    const page = globalThis as { document?: unknown; window?: unknown; __DEV__?: boolean };
+    page.document = {};
+    page.window = { location: { origin: 'http://10.0.0.5:4100' } };
+    page.__DEV__ = dev;
+    try {
+      jest.isolateModules(() => {
+        expect((jest.requireActual('@/config') as typeof import('@/config')).apiBase).toBe(expected);
+      });
+    } finally {
+      delete page.document;
+      delete page.window;
+      delete page.__DEV__;
+    }
+  });
+});
+
+describe('chooseApiBase', () => {
+  it.each<[string | undefined, string | undefined, string]>([
+    // A web page served beside the API calls where it came from, on any port or machine.
+    [undefined, 'http://192.168.1.20:4100', 'http://192.168.1.20:4100/api'],
+    ['', 'https://market.example.com', 'https://market.example.com/api'],
+    // A setting always wins.
+    ['https://selvora.example/api/', 'http://localhost:4100', 'https://selvora.example/api'],
+    // Phones and the dev server have no page origin to go by.
+    [undefined, undefined, 'http://localhost:4000/api'],
+  ])('setting %p, page %p: %p', (setting, origin, expected) => {
+    expect(chooseApiBase(setting, origin)).toBe(expected);
   });
 });
 
