@@ -359,6 +359,18 @@ describe('ProductFormScreen, opened by its address', () => {
     expect(server.sent('POST /listings')).toHaveLength(0);
   });
 
+  it('asks for the listing and the commission together, and shows the net from that one answer', async () => {
+    const server = fakeServer().on('GET /config', { body: { commissionRate: 10 } });
+    const held = server.hold('GET /listings/mine/l-1');
+    renderScreen('ProductForm', ProductFormScreen, { session: seller(), params: { id: 'l-1' } });
+    await waitFor(() => expect(server.paths().sort()).toEqual(['GET /config', 'GET /listings/mine/l-1']));
+    await act(async () => held[0].resolve({ body: stored }));
+    expect(await screen.findByText('Step 1 of 4 · What you sell')).toBeTruthy();
+    press('Step 4: Price & publish');
+    expect(await screen.findByText(/4\.50/)).toBeTruthy();
+    expect(server.sent('GET /config')).toHaveLength(1);
+  });
+
   it('shows why the listing did not load, and loads it on "Try again"', async () => {
     const server = fakeServer()
       .on('GET /config', { body: {} })

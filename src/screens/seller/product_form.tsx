@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { Api, ApiError, type Json, type JsonObject } from '@/api';
 import { netCents, toCents } from '@/earnings';
 import { _num, asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -121,15 +121,20 @@ function EditByAddress({ id, ...props }: ScreenProps<'ProductForm'> & { id: stri
   const mounted = useMounted();
   const [listingJson, setListingJson] = useState<JsonObject | undefined>();
   const [error, setError] = useState<string | undefined>();
+  const [configJson, setConfigJson] = useState<Json | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Edit product' });
   }, [navigation]);
 
   const _load = useCallback(async () => {
+    // The form's settings go out with the listing, so the first load stays one round trip.
+    const config = Api.instance.get('/config').catch(() => undefined);
     try {
       const answer = asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(id)}`));
+      const configAnswer = await config;
       if (!mounted()) return;
+      setConfigJson(configAnswer ?? null);
       // The address names the listing: its id is the one edited, whatever the answer carries.
       if (answer) setListingJson({ ...answer, id });
       else setError(unreadableAnswer);
@@ -151,14 +156,19 @@ function EditByAddress({ id, ...props }: ScreenProps<'ProductForm'> & { id: stri
       />
     );
   }
-  return <ProductForm {...props} listingJson={listingJson} />;
+  return <ProductForm {...props} listingJson={listingJson} configJson={configJson} />;
 }
 
 function ProductForm({
   navigation,
   route,
   listingJson,
-}: ScreenProps<'ProductForm'> & { listingJson: JsonObject | undefined }) {
+  configJson,
+}: ScreenProps<'ProductForm'> & {
+  listingJson: JsonObject | undefined;
+  /** The settings when loaded already (null: they did not come); undefined loads them here. */
+  configJson?: Json | null;
+}) {
   const mounted = useMounted();
   const _i = useMemo(() => (listingJson ? new Listing(listingJson) : undefined), [listingJson]);
   const editing = _i !== undefined;
@@ -202,14 +212,15 @@ function ProductForm({
   }, [navigation, editing]);
 
   useEffect(() => {
-    Api.instance.get('/config').then(
+    const loaded = configJson === undefined ? undefined : Promise.resolve(configJson);
+    (loaded ?? Api.instance.get('/config')).then(
       (answer) => {
         const value = asObject(answer)?.commissionRate;
         if (typeof value === 'number' && Number.isFinite(value) && mounted()) setRate(value);
       },
       () => undefined,
     );
-  }, [mounted]);
+  }, [mounted, configJson]);
 
   // The system back gesture steps back through the wizard; only the first step leaves the screen.
   const leaving = useRef(false);
