@@ -4,7 +4,9 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { getSellerApplication, paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
+import { getWallet } from '@/api/endpoints/wallet';
 import { _num, asObject, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ShopOpenWatcher, useSessionState } from '@/session';
@@ -74,7 +76,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
       // The view follows the user's seller status, so the user is brought up to date before it shows;
       // both requests go out together.
       const [application] = await Promise.all([
-        Api.instance.get('/auth/seller-application'),
+        getSellerApplication(),
         session.refresh().catch(() => undefined),
       ]);
       if (!mounted()) return;
@@ -135,7 +137,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     busy.current = true;
     setSending(true);
     try {
-      await Api.instance.post('/auth/seller-application', body);
+      await sendSellerApplication(body);
       // No success message: the reloaded status changes the view.
       await _load();
     } catch (e) {
@@ -151,7 +153,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     busy.current = true;
     setPaying(true);
     try {
-      const wallet = asObject(await Api.instance.get('/wallet')) ?? {};
+      const wallet = asObject(await getWallet()) ?? {};
       if (!mounted()) return;
       _watch().start();
       topupOpen.current = true;
@@ -170,7 +172,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     busy.current = true;
     setPaying(true);
     try {
-      await Api.instance.post('/auth/seller-application/pay');
+      await paySellerFee();
       // The reloaded user is a seller now, which shows the open shop.
       await _load();
     } catch (e) {

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { getConfig } from '@/api/endpoints/catalogue';
+import { createListing, getMyListing, updateListing } from '@/api/endpoints/seller';
 import { netCents, toCents } from '@/earnings';
 import { _num, asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -129,9 +131,9 @@ function EditByAddress({ id, ...props }: ScreenProps<'ProductForm'> & { id: stri
 
   const _load = useCallback(async () => {
     // The form's settings go out with the listing, so the first load stays one round trip.
-    const config = Api.instance.get('/config').catch(() => undefined);
+    const config = getConfig().catch(() => undefined);
     try {
-      const answer = asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(id)}`));
+      const answer = asObject(await getMyListing(id));
       const configAnswer = await config;
       if (!mounted()) return;
       setConfigJson(configAnswer ?? null);
@@ -213,7 +215,7 @@ function ProductForm({
 
   useEffect(() => {
     const loaded = configJson === undefined ? undefined : Promise.resolve(configJson);
-    (loaded ?? Api.instance.get('/config')).then(
+    (loaded ?? getConfig()).then(
       (answer) => {
         const value = asObject(answer)?.commissionRate;
         if (typeof value === 'number' && Number.isFinite(value) && mounted()) setRate(value);
@@ -293,12 +295,12 @@ function ProductForm({
         body.deliveryType = _auto ? 'AUTO' : 'MANUAL';
         if (_auto) body.stock = stockLines;
         else body.quantity = wholeOr(_qty, 1);
-        const answer = asObject(await Api.instance.post('/listings', body));
+        const answer = asObject(await createListing(body));
         // A marketplace that looks at new products first puts this one in its queue: it is not on sale yet.
         message = answer?.status === 'PENDING' ? 'Sent for review' : 'Product published';
       } else {
         if (!_auto) body.quantity = wholeOr(_qty, 0);
-        await Api.instance.patch(`/listings/${encodeURIComponent(_i.id)}`, body);
+        await updateListing(_i.id, body);
       }
       if (!mounted()) return;
       snack(message);

@@ -11,7 +11,16 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  addStock,
+  deleteListing,
+  getStock,
+  hideListing,
+  listMyListings,
+  publishListing,
+  removeStock,
+} from '@/api/endpoints/seller';
 import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -65,7 +74,7 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
 
   const _load = useCallback(async () => {
     try {
-      const answer = await Api.instance.get('/listings/mine');
+      const answer = await listMyListings();
       if (!mounted()) return;
       const list = Array.isArray(answer) ? answer : [];
       setListings(list.map((item) => new Listing(asObject(item) ?? {})));
@@ -83,7 +92,6 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
   const [refreshing, _refresh] = useRefresh(_load);
 
   const _act = async (listing: Listing, action: Action) => {
-    const path = `/listings/${encodeURIComponent(listing.id)}`;
     try {
       if (action === 'delete') {
         const yes = await askYes({
@@ -94,9 +102,11 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
           destructive: true,
         });
         if (!yes) return;
-        await Api.instance.delete(path);
+        await deleteListing(listing.id);
+      } else if (action === 'hide') {
+        await hideListing(listing.id);
       } else {
-        await Api.instance.post(`${path}/${action}`);
+        await publishListing(listing.id);
       }
       void _load();
     } catch (e) {
@@ -211,12 +221,10 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const loaded = useRef(false);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
-  const path = `/listings/${encodeURIComponent(listing.id)}/stock`;
 
   const _load = useCallback(async () => {
     try {
-      const answer =
-        asObject(await Api.instance.get(`/listings/mine/${encodeURIComponent(listing.id)}/stock`)) ?? {};
+      const answer = asObject(await getStock(listing.id)) ?? {};
       if (mounted()) {
         loaded.current = true;
         setStock(answer);
@@ -238,7 +246,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     if (lines.length === 0) return;
     setAdding(true);
     try {
-      const answer = asObject(await Api.instance.post(path, { lines })) ?? {};
+      const answer = asObject(await addStock(listing.id, lines)) ?? {};
       setText('');
       if (mounted()) {
         const added = answer.added ?? lines.length;
@@ -255,7 +263,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
 
   const _remove = async (stockId: string) => {
     try {
-      await Api.instance.delete(`${path}/${encodeURIComponent(stockId)}`);
+      await removeStock(listing.id, stockId);
       void _load();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { deliverOrder, getMyShop, listSales } from '@/api/endpoints/seller';
 import { odate } from '@/formats';
 import { _int, _num, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -49,10 +50,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
     // The session is brought up to date alongside, not after: one round trip for the whole load.
     session.refresh().catch(() => undefined);
     try {
-      const [salesAnswer, shopAnswer] = await Promise.all([
-        Api.instance.get('/orders/sales'),
-        Api.instance.get('/shops/mine'),
-      ]);
+      const [salesAnswer, shopAnswer] = await Promise.all([listSales(), getMyShop()]);
       if (mounted()) {
         setSales(asObject(salesAnswer) ?? {});
         setShop(asObject(asObject(shopAnswer)?.shop) ?? {});
@@ -271,7 +269,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
 
   const _load = useCallback(async () => {
     try {
-      const answer = asObject(await Api.instance.get('/orders/sales')) ?? {};
+      const answer = asObject(await listSales()) ?? {};
       if (!mounted()) return;
       setSales(answer);
       setError(undefined);
@@ -295,7 +293,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
     if (details === undefined || !mounted()) return;
     drafts.current.set(id, details);
     try {
-      await Api.instance.post(`/orders/${encodeURIComponent(id)}/deliver`, { details });
+      await deliverOrder(id, details);
       drafts.current.delete(id);
       if (!mounted()) return;
       snack('Sent to the buyer');

@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { createShop, getMyShop, updateShop } from '@/api/endpoints/seller';
 import { asObject, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
@@ -55,7 +56,7 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
   const _load = useCallback(async () => {
     try {
       setLoadError(undefined);
-      const answer = await Api.instance.get('/shops/mine');
+      const answer = await getMyShop();
       if (!mounted()) return;
       const shop = asObject(asObject(answer)?.shop) ?? {};
       const stored = { logoUrl: textOf(shop.logoUrl), bannerUrl: textOf(shop.bannerUrl) };
@@ -88,8 +89,8 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
     setSaving(true);
     try {
       const body = shopBody(form, pictures, before);
-      if (exists) await Api.instance.patch('/shops/mine', body);
-      else await Api.instance.post('/shops', body);
+      if (exists) await updateShop(body);
+      else await createShop(body);
       if (!exists) session.refresh().catch(() => undefined);
       if (mounted()) {
         snack('Shop saved');

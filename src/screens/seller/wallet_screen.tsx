@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { getWallet, requestWithdrawal, sendTopup } from '@/api/endpoints/wallet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
 import { _num, asObject, type PendingTopup, pendingTopups, usdtAddress } from '@/models';
@@ -82,7 +83,7 @@ function WalletInHand({
     if (given) return;
     setFailure(undefined);
     try {
-      const answer = asObject(await Api.instance.get('/wallet'));
+      const answer = asObject(await getWallet());
       if (!mounted()) return;
       if (answer) setWallet(answer);
       else setFailure('Something went wrong');
@@ -136,7 +137,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
   // Quiet: a failed reload keeps the list as it was.
   const _reloadPending = async () => {
     try {
-      const answer = asObject(await Api.instance.get('/wallet'));
+      const answer = asObject(await getWallet());
       if (answer && mounted()) setPending(pendingTopups(answer));
     } catch {
       // The list shown stays.
@@ -171,7 +172,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
     setMessage(undefined);
     try {
       const answer = asObject(
-        await Api.instance.post('/wallet/topups', {
+        await sendTopup({
           amount: credit,
           method: 'USDT_TRC20',
           cryptoAmount: total.toFixed(2),
@@ -374,7 +375,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
     // The session is brought up to date alongside the wallet, not after it.
     session.refresh().catch(() => undefined);
     try {
-      const answer = asObject(await Api.instance.get('/wallet')) ?? {};
+      const answer = asObject(await getWallet()) ?? {};
       if (!mounted()) return;
       setWallet(answer);
       setError(undefined);
@@ -534,7 +535,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
 
   const _reload = () => {
     session.refresh().catch(() => undefined);
-    Api.instance.get('/wallet').then(
+    getWallet().then(
       (answer) => {
         const loaded = asObject(answer);
         if (loaded && mounted()) setWallet(loaded);
@@ -559,7 +560,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
       if (!yes || !mounted()) return;
       setSending(true);
       setResult(undefined);
-      await Api.instance.post('/wallet/withdrawals', { amount, network, address: trimmed });
+      await requestWithdrawal({ amount, network, address: trimmed });
       if (!mounted()) return;
       setResult({
         ok: true,
