@@ -4,7 +4,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  getMyChat,
+  getSellerChat,
+  getSupportUnread,
+  listMyChats,
+  listSellerChats,
+  replyToChat,
+  sendChatMessage,
+  startChat,
+} from '@/api/endpoints/chats';
+import { listDisputes } from '@/api/endpoints/disputes';
 import { _when } from '@/formats';
 import { _int, asObject, orderStatusLabel, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -71,16 +82,15 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const _load = useCallback(async () => {
     const seq = ++loads.current;
     const seller = session.user?.isSeller === true;
-    const api = Api.instance;
-    const unread = api.get('/support/unread').then(
+    const unread = getSupportUnread().then(
       (answer) => _int(asObject(answer)?.unread),
       () => 0,
     );
     const lists = Promise.all([
-      api.get('/chats/me/list'),
-      api.get('/disputes?as=buyer'),
-      seller ? api.get('/chats/mine') : Promise.resolve([]),
-      seller ? api.get('/disputes?as=seller') : Promise.resolve([]),
+      listMyChats(),
+      listDisputes('buyer'),
+      seller ? listSellerChats() : Promise.resolve([]),
+      seller ? listDisputes('seller') : Promise.resolve([]),
     ]);
     // Both are on their way already; waiting for one and then the other adds no round trip.
     let answers: (Json | undefined)[] | undefined;
@@ -381,29 +391,25 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
   );
 
   const load = useCallback(async (): Promise<ChatMsg[]> => {
-    const api = Api.instance;
     if (chatId.current === undefined) {
-      const list = await api.get('/chats/me/list');
+      const list = await listMyChats();
       const found = (Array.isArray(list) ? list : [])
         .map(_map)
         .find((chat) => _map(chat.listing).id === listingId && typeof chat.id === 'string');
       if (!found) return [];
       chatId.current = found.id as string;
     }
-    return _msgs(await api.get(`/chats/me/${encodeURIComponent(chatId.current)}`));
+    return _msgs(await getMyChat(chatId.current));
   }, [listingId, _msgs]);
 
   const send = useCallback(
     async (text: string): Promise<ChatMsg[]> => {
-      const api = Api.instance;
       if (chatId.current === undefined) {
-        const created = _map(await api.post('/chats/me', { listingId, message: text }));
+        const created = _map(await startChat(listingId, text));
         if (typeof created.id === 'string') chatId.current = created.id;
         return _msgs(created);
       }
-      return _msgs(
-        await api.post(`/chats/me/${encodeURIComponent(chatId.current)}/messages`, { body: text }),
-      );
+      return _msgs(await sendChatMessage(chatId.current, text));
     },
     [listingId, _msgs],
   );
@@ -423,7 +429,6 @@ export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'
   const mounted = useMounted();
   const [record, setRecord] = useState<JsonObject>({});
   const held = useRef(false);
-  const path = `/chats/${encodeURIComponent(chatId)}`;
 
   const buyerName =
     typeof record.buyerName === 'string' && record.buyerName !== '' ? record.buyerName : 'Buyer';
@@ -448,11 +453,8 @@ export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'
     },
     [mounted],
   );
-  const load = useCallback(async () => _msgs(await Api.instance.get(`${path}/manage`)), [_msgs, path]);
-  const send = useCallback(
-    async (text: string) => _msgs(await Api.instance.post(`${path}/reply`, { body: text })),
-    [_msgs, path],
-  );
+  const load = useCallback(async () => _msgs(await getSellerChat(chatId)), [_msgs, chatId]);
+  const send = useCallback(async (text: string) => _msgs(await replyToChat(chatId, text)), [_msgs, chatId]);
 
   return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
 }

@@ -4,7 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { getMe } from '@/api/endpoints/account';
+import { getConfig, getListing } from '@/api/endpoints/catalogue';
+import { payPurchase, placePurchase } from '@/api/endpoints/orders';
+import { getWallet } from '@/api/endpoints/wallet';
 import { copyText } from '@/device/clipboard';
 import { _int, _num, asObject, Listing, Order, User, userOfMe, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -114,18 +118,17 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const ownListing = user !== undefined && listing.sellerId !== '' && listing.sellerId === user.id;
 
   const _load = useCallback(async () => {
-    const api = Api.instance;
     const [shown, me, wallet, config] = await Promise.all([
-      api.get(`/listings/${encodeURIComponent(id)}`).then(
+      getListing(id).then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),
       ),
-      api.get('/auth/me').then(
+      getMe().then(
         (answer) => ({ answer }),
         (failure: unknown) => ({ failure }),
       ),
-      api.get('/wallet').catch(() => undefined),
-      api.get('/config').catch(() => undefined),
+      getWallet().catch(() => undefined),
+      getConfig().catch(() => undefined),
     ]);
     if (!mounted()) return undefined;
     const json = 'answer' in shown ? asObject(shown.answer) : undefined;
@@ -176,7 +179,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     setBusy(true);
     setError(undefined);
     try {
-      const answer = asObject(await Api.instance.post('/purchases', { listingId: listing.id, quantity }));
+      const answer = asObject(await placePurchase({ listingId: listing.id, quantity }));
       if (!mounted()) return;
       if (answer && new Order(answer).id !== '') _done(answer);
       else _placed();
@@ -216,7 +219,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const _refreshCredit = async () => {
     try {
-      const me = await Api.instance.get('/auth/me');
+      const me = await getMe();
       const { credit: now } = _read(me, undefined, undefined);
       if (mounted() && now !== undefined) setCredit(now);
     } catch {
@@ -249,7 +252,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     try {
       for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
         if (!mounted()) return;
-        const answer = asObject(await Api.instance.post('/purchases/pay', body));
+        const answer = asObject(await payPurchase(body));
         if (!mounted()) return;
         const order = asObject(answer?.order);
         if (answer?.status === 'BOUGHT' && order) {

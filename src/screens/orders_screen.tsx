@@ -16,7 +16,9 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } fro
 import { Button, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import { getDispute, sendDisputeMessage } from '@/api/endpoints/disputes';
+import { cancelOrder, getOrder, listPurchases, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
 import { _int, asObject, Order, orderStatusLabel, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
@@ -77,8 +79,6 @@ export function reachedStep(status: string): number | undefined {
   }
 }
 
-const orderPath = (id: string) => `/purchases/${encodeURIComponent(id)}`;
-
 export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(_props, ref) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMounted();
@@ -90,7 +90,7 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
 
   const reload = useCallback(async () => {
     try {
-      const list = ordersOf(await Api.instance.get('/purchases'));
+      const list = ordersOf(await listPurchases());
       if (!mounted()) return;
       if (list) {
         setOrders(list);
@@ -204,7 +204,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
 
   const _load = useCallback(async () => {
     try {
-      const answer = asObject(await Api.instance.get(orderPath(id)));
+      const answer = asObject(await getOrder(id));
       if (!mounted()) return;
       if (answer) {
         setOrder(new Order(answer));
@@ -230,12 +230,12 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   // or after being closed unsent.
   const disputeDraft = useRef('');
 
-  const _act = async (key: Busy, suffix: string, body: Record<string, Json> = {}): Promise<boolean> => {
+  const _act = async (key: Busy, request: () => Promise<Json | undefined>): Promise<boolean> => {
     if (acting.current) return false;
     acting.current = true;
     setBusy(key);
     try {
-      const answer = asObject(await Api.instance.post(orderPath(id) + suffix, body));
+      const answer = asObject(await request());
       if (!mounted()) return true;
       // The action went through; without an order in the answer the screen asks for it instead.
       if (answer) setOrder(new Order(answer));
@@ -258,7 +258,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       yes: 'Cancel & refund',
       destructive: true,
     });
-    if (yes && mounted()) await _act('cancel', '/cancel');
+    if (yes && mounted()) await _act('cancel', () => cancelOrder(id));
   };
 
   const _dispute = async () => {
@@ -270,7 +270,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       />
     ));
     if (reason === undefined || !mounted()) return;
-    if (await _act('report', '/report', { reason })) disputeDraft.current = '';
+    if (await _act('report', () => reportOrder(id, reason))) disputeDraft.current = '';
   };
 
   const _copyCredentials = async (text: string) => {
@@ -431,7 +431,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       ) : null}
 
       {status === 'DELIVERED' || status === 'DISPUTED' || status === 'COMPLETED' ? (
-        <_ReviewBox order={order} save={(body) => _act('review', '/review', body)} />
+        <_ReviewBox order={order} save={(body) => _act('review', () => reviewOrder(id, body))} />
       ) : null}
 
       <NoteBox
@@ -770,7 +770,6 @@ export function DisputeConversation({
 }) {
   const mounted = useMounted();
   const [record, setRecord] = useState<JsonObject | undefined>();
-  const path = `/disputes/${encodeURIComponent(orderId)}`;
 
   const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
   const title = record ? `Dispute · ${orderNo}` : 'Dispute';
@@ -786,10 +785,10 @@ export function DisputeConversation({
     },
     [mounted],
   );
-  const load = useCallback(async () => _msgs(await Api.instance.get(path)), [_msgs, path]);
+  const load = useCallback(async () => _msgs(await getDispute(orderId)), [_msgs, orderId]);
   const send = useCallback(
-    async (text: string) => _msgs(await Api.instance.post(`${path}/messages`, { body: text })),
-    [_msgs, path],
+    async (text: string) => _msgs(await sendDisputeMessage(orderId, text)),
+    [_msgs, orderId],
   );
 
   const status = record && typeof record.status === 'string' ? record.status : '';

@@ -3,7 +3,8 @@ import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, type Json } from '@/api';
+import type { Json } from '@/api';
+import { getSupportChat, sendSupportMessage } from '@/api/endpoints/chats';
 import { asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
@@ -37,11 +38,8 @@ export function SupportChatScreen({ route, navigation }: ScreenProps<'SupportCha
     });
   }, [navigation]);
 
-  const load = useCallback(async () => supportMessages(await Api.instance.get('/support')), []);
-  const send = useCallback(
-    async (text: string) => supportMessages(await Api.instance.post('/support', { body: text })),
-    [],
-  );
+  const load = useCallback(async () => supportMessages(await getSupportChat()), []);
+  const send = useCallback(async (text: string) => supportMessages(await sendSupportMessage(text)), []);
 
   return (
     <ChatView
