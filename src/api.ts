@@ -27,6 +27,17 @@ const GENERIC_FAILURE = 'Something went wrong';
 const UPLOAD_NO_CONNECTION = 'Upload failed — check your internet and try again';
 const UPLOAD_FAILURE = 'Upload failed';
 const TOKEN_KEY = 'token';
+const NOT_A_RESOURCE = 'This link does not lead to anything';
+
+// URL parsers resolve "." and ".." segments, written plain or percent-encoded, before the request.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+function hasDotSegment(path: string): boolean {
+  return path
+    .split(/[?#]/, 1)[0]
+    .split('/')
+    .some((segment) => DOT_SEGMENT.test(segment));
+}
 
 /** JSON.parse that yields undefined instead of throwing. */
 export function _tryJson(text: string): Json | undefined {
@@ -157,6 +168,8 @@ export class Api {
   }
 
   private async _send(method: string, path: string, body?: JsonObject): Promise<Json | undefined> {
+    // An id of "." or ".." from a link would make the URL climb to another route of the API.
+    if (hasDotSegment(path)) throw new ApiError(NOT_A_RESOURCE, 400);
     const sentToken = this.token;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;

@@ -194,6 +194,26 @@ describe('requests', () => {
     expect(seen[0].body.length).toBe(0);
   });
 
+  it.each([
+    ['/disputes/../messages'],
+    ['/admin/orders/./refund'],
+    ['/listings/..'],
+    ['/disputes/%2e%2E/messages'],
+    ['/listings/.%2e?x=1'],
+  ])('refuses %s, whose dot segment would reach another route, without sending it', async (path) => {
+    const error = await failure(makeApi().post(path));
+    expect(error.status).toBe(400);
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([['/listings/a.b'], ['/listings/...'], ['/listings?q=..'], ['/shops/v1.2']])(
+    'sends %s, whose dots are part of a name',
+    async (path) => {
+      await makeApi().get(path);
+      expect(seen).toHaveLength(1);
+    },
+  );
+
   it('sends no Authorization without a token', async () => {
     await makeApi().post('/auth/login', { email: 'a@b.c', password: 'pw' });
     expect(headers(seen[0], 'accept', 'authorization', 'content-type')).toEqual([
