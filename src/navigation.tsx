@@ -39,6 +39,7 @@ import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
 import { StoreScreen } from '@/screens/store_screen';
 import { SupportChatScreen } from '@/screens/support_chat_screen';
+import { QueryProvider } from '@/hooks/query_client';
 import { colors, headerOptions } from '@/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
 
@@ -192,11 +193,11 @@ export function RootNavigator() {
 
 export function SignedInApp() {
   return (
-    <>
+    <QueryProvider>
       <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
         <RootNavigator />
       </NavigationContainer>
       <SharedHosts />
-    </>
+    </QueryProvider>
   );
 }

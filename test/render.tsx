@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 
 import { Api, type JsonObject } from '@/api';
 import { User } from '@/models';
+import { QueryProvider } from '@/hooks/query_client';
 import { navigationTheme, type RootStackParamList } from '@/navigation';
 import { AppProviders } from '@/main';
 import { Session } from '@/session';
@@ -102,23 +103,25 @@ export function renderScreen<N extends RouteName>(
 ) {
   const ui = (
     <AppProviders session={session}>
-      <NavigationContainer theme={navigationTheme}>
-        <Stack.Navigator initialRouteName={name}>
-          {routeNames.map((route) =>
-            route === name ? (
-              <Stack.Screen
-                key={route}
-                name={route}
-                component={component as ComponentType<object>}
-                initialParams={params as object}
-              />
-            ) : (
-              <Stack.Screen key={route} name={route} component={Opened} />
-            ),
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SharedHosts />
+      <QueryProvider>
+        <NavigationContainer theme={navigationTheme}>
+          <Stack.Navigator initialRouteName={name}>
+            {routeNames.map((route) =>
+              route === name ? (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={component as ComponentType<object>}
+                  initialParams={params as object}
+                />
+              ) : (
+                <Stack.Screen key={route} name={route} component={Opened} />
+              ),
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SharedHosts />
+      </QueryProvider>
     </AppProviders>
   );
   return { session, ...rtlRender(ui, options) };
