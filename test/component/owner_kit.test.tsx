@@ -242,4 +242,49 @@ describe('FilterTabs over an ApiList', () => {
     expect(screen.getByText('row everything')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
   });
+
+  it.each([
+    ['rows', { body: [{ name: 'pending' }] }, 'row pending'],
+    ['a failure', { status: 500, body: { message: 'Database is down' } }, 'Database is down'],
+  ])('drops a late answer of %s for the chip the owner has left', async (_, answer, text) => {
+    const server = fakeServer().on('GET /admin/things', { body: [{ name: 'everything' }] });
+    const pending = server.hold('GET /admin/things?status=PENDING');
+    render(<Filtered />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await screen.findByText('row everything');
+    await act(async () => pending[0].resolve(answer));
+    expect(screen.getByText('row everything')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+const others = () => Api.instance.get('/admin/others');
+const requests = [
+  ['things', 'Things'],
+  ['others', 'Others'],
+] as const;
+
+function Switched() {
+  const [key, setKey] = useState('things');
+  return (
+    <>
+      <FilterTabs options={requests} selected={key} onSelect={setKey} />
+      <ApiList load={key === 'things' ? things : others} item={row} empty="Nothing." />
+    </>
+  );
+}
+
+describe('an ApiList handed another request', () => {
+  it('drops the rows of the last one and loads afresh, though the status stays the same', async () => {
+    const server = fakeServer()
+      .on('GET /admin/things', { body: [{ name: 'thing' }] })
+      .on('GET /admin/others', { body: [{ name: 'other' }] });
+    render(<Switched />);
+    await screen.findByText('row thing');
+    fireEvent.press(screen.getByRole('button', { name: 'Others' }));
+    expect(screen.queryByText('row thing')).toBeNull();
+    expect(await screen.findByText('row other')).toBeTruthy();
+    expect(server.paths()).toEqual(['GET /admin/things', 'GET /admin/others']);
+  });
 });
