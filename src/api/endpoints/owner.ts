@@ -1,5 +1,4 @@
-// The owner's requests: the panel's figures, the queues of orders, money, applications and disputes,
-// catalogue moderation and the support inbox.
+// The owner's requests: the panel's figures, the queues waiting for a decision, moderation and support.
 import { Api, encodePart, type Json, type JsonObject } from '@/api';
 
 /** A queue's list path, filtered by a status unless it is "" (every entry). */

@@ -59,6 +59,7 @@ export function orderActions(status: string): ('delivery' | Action)[] {
   return all.filter(([, from]) => from.includes(status)).map(([action]) => action);
 }
 
+/** The request each order action sends, with the reference typed for it when there is one. */
 const requests: Record<Action, (id: string, reference?: string) => Promise<Json | undefined>> = {
   'confirm-payment': confirmOrderPayment,
   reject: rejectOrderPayment,
