@@ -1,7 +1,8 @@
 // The owner's conversations: the dispute list and its decisions, the support inbox and its chat.
 import type { JsonObject } from '@/api';
+import { supportPath } from '@/api/endpoints/owner';
 import { AdminDisputeScreen, AdminDisputesScreen, RELEASE_MESSAGE } from '@/screens/admin/disputes';
-import { _msgs, AdminSupportChat, AdminSupportScreen, supportPath } from '@/screens/admin/support_inbox';
+import { _msgs, AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
 import { ChatMsg } from '@/widgets/chat_view';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -1,8 +1,9 @@
-// The owner screens' building blocks: the dialogs as the owner screens ask them, the list loaded from a
-// path, and the filter chips that change that path.
+// The owner screens' building blocks: the dialogs as the owner screens ask them, the list loaded by a
+// request, and the filter chips that change what it asks for.
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { Api } from '@/api';
 import {
   ApiList,
   askText,
@@ -158,13 +159,17 @@ describe('transferFacts', () => {
 
 const row = (item: Record<string, unknown>) => <Text>{`row ${String(item.name ?? 'none')}`}</Text>;
 
+// A list request as the owner screens hand one to the list, filtered unless the status is "".
+const things = (status: string) =>
+  Api.instance.get(status === '' ? '/admin/things' : `/admin/things?status=${status}`);
+
 describe('ApiList', () => {
   it.each([
     ['a bare list', [{ name: 'a' }, 'junk']],
     ['an object with "items"', { items: [{ name: 'a' }, 'junk'], total: 2 }],
   ])('shows the rows of %s, an item that is no object as an empty one', async (_, body) => {
     fakeServer().on('GET /admin/things', { body });
-    render(<ApiList path="/admin/things" item={row} empty="Nothing." />);
+    render(<ApiList load={things} item={row} empty="Nothing." />);
     expect(await screen.findByText('row a')).toBeTruthy();
     expect(screen.getByText('row none')).toBeTruthy();
   });
@@ -174,7 +179,7 @@ describe('ApiList', () => {
       status: 500,
       body: { message: 'Database is down' },
     });
-    render(<ApiList path="/admin/things" item={row} empty="Nothing." />);
+    render(<ApiList load={things} item={row} empty="Nothing." />);
     expect(await screen.findByText('Database is down')).toBeTruthy();
     server.on('GET /admin/things', { body: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -186,7 +191,7 @@ describe('ApiList', () => {
     let reload: () => Promise<void> = async () => undefined;
     render(
       <ApiList
-        path="/admin/things"
+        load={things}
         item={(item, again) => {
           reload = again;
           return row(item);
@@ -214,11 +219,7 @@ function Filtered() {
   return (
     <>
       <FilterTabs options={options} selected={key} onSelect={setKey} />
-      <ApiList
-        path={key === '' ? '/admin/things' : `/admin/things?status=${key}`}
-        item={row}
-        empty="Nothing."
-      />
+      <ApiList load={things} status={key} item={row} empty="Nothing." />
     </>
   );
 }
@@ -240,5 +241,50 @@ describe('FilterTabs over an ApiList', () => {
     await act(async () => all[0].resolve({ body: [{ name: 'everything' }] }));
     expect(screen.getByText('row everything')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['rows', { body: [{ name: 'pending' }] }, 'row pending'],
+    ['a failure', { status: 500, body: { message: 'Database is down' } }, 'Database is down'],
+  ])('drops a late answer of %s for the chip the owner has left', async (_, answer, text) => {
+    const server = fakeServer().on('GET /admin/things', { body: [{ name: 'everything' }] });
+    const pending = server.hold('GET /admin/things?status=PENDING');
+    render(<Filtered />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await screen.findByText('row everything');
+    await act(async () => pending[0].resolve(answer));
+    expect(screen.getByText('row everything')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+const others = () => Api.instance.get('/admin/others');
+const requests = [
+  ['things', 'Things'],
+  ['others', 'Others'],
+] as const;
+
+function Switched() {
+  const [key, setKey] = useState('things');
+  return (
+    <>
+      <FilterTabs options={requests} selected={key} onSelect={setKey} />
+      <ApiList load={key === 'things' ? things : others} item={row} empty="Nothing." />
+    </>
+  );
+}
+
+describe('an ApiList handed another request', () => {
+  it('drops the rows of the last one and loads afresh, though the status stays the same', async () => {
+    const server = fakeServer()
+      .on('GET /admin/things', { body: [{ name: 'thing' }] })
+      .on('GET /admin/others', { body: [{ name: 'other' }] });
+    render(<Switched />);
+    await screen.findByText('row thing');
+    fireEvent.press(screen.getByRole('button', { name: 'Others' }));
+    expect(screen.queryByText('row thing')).toBeNull();
+    expect(await screen.findByText('row other')).toBeTruthy();
+    expect(server.paths()).toEqual(['GET /admin/things', 'GET /admin/others']);
   });
 });

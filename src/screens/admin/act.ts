@@ -2,7 +2,7 @@
 // server's message on failure with the list left as it was.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { ApiError, encodePart } from '@/api';
+import { ApiError } from '@/api';
 import { askText, type AskTextOptions, snack } from '@/screens/admin/kit';
 import { useMounted } from '@/ui/mounted';
 
@@ -28,10 +28,6 @@ export async function ownerAct(
   await reload();
   return true;
 }
-
-/** A queue's list path, filtered by a status unless it is "" (every entry). */
-export const listPath = (base: string, status: string) =>
-  status === '' ? base : `${base}?status=${encodePart(status)}`;
 
 export type Drafts = {
   /** Asks, starting from the text the server last refused for `key` when there is one. */

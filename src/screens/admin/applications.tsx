@@ -3,7 +3,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, type JsonObject, encodePart } from '@/api';
+import { type JsonObject } from '@/api';
+import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints/owner';
 import type { ScreenProps } from '@/navigation';
 import { ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
 import { ApiList, omap, onum, tag } from '@/screens/admin/kit';
@@ -19,7 +20,7 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
   const { running, run } = useRunning();
 
   const _decide = async (item: JsonObject, approve: boolean, reload: () => Promise<void>) => {
-    const userId = encodePart(textOf(omap(item.user).id));
+    const userId = textOf(omap(item.user).id);
     const action = approve ? 'approve' : 'reject';
     const key = `${action}:${userId}`;
     const note = await drafts.ask(
@@ -41,10 +42,9 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
           },
     );
     if (note === undefined) return;
-    const body: JsonObject = note === '' ? { approve } : { approve, note };
     await run(userId, action, async () => {
       const ok = await ownerAct(
-        () => Api.instance.post(`/admin/users/${userId}/seller-review`, body),
+        () => reviewSellerApplication(userId, approve, note),
         reload,
         approve ? 'Shop approved' : 'Application rejected',
       );
@@ -54,7 +54,7 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
     const user = omap(item.user);
-    const under = running(encodePart(textOf(user.id)));
+    const under = running(textOf(user.id));
     const status = textOf(item.status);
     // An application without a status has not been decided.
     const pending = status === '' || status === 'PENDING';
@@ -102,7 +102,7 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
 
   return (
     <View style={styles.screen}>
-      <ApiList path="/admin/seller-applications" item={row} empty="No applications." />
+      <ApiList load={listSellerApplications} item={row} empty="No applications." />
     </View>
   );
 }

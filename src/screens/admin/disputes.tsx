@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError, type JsonObject, encodePart } from '@/api';
+import { ApiError, type JsonObject } from '@/api';
+import { listOwnerDisputes, refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
 import { orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -65,7 +66,7 @@ export function AdminDisputesScreen({ navigation }: ScreenProps<'AdminDisputes'>
 
   return (
     <View style={styles.screen}>
-      <ApiList path="/disputes?as=admin" item={row} empty="No disputes." />
+      <ApiList load={listOwnerDisputes} item={row} empty="No disputes." />
     </View>
   );
 }
@@ -83,12 +84,10 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
   // under anyone else's name would stand in the conversation after the server refused the decision.
   const owner = useSessionState().user?.isOwner === true;
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
-  const at = encodePart(orderId);
 
   const _decide = async (action: Decision) => {
     if (!owner) return;
     let message: string | undefined;
-    let body: JsonObject = {};
     let reason = '';
     if (action === 'refund') {
       // Sent as the refund's reference too, so held to what that takes: a longer one would be posted
@@ -102,10 +101,7 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
       });
       if (typed === undefined) return;
       reason = typed;
-      if (reason !== '') {
-        message = `Decision: refund to buyer. ${reason}`;
-        body = { reference: reason };
-      }
+      if (reason !== '') message = `Decision: refund to buyer. ${reason}`;
     } else {
       const sure = await askYes({
         title: 'Release to the seller?',
@@ -121,10 +117,10 @@ export function AdminDisputeScreen({ route, navigation }: ScreenProps<'AdminDisp
       // Both parties read the decision in the conversation; it stays there even if the action fails,
       // so trying the same decision again does not post it twice.
       if (message !== undefined && message !== posted.current) {
-        await Api.instance.post(`/disputes/${at}/messages`, { body: message });
+        await sendDisputeMessage(orderId, message);
         posted.current = message;
       }
-      await Api.instance.post(`/admin/orders/${at}/${action}`, body);
+      await (action === 'refund' ? refundOrder(orderId, reason) : releaseOrder(orderId));
     } catch (e) {
       if (action === 'refund') drafts.settle('refund', reason, false);
       if (mounted()) {

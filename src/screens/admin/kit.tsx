@@ -1,9 +1,9 @@
-// The pieces every owner screen is made of: a list loaded from one server path, the filter chips above
-// it, the small status pill, and readers that take any JSON value the owner's lists carry.
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+// The pieces every owner screen is made of: a list loaded by one of the owner's requests, the filter
+// chips above it, the small status pill, and readers that take any JSON value the owner's lists carry.
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, ApiError, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
 import { _num, asObject, unreadableAnswer } from '@/models';
 import { alpha, colors, money } from '@/theme';
 import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
@@ -52,20 +52,27 @@ export function listItems(answer: unknown): JsonObject[] | undefined {
   return Array.isArray(list) ? list.map(omap) : undefined;
 }
 
-type Loaded = { path: string; items: JsonObject[] };
-type Failed = { path: string; message: string };
+/** One of the owner's list requests, given the status filter ("" when the list has none). */
+export type ListLoad = (status: string) => Promise<Json | undefined>;
+
+type Asked = { load: ListLoad; status: string };
+type Loaded = { asked: Asked; items: JsonObject[] };
+type Failed = { asked: Asked; message: string };
 
 /**
- * A list body that loads `path` and builds a row per item. A reload keeps the rows on screen until the
- * new ones arrive (and keeps them when it fails); another path drops them and loads afresh.
+ * A list body that loads `load(status)` and builds a row per item. A reload keeps the rows on screen
+ * until the new ones arrive (and keeps them when it fails); another status or request drops them and
+ * loads afresh, so `load` must be the same function from one render to the next.
  */
 export function ApiList({
-  path,
+  load,
+  status = '',
   item,
   empty,
   header,
 }: {
-  path: string;
+  load: ListLoad;
+  status?: string;
   item: ApiListItem;
   empty: string;
   /** Scrolls with the rows, above them. */
@@ -74,37 +81,37 @@ export function ApiList({
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const [failed, setFailed] = useState<Failed | undefined>();
-  // The path now shown: an answer for one the owner has since left is dropped.
-  const current = useRef(path);
+  const asked = useMemo<Asked>(() => ({ load, status }), [load, status]);
+  // The list now shown: an answer for one the owner has since left is dropped.
+  const current = useRef(asked);
   useEffect(() => {
-    current.current = path;
-  }, [path]);
+    current.current = asked;
+  }, [asked]);
 
   const _load = useCallback(async () => {
-    const asked = path;
     try {
-      const items = listItems(await Api.instance.get(asked));
+      const items = listItems(await asked.load(asked.status));
       if (!mounted() || current.current !== asked) return;
       if (items === undefined) {
         // An answer of another shape: a first load says so, a reload keeps the rows.
-        setFailed({ path: asked, message: unreadableAnswer });
+        setFailed({ asked, message: unreadableAnswer });
         return;
       }
-      setLoaded({ path: asked, items });
+      setLoaded({ asked, items });
       setFailed(undefined);
     } catch (e) {
       if (!mounted() || current.current !== asked) return;
-      setFailed({ path: asked, message: e instanceof ApiError ? e.message : unreadableAnswer });
+      setFailed({ asked, message: e instanceof ApiError ? e.message : unreadableAnswer });
     }
-  }, [path, mounted]);
+  }, [asked, mounted]);
 
   useLoad(_load);
 
   const [refreshing, _refresh] = useRefresh(_load);
 
-  const rows = loaded?.path === path ? loaded.items : undefined;
+  const rows = loaded?.asked === asked ? loaded.items : undefined;
   if (rows === undefined) {
-    if (failed?.path === path) {
+    if (failed?.asked === asked) {
       return (
         <View style={styles.grow}>
           {header}

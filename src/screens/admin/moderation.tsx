@@ -4,7 +4,19 @@ import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { Api, type JsonObject, encodePart } from '@/api';
+import { type JsonObject } from '@/api';
+import {
+  closeShop,
+  featureListing,
+  listOwnerListings,
+  listOwnerReviews,
+  listOwnerShops,
+  reopenShop,
+  setListingStatus,
+  setReviewHidden,
+  verifyShop,
+  warnShop,
+} from '@/api/endpoints/owner';
 import { Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -22,7 +34,7 @@ const textOf = (value: unknown): string =>
       ? String(value)
       : '';
 
-const idPath = (item: JsonObject) => encodePart(textOf(item.id));
+const idOf = (item: JsonObject) => textOf(item.id);
 
 function MoreButton({
   label,
@@ -68,14 +80,12 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
   const { menu, show } = useRowMenu<ListingAction>();
   const drafts = useDrafts();
   const { running, run } = useRunning();
-  const path = `/admin/listings?limit=60${status === '' ? '' : `&status=${encodePart(status)}`}`;
 
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
-    const id = idPath(item);
-    const at = `/admin/listings/${id}`;
+    const id = idOf(item);
     if (action === 'feature') {
-      const body = { featured: item.featured !== true };
-      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/feature`, body), reload));
+      const featured = item.featured !== true;
+      await run(id, action, () => ownerAct(() => featureListing(id, featured), reload));
     } else if (action === 'reject') {
       const key = `reject:${id}`;
       const reason = await drafts.ask(key, {
@@ -86,13 +96,12 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
         multiline: true,
       });
       if (reason === undefined) return;
-      const body: JsonObject = reason === '' ? { status: 'REJECTED' } : { status: 'REJECTED', reason };
       await run(id, action, async () => {
-        drafts.settle(key, reason, await ownerAct(() => Api.instance.patch(`${at}/status`, body), reload));
+        drafts.settle(key, reason, await ownerAct(() => setListingStatus(id, 'REJECTED', reason), reload));
       });
     } else {
-      const body = { status: action === 'live' ? 'ACTIVE' : 'HIDDEN' };
-      await run(id, action, () => ownerAct(() => Api.instance.patch(`${at}/status`, body), reload));
+      const next = action === 'live' ? 'ACTIVE' : 'HIDDEN';
+      await run(id, action, () => ownerAct(() => setListingStatus(id, next), reload));
     }
   };
 
@@ -125,7 +134,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
           </Pressable>
           <MoreButton
             label="Product actions"
-            busy={running(idPath(item)) !== undefined}
+            busy={running(idOf(item)) !== undefined}
             onPress={(event) => show(event, listingMenu(item), (action) => void _act(item, action, reload))}
           />
         </View>
@@ -136,7 +145,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
   return (
     <View style={styles.screen}>
       <FilterTabs options={listingFilters} selected={status} onSelect={setStatus} />
-      <ApiList path={path} item={row} empty="No products." />
+      <ApiList load={listOwnerListings} status={status} item={row} empty="No products." />
       {menu}
     </View>
   );
@@ -168,16 +177,15 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
   const drafts = useDrafts();
   const { running, run } = useRunning();
   const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
-    const id = idPath(item);
-    const at = `/admin/shops/${id}`;
+    const id = idOf(item);
     const name = textOf(item.name);
     if (action === 'badge') {
-      const body = { verified: item.manualVerified !== true };
-      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/verify`, body), reload, 'Done'));
+      const verified = item.manualVerified !== true;
+      await run(id, action, () => ownerAct(() => verifyShop(id, verified), reload, 'Done'));
       return;
     }
     if (action === 'reopen') {
-      await run(id, action, () => ownerAct(() => Api.instance.post(`${at}/reopen`, {}), reload, 'Done'));
+      await run(id, action, () => ownerAct(() => reopenShop(id), reload, 'Done'));
       return;
     }
     const closing = action === 'close';
@@ -195,7 +203,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
     if (message === undefined) return;
     await run(id, action, async () => {
       const ok = await ownerAct(
-        () => Api.instance.post(`${at}/${closing ? 'close' : 'warn'}`, { message }),
+        () => (closing ? closeShop(id, message) : warnShop(id, message)),
         reload,
         'Done',
       );
@@ -242,7 +250,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
                 : null}
             <MoreButton
               label="Shop actions"
-              busy={running(idPath(item)) !== undefined}
+              busy={running(idOf(item)) !== undefined}
               onPress={(event) => show(event, shopMenu(item), (action) => void _act(item, action, reload))}
             />
           </View>
@@ -253,7 +261,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
 
   return (
     <View style={styles.screen}>
-      <ApiList path="/admin/shops" item={row} empty="No shops." />
+      <ApiList load={listOwnerShops} item={row} empty="No shops." />
       {menu}
     </View>
   );
@@ -288,10 +296,8 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
           destructive: true,
         });
     if (!sure) return;
-    const id = idPath(item);
-    await run(id, 'toggle', () =>
-      ownerAct(() => Api.instance.patch(`/admin/reviews/${id}`, { hidden: !hidden }), reload),
-    );
+    const id = idOf(item);
+    await run(id, 'toggle', () => ownerAct(() => setReviewHidden(id, !hidden), reload));
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
@@ -314,8 +320,8 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
           <Button
             mode="text"
             compact
-            disabled={running(idPath(item)) !== undefined}
-            loading={running(idPath(item)) !== undefined}
+            disabled={running(idOf(item)) !== undefined}
+            loading={running(idOf(item)) !== undefined}
             onPress={() => void _toggle(item, reload)}
           >
             {hidden ? 'Show' : 'Hide'}
@@ -327,7 +333,7 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
 
   return (
     <View style={styles.screen}>
-      <ApiList path="/admin/reviews" item={row} empty="No reviews yet." />
+      <ApiList load={listOwnerReviews} item={row} empty="No reviews yet." />
     </View>
   );
 }

@@ -4,10 +4,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Api, type JsonObject, encodePart } from '@/api';
+import { type JsonObject } from '@/api';
+import {
+  approveTopup,
+  listOwnerTopups,
+  listOwnerWithdrawals,
+  markWithdrawalPaid,
+  rejectTopup,
+  rejectWithdrawal,
+} from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation';
-import { type Drafts, listPath, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
+import { type Drafts, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import {
   ApiList,
   FilterTabs,
@@ -75,11 +83,9 @@ function copy(value: string, said: string) {
 }
 
 /** Runs one owner action on an entry: the message after it, then the list's reload. */
-const send = (path: string, body: JsonObject, reload: () => Promise<void>) =>
-  ownerAct(
-    () => Api.instance.post(path, body),
-    reload,
-    (answer) => (omap(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done'),
+const send = (request: () => Promise<unknown>, reload: () => Promise<void>) =>
+  ownerAct(request, reload, (answer) =>
+    omap(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done',
   );
 
 export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
@@ -89,7 +95,8 @@ export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
     <View style={styles.screen}>
       <FilterTabs options={topupFilters} selected={status} onSelect={setStatus} />
       <ApiList
-        path={listPath('/admin/topups', status)}
+        load={listOwnerTopups}
+        status={status}
         empty="No top-ups."
         item={(topup, reload) => <TopupCard topup={topup} reload={reload} drafts={drafts} />}
       />
@@ -108,7 +115,7 @@ function TopupCard({
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'approve' | 'reject' | undefined>();
-  const id = encodePart(text(topup.id));
+  const id = text(topup.id);
   const user = omap(topup.user);
   const status = text(topup.status);
   const shop = omap(topup.shopWaiting);
@@ -118,9 +125,9 @@ function TopupCard({
   const crypto = topup.cryptoAmount;
   const sent = typeof crypto === 'string' || typeof crypto === 'number' ? String(crypto) : '?';
 
-  const _run = async (action: 'approve' | 'reject', typed: string, body: JsonObject) => {
+  const _run = async (action: 'approve' | 'reject', typed: string, request: () => Promise<unknown>) => {
     setBusy(action);
-    const ok = await send(`/admin/topups/${id}/${action}`, body, reload);
+    const ok = await send(request, reload);
     drafts.settle(`${action}:${id}`, typed, ok);
     if (mounted()) setBusy(undefined);
   };
@@ -137,7 +144,7 @@ function TopupCard({
     });
     const amount = approvalAmount(typed);
     if (typed === undefined || amount === undefined || !mounted()) return;
-    await _run('approve', typed, { amount });
+    await _run('approve', typed, () => approveTopup(id, amount));
   };
 
   const _reject = async () => {
@@ -149,7 +156,7 @@ function TopupCard({
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('reject', typed, typed ? { note: typed } : {});
+    await _run('reject', typed, () => rejectTopup(id, typed));
   };
 
   return (
@@ -191,7 +198,8 @@ export function AdminWithdrawalsScreen(_props: ScreenProps<'AdminWithdrawals'>) 
     <View style={styles.screen}>
       <FilterTabs options={withdrawalFilters} selected={status} onSelect={setStatus} />
       <ApiList
-        path={listPath('/admin/withdrawals', status)}
+        load={listOwnerWithdrawals}
+        status={status}
         empty="No withdrawals."
         item={(withdrawal, reload) => (
           <WithdrawalCard withdrawal={withdrawal} reload={reload} drafts={drafts} />
@@ -212,7 +220,7 @@ function WithdrawalCard({
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'paid' | 'reject' | undefined>();
-  const id = encodePart(text(withdrawal.id));
+  const id = text(withdrawal.id);
   const user = omap(withdrawal.user);
   const shopName = text(omap(user.shop).name);
   const name = shopName || text(user.name);
@@ -220,9 +228,9 @@ function WithdrawalCard({
   const destination = text(withdrawal.destination);
   const reference = text(withdrawal.reference);
 
-  const _run = async (action: 'paid' | 'reject', typed: string, body: JsonObject) => {
+  const _run = async (action: 'paid' | 'reject', typed: string, request: () => Promise<unknown>) => {
     setBusy(action);
-    const ok = await send(`/admin/withdrawals/${id}/${action}`, body, reload);
+    const ok = await send(request, reload);
     drafts.settle(`${action}:${id}`, typed, ok);
     if (mounted()) setBusy(undefined);
   };
@@ -237,7 +245,7 @@ function WithdrawalCard({
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('paid', typed, { reference: typed });
+    await _run('paid', typed, () => markWithdrawalPaid(id, typed));
   };
 
   const _reject = async () => {
@@ -249,7 +257,7 @@ function WithdrawalCard({
       multiline: true,
     });
     if (typed === undefined || !mounted()) return;
-    await _run('reject', typed, typed ? { note: typed } : {});
+    await _run('reject', typed, () => rejectWithdrawal(id, typed));
   };
 
   return (

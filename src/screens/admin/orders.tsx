@@ -5,11 +5,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject, encodePart } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  confirmOrderPayment,
+  getOrderDelivery,
+  listOwnerOrders,
+  refundOrder,
+  rejectOrderPayment,
+  releaseOrder,
+} from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
 import { _int } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { type Drafts, listPath, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
+import { type Drafts, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import { PlatformIcon } from '@/platforms';
 import {
   ApiList,
@@ -51,6 +59,14 @@ export function orderActions(status: string): ('delivery' | Action)[] {
   return all.filter(([, from]) => from.includes(status)).map(([action]) => action);
 }
 
+/** The request each order action sends, with the reference typed for it when there is one. */
+const requests: Record<Action, (id: string, reference?: string) => Promise<Json | undefined>> = {
+  'confirm-payment': confirmOrderPayment,
+  reject: rejectOrderPayment,
+  refund: refundOrder,
+  release: releaseOrder,
+};
+
 const labels: Record<'delivery' | Action, string> = {
   delivery: 'Delivery',
   'confirm-payment': 'Confirm payment',
@@ -65,13 +81,13 @@ export function AdminOrdersScreen({ route }: ScreenProps<'AdminOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
   const drafts = useDrafts();
-  const path = listPath('/admin/orders', status);
 
   return (
     <View style={styles.screen}>
       <FilterTabs options={filters} selected={status} onSelect={setStatus} />
       <ApiList
-        path={path}
+        load={listOwnerOrders}
+        status={status}
         empty="No orders."
         item={(order, reload) => (
           <OrderCard order={order} reload={reload} onDelivery={setDelivery} drafts={drafts} />
@@ -143,8 +159,7 @@ function OrderCard({
     }
     if (!mounted()) return;
     setBusy(action);
-    const path = `/admin/orders/${encodePart(id)}/${action}`;
-    const ok = await ownerAct(() => Api.instance.post(path, reference ? { reference } : {}), reload, 'Done');
+    const ok = await ownerAct(() => requests[action](id, reference), reload, 'Done');
     if (reference !== undefined) drafts.settle(draft, reference, ok);
     if (mounted()) setBusy(undefined);
   };
@@ -152,7 +167,7 @@ function OrderCard({
   const _delivery = async () => {
     setBusy('delivery');
     try {
-      const answer = omap(await Api.instance.get(`/admin/orders/${encodePart(id)}/delivery`));
+      const answer = omap(await getOrderDelivery(id));
       const details = answer.details;
       onDelivery({
         title: `Delivery · ${number}`,

@@ -5,7 +5,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, ApiError, type JsonObject, siteBase } from '@/api';
+import { ApiError, type JsonObject, siteBase } from '@/api';
+import { getDashboard, listSupportInbox } from '@/api/endpoints/owner';
 import { openInBrowser } from '@/device/browser';
 import { _int, unreadableAnswer } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
@@ -83,10 +84,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
 
   const _load = useCallback(async () => {
     try {
-      const [board, support] = await Promise.all([
-        Api.instance.get('/admin/dashboard'),
-        Api.instance.get('/admin/support'),
-      ]);
+      const [board, support] = await Promise.all([getDashboard(), listSupportInbox()]);
       if (!mounted()) return;
       setDashboard(omap(board));
       setUnread(supportUnread(support));

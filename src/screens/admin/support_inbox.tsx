@@ -4,7 +4,8 @@ import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, type Json, type JsonObject, encodePart } from '@/api';
+import { type Json, type JsonObject } from '@/api';
+import { answerSupportChat, getSupportChat, listSupportInbox } from '@/api/endpoints/owner';
 import { asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ApiList, odate, omap, onum } from '@/screens/admin/kit';
@@ -13,12 +14,6 @@ import { useMounted } from '@/ui/mounted';
 import { ChatMsg, ChatView } from '@/widgets/chat_view';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Where a conversation is read and answered: visitors have paths of their own. */
-export function supportPath(conversation: JsonObject): string {
-  const id = encodePart(textOf(conversation.id));
-  return conversation.kind === 'guest' ? `/admin/support/guest/${id}` : `/admin/support/${id}`;
-}
 
 /** The messages of a conversation answer, as an object with "messages" or as a bare list. */
 export function _msgs(answer: unknown, name: string): ChatMsg[] {
@@ -76,7 +71,7 @@ export function AdminSupportScreen({ navigation }: ScreenProps<'AdminSupport'>) 
 
   return (
     <View style={styles.screen}>
-      <ApiList path="/admin/support" item={row} empty="No support chats yet." />
+      <ApiList load={listSupportInbox} item={row} empty="No support chats yet." />
     </View>
   );
 }
@@ -107,7 +102,7 @@ export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSuppor
   const name = pick('name');
   const givenName = textOf(omap(route.params.conversation).name);
   const details = [pick('email'), pick('role')].filter((t) => t !== '').join(' · ');
-  const path = supportPath({ id: route.params.id, kind: guest ? 'guest' : 'user' });
+  const conversation = { id: route.params.id, kind: guest ? 'guest' : 'user' };
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -122,8 +117,8 @@ export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSuppor
     if (object && mounted()) setLoaded(object);
     return _msgs(answer, givenName || textOf(object?.name));
   };
-  const load = async () => _read(await Api.instance.get(path));
-  const send = async (text: string) => _read(await Api.instance.post(path, { body: text }));
+  const load = async () => _read(await getSupportChat(conversation));
+  const send = async (text: string) => _read(await answerSupportChat(conversation, text));
 
   return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
 }
