@@ -3,6 +3,7 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { changePassword, getMe, logIn, registerAccount, updateMe } from '@/api/endpoints/account';
 import { asObject, User, userOfMe } from '@/records';
 
 type Listener = () => void;
@@ -89,30 +90,27 @@ export class Session {
 
   async refresh(): Promise<void> {
     const sentWith = this.api.token;
-    const answer = await this.api.get('/auth/me');
+    const answer = await getMe(this.api);
     // An answer to a sign-in that has since ended (sign-out, the 401 rule, another account) is stale.
     if (sentWith === null || this.api.token !== sentWith) return;
     this._setUser(userOfMe(answer));
   }
 
   async login(email: string, password: string): Promise<void> {
-    await this._signIn(this.api.post('/auth/login', { email: email.trim(), password }));
+    await this._signIn(logIn({ email: email.trim(), password }, this.api));
   }
 
   async register(name: string, email: string, password: string): Promise<void> {
-    await this._signIn(this.api.post('/auth/register', { name: name.trim(), email: email.trim(), password }));
+    await this._signIn(registerAccount({ name: name.trim(), email: email.trim(), password }, this.api));
   }
 
   async changePassword(current: string | undefined, next: string): Promise<void> {
-    const body: JsonObject = {};
-    if (current) body.currentPassword = current;
-    body.newPassword = next;
-    await this._signIn(this.api.post('/auth/change-password', body));
+    await this._signIn(changePassword(current, next, this.api));
   }
 
   async updateName(name: string): Promise<void> {
     const sentWith = this.api.token;
-    const answer = await this.api.patch('/auth/me', { name: name.trim() });
+    const answer = await updateMe({ name: name.trim() }, this.api);
     if (sentWith === null || this.api.token !== sentWith) return;
     this._setUser(asObject(answer));
   }

@@ -20,7 +20,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api } from '@/api';
+import { getNotifications } from '@/api/endpoints/account';
 import { _num, asObject } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { ProfileScreen } from '@/screens/account_screens';
@@ -240,7 +240,7 @@ export function NotificationBell() {
 
   const _check = useCallback(async () => {
     try {
-      const answer = asObject(await Api.instance.get('/notifications'));
+      const answer = asObject(await getNotifications());
       // An answer of another shape is a failure too: the count stays as it was.
       if (answer && mounted()) setUnread(Math.trunc(_num(answer.unread)));
     } catch {

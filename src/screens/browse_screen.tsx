@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { Api, ApiError, type Json } from '@/api';
+import { ApiError, type Json } from '@/api';
+import { searchListings } from '@/api/endpoints/catalogue';
 import { _int, asObject, Listing, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
@@ -35,43 +36,10 @@ export const sortChoices: readonly (readonly [string, string])[] = [
   ['followers', 'Most followers'],
 ];
 
-const PAGE_SIZE = 20;
 /** The longest search the server takes. */
 export const SEARCH_MAX_LENGTH = 200;
 // Less than this much content left below the screen loads the next page.
 const NEAR_END = 400;
-
-const unreserved = /^[A-Za-z0-9\-._~]$/;
-const utf8 = new TextEncoder();
-
-/** Form encoding: letters, digits and - . _ ~ as they are, space as "+", the rest as %XX of UTF-8. */
-export function formEncode(text: string): string {
-  let out = '';
-  // TextEncoder turns a lone surrogate into U+FFFD instead of throwing as encodeURIComponent does.
-  for (const byte of utf8.encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (unreserved.test(char)) out += char;
-    else if (byte === 0x20) out += '+';
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
-
-export type PageQuery = { page: number; sort: string; q: string; category?: string; platform?: string };
-
-/** The path of one page of results; keys in a fixed order, each only when it applies. */
-export function listingsPath({ page, sort, q, category, platform }: PageQuery): string {
-  const pairs: [string, string][] = [
-    ['page', String(page)],
-    ['limit', String(PAGE_SIZE)],
-    ['sort', sort],
-  ];
-  const words = q.trim();
-  if (words !== '') pairs.push(['q', words]);
-  if (category !== undefined) pairs.push(['category', category]);
-  if (platform !== undefined) pairs.push(['platform', platform]);
-  return `/listings?${pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&')}`;
-}
 
 type State = {
   text: string;
@@ -215,15 +183,15 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     if (now.loading || now.page >= now.pages) return;
     const { generation } = now;
     dispatch({ type: 'request' });
-    const path = listingsPath({
+    const query = {
       page: now.page + 1,
       sort: now.sort,
       q: now.text,
       category: now.category,
       platform: now.platform,
-    });
+    };
     try {
-      const answer = pageOf(await Api.instance.get(path));
+      const answer = pageOf(await searchListings(query));
       if (!mounted()) return;
       if (answer !== undefined) dispatch({ type: 'page', generation, answer });
       // An unreadable first page leaves nothing but the failure to show; a later one keeps the list.

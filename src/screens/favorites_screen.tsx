@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, ApiError } from '@/api';
+import { ApiError } from '@/api';
+import { listFavorites } from '@/api/endpoints/catalogue';
 import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
@@ -21,7 +22,7 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
 
   const _load = useCallback(async () => {
     try {
-      const answer = await Api.instance.get('/favorites');
+      const answer = await listFavorites();
       if (!Array.isArray(answer)) throw new TypeError('Unexpected favourites answer');
       if (!mounted()) return;
       setItems(

@@ -7,7 +7,13 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-nat
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  getListingStats,
+  listFeaturedListings,
+  listNewestListings,
+  listShops,
+} from '@/api/endpoints/catalogue';
 import { asObject, Listing, Shop, unreadableAnswer } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels } from '@/platforms';
@@ -69,12 +75,11 @@ type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: 
 
 /** The four requests of a load, sent together; the first failure fails the whole load. */
 async function fetchHome(): Promise<HomeData> {
-  const api = Api.instance;
   const [featured, newest, shops, stats] = await Promise.all([
-    api.get('/listings?featured=1&limit=8'),
-    api.get('/listings?sort=newest&limit=12'),
-    api.get('/shops'),
-    api.get('/listings/stats'),
+    listFeaturedListings(),
+    listNewestListings(),
+    listShops(),
+    getListingStats(),
   ]);
   const statsObject = asObject(stats);
   if (statsObject === undefined) throw new TypeError('Unexpected stats answer');

@@ -4,7 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, ApiError } from '@/api';
+import { ApiError } from '@/api';
+import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
 import { openInBrowser } from '@/device/browser';
 import { odate } from '@/formats';
 import { linkTarget } from '@/linking';
@@ -25,7 +26,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
 
   const _load = useCallback(async () => {
     try {
-      const answer = asObject(await Api.instance.get('/notifications'));
+      const answer = asObject(await getNotifications());
       const list = answer?.items;
       if (!answer || !Array.isArray(list)) throw new TypeError('Unexpected notifications answer');
       if (!mounted()) return;
@@ -40,7 +41,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       shown.current = true;
       // The rows keep their unread look until the next load.
       if (typeof answer.unread === 'number' && answer.unread > 0) {
-        await Api.instance.post('/notifications/read');
+        await markNotificationsRead();
       }
     } catch (e) {
       if (!mounted()) return;

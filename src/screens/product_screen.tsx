@@ -5,7 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError, type Json } from '@/api';
+import { ApiError, type Json } from '@/api';
+import { addFavorite, getListing, listFavoriteIds, removeFavorite } from '@/api/endpoints/catalogue';
 import { asObject, Listing, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
@@ -69,7 +70,6 @@ function containsId(answer: Json | undefined, id: string): boolean {
 
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const { id } = route.params;
-  const path = encodeURIComponent(id);
   const { user } = useSessionState();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -91,7 +91,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
 
   const _load = useCallback(
     () =>
-      Api.instance.get(`/listings/${path}`).then(
+      getListing(id).then(
         (answer) => {
           if (!mounted()) return;
           const json = asObject(answer);
@@ -111,12 +111,12 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
           else setError(e.status === 404 ? GONE : e.message);
         },
       ),
-    [path, mounted],
+    [id, mounted],
   );
 
   const _loadFav = useCallback(() => {
     const before = presses.current;
-    return Api.instance.get('/favorites/ids').then(
+    return listFavoriteIds().then(
       (answer) => {
         if (!mounted() || presses.current !== before) return;
         const found = containsId(answer, id);
@@ -141,8 +141,8 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
     favouriteNow.current = next;
     setFavourite(next);
     try {
-      if (next) await Api.instance.post(`/favorites/${path}`);
-      else await Api.instance.delete(`/favorites/${path}`);
+      if (next) await addFavorite(id);
+      else await removeFavorite(id);
       if (!mounted()) return;
       snack(next ? 'Saved to favorites' : 'Removed from favorites');
     } catch (e) {
@@ -151,7 +151,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
       setFavourite(old);
       if (e instanceof ApiError) snack(e.message);
     }
-  }, [path, mounted]);
+  }, [id, mounted]);
 
   const shown = listing !== undefined;
   useLayoutEffect(() => {

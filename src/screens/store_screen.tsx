@@ -6,7 +6,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { Api, ApiError, type Json, type JsonObject, mediaUrl, encodePart } from '@/api';
+import { ApiError, type Json, type JsonObject, mediaUrl } from '@/api';
+import { getShop, listShopListings, listShopReviews } from '@/api/endpoints/catalogue';
 import { _day } from '@/formats';
 import { _num, asObject, Listing, Shop, unreadableAnswer } from '@/models';
 import type { ScreenProps } from '@/navigation';
@@ -49,12 +50,10 @@ export function categoriesOf(listings: readonly Listing[]): string[] {
 type StoreData = { shop: Shop; listings: Listing[]; reviews: JsonObject };
 
 async function fetchStore(slug: string): Promise<StoreData> {
-  const path = encodePart(slug);
-  const api = Api.instance;
   const [shop, listings, reviews] = await Promise.all([
-    api.get(`/shops/${path}`),
-    api.get(`/listings?shop=${path}&limit=60`),
-    api.get(`/reviews?shop=${path}`),
+    getShop(slug),
+    listShopListings(slug),
+    listShopReviews(slug),
   ]);
   const shopJson = asObject(shop);
   if (shopJson === undefined) throw new TypeError('Unexpected shop answer');

@@ -5,7 +5,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Api, ApiError, mediaUrl } from '@/api';
+import { ApiError, mediaUrl } from '@/api';
+import { uploadPicture } from '@/api/endpoints/account';
 import { pickImage } from '@/device/image_picker';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/icon';
@@ -48,7 +49,7 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
       setBusy(true);
       try {
         if (picked.size > maxPictureBytes) throw new ApiError('Picture must be smaller than 3 MB', 0);
-        const stored = await Api.instance.uploadImage(picked.picture, picked.fileName);
+        const stored = await uploadPicture(picked.picture, picked.fileName);
         if (mounted()) onChanged(stored);
       } catch (e) {
         if (e instanceof ApiError && mounted()) snack(e.message);

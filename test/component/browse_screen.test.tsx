@@ -3,7 +3,8 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import type { JsonObject } from '@/api';
 import { BrowseFilter } from '@/screens/app_shell';
-import { BrowseScreen, formEncode, listingsPath } from '@/screens/browse_screen';
+import { formEncode, listingsPath } from '@/api/endpoints/catalogue';
+import { BrowseScreen } from '@/screens/browse_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen, waitFor } from '@test/render';

@@ -78,6 +78,17 @@ describe('ProductScreen', () => {
     expect(screen.UNSAFE_getByProps({ title: 'Product' })).toBeTruthy();
   });
 
+  it('opens a listing whose id was cut in half mid-character, instead of crashing', async () => {
+    const api = fakeServer()
+      .on('GET /listings/l%EF%BF%BD', { body: fakeListingJson() })
+      .on('GET /favorites/ids', { body: [] })
+      .on('POST /favorites/l%EF%BF%BD', { status: 201 });
+    renderScreen('Product', Captured, { session: testSession(fakeUserJson()), params: { id: 'l\uD800' } });
+    expect(await screen.findByText('Aged Instagram account')).toBeTruthy();
+    await act(async () => heart().onPress());
+    expect(api.sent('POST /favorites/l%EF%BF%BD')).toHaveLength(1);
+  });
+
   it('keeps the stepper within the stock, also after reloads that lower it', async () => {
     const api = server(fakeListingJson({ quantity: 5, price: 5 }));
     show();
