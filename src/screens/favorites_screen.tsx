@@ -1,69 +1,48 @@
 // The listings the buyer saved with the heart on a product page. Only a list: saving and unsaving
 // happen on the product page, and the list is reloaded only by pulling it down.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError } from '@/api';
-import { listFavorites } from '@/api/endpoints/catalogue';
-import { asObject, Listing, unreadableAnswer } from '@/models';
+import { failureText } from '@/hooks/query_client';
+import { useFavorites } from '@/hooks/catalogue';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { FirstLoadView } from '@/ui/states';
 import { ListingGrid, openListing } from '@/widgets/listing_card';
 
 export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<Listing[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const shown = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = await listFavorites();
-      if (!Array.isArray(answer)) throw new TypeError('Unexpected favourites answer');
-      if (!mounted()) return;
-      setItems(
-        answer.flatMap((item) => {
-          const json = asObject(item);
-          return json ? [new Listing(json)] : [];
-        }),
-      );
-      setError(undefined);
-      shown.current = true;
-    } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof ApiError) setError(e.message);
-      else if (!shown.current) setError(unreadableAnswer);
-    }
-  }, [mounted]);
-
-  useLoad(_load);
-
-  const [refreshing, _refresh] = useRefresh(_load);
+  const favorites = useFavorites();
+  const { refetch } = favorites;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const items = favorites.data;
 
   if (items === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    return (
+      <FirstLoadView
+        error={favorites.error ? failureText(favorites.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
-
-  const _open = (listing: Listing) => openListing(navigation, listing);
 
   return (
     <ListingGrid
       listings={items}
-      onOpen={_open}
+      onOpen={(listing) => openListing(navigation, listing)}
       style={styles.screen}
       contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
-      ListEmptyComponent={_Empty}
+      ListEmptyComponent={EmptyFavorites}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
 
-function _Empty() {
+function EmptyFavorites() {
   return (
     <View style={styles.empty}>
       <Icon name="heart-outline" size={48} color={colors.muted} />
