@@ -1,7 +1,14 @@
 // The seller's side of the catalogue: their own listings in every status, creating and editing them,
 // hiding, publishing, deleting, and the stock lines of instant listings. Every lookup goes through the
 // caller's shop, so another seller's listing or line is as good as missing.
-import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, QUANTITY_SQL, listingJson } from './catalogue';
+import {
+  LISTING_COLUMNS,
+  LISTING_FROM,
+  LISTING_JOINS,
+  type ListingRow,
+  QUANTITY_SQL,
+  listingJson,
+} from './catalogue';
 import { type Db, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { notify, ownerIds } from './notices';
@@ -153,8 +160,9 @@ export class Inventory {
     const { db } = base;
     this.st = {
       shop: db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?'),
+      // Read from the shop's own index in order, so the cost is the rows answered and nothing more.
       mine: db.prepare(
-        `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM}
+        `SELECT ${LISTING_COLUMNS} FROM listings l INDEXED BY listings_own_newest ${LISTING_JOINS}
          WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`,
       ),
       own: db.prepare(
