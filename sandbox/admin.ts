@@ -110,21 +110,24 @@ const TOPUP_SELECT = `SELECT t.*, u.name AS user_name, u.email AS user_email, a.
 const WITHDRAWAL_SELECT = `SELECT w.*, u.name AS user_name, u.email AS user_email, sh.name AS shop_name
   FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN shops sh ON sh.owner_id = w.user_id`;
 
+/** What the dashboard reads: a row per order status, a few kept counts, and its latest sales. */
+export const DASHBOARD_SQL = {
+  totals: 'SELECT status, orders, amount_micros, commission_micros FROM order_totals',
+  counts: `SELECT name, n FROM kept_counts WHERE name IN (${COUNTED.map(() => '?').join(', ')})`,
+  recent: `SELECT o.listing_json, o.amount_micros, sh.name AS shop_name FROM orders o INDEXED BY orders_sold_by_time
+    JOIN shops sh ON sh.id = o.shop_id WHERE o.status IN ${SOLD}
+    ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
+};
+
 export class Admin {
   private readonly st;
 
   constructor(db: Db) {
     this.st = {
       // Every figure comes from rows the database keeps in step with the tables, a few rows in all.
-      totals: db.prepare('SELECT status, orders, amount_micros, commission_micros FROM order_totals'),
-      counts: db.prepare(
-        `SELECT name, n FROM kept_counts WHERE name IN (${COUNTED.map(() => '?').join(', ')})`,
-      ),
-      recent: db.prepare(
-        `SELECT o.listing_json, o.amount_micros, sh.name AS shop_name FROM orders o INDEXED BY orders_sold_by_time
-         JOIN shops sh ON sh.id = o.shop_id WHERE o.status IN ${SOLD}
-         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
-      ),
+      totals: db.prepare(DASHBOARD_SQL.totals),
+      counts: db.prepare(DASHBOARD_SQL.counts),
+      recent: db.prepare(DASHBOARD_SQL.recent),
       support: db.prepare(
         `SELECT u.id, u.name, u.email, u.role,
            (SELECT body FROM support_messages l WHERE l.user_id = u.id ORDER BY l.id DESC LIMIT 1) AS last,

@@ -108,6 +108,13 @@ export const OWNER_WAITS: readonly OrderStatus[] = ['AWAITING_CONFIRMATION', 'DI
 
 const LATEST = 'ORDER BY o.created_at DESC, o.id DESC';
 
+/** The owner's lists: the latest orders, the latest of one status, and every order of a waiting status. */
+export const ORDER_LIST_SQL = {
+  all: `${select('orders_by_time')} ${LATEST} LIMIT ${LIST_LIMIT}`,
+  byStatus: `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST} LIMIT ${LIST_LIMIT}`,
+  waiting: `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST}`,
+};
+
 /** Latest first, as the lists' indexes hold them. */
 function latestFirst(a: AdminOrderRow, b: AdminOrderRow): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
@@ -123,11 +130,9 @@ export class AdminOrders {
     this.wallets = new Wallets(db);
     this.st = {
       one: db.prepare(`${SELECT} WHERE o.id = ?`),
-      all: db.prepare(`${select('orders_by_time')} ${LATEST} LIMIT ${LIST_LIMIT}`),
-      byStatus: db.prepare(
-        `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST} LIMIT ${LIST_LIMIT}`,
-      ),
-      waiting: db.prepare(`${select('orders_by_status_time')} WHERE o.status = ? ${LATEST}`),
+      all: db.prepare(ORDER_LIST_SQL.all),
+      byStatus: db.prepare(ORDER_LIST_SQL.byStatus),
+      waiting: db.prepare(ORDER_LIST_SQL.waiting),
       move: db.prepare('UPDATE orders SET status = @to WHERE id = @id AND status = @from'),
       paid: db.prepare('UPDATE orders SET paid_at = ?, cancel_after = ? WHERE id = ?'),
       refunded: db.prepare('UPDATE orders SET refunded_at = ? WHERE id = ?'),

@@ -147,6 +147,10 @@ function optional(value: string | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** A shop's listings, latest first, read from its own index in order: the cost is the rows answered. */
+export const OWN_LISTINGS_SQL = `SELECT ${LISTING_COLUMNS} FROM listings l INDEXED BY listings_own_newest
+  ${LISTING_JOINS} WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`;
+
 interface OwnStockRow {
   id: number;
   content: string;
@@ -160,11 +164,7 @@ export class Inventory {
     const { db } = base;
     this.st = {
       shop: db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?'),
-      // Read from the shop's own index in order, so the cost is the rows answered and nothing more.
-      mine: db.prepare(
-        `SELECT ${LISTING_COLUMNS} FROM listings l INDEXED BY listings_own_newest ${LISTING_JOINS}
-         WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`,
-      ),
+      mine: db.prepare(OWN_LISTINGS_SQL),
       own: db.prepare(
         `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM}
          WHERE l.id = ? AND l.shop_id = ? AND l.status <> 'DELETED'`,
