@@ -411,6 +411,68 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     expect(orders[orders.length - 1].id).toBe(stale.id);
   });
 
+  it("keeps the owner's latest orders and every order waiting for a decision in the order lists", async () => {
+    const { db } = large.sandbox;
+    // Two orders far older than the latest few hundred wait for the owner.
+    const old = db
+      .prepare(
+        "SELECT id FROM orders WHERE status = 'COMPLETED' ORDER BY created_at DESC, id DESC LIMIT 2 OFFSET 5000",
+      )
+      .all() as { id: string }[];
+    const move = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
+    move.run('AWAITING_CONFIRMATION', old[0].id);
+    move.run('DISPUTED', old[1].id);
+    const token = await login(large, OWNER);
+    const list = async (query = '') =>
+      (await call<{ id: string; createdAt: string }[]>(large, 'GET', `/api/admin/orders${query}`, { token }))
+        .body;
+    const ids = (sql: string, ...params: string[]) =>
+      (db.prepare(sql).all(...params) as { id: string }[]).map((o) => o.id);
+    const latestFirst = 'ORDER BY created_at DESC, id DESC';
+
+    const all = await list();
+    const latest = ids(`SELECT id FROM orders ${latestFirst} LIMIT ${LIST_LIMIT}`);
+    const waiting = ids(
+      `SELECT id FROM orders WHERE status IN ('AWAITING_CONFIRMATION', 'DISPUTED') ${latestFirst}`,
+    );
+    expect(waiting).toEqual(expect.arrayContaining(old.map((o) => o.id)));
+    expect(new Set(all.map((o) => o.id))).toEqual(new Set([...latest, ...waiting]));
+    expect(all.length).toBe(new Set([...latest, ...waiting]).size);
+    const times = all.map((o) => o.createdAt);
+    expect(times).toEqual([...times].sort().reverse());
+
+    expect((await list('?status=COMPLETED')).map((o) => o.id)).toEqual(
+      ids(`SELECT id FROM orders WHERE status = 'COMPLETED' ${latestFirst} LIMIT ${LIST_LIMIT}`),
+    );
+    for (const status of ['AWAITING_CONFIRMATION', 'DISPUTED'])
+      expect((await list(`?status=${status}`)).map((o) => o.id)).toEqual(
+        ids(`SELECT id FROM orders WHERE status = ? ${latestFirst}`, status),
+      );
+
+    const dashboard = (await call<Obj>(large, 'GET', '/api/admin/dashboard', { token })).body;
+    expect(dashboard).toEqual(expect.objectContaining(countedDashboard(db)));
+    expect(dashboard.awaitingConfirmation).toBeGreaterThanOrEqual(1);
+  });
+
+  // An ordered index read up to its limit, or a search of one key: never a sort of every row, nor a walk
+  // of a table whose rows grow with the history (the kept totals are a row per status).
+  it.each([
+    ["the dashboard's totals", DASHBOARD_SQL.totals, []],
+    ["the dashboard's counts", DASHBOARD_SQL.counts, ['users', 'a', 'b', 'c', 'd']],
+    ["the dashboard's latest sales", DASHBOARD_SQL.recent, []],
+    ["the owner's latest orders", ORDER_LIST_SQL.all, []],
+    ["the owner's latest orders of a status", ORDER_LIST_SQL.byStatus, ['COMPLETED']],
+    ["the owner's waiting orders", ORDER_LIST_SQL.waiting, ['DISPUTED']],
+    ["a seller's own listings", OWN_LISTINGS_SQL, ['shop']],
+  ] as const)('reads %s without a step per row of the history', (_what, sql, params) => {
+    const plan = (
+      large.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(
+      plan.filter((line) => /TEMP B-TREE|^SCAN (?!\S+ USING (COVERING )?INDEX|order_totals)/.test(line)),
+    ).toEqual([]);
+  });
+
   // Timing alone barely tells 2,000 listings from the demo's few hundred; the plan does: no page sorts
   // or counts stock for every matching row before taking its twenty.
   it.each(SORTS)('reads a catalogue page sorted by %s in order, without a step per listing', (sort) => {
@@ -442,13 +504,17 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
   // added keep a call of a millisecond or two from failing on noise alone. The sales list that grew
   // with the shop's history took 200 times the small seed's here.
   it.each([
-    ['the sales list', 'GET', '/api/orders/sales'],
-    ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2'],
-    ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers'],
-    ['a purchase', 'POST', '/api/purchases'],
-  ] as const)('costs no more for %s than on the small seed', async (_what, method, url) => {
+    ['the sales list', 'GET', '/api/orders/sales', SELLER],
+    ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2', SELLER],
+    ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers', SELLER],
+    ["the storefront's units on sale", 'GET', '/api/listings/stats', SELLER],
+    ["the owner's dashboard", 'GET', '/api/admin/dashboard', OWNER],
+    ["the owner's list of all orders", 'GET', '/api/admin/orders', OWNER],
+    ["the owner's list of completed orders", 'GET', '/api/admin/orders?status=COMPLETED', OWNER],
+    ['a purchase', 'POST', '/api/purchases', SELLER],
+  ] as const)('costs no more for %s than on the small seed', async (_what, method, url, who) => {
     const timeOn = async (app: FastifyInstance) => {
-      const token = method === 'GET' ? await login(app, SELLER) : newBuyer(app, 1000).token;
+      const token = method === 'GET' ? await login(app, who) : newBuyer(app, 1000).token;
       const seller = newSeller(app);
       const listing = addListing(app, { seller: seller.email, price: 1, stock: 20 });
       return median(async () => {
@@ -461,5 +527,22 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     };
     const [few, many] = [await timeOn(small), await timeOn(large)];
     expect(many).toBeLessThanOrEqual(3 * few + 5);
+  });
+
+  // The seller's own list answers every listing of the shop, more of them on the large seed: what must not
+  // grow is the cost of each one answered.
+  it("costs no more per listing for a seller's own listings than on the small seed", async () => {
+    const perListing = async (app: FastifyInstance) => {
+      const token = await login(app, SELLER);
+      let count = 0;
+      const ms = await median(async () => {
+        const res = await call<Obj[]>(app, 'GET', '/api/listings/mine', { token });
+        expect(res.status).toBe(200);
+        count = res.body.length;
+      });
+      return ms / count;
+    };
+    const [few, many] = [await perListing(small), await perListing(large)];
+    expect(many).toBeLessThanOrEqual(3 * few + 0.05);
   });
 });
