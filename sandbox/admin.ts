@@ -110,6 +110,14 @@ const TOPUP_SELECT = `SELECT t.*, u.name AS user_name, u.email AS user_email, a.
 const WITHDRAWAL_SELECT = `SELECT w.*, u.name AS user_name, u.email AS user_email, sh.name AS shop_name
   FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN shops sh ON sh.owner_id = w.user_id`;
 
+/** The owner's top-up and withdrawal lists, all or of one status, latest first up to the limit. */
+export const MONEY_LIST_SQL = {
+  topups: `${TOPUP_SELECT} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
+  topupsBy: `${TOPUP_SELECT} WHERE t.status = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
+  withdrawals: `${WITHDRAWAL_SELECT} ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+  withdrawalsBy: `${WITHDRAWAL_SELECT} WHERE w.status = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+};
+
 /** What the dashboard reads: a row per order status, a few kept counts, and its latest sales. */
 export const DASHBOARD_SQL = {
   totals: 'SELECT status, orders, amount_micros, commission_micros FROM order_totals',
@@ -136,17 +144,11 @@ export class Admin {
          FROM support_messages m JOIN users u ON u.id = m.user_id
          GROUP BY u.id ORDER BY last_at DESC`,
       ),
-      topupsAll: db.prepare(`${TOPUP_SELECT} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`),
-      topupsBy: db.prepare(
-        `${TOPUP_SELECT} WHERE t.status = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
+      topupsAll: db.prepare(MONEY_LIST_SQL.topups),
+      topupsBy: db.prepare(MONEY_LIST_SQL.topupsBy),
       topup: db.prepare(`${TOPUP_SELECT} WHERE t.id = ?`),
-      withdrawalsAll: db.prepare(
-        `${WITHDRAWAL_SELECT} ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
-      withdrawalsBy: db.prepare(
-        `${WITHDRAWAL_SELECT} WHERE w.status = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
+      withdrawalsAll: db.prepare(MONEY_LIST_SQL.withdrawals),
+      withdrawalsBy: db.prepare(MONEY_LIST_SQL.withdrawalsBy),
       withdrawal: db.prepare(`${WITHDRAWAL_SELECT} WHERE w.id = ?`),
     };
   }

@@ -482,7 +482,9 @@ CREATE TABLE topups (
 );
 CREATE INDEX topups_by_user ON topups(user_id, created_at);
 CREATE INDEX topups_by_hash ON topups(tx_hash);
-CREATE INDEX topups_by_status ON topups(status, created_at);
+-- The owner's lists of top-ups, all and by status, latest first, read in order up to their limit.
+CREATE INDEX topups_by_status ON topups(status, created_at, id);
+CREATE INDEX topups_by_time ON topups(created_at, id);
 
 -- A chain transaction pays for one thing only, whatever it was used for first. Hashes are stored
 -- trimmed and in lower case, so a pasted variant of one hash is the same claim. A payment's transfer
@@ -537,7 +539,9 @@ CREATE TABLE withdrawals (
   decided_at TEXT
 );
 CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at);
-CREATE INDEX withdrawals_by_status ON withdrawals(status, created_at);
+-- The owner's lists of withdrawals, all and by status, latest first, read in order up to their limit.
+CREATE INDEX withdrawals_by_status ON withdrawals(status, created_at, id);
+CREATE INDEX withdrawals_by_time ON withdrawals(created_at, id);
 
 -- Counts of rows, by name: "users", and "<table>:<status>" for shops, top-ups, withdrawals and seller
 -- applications, kept by triggers, so the dashboard's figures do not grow with the tables they count.

@@ -1,7 +1,7 @@
 // A shop with a long history: the counts the database keeps stay true, the sales list stays short and
 // complete where it matters, and requests cost no more against a large seed than a small one.
 import type { FastifyInstance } from 'fastify';
-import { DASHBOARD_SQL } from '../../sandbox/admin';
+import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/admin';
 import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/admin_orders';
 import type { Db } from '../../sandbox/db';
 import { OWN_LISTINGS_SQL } from '../../sandbox/inventory';
@@ -464,6 +464,10 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     ["the owner's latest orders of a status", ORDER_LIST_SQL.byStatus, ['COMPLETED']],
     ["the owner's waiting orders", ORDER_LIST_SQL.waiting, ['DISPUTED']],
     ["a seller's own listings", OWN_LISTINGS_SQL, ['shop']],
+    ["the owner's top-ups", MONEY_LIST_SQL.topups, []],
+    ["the owner's top-ups of a status", MONEY_LIST_SQL.topupsBy, ['APPROVED']],
+    ["the owner's withdrawals", MONEY_LIST_SQL.withdrawals, []],
+    ["the owner's withdrawals of a status", MONEY_LIST_SQL.withdrawalsBy, ['PAID']],
   ] as const)('reads %s without a step per row of the history', (_what, sql, params) => {
     const plan = (
       large.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
