@@ -5,7 +5,16 @@ import type { TopupRow } from './payments';
 import { NETWORKS, type WithdrawalRow } from './withdrawals';
 
 // Orders whose money the marketplace has received and not given back.
-const SOLD = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
+const SOLD_LIST = ['PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED'];
+const SOLD = `(${SOLD_LIST.map((s) => `'${s}'`).join(', ')})`;
+// The kept counts the dashboard shows, by their names in the database.
+const COUNTED = [
+  'users',
+  'shops:ACTIVE',
+  'topups:PENDING',
+  'withdrawals:PENDING',
+  'seller_applications:PENDING',
+];
 const LIST_LIMIT = 300;
 const RECENT = 8;
 
@@ -101,29 +110,32 @@ const TOPUP_SELECT = `SELECT t.*, u.name AS user_name, u.email AS user_email, a.
 const WITHDRAWAL_SELECT = `SELECT w.*, u.name AS user_name, u.email AS user_email, sh.name AS shop_name
   FROM withdrawals w JOIN users u ON u.id = w.user_id LEFT JOIN shops sh ON sh.owner_id = w.user_id`;
 
+/** The owner's top-up and withdrawal lists, all or of one status, latest first up to the limit. */
+export const MONEY_LIST_SQL = {
+  topups: `${TOPUP_SELECT} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
+  topupsBy: `${TOPUP_SELECT} WHERE t.status = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
+  withdrawals: `${WITHDRAWAL_SELECT} ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+  withdrawalsBy: `${WITHDRAWAL_SELECT} WHERE w.status = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
+};
+
+/** What the dashboard reads: a row per order status, a few kept counts, and its latest sales. */
+export const DASHBOARD_SQL = {
+  totals: 'SELECT status, orders, amount_micros, commission_micros FROM order_totals',
+  counts: `SELECT name, n FROM kept_counts WHERE name IN (${COUNTED.map(() => '?').join(', ')})`,
+  recent: `SELECT o.listing_json, o.amount_micros, sh.name AS shop_name FROM orders o INDEXED BY orders_sold_by_time
+    JOIN shops sh ON sh.id = o.shop_id WHERE o.status IN ${SOLD}
+    ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
+};
+
 export class Admin {
   private readonly st;
 
   constructor(db: Db) {
-    const count = (sql: string) => db.prepare(`SELECT count(*) AS n FROM ${sql}`);
     this.st = {
-      money: db.prepare(
-        `SELECT coalesce(sum(amount_micros), 0) AS revenue,
-           coalesce(sum(CASE WHEN status = 'COMPLETED' THEN commission_micros END), 0) AS commission
-         FROM orders WHERE status IN ${SOLD}`,
-      ),
-      orders: count("orders WHERE status <> 'PENDING_PAYMENT'"),
-      users: count('users'),
-      sellers: count("shops WHERE status = 'ACTIVE'"),
-      byStatus: db.prepare('SELECT status, count(*) AS n FROM orders GROUP BY status'),
-      topups: count("topups WHERE status = 'PENDING'"),
-      withdrawals: count("withdrawals WHERE status = 'PENDING'"),
-      applications: count("seller_applications WHERE status = 'PENDING'"),
-      recent: db.prepare(
-        `SELECT o.listing_json, o.amount_micros, sh.name AS shop_name FROM orders o
-         JOIN shops sh ON sh.id = o.shop_id WHERE o.status IN ${SOLD}
-         ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
-      ),
+      // Every figure comes from rows the database keeps in step with the tables, a few rows in all.
+      totals: db.prepare(DASHBOARD_SQL.totals),
+      counts: db.prepare(DASHBOARD_SQL.counts),
+      recent: db.prepare(DASHBOARD_SQL.recent),
       support: db.prepare(
         `SELECT u.id, u.name, u.email, u.role,
            (SELECT body FROM support_messages l WHERE l.user_id = u.id ORDER BY l.id DESC LIMIT 1) AS last,
@@ -132,44 +144,52 @@ export class Admin {
          FROM support_messages m JOIN users u ON u.id = m.user_id
          GROUP BY u.id ORDER BY last_at DESC`,
       ),
-      topupsAll: db.prepare(`${TOPUP_SELECT} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`),
-      topupsBy: db.prepare(
-        `${TOPUP_SELECT} WHERE t.status = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
+      topupsAll: db.prepare(MONEY_LIST_SQL.topups),
+      topupsBy: db.prepare(MONEY_LIST_SQL.topupsBy),
       topup: db.prepare(`${TOPUP_SELECT} WHERE t.id = ?`),
-      withdrawalsAll: db.prepare(
-        `${WITHDRAWAL_SELECT} ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
-      withdrawalsBy: db.prepare(
-        `${WITHDRAWAL_SELECT} WHERE w.status = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
+      withdrawalsAll: db.prepare(MONEY_LIST_SQL.withdrawals),
+      withdrawalsBy: db.prepare(MONEY_LIST_SQL.withdrawalsBy),
       withdrawal: db.prepare(`${WITHDRAWAL_SELECT} WHERE w.id = ?`),
     };
   }
 
   dashboard() {
-    const n = (statement: { get(): unknown }) => (statement.get() as { n: number }).n;
-    const money = this.st.money.get() as { revenue: number; commission: number };
-    const statuses = new Map(
-      (this.st.byStatus.all() as { status: string; n: number }[]).map((r) => [r.status, r.n]),
+    const totals = this.st.totals.all() as {
+      status: string;
+      orders: number;
+      amount_micros: number;
+      commission_micros: number;
+    }[];
+    const statuses = new Map(totals.map((t) => [t.status, t.orders]));
+    let revenue = 0;
+    let commission = 0;
+    let orders = 0;
+    for (const t of totals) {
+      if (SOLD_LIST.includes(t.status)) revenue += t.amount_micros;
+      if (t.status === 'COMPLETED') commission += t.commission_micros;
+      if (t.status !== 'PENDING_PAYMENT') orders += t.orders;
+    }
+    const counts = new Map(
+      (this.st.counts.all(...COUNTED) as { name: string; n: number }[]).map((r) => [r.name, r.n]),
     );
+    const n = (name: string) => counts.get(name) ?? 0;
     const recent = this.st.recent.all() as {
       listing_json: string;
       amount_micros: number;
       shop_name: string;
     }[];
     return {
-      revenue: fromMicros(money.revenue),
-      commission: fromMicros(money.commission),
-      orders: n(this.st.orders),
-      users: n(this.st.users),
-      sellers: n(this.st.sellers),
+      revenue: fromMicros(revenue),
+      commission: fromMicros(commission),
+      orders,
+      users: n('users'),
+      sellers: n('shops:ACTIVE'),
       disputed: statuses.get('DISPUTED') ?? 0,
       awaitingConfirmation: statuses.get('AWAITING_CONFIRMATION') ?? 0,
       waitingSeller: statuses.get('PAID') ?? 0,
-      pendingTopups: n(this.st.topups),
-      pendingWithdrawals: n(this.st.withdrawals),
-      pendingApplications: n(this.st.applications),
+      pendingTopups: n('topups:PENDING'),
+      pendingWithdrawals: n('withdrawals:PENDING'),
+      pendingApplications: n('seller_applications:PENDING'),
       recent: recent.map((r) => {
         const listing = JSON.parse(r.listing_json) as { title?: string; platform?: string };
         return {

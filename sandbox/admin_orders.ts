@@ -58,12 +58,14 @@ export interface AdminOrderRow {
   tx_hash: string | null;
 }
 
-const SELECT = `SELECT o.*, b.name AS buyer_name, b.email AS buyer_email, s.name AS seller_name,
-    sh.name AS shop_name, l.delivery_type,
+/** The owner's view of orders; `index` names the one a list reads in its order. */
+const select = (index?: string) => `SELECT o.*, b.name AS buyer_name, b.email AS buyer_email,
+    s.name AS seller_name, sh.name AS shop_name, l.delivery_type,
     (SELECT c.tx_hash FROM tx_claims c WHERE c.order_id = o.id AND c.purpose = 'PAYMENT'
      ORDER BY c.created_at LIMIT 1) AS tx_hash
-  FROM orders o JOIN users b ON b.id = o.buyer_id JOIN users s ON s.id = o.seller_id
-  JOIN shops sh ON sh.id = o.shop_id JOIN listings l ON l.id = o.listing_id`;
+  FROM orders o ${index ? `INDEXED BY ${index}` : ''} JOIN users b ON b.id = o.buyer_id
+  JOIN users s ON s.id = o.seller_id JOIN shops sh ON sh.id = o.shop_id JOIN listings l ON l.id = o.listing_id`;
+const SELECT = select();
 
 // Where the seller's share stands: held in escrow, paid out, or never due.
 function payoutOf(status: OrderStatus): string | undefined {
@@ -97,7 +99,27 @@ export function adminOrderJson(o: AdminOrderRow, arrivedMicros?: number) {
   };
 }
 
-const LIST_LIMIT = 300;
+/**
+ * The lists hold the latest orders, read in order up to the limit, so they cost the same however long the
+ * marketplace's history grows; an order that waits for the owner's decision is in them however old.
+ */
+export const LIST_LIMIT = 300;
+export const OWNER_WAITS: readonly OrderStatus[] = ['AWAITING_CONFIRMATION', 'DISPUTED'];
+
+const LATEST = 'ORDER BY o.created_at DESC, o.id DESC';
+
+/** The owner's lists: the latest orders, the latest of one status, and every order of a waiting status. */
+export const ORDER_LIST_SQL = {
+  all: `${select('orders_by_time')} ${LATEST} LIMIT ${LIST_LIMIT}`,
+  byStatus: `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST} LIMIT ${LIST_LIMIT}`,
+  waiting: `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST}`,
+};
+
+/** Latest first, as the lists' indexes hold them. */
+function latestFirst(a: AdminOrderRow, b: AdminOrderRow): number {
+  if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
 
 export class AdminOrders {
   private readonly wallets: Wallets;
@@ -108,10 +130,9 @@ export class AdminOrders {
     this.wallets = new Wallets(db);
     this.st = {
       one: db.prepare(`${SELECT} WHERE o.id = ?`),
-      all: db.prepare(`${SELECT} ORDER BY o.created_at DESC, o.id DESC LIMIT ${LIST_LIMIT}`),
-      byStatus: db.prepare(
-        `${SELECT} WHERE o.status = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ${LIST_LIMIT}`,
-      ),
+      all: db.prepare(ORDER_LIST_SQL.all),
+      byStatus: db.prepare(ORDER_LIST_SQL.byStatus),
+      waiting: db.prepare(ORDER_LIST_SQL.waiting),
       move: db.prepare('UPDATE orders SET status = @to WHERE id = @id AND status = @from'),
       paid: db.prepare('UPDATE orders SET paid_at = ?, cancel_after = ? WHERE id = ?'),
       refunded: db.prepare('UPDATE orders SET refunded_at = ? WHERE id = ?'),
@@ -148,8 +169,15 @@ export class AdminOrders {
   }
 
   list(status: OrderStatus | undefined) {
-    const rows = (status ? this.st.byStatus.all(status) : this.st.all.all()) as AdminOrderRow[];
-    return rows.map((o) => this.json(o));
+    if (status) {
+      const one = OWNER_WAITS.includes(status) ? this.st.waiting : this.st.byStatus;
+      return (one.all(status) as AdminOrderRow[]).map((o) => this.json(o));
+    }
+    const rows = new Map<string, AdminOrderRow>();
+    for (const o of this.st.all.all() as AdminOrderRow[]) rows.set(o.id, o);
+    for (const waits of OWNER_WAITS)
+      for (const o of this.st.waiting.all(waits) as AdminOrderRow[]) rows.set(o.id, o);
+    return [...rows.values()].sort(latestFirst).map((o) => this.json(o));
   }
 
   private json(o: AdminOrderRow) {

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 /** Statuses whose units count as sold, and those whose earning is still held for the seller. */
 const SOLD = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
@@ -23,6 +23,60 @@ function salesChange(row: 'NEW' | 'OLD', sign: '+' | '-'): string {
     held_micros = held_micros ${sign} (CASE WHEN ${row}.status IN ${HELD} THEN ${earning} ELSE 0 END),
     paid_micros = paid_micros ${sign} (CASE WHEN ${row}.status = 'COMPLETED' THEN ${earning} ELSE 0 END)
   WHERE seller_id = ${row}.seller_id;`;
+}
+
+/** Adds (`+`) or takes away (`-`) one order row's share of the marketplace's totals for its status. */
+function totalsChange(row: 'NEW' | 'OLD', sign: '+' | '-'): string {
+  return `INSERT OR IGNORE INTO order_totals (status) VALUES (${row}.status);
+  UPDATE order_totals SET orders = orders ${sign} 1,
+    amount_micros = amount_micros ${sign} ${row}.amount_micros,
+    commission_micros = commission_micros ${sign} ${row}.commission_micros
+  WHERE status = ${row}.status;`;
+}
+
+/** Adds one (`+`) to or takes one (`-`) from the kept count named by `key`, an expression of the row. */
+function countChange(key: string, sign: '+' | '-'): string {
+  return `INSERT OR IGNORE INTO kept_counts (name, n) VALUES (${key}, 0);
+  UPDATE kept_counts SET n = n ${sign} 1 WHERE name = ${key};`;
+}
+
+/**
+ * Triggers that keep the count of `table`'s rows under a name made by `key` from a row ('NEW' or 'OLD');
+ * with `column`, the name follows that column, and a change of it moves the row to its new count.
+ */
+function countTriggers(table: string, key: (row: 'NEW' | 'OLD') => string, column?: string): string {
+  const changed = column
+    ? `CREATE TRIGGER ${table}_count_changed AFTER UPDATE OF ${column} ON ${table}
+  WHEN OLD.${column} IS NOT NEW.${column}
+BEGIN
+  ${countChange(key('OLD'), '-')}
+  ${countChange(key('NEW'), '+')}
+END;`
+    : '';
+  return `CREATE TRIGGER ${table}_count_added AFTER INSERT ON ${table}
+BEGIN
+  ${countChange(key('NEW'), '+')}
+END;
+CREATE TRIGGER ${table}_count_removed AFTER DELETE ON ${table}
+BEGIN
+  ${countChange(key('OLD'), '-')}
+END;
+${changed}`;
+}
+
+const byStatus = (prefix: string) => (row: 'NEW' | 'OLD') => `'${prefix}:' || ${row}.status`;
+
+/** The units a listing row puts on sale for buyers: on sale itself, in a shop that is open. */
+function unitsOnSale(row: 'NEW' | 'OLD'): string {
+  return `CASE WHEN ${row}.status = 'ACTIVE'
+      AND (SELECT sh.status FROM shops sh WHERE sh.id = ${row}.shop_id) = 'ACTIVE'
+    THEN CASE ${row}.delivery_type WHEN 'AUTO' THEN ${row}.stock_units ELSE ${row}.manual_quantity END
+    ELSE 0 END`;
+}
+
+function unitsChange(row: 'NEW' | 'OLD', sign: '+' | '-'): string {
+  return `INSERT OR IGNORE INTO category_units (category) VALUES (${row}.category);
+  UPDATE category_units SET units = units ${sign} (${unitsOnSale(row)}) WHERE category = ${row}.category;`;
 }
 
 const SCHEMA = `
@@ -205,6 +259,34 @@ BEGIN
   ${salesChange('NEW', '+')}
 END;
 
+-- The marketplace's orders, money and commission per order status, kept by the triggers below from every
+-- change of an order row, so the owner's dashboard reads a row per status instead of every order.
+CREATE TABLE order_totals (
+  status TEXT PRIMARY KEY,
+  orders INTEGER NOT NULL DEFAULT 0,
+  amount_micros INTEGER NOT NULL DEFAULT 0,
+  commission_micros INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+CREATE TRIGGER orders_totals_added AFTER INSERT ON orders
+BEGIN
+  ${totalsChange('NEW', '+')}
+END;
+CREATE TRIGGER orders_totals_removed AFTER DELETE ON orders
+BEGIN
+  ${totalsChange('OLD', '-')}
+END;
+CREATE TRIGGER orders_totals_changed AFTER UPDATE OF status, amount_micros, commission_micros ON orders
+BEGIN
+  ${totalsChange('OLD', '-')}
+  ${totalsChange('NEW', '+')}
+END;
+-- The owner's list of all orders and of one status, latest first, read in order up to its limit.
+CREATE INDEX orders_by_time ON orders(created_at, id);
+CREATE INDEX orders_by_status_time ON orders(status, created_at, id);
+-- The dashboard's latest sales, read in order up to its few rows.
+CREATE INDEX orders_sold_by_time ON orders(coalesce(paid_at, created_at), id)
+  WHERE status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED');
+
 -- One line per account of an instant listing; order_id is set once, when it is handed to a buyer.
 CREATE TABLE stock_lines (
   id INTEGER PRIMARY KEY,
@@ -228,6 +310,40 @@ BEGIN
   UPDATE listings SET stock_units = stock_units - 1 WHERE id = OLD.listing_id AND OLD.order_id IS NULL;
   UPDATE listings SET stock_units = stock_units + 1 WHERE id = NEW.listing_id AND NEW.order_id IS NULL;
 END;
+
+-- Units on sale to buyers per category, kept from every change of a listing or of its shop's status, so
+-- the storefront's figures never add up the catalogue.
+CREATE TABLE category_units (
+  category TEXT PRIMARY KEY,
+  units INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+CREATE TRIGGER listings_units_added AFTER INSERT ON listings
+BEGIN
+  ${unitsChange('NEW', '+')}
+END;
+CREATE TRIGGER listings_units_removed AFTER DELETE ON listings
+BEGIN
+  ${unitsChange('OLD', '-')}
+END;
+CREATE TRIGGER listings_units_changed
+AFTER UPDATE OF shop_id, category, status, delivery_type, manual_quantity, stock_units ON listings
+BEGIN
+  ${unitsChange('OLD', '-')}
+  ${unitsChange('NEW', '+')}
+END;
+-- A shop that opens or closes puts its listings' units on sale or takes them off, category by category.
+CREATE TRIGGER shops_units_changed AFTER UPDATE OF status ON shops WHEN OLD.status IS NOT NEW.status
+BEGIN
+  INSERT OR IGNORE INTO category_units (category)
+    SELECT DISTINCT category FROM listings WHERE shop_id = NEW.id AND status = 'ACTIVE';
+  UPDATE category_units SET units = units
+    + ((NEW.status = 'ACTIVE') - (OLD.status = 'ACTIVE')) * coalesce((
+      SELECT sum(CASE l.delivery_type WHEN 'AUTO' THEN l.stock_units ELSE l.manual_quantity END)
+      FROM listings l WHERE l.shop_id = NEW.id AND l.status = 'ACTIVE' AND l.category = category_units.category
+    ), 0);
+END;
+-- The seller's own listings, latest first; deleted ones are left out, so a long history of them costs nothing.
+CREATE INDEX listings_own_newest ON listings(shop_id, created_at, id) WHERE status <> 'DELETED';
 
 CREATE TABLE favorites (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -366,7 +482,9 @@ CREATE TABLE topups (
 );
 CREATE INDEX topups_by_user ON topups(user_id, created_at);
 CREATE INDEX topups_by_hash ON topups(tx_hash);
-CREATE INDEX topups_by_status ON topups(status, created_at);
+-- The owner's lists of top-ups, all and by status, latest first, read in order up to their limit.
+CREATE INDEX topups_by_status ON topups(status, created_at, id);
+CREATE INDEX topups_by_time ON topups(created_at, id);
 
 -- A chain transaction pays for one thing only, whatever it was used for first. Hashes are stored
 -- trimmed and in lower case, so a pasted variant of one hash is the same claim. A payment's transfer
@@ -382,6 +500,8 @@ CREATE TABLE tx_claims (
   created_at TEXT NOT NULL
 );
 CREATE INDEX tx_claims_waiting ON tx_claims(purpose, credited_at);
+-- The transfer that paid an order, as the owner's order list shows it.
+CREATE INDEX tx_claims_by_order ON tx_claims(order_id, purpose, created_at);
 
 -- A user's requests to open a shop, latest last. The fee is the one in force when it was sent; the
 -- status runs PENDING → AWAITING_PAYMENT (approved) → APPROVED (fee paid, shop open), or → REJECTED.
@@ -419,7 +539,21 @@ CREATE TABLE withdrawals (
   decided_at TEXT
 );
 CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at);
-CREATE INDEX withdrawals_by_status ON withdrawals(status, created_at);
+-- The owner's lists of withdrawals, all and by status, latest first, read in order up to their limit.
+CREATE INDEX withdrawals_by_status ON withdrawals(status, created_at, id);
+CREATE INDEX withdrawals_by_time ON withdrawals(created_at, id);
+
+-- Counts of rows, by name: "users", and "<table>:<status>" for shops, top-ups, withdrawals and seller
+-- applications, kept by triggers, so the dashboard's figures do not grow with the tables they count.
+CREATE TABLE kept_counts (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+) WITHOUT ROWID;
+${countTriggers('users', () => "'users'")}
+${countTriggers('shops', byStatus('shops'), 'status')}
+${countTriggers('topups', byStatus('topups'), 'status')}
+${countTriggers('withdrawals', byStatus('withdrawals'), 'status')}
+${countTriggers('seller_applications', byStatus('seller_applications'), 'status')}
 
 -- The owner's marketplace settings (one row at most; missing means the defaults).
 CREATE TABLE marketplace (
@@ -452,12 +586,17 @@ export const TABLES = [
   'orders',
   // After the orders: deleting them takes their shares out of these rows first.
   'seller_sales',
+  'order_totals',
   'listings',
   'shops',
+  // After the listings and shops: deleting them takes their units out first.
+  'category_units',
   'chain_transfers',
   'notifications',
   'tokens',
   'users',
+  // Last: every counted table is empty by then.
+  'kept_counts',
 ] as const;
 
 function hasTables(db: Db): boolean {

@@ -1,7 +1,14 @@
 // The seller's side of the catalogue: their own listings in every status, creating and editing them,
 // hiding, publishing, deleting, and the stock lines of instant listings. Every lookup goes through the
 // caller's shop, so another seller's listing or line is as good as missing.
-import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, QUANTITY_SQL, listingJson } from './catalogue';
+import {
+  LISTING_COLUMNS,
+  LISTING_FROM,
+  LISTING_JOINS,
+  type ListingRow,
+  QUANTITY_SQL,
+  listingJson,
+} from './catalogue';
 import { type Db, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { notify, ownerIds } from './notices';
@@ -140,6 +147,10 @@ function optional(value: string | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** A shop's listings, latest first, read from its own index in order: the cost is the rows answered. */
+export const OWN_LISTINGS_SQL = `SELECT ${LISTING_COLUMNS} FROM listings l INDEXED BY listings_own_newest
+  ${LISTING_JOINS} WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`;
+
 interface OwnStockRow {
   id: number;
   content: string;
@@ -153,10 +164,7 @@ export class Inventory {
     const { db } = base;
     this.st = {
       shop: db.prepare('SELECT id, name, status FROM shops WHERE owner_id = ?'),
-      mine: db.prepare(
-        `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM}
-         WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`,
-      ),
+      mine: db.prepare(OWN_LISTINGS_SQL),
       own: db.prepare(
         `SELECT ${LISTING_COLUMNS} FROM ${LISTING_FROM}
          WHERE l.id = ? AND l.shop_id = ? AND l.status <> 'DELETED'`,

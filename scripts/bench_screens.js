@@ -220,6 +220,7 @@ function costVerdict(name, small, large) {
 /** Everything one seed's calls need: the seller, a buyer with listings to buy one unit each of. */
 async function costSubjects(base) {
   const seller = await login(base, 'seller@selvora.test');
+  const owner = await login(base, 'owner@selvora.test');
   const buyer = { email: `cost-${Date.now()}@selvora.test`, password: 'bench-cost-buyer-1' };
   await call(base, 'POST', '/api/auth/register', { body: { name: 'Cost Buyer', ...buyer } });
   const token = await login(base, buyer.email, buyer.password);
@@ -230,6 +231,18 @@ async function costSubjects(base) {
   return {
     'GET /api/orders/sales': () => call(base, 'GET', '/api/orders/sales', { token: seller }),
     'GET /api/listings (by price)': () => call(base, 'GET', '/api/listings?sort=price_asc&page=3', { token }),
+    'GET /api/listings/stats': () => call(base, 'GET', '/api/listings/stats', { token }),
+    'GET /api/admin/dashboard': () => call(base, 'GET', '/api/admin/dashboard', { token: owner }),
+    'GET /api/admin/orders': () => call(base, 'GET', '/api/admin/orders', { token: owner }),
+    'GET /api/admin/orders (completed)': () =>
+      call(base, 'GET', '/api/admin/orders?status=COMPLETED', { token: owner }),
+    // The seller's own list answers every listing of the shop, and the large catalogue gives the shop more
+    // of them: what is judged is the time per hundred listings answered.
+    'GET /api/listings/mine (per 100 listings)': async () => {
+      const start = performance.now();
+      const listings = await call(base, 'GET', '/api/listings/mine', { token: seller });
+      return ((performance.now() - start) * 100) / Math.max(1, listings.length);
+    },
     // Paid by a transfer that is confirmed at once; only the purchase itself is timed.
     'a purchase': async () => {
       const listing = forSale[next++];

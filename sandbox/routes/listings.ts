@@ -5,7 +5,6 @@ import {
   LISTING_JOINS,
   type ListingRow,
   PUBLIC_LISTING,
-  QUANTITY_SQL,
   listingJson,
 } from '../catalogue';
 import type { Ctx } from '../context';
@@ -95,12 +94,8 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
        ON l.shop_id = sh.id
      WHERE ${SEARCH_WHERE}`,
   );
-  const units = db.prepare(
-    `SELECT category, sum(quantity) AS units FROM (
-       SELECT l.category AS category, ${QUANTITY_SQL} AS quantity FROM ${LISTING_FROM}
-       WHERE ${PUBLIC_LISTING} AND l.status = 'ACTIVE')
-     GROUP BY category`,
-  );
+  // Kept by the database from every change of a listing or a shop, a row per category.
+  const units = db.prepare('SELECT category, units FROM category_units');
   const byId = db.prepare(
     `SELECT ${LISTING_COLUMNS}, sh.status AS shop_status FROM ${LISTING_FROM} WHERE l.id = ?`,
   );

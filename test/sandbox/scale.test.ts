@@ -1,10 +1,14 @@
 // A shop with a long history: the counts the database keeps stay true, the sales list stays short and
 // complete where it matters, and requests cost no more against a large seed than a small one.
 import type { FastifyInstance } from 'fastify';
+import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/admin';
+import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/admin_orders';
+import type { Db } from '../../sandbox/db';
+import { OWN_LISTINGS_SQL } from '../../sandbox/inventory';
 import { SORTS, listingPageSql } from '../../sandbox/routes/listings';
 import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/sales';
 import { addListing, advance, newBuyer, newSeller } from './fixtures';
-import { type Obj, SELLER, call, login, makeApp } from './helpers';
+import { type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
 
 const DAY = 24 * 3600;
 
@@ -51,7 +55,77 @@ function drift(app: FastifyInstance): unknown[] {
        WHERE kept IS NOT counted`,
     )
     .all();
-  return [...stock, ...sales, ...shops, ...tradeNo];
+  return [...stock, ...sales, ...shops, ...tradeNo, ...keptDrift(db)];
+}
+
+/**
+ * Keys whose kept value differs from the value counted from the rows, for each kept table; a key missing
+ * on one side counts as 0 there.
+ */
+function keptDrift(db: Db): unknown[] {
+  const pairs: [string, string, string][] = [
+    [
+      'order_totals',
+      `SELECT status AS k, orders || ' ' || amount_micros || ' ' || commission_micros AS v FROM order_totals
+       WHERE orders <> 0 OR amount_micros <> 0 OR commission_micros <> 0`,
+      `SELECT status AS k, count(*) || ' ' || sum(amount_micros) || ' ' || sum(commission_micros) AS v
+       FROM orders GROUP BY status`,
+    ],
+    [
+      'kept_counts',
+      'SELECT name AS k, n AS v FROM kept_counts WHERE n <> 0',
+      `SELECT 'users' AS k, count(*) AS v FROM users
+       UNION ALL SELECT 'shops:' || status, count(*) FROM shops GROUP BY status
+       UNION ALL SELECT 'topups:' || status, count(*) FROM topups GROUP BY status
+       UNION ALL SELECT 'withdrawals:' || status, count(*) FROM withdrawals GROUP BY status
+       UNION ALL SELECT 'seller_applications:' || status, count(*) FROM seller_applications GROUP BY status`,
+    ],
+    [
+      'category_units',
+      'SELECT category AS k, units AS v FROM category_units WHERE units <> 0',
+      `SELECT l.category AS k,
+         sum(CASE l.delivery_type WHEN 'AUTO' THEN l.stock_units ELSE l.manual_quantity END) AS v
+       FROM listings l JOIN shops sh ON sh.id = l.shop_id
+       WHERE l.status = 'ACTIVE' AND sh.status = 'ACTIVE' GROUP BY l.category`,
+    ],
+  ];
+  return pairs.flatMap(([table, keptSql, countedSql]) => {
+    const read = (sql: string) =>
+      new Map(
+        (db.prepare(sql).all() as { k: string; v: string | number }[])
+          .filter((r) => r.v !== 0)
+          .map((r) => [r.k, String(r.v)]),
+      );
+    const [kept, counted] = [read(keptSql), read(countedSql)];
+    const keys = new Set([...kept.keys(), ...counted.keys()]);
+    return [...keys]
+      .filter((k) => kept.get(k) !== counted.get(k))
+      .map((k) => ({ table, key: k, kept: kept.get(k), counted: counted.get(k) }));
+  });
+}
+
+/** The dashboard's figures counted from the rows themselves. */
+function countedDashboard(db: Db) {
+  const one = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  const status = (s: string) => one(`SELECT count(*) AS n FROM orders WHERE status = '${s}'`);
+  return {
+    revenue:
+      one(
+        `SELECT coalesce(sum(amount_micros), 0) AS n FROM orders
+         WHERE status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')`,
+      ) / 1e6,
+    commission:
+      one("SELECT coalesce(sum(commission_micros), 0) AS n FROM orders WHERE status = 'COMPLETED'") / 1e6,
+    orders: one("SELECT count(*) AS n FROM orders WHERE status <> 'PENDING_PAYMENT'"),
+    users: one('SELECT count(*) AS n FROM users'),
+    sellers: one("SELECT count(*) AS n FROM shops WHERE status = 'ACTIVE'"),
+    disputed: status('DISPUTED'),
+    awaitingConfirmation: status('AWAITING_CONFIRMATION'),
+    waitingSeller: status('PAID'),
+    pendingTopups: one("SELECT count(*) AS n FROM topups WHERE status = 'PENDING'"),
+    pendingWithdrawals: one("SELECT count(*) AS n FROM withdrawals WHERE status = 'PENDING'"),
+    pendingApplications: one("SELECT count(*) AS n FROM seller_applications WHERE status = 'PENDING'"),
+  };
 }
 
 interface Sale {
@@ -71,7 +145,8 @@ describe('the counts the database keeps', () => {
   beforeAll(async () => {
     app = await makeApp({ salesSize: 300 });
   });
-  afterAll(() => app.close());
+  const afterDone: (() => Promise<void>)[] = [];
+  afterAll(() => Promise.all([app.close(), ...afterDone.map((close) => close())]));
 
   it('match the rows after the seed and through purchases, stock edits, delivery, refunds and releases', async () => {
     expect(drift(app)).toEqual([]);
@@ -153,6 +228,105 @@ describe('the counts the database keeps', () => {
     expect(drift(app)).toEqual([]);
   });
 
+  it("match the rows, and the dashboard shows them, through the owner's work on orders, shops, listings and money", async () => {
+    // Its own seed, whose queues no other test has worked on.
+    const fresh = await makeApp({ salesSize: 300 });
+    afterDone.push(() => fresh.close());
+    const owner = await login(fresh, OWNER);
+    const seller = await login(fresh, SELLER);
+    const asOwner = (method: 'GET' | 'POST' | 'PATCH', url: string, body: unknown = {}) =>
+      call<Obj[] & Obj>(fresh, method, `/api/admin/${url}`, {
+        token: owner,
+        body: method === 'GET' ? undefined : body,
+      });
+    const ordersIn = async (status: string) => (await asOwner('GET', `orders?status=${status}`)).body;
+    const check = async (step: string) => {
+      expect([step, drift(fresh)]).toEqual([step, []]);
+      const shown = (await asOwner('GET', 'dashboard')).body;
+      expect([step, shown]).toEqual([step, expect.objectContaining(countedDashboard(fresh.sandbox.db))]);
+    };
+    await check('the seed');
+
+    const [confirm, reject] = await ordersIn('AWAITING_CONFIRMATION');
+    const [disputedRefund, disputedRelease] = await ordersIn('DISPUTED');
+    const [delivered] = await ordersIn('DELIVERED');
+    const [paid] = await ordersIn('PAID');
+    for (const [order, action] of [
+      [confirm, 'confirm-payment'],
+      [reject, 'reject'],
+      [disputedRefund, 'refund'],
+      [disputedRelease, 'release'],
+      [delivered, 'release'],
+      [paid, 'refund'],
+    ] as const) {
+      expect([action, (await asOwner('POST', `orders/${String(order.id)}/${action}`)).status]).toEqual([
+        action,
+        200,
+      ]);
+    }
+    await check('the order actions');
+
+    // A closed shop takes its listings' units off the storefront, and reopening puts them back.
+    const shop = (await asOwner('GET', 'shops')).body.find((sh) => sh.status === 'ACTIVE') as Obj;
+    const stats = async () => (await call<Obj>(fresh, 'GET', '/api/listings/stats', { token: seller })).body;
+    const before = await stats();
+    expect(
+      (await asOwner('POST', `shops/${String(shop.id)}/close`, { message: 'Closed for a test' })).status,
+    ).toBe(200);
+    await check('a closed shop');
+    expect((await stats()).units).toBeLessThan(before.units as number);
+    expect((await asOwner('POST', `shops/${String(shop.id)}/reopen`)).status).toBe(200);
+    expect(await stats()).toEqual(before);
+    await check('a reopened shop');
+
+    const mine = (await call<Obj[]>(fresh, 'GET', '/api/listings/mine', { token: seller })).body;
+    const [hidden, deleted] = mine.filter((l) => l.status === 'ACTIVE');
+    const byHand = mine.find((l) => l.deliveryType === 'MANUAL' && l.status === 'ACTIVE') as Obj;
+    expect(
+      (
+        await asOwner('PATCH', `listings/${String(hidden.id)}/status`, {
+          status: 'HIDDEN',
+          reason: 'Checking it',
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call(fresh, 'DELETE', `/api/listings/${String(deleted.id)}`, { token: seller })).status,
+    ).toBe(200);
+    expect(
+      (
+        await call(fresh, 'PATCH', `/api/listings/${String(byHand.id)}`, {
+          token: seller,
+          body: { quantity: (byHand.quantity as number) + 5 },
+        })
+      ).status,
+    ).toBe(200);
+    await check('the listing changes');
+
+    const [topup, rejected] = (await asOwner('GET', 'topups?status=PENDING')).body;
+    expect(
+      (await asOwner('POST', `topups/${String(topup.id)}/approve`, { amount: topup.amount })).status,
+    ).toBe(200);
+    expect((await asOwner('POST', `topups/${String(rejected.id)}/reject`)).status).toBe(200);
+    const [withdrawal] = (await asOwner('GET', 'withdrawals?status=PENDING')).body;
+    expect((await asOwner('POST', `withdrawals/${String(withdrawal.id)}/reject`)).status).toBe(200);
+    const applicant = newBuyer(fresh);
+    expect(
+      (
+        await call(fresh, 'POST', '/api/auth/seller-application', {
+          token: applicant.token,
+          body: { storeName: 'Counted Shop', description: 'A shop that is only here to be counted.' },
+        })
+      ).status,
+    ).toBe(200);
+    await check('the money and the application');
+    expect(
+      (await asOwner('POST', `users/${applicant.id}/seller-review`, { approve: false, note: 'Not now' }))
+        .status,
+    ).toBe(200);
+    await check('the decided application');
+  });
+
   it('numbers each new order one past the highest trade number, also after a reset', async () => {
     const highest = () =>
       (
@@ -180,6 +354,8 @@ describe('the counts the database keeps', () => {
     expect(seeded).toBeLessThan(before);
     expect(await tradeNo()).toBe(`SV-${seeded + 1}`);
     expect(drift(app)).toEqual([]);
+    const shown = (await call(app, 'GET', '/api/admin/dashboard', { token: await login(app, OWNER) })).body;
+    expect(shown).toEqual(expect.objectContaining(countedDashboard(app.sandbox.db)));
   });
 });
 
@@ -235,6 +411,72 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     expect(orders[orders.length - 1].id).toBe(stale.id);
   });
 
+  it("keeps the owner's latest orders and every order waiting for a decision in the order lists", async () => {
+    const { db } = large.sandbox;
+    // Two orders far older than the latest few hundred wait for the owner.
+    const old = db
+      .prepare(
+        "SELECT id FROM orders WHERE status = 'COMPLETED' ORDER BY created_at DESC, id DESC LIMIT 2 OFFSET 5000",
+      )
+      .all() as { id: string }[];
+    const move = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
+    move.run('AWAITING_CONFIRMATION', old[0].id);
+    move.run('DISPUTED', old[1].id);
+    const token = await login(large, OWNER);
+    const list = async (query = '') =>
+      (await call<{ id: string; createdAt: string }[]>(large, 'GET', `/api/admin/orders${query}`, { token }))
+        .body;
+    const ids = (sql: string, ...params: string[]) =>
+      (db.prepare(sql).all(...params) as { id: string }[]).map((o) => o.id);
+    const latestFirst = 'ORDER BY created_at DESC, id DESC';
+
+    const all = await list();
+    const latest = ids(`SELECT id FROM orders ${latestFirst} LIMIT ${LIST_LIMIT}`);
+    const waiting = ids(
+      `SELECT id FROM orders WHERE status IN ('AWAITING_CONFIRMATION', 'DISPUTED') ${latestFirst}`,
+    );
+    expect(waiting).toEqual(expect.arrayContaining(old.map((o) => o.id)));
+    expect(new Set(all.map((o) => o.id))).toEqual(new Set([...latest, ...waiting]));
+    expect(all.length).toBe(new Set([...latest, ...waiting]).size);
+    const times = all.map((o) => o.createdAt);
+    expect(times).toEqual([...times].sort().reverse());
+
+    expect((await list('?status=COMPLETED')).map((o) => o.id)).toEqual(
+      ids(`SELECT id FROM orders WHERE status = 'COMPLETED' ${latestFirst} LIMIT ${LIST_LIMIT}`),
+    );
+    for (const status of ['AWAITING_CONFIRMATION', 'DISPUTED'])
+      expect((await list(`?status=${status}`)).map((o) => o.id)).toEqual(
+        ids(`SELECT id FROM orders WHERE status = ? ${latestFirst}`, status),
+      );
+
+    const dashboard = (await call<Obj>(large, 'GET', '/api/admin/dashboard', { token })).body;
+    expect(dashboard).toEqual(expect.objectContaining(countedDashboard(db)));
+    expect(dashboard.awaitingConfirmation).toBeGreaterThanOrEqual(1);
+  });
+
+  // An ordered index read up to its limit, or a search of one key: never a sort of every row, nor a walk
+  // of a table whose rows grow with the history (the kept totals are a row per status).
+  it.each([
+    ["the dashboard's totals", DASHBOARD_SQL.totals, []],
+    ["the dashboard's counts", DASHBOARD_SQL.counts, ['users', 'a', 'b', 'c', 'd']],
+    ["the dashboard's latest sales", DASHBOARD_SQL.recent, []],
+    ["the owner's latest orders", ORDER_LIST_SQL.all, []],
+    ["the owner's latest orders of a status", ORDER_LIST_SQL.byStatus, ['COMPLETED']],
+    ["the owner's waiting orders", ORDER_LIST_SQL.waiting, ['DISPUTED']],
+    ["a seller's own listings", OWN_LISTINGS_SQL, ['shop']],
+    ["the owner's top-ups", MONEY_LIST_SQL.topups, []],
+    ["the owner's top-ups of a status", MONEY_LIST_SQL.topupsBy, ['APPROVED']],
+    ["the owner's withdrawals", MONEY_LIST_SQL.withdrawals, []],
+    ["the owner's withdrawals of a status", MONEY_LIST_SQL.withdrawalsBy, ['PAID']],
+  ] as const)('reads %s without a step per row of the history', (_what, sql, params) => {
+    const plan = (
+      large.sandbox.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(
+      plan.filter((line) => /TEMP B-TREE|^SCAN (?!\S+ USING (COVERING )?INDEX|order_totals)/.test(line)),
+    ).toEqual([]);
+  });
+
   // Timing alone barely tells 2,000 listings from the demo's few hundred; the plan does: no page sorts
   // or counts stock for every matching row before taking its twenty.
   it.each(SORTS)('reads a catalogue page sorted by %s in order, without a step per listing', (sort) => {
@@ -266,13 +508,17 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
   // added keep a call of a millisecond or two from failing on noise alone. The sales list that grew
   // with the shop's history took 200 times the small seed's here.
   it.each([
-    ['the sales list', 'GET', '/api/orders/sales'],
-    ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2'],
-    ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers'],
-    ['a purchase', 'POST', '/api/purchases'],
-  ] as const)('costs no more for %s than on the small seed', async (_what, method, url) => {
+    ['the sales list', 'GET', '/api/orders/sales', SELLER],
+    ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2', SELLER],
+    ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers', SELLER],
+    ["the storefront's units on sale", 'GET', '/api/listings/stats', SELLER],
+    ["the owner's dashboard", 'GET', '/api/admin/dashboard', OWNER],
+    ["the owner's list of all orders", 'GET', '/api/admin/orders', OWNER],
+    ["the owner's list of completed orders", 'GET', '/api/admin/orders?status=COMPLETED', OWNER],
+    ['a purchase', 'POST', '/api/purchases', SELLER],
+  ] as const)('costs no more for %s than on the small seed', async (_what, method, url, who) => {
     const timeOn = async (app: FastifyInstance) => {
-      const token = method === 'GET' ? await login(app, SELLER) : newBuyer(app, 1000).token;
+      const token = method === 'GET' ? await login(app, who) : newBuyer(app, 1000).token;
       const seller = newSeller(app);
       const listing = addListing(app, { seller: seller.email, price: 1, stock: 20 });
       return median(async () => {
@@ -285,5 +531,22 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     };
     const [few, many] = [await timeOn(small), await timeOn(large)];
     expect(many).toBeLessThanOrEqual(3 * few + 5);
+  });
+
+  // The seller's own list answers every listing of the shop, more of them on the large seed: what must not
+  // grow is the cost of each one answered.
+  it("costs no more per listing for a seller's own listings than on the small seed", async () => {
+    const perListing = async (app: FastifyInstance) => {
+      const token = await login(app, SELLER);
+      let count = 0;
+      const ms = await median(async () => {
+        const res = await call<Obj[]>(app, 'GET', '/api/listings/mine', { token });
+        expect(res.status).toBe(200);
+        count = res.body.length;
+      });
+      return ms / count;
+    };
+    const [few, many] = [await perListing(small), await perListing(large)];
+    expect(many).toBeLessThanOrEqual(3 * few + 0.05);
   });
 });
