@@ -1,5 +1,6 @@
 // The owner screens' building blocks: the dialogs as the owner screens ask them, the list loaded by a
 // request, and the filter chips that change what it asks for.
+import { notifyManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -16,6 +17,10 @@ import {
 } from '@/screens/admin/kit';
 import { fakeServer } from '@test/fake_server';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
+
+// The query library passes an answer on to the list on a timer; here as soon as it is in, so that an
+// answer given inside act is on screen when act ends.
+notifyManager.setScheduler(queueMicrotask);
 
 describe('askText', () => {
   it('keeps the confirm button off for a text of only spaces when a text is required', async () => {
@@ -286,5 +291,45 @@ describe('an ApiList handed another request', () => {
     expect(screen.queryByText('row thing')).toBeNull();
     expect(await screen.findByText('row other')).toBeTruthy();
     expect(server.paths()).toEqual(['GET /admin/things', 'GET /admin/others']);
+  });
+});
+
+const shownOrClosed = [
+  ['on', 'Shown'],
+  ['off', 'Closed'],
+] as const;
+
+function Reopened() {
+  const [key, setKey] = useState('on');
+  return (
+    <>
+      <FilterTabs options={shownOrClosed} selected={key} onSelect={setKey} />
+      {key === 'on' ? <ApiList load={things} item={row} empty="Nothing." /> : null}
+    </>
+  );
+}
+
+describe('an ApiList asked for again', () => {
+  it.each([
+    ['a chip the owner comes back to', Filtered, 'All', 'Pending', 'GET /admin/things?status=PENDING'],
+    ['a list closed and shown again', Reopened, 'Closed', 'Shown', 'GET /admin/things'],
+  ])('%s waits for its fresh answer, not showing the rows it had', async (_, Shown, away, back, path) => {
+    const server = fakeServer()
+      .on('GET /admin/things', { body: [{ name: 'everything' }] })
+      .on('GET /admin/things?status=PENDING', { body: [{ name: 'pending' }] });
+    render(<Shown />);
+    const before = path === 'GET /admin/things' ? 'row everything' : 'row pending';
+    await screen.findByText(before);
+    fireEvent.press(screen.getByRole('button', { name: away }));
+    await waitFor(() => expect(screen.queryByText(before)).toBeNull());
+
+    const fresh = server.hold(path);
+    fireEvent.press(screen.getByRole('button', { name: back }));
+    await waitFor(() => expect(fresh).toHaveLength(1));
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => fresh[0].resolve({ status: 500, body: { message: 'Database is down' } }));
+    expect(screen.getByText('Database is down')).toBeTruthy();
+    expect(screen.queryByText(before)).toBeNull();
   });
 });

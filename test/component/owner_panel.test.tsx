@@ -2,7 +2,7 @@
 import { OwnerPanelScreen, supportUnread } from '@/screens/admin/panel';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { act, fireEvent, renderScreen, screen, testSession } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const owner = fakeUserJson({ role: 'ADMIN' });
 
@@ -68,6 +68,24 @@ describe('OwnerPanelScreen', () => {
     server.on('GET /admin/support', { body: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('1234.50 USDT')).toBeTruthy();
+  });
+
+  it('reloads both when a screen it opened closes, keeping the figures when that reload fails', async () => {
+    const server = fakeServer()
+      .on('GET /admin/dashboard', { body: board })
+      .on('GET /admin/support', { body: [] });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Shops' }));
+    const again = server.hold('GET /admin/dashboard');
+    fireEvent.press(await screen.findByText('Opened AdminShops {}'));
+    await waitFor(() => expect(again).toHaveLength(1));
+    expect(server.sent('GET /admin/support')).toHaveLength(2);
+    await act(async () => {
+      again[0].resolve({ status: 500, body: { message: 'Database is down' } });
+      await new Promise((settled) => setTimeout(settled, 20));
+    });
+    expect(screen.getByText('1234.50 USDT')).toBeTruthy();
+    expect(screen.queryByText('Database is down')).toBeNull();
   });
 
   it('opens the queues with their filters', async () => {

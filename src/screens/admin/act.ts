@@ -1,5 +1,5 @@
-// How an owner row runs an action: the request, then a message and a reload on success, or the
-// server's message on failure with the list left as it was.
+// How an owner row runs an action: the request, then a message and the row's list reloaded on success,
+// or the server's message on failure with the list left as it was.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '@/api';
@@ -11,6 +11,7 @@ import { useMounted } from '@/ui/mounted';
 export const MAX_REFERENCE = 200;
 export const MAX_NOTE = 500;
 
+/** `reload` is the one the list hands its rows: it reloads that list's query, once the request went through. */
 export async function ownerAct(
   request: () => Promise<unknown>,
   reload: () => Promise<void>,

@@ -1,14 +1,17 @@
 // The pieces every owner screen is made of: a list loaded by one of the owner's requests, the filter
 // chips above it, the small status pill, and readers that take any JSON value the owner's lists carry.
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { type ReactElement, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
-import { _num, asObject, unreadableAnswer } from '@/models';
+import { type JsonObject } from '@/api';
+import { type ListLoad, ownerListKey, useOwnerList } from '@/hooks/owner';
+import { failureText } from '@/hooks/query_client';
+import { _num, asObject } from '@/models';
 import { alpha, colors, money } from '@/theme';
-import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { Chip } from '@/ui/paper';
-import { ErrorView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 
 export { odate } from '@/formats';
 export { askText, askYes } from '@/ui/dialogs';
@@ -43,21 +46,10 @@ export function transferFacts(txid: string, received: unknown): string | undefin
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
 
-/** Builds one row; `reload` is the list's own load, for a row to call after a successful action. */
+/** Builds one row; `reload` reloads the row's own list, for a row to call after a successful action. */
 export type ApiListItem = (item: JsonObject, reload: () => Promise<void>) => ReactElement | null;
 
-/** The rows of a list answer: the answer itself when it is a list, else its "items"; undefined otherwise. */
-export function listItems(answer: unknown): JsonObject[] | undefined {
-  const list = Array.isArray(answer) ? answer : asObject(answer)?.items;
-  return Array.isArray(list) ? list.map(omap) : undefined;
-}
-
-/** One of the owner's list requests, given the status filter ("" when the list has none). */
-export type ListLoad = (status: string) => Promise<Json | undefined>;
-
-type Asked = { load: ListLoad; status: string };
-type Loaded = { asked: Asked; items: JsonObject[] };
-type Failed = { asked: Asked; message: string };
+export { listItems, type ListLoad } from '@/hooks/owner';
 
 /**
  * A list body that loads `load(status)` and builds a row per item. A reload keeps the rows on screen
@@ -78,51 +70,28 @@ export function ApiList({
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
 }) {
-  const mounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const [failed, setFailed] = useState<Failed | undefined>();
-  const asked = useMemo<Asked>(() => ({ load, status }), [load, status]);
-  // The list now shown: an answer for one the owner has since left is dropped.
-  const current = useRef(asked);
-  useEffect(() => {
-    current.current = asked;
-  }, [asked]);
+  const client = useQueryClient();
+  const key = ownerListKey(load, status);
+  const since = useAskedSince(key);
+  const { data, error, refetch } = useOwnerList(load, status);
+  const held = client.getQueryState(key);
 
-  const _load = useCallback(async () => {
-    try {
-      const items = listItems(await asked.load(asked.status));
-      if (!mounted() || current.current !== asked) return;
-      if (items === undefined) {
-        // An answer of another shape: a first load says so, a reload keeps the rows.
-        setFailed({ asked, message: unreadableAnswer });
-        return;
-      }
-      setLoaded({ asked, items });
-      setFailed(undefined);
-    } catch (e) {
-      if (!mounted() || current.current !== asked) return;
-      setFailed({ asked, message: e instanceof ApiError ? e.message : unreadableAnswer });
-    }
-  }, [asked, mounted]);
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const reloadRows = useCallback(
+    () => client.invalidateQueries({ queryKey: ownerListKey(load, status), exact: true }),
+    [client, load, status],
+  );
 
-  useLoad(_load);
-
-  const [refreshing, _refresh] = useRefresh(_load);
-
-  const rows = loaded?.asked === asked ? loaded.items : undefined;
+  // Only what arrived since the list was asked for: rows kept from an earlier visit or another time
+  // on this filter may be out of date by the owner's own decisions since.
+  const rows = held !== undefined && held.dataUpdateCount > since.data ? data : undefined;
   if (rows === undefined) {
-    if (failed?.asked === asked) {
-      return (
-        <View style={styles.grow}>
-          {header}
-          <ErrorView message={failed.message} onRetry={() => void _load()} />
-        </View>
-      );
-    }
+    const failed = held !== undefined && held.errorUpdateCount > since.error && error !== null;
     return (
       <View style={styles.grow}>
         {header}
-        <LoadingView />
+        <FirstLoadView error={failed ? failureText(error) : undefined} onRetry={() => void reload()} />
       </View>
     );
   }
@@ -133,13 +102,31 @@ export function ApiList({
       keyExtractor={(row, index) =>
         `${typeof row.id === 'string' || typeof row.id === 'number' ? row.id : ''}:${index}`
       }
-      renderItem={({ item: row }) => item(row, _load)}
+      renderItem={({ item: row }) => item(row, reloadRows)}
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
+}
+
+type Since = { hash: string; data: number; error: number };
+
+/** How many answers and failures the cache held for `key` when it was first asked for here. */
+function useAskedSince(key: readonly string[]): Since {
+  const client = useQueryClient();
+  const hash = hashKey(key);
+  const now = (): Since => {
+    const state = client.getQueryState(key);
+    return { hash, data: state?.dataUpdateCount ?? 0, error: state?.errorUpdateCount ?? 0 };
+  };
+  const [since, setSince] = useState(now);
+  if (since.hash === hash) return since;
+  // Another status or request: counted afresh before its first answer can arrive.
+  const asked = now();
+  setSince(asked);
+  return asked;
 }
 
 /** Filter options in the order shown: [key, label]. */

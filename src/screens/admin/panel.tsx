@@ -1,20 +1,20 @@
 // The owner's start page: key figures, the queues waiting for the owner with their counts, the
 // management lists and the latest sales.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError, type JsonObject, siteBase } from '@/api';
-import { getDashboard, listSupportInbox } from '@/api/endpoints/owner';
+import { siteBase } from '@/api';
 import { openInBrowser } from '@/device/browser';
-import { _int, unreadableAnswer } from '@/models';
+import { useDashboard, useSupportUnread } from '@/hooks/owner';
+import { failureText } from '@/hooks/query_client';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
-import { listItems, omap, onum } from '@/screens/admin/kit';
+import { listItems, onum } from '@/screens/admin/kit';
 import { alpha, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Badge } from '@/ui/paper';
 import { FirstLoadView } from '@/ui/states';
 
@@ -67,47 +67,38 @@ const manage: readonly { title: PanelRow; icon: IconName }[] = [
   { title: 'Reviews', icon: 'star-outline' },
 ];
 
-/** The support conversations' unread messages, each truncated to a whole number. */
-export function supportUnread(answer: unknown): number {
-  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, _int(c.unread)), 0);
-}
+export { supportUnread } from '@/hooks/owner';
 
 /** A count or figure as the server wrote it; 0 when absent. */
 const written = (value: unknown): string =>
   typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
 
 export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
-  const mounted = useMounted();
-  const [dashboard, setDashboard] = useState<JsonObject | undefined>();
-  const [unread, setUnread] = useState(0);
-  const [error, setError] = useState<string | undefined>();
-
-  const _load = useCallback(async () => {
-    try {
-      const [board, support] = await Promise.all([getDashboard(), listSupportInbox()]);
-      if (!mounted()) return;
-      setDashboard(omap(board));
-      setUnread(supportUnread(support));
-      setError(undefined);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [mounted]);
-
-  useLoad(_load);
+  const board = useDashboard();
+  const support = useSupportUnread();
+  const { refetch: refetchBoard } = board;
+  const { refetch: refetchSupport } = support;
+  const reload = useCallback(
+    () => Promise.all([refetchBoard(), refetchSupport()]).then(() => undefined),
+    [refetchBoard, refetchSupport],
+  );
 
   // Reload whenever a screen opened from here closes.
-  useReloadOnReturn(navigation, _load);
+  useReloadOnReturn(navigation, reload);
 
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
 
   const _open = (row: PanelRow) => {
     const target = panelScreens[row];
     if (target) navigation.dispatch(StackActions.push(target.name, target.params));
   };
 
-  if (!dashboard) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+  const dashboard = board.data;
+  const unread = support.data;
+  // Both answers or neither: the figures wait for the support count, and either failure is the page's.
+  if (dashboard === undefined || unread === undefined) {
+    const error = board.error ?? support.error;
+    return <FirstLoadView error={error ? failureText(error) : undefined} onRetry={() => void reload()} />;
   }
 
   const counts: Record<string, number> = { supportUnread: unread };
@@ -118,7 +109,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={styles.figures}>
         <Figure label="Revenue" value={money(onum(dashboard.revenue))} color={colors.primary} />

@@ -1,0 +1,102 @@
+// The owner's reads as queries, keyed by endpoint and arguments.
+import { useQuery } from '@tanstack/react-query';
+
+import { type Json, type JsonObject } from '@/api';
+import {
+  getDashboard,
+  listOwnerDisputes,
+  listOwnerListings,
+  listOwnerOrders,
+  listOwnerReviews,
+  listOwnerShops,
+  listOwnerTopups,
+  listOwnerWithdrawals,
+  listSellerApplications,
+  listSupportInbox,
+} from '@/api/endpoints/owner';
+import { _int, asObject } from '@/models';
+
+/** One of the owner's list requests, given the status filter ("" when the list has none). */
+export type ListLoad = (status: string) => Promise<Json | undefined>;
+
+/** The rows of a list answer: the answer itself when it is a list, else its "items"; undefined otherwise. */
+export function listItems(answer: unknown): JsonObject[] | undefined {
+  const list = Array.isArray(answer) ? answer : asObject(answer)?.items;
+  return Array.isArray(list) ? list.map((item) => ({ ...asObject(item) })) : undefined;
+}
+
+// The endpoint each owner list request reads; a status other than "" is its argument.
+const listEndpoints = new Map<ListLoad, string>([
+  [listOwnerOrders, 'GET /admin/orders'],
+  [listOwnerTopups, 'GET /admin/topups'],
+  [listOwnerWithdrawals, 'GET /admin/withdrawals'],
+  [listOwnerListings, 'GET /admin/listings'],
+  [listOwnerShops, 'GET /admin/shops'],
+  [listOwnerReviews, 'GET /admin/reviews'],
+  [listSellerApplications, 'GET /admin/seller-applications'],
+  [listOwnerDisputes, 'GET /disputes?as=admin'],
+  [listSupportInbox, 'GET /admin/support'],
+]);
+
+// A list request of no endpoint above (one a test hands in) gets a name of its own, the same for as
+// long as the function lives.
+const otherLists = new WeakMap<ListLoad, string>();
+let othersNamed = 0;
+
+function endpointOf(load: ListLoad): string {
+  const known = listEndpoints.get(load);
+  if (known !== undefined) return known;
+  let named = otherLists.get(load);
+  if (named === undefined) {
+    othersNamed += 1;
+    named = `list ${othersNamed}`;
+    otherLists.set(load, named);
+  }
+  return named;
+}
+
+export function ownerListKey(load: ListLoad, status: string): readonly string[] {
+  const endpoint = endpointOf(load);
+  return status === '' ? [endpoint] : [endpoint, status];
+}
+
+/** The rows of one owner list; an answer with no list in it is unreadable. */
+export function useOwnerList(load: ListLoad, status: string) {
+  return useQuery({
+    queryKey: ownerListKey(load, status),
+    // Every fetch that ends renders again, one whose rows equal those held too: the list tells a new
+    // answer from a kept one by the cache's own count of them.
+    notifyOnChangeProps: ['data', 'error', 'fetchStatus'],
+    queryFn: async () => {
+      const rows = listItems(await load(status));
+      if (rows === undefined) throw new TypeError('Unexpected owner list answer');
+      return rows;
+    },
+  });
+}
+
+export const dashboardKey = ['GET /admin/dashboard'] as const;
+
+/** The panel's figures; an answer that is no object reads as one with none of them. */
+export function useDashboard() {
+  return useQuery({
+    queryKey: dashboardKey,
+    queryFn: async () => ({ ...asObject(await getDashboard()) }),
+  });
+}
+
+/** The support conversations' unread messages, each truncated to a whole number. */
+export function supportUnread(answer: unknown): number {
+  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, _int(c.unread)), 0);
+}
+
+// The inbox read only for its count: kept apart from the inbox's rows, which read the answer otherwise
+// (a count of 0 where the list would be unreadable).
+export const supportUnreadKey = ['GET /admin/support', 'unread'] as const;
+
+export function useSupportUnread() {
+  return useQuery({
+    queryKey: supportUnreadKey,
+    queryFn: async () => supportUnread(await listSupportInbox()),
+  });
+}
