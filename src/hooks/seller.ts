@@ -1,5 +1,6 @@
 // The seller centre's reads as queries, keyed by endpoint and arguments.
-import { useQuery, type QueryObserverResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { type Json, type JsonObject } from '@/api';
 import {
@@ -48,8 +49,17 @@ export function useSellerDashboard() {
 
 const shopOf = (answer: Json | undefined): JsonObject => asObject(asObject(answer)?.shop) ?? {};
 
-/** The seller's shop; an empty record when the server holds none (or says nothing readable). */
-export function useMyShop() {
+/**
+ * The seller's shop; an empty record when the server holds none (or says nothing readable). `fresh`
+ * drops the answer when the screen closes, so that a form filled in from it never starts from an answer
+ * of an earlier opening.
+ */
+export function useMyShop({ fresh = false }: { fresh?: boolean } = {}) {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!fresh) return undefined;
+    return () => client.removeQueries({ queryKey: myShopKey, exact: true });
+  }, [client, fresh]);
   return useQuery({
     queryKey: myShopKey,
     queryFn: async (): Promise<JsonObject> => shopOf(await getMyShop()),
