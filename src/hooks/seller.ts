@@ -55,11 +55,7 @@ const shopOf = (answer: Json | undefined): JsonObject => asObject(asObject(answe
  * of an earlier opening.
  */
 export function useMyShop({ fresh = false }: { fresh?: boolean } = {}) {
-  const client = useQueryClient();
-  useEffect(() => {
-    if (!fresh) return undefined;
-    return () => client.removeQueries({ queryKey: myShopKey, exact: true });
-  }, [client, fresh]);
+  useDroppedOnClose(myShopKey, fresh);
   return useQuery({
     queryKey: myShopKey,
     queryFn: async (): Promise<JsonObject> => shopOf(await getMyShop()),
@@ -104,6 +100,8 @@ export function useStock(listingId: string) {
  */
 export function useSellerApplication() {
   const session = useSession();
+  // Read afresh on every opening: an earlier answer would show before the user is brought up to date.
+  useDroppedOnClose(sellerApplicationKey);
   return useQuery({
     queryKey: sellerApplicationKey,
     queryFn: async (): Promise<JsonObject> => {
@@ -128,4 +126,16 @@ export async function reloadSayingWhy<T>(
 ): Promise<void> {
   const result = await refetch();
   if (result.isError && result.data !== undefined && shown()) snack(failureText(result.error));
+}
+
+/**
+ * Drops a query's answer when the screen closes, so the next opening starts with a first load. The key
+ * is one of the constants above, the same array on every render.
+ */
+function useDroppedOnClose(queryKey: readonly string[], drop = true): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (!drop) return undefined;
+    return () => client.removeQueries({ queryKey, exact: true });
+  }, [client, drop, queryKey]);
 }
