@@ -76,6 +76,8 @@ export function useMyListings() {
 
 /** One of the seller's listings by the id its address names, which is the id edited whatever the answer says. */
 export function useMyListing(id: string) {
+  // Read afresh on every opening: the form is filled in from it once.
+  useDroppedOnClose(myListingKey(id));
   return useQuery({
     queryKey: myListingKey(id),
     queryFn: async (): Promise<JsonObject> => {
@@ -128,14 +130,13 @@ export async function reloadSayingWhy<T>(
   if (result.isError && result.data !== undefined && shown()) snack(failureText(result.error));
 }
 
-/**
- * Drops a query's answer when the screen closes, so the next opening starts with a first load. The key
- * is one of the constants above, the same array on every render.
- */
+/** Drops a query's answer when the screen closes, so the next opening starts with a first load. */
 function useDroppedOnClose(queryKey: readonly string[], drop = true): void {
   const client = useQueryClient();
+  // Keys are made anew on each render; the same contents are the same query.
+  const name = JSON.stringify(queryKey);
   useEffect(() => {
     if (!drop) return undefined;
-    return () => client.removeQueries({ queryKey, exact: true });
-  }, [client, drop, queryKey]);
+    return () => client.removeQueries({ queryKey: JSON.parse(name) as string[], exact: true });
+  }, [client, drop, name]);
 }
