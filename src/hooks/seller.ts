@@ -31,12 +31,13 @@ export function useSales() {
   });
 }
 
+// The dashboard's own key: its answer holds both reads, so it shares no entry with either alone.
+export const sellerDashboardKey = [...salesKey, ...myShopKey] as const;
+
 /**
  * The seller's home: its sales and its shop, loaded together and kept only when both answered, so a
  * failed half changes nothing shown.
  */
-export const sellerDashboardKey = [...salesKey, ...myShopKey] as const;
-
 export function useSellerDashboard() {
   return useQuery({
     queryKey: sellerDashboardKey,
@@ -50,12 +51,11 @@ export function useSellerDashboard() {
 const shopOf = (answer: Json | undefined): JsonObject => asObject(asObject(answer)?.shop) ?? {};
 
 /**
- * The seller's shop; an empty record when the server holds none (or says nothing readable). `fresh`
- * drops the answer when the screen closes, so that a form filled in from it never starts from an answer
- * of an earlier opening.
+ * The seller's shop; an empty record when the server holds none (or says nothing readable). Read afresh
+ * on every opening: the settings form is filled in from it once.
  */
-export function useMyShop({ fresh = false }: { fresh?: boolean } = {}) {
-  useDroppedOnClose(myShopKey, fresh);
+export function useMyShop() {
+  useDroppedOnClose(myShopKey);
   return useQuery({
     queryKey: myShopKey,
     queryFn: async (): Promise<JsonObject> => shopOf(await getMyShop()),
@@ -74,7 +74,7 @@ export function useMyListings() {
   });
 }
 
-/** One of the seller's listings by the id its address names, which is the id edited whatever the answer says. */
+/** One of the seller's listings by the id its address names: the id edited, whatever the answer says. */
 export function useMyListing(id: string) {
   // Read afresh on every opening: the form is filled in from it once.
   useDroppedOnClose(myListingKey(id));
@@ -131,12 +131,12 @@ export async function reloadSayingWhy<T>(
 }
 
 /** Drops a query's answer when the screen closes, so the next opening starts with a first load. */
-function useDroppedOnClose(queryKey: readonly string[], drop = true): void {
+function useDroppedOnClose(queryKey: readonly string[]): void {
   const client = useQueryClient();
   // Keys are made anew on each render; the same contents are the same query.
   const name = JSON.stringify(queryKey);
-  useEffect(() => {
-    if (!drop) return undefined;
-    return () => client.removeQueries({ queryKey: JSON.parse(name) as string[], exact: true });
-  }, [client, drop, name]);
+  useEffect(
+    () => () => client.removeQueries({ queryKey: JSON.parse(name) as string[], exact: true }),
+    [client, name],
+  );
 }

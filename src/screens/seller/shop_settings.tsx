@@ -41,7 +41,7 @@ export function shopBody(form: Form, pictures: Pictures, before: Pictures): Json
 }
 
 export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) {
-  const shopQuery = useMyShop({ fresh: true });
+  const shopQuery = useMyShop();
   const shop = shopQuery.data;
   if (shop === undefined) {
     return (
