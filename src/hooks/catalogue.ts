@@ -1,7 +1,8 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import { listFavorites } from '@/api/endpoints/catalogue';
+import { type Json } from '@/api';
+import { getConfig, listFavorites } from '@/api/endpoints/catalogue';
 import { asObject, Listing } from '@/models';
 
 export const favoritesKey = ['GET /favorites'] as const;
@@ -18,5 +19,15 @@ export function useFavorites() {
         return json ? [new Listing(json)] : [];
       });
     },
+  });
+}
+
+export const configKey = ['GET /config'] as const;
+
+/** The marketplace's settings as the server sent them (null for no answer); each reader picks its fields. */
+export function useConfig() {
+  return useQuery({
+    queryKey: configKey,
+    queryFn: async (): Promise<Json | null> => (await getConfig()) ?? null,
   });
 }

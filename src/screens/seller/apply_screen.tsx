@@ -5,14 +5,16 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import { getSellerApplication, paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
+import { paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
 import { getWallet } from '@/api/endpoints/wallet';
-import { _num, asObject, unreadableAnswer } from '@/models';
+import { failureText } from '@/hooks/query_client';
+import { reloadSayingWhy, useSellerApplication } from '@/hooks/seller';
+import { _num, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ShopOpenWatcher, useSessionState } from '@/session';
 import { alpha, colors, controls, money, roundHalfAway } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted, useRefresh } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
@@ -48,9 +50,11 @@ type Problems = { name?: string; description?: string };
 export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   const { session, user } = useSessionState();
   const mounted = useMounted();
-  const [answer, setAnswer] = useState<JsonObject | undefined>();
-  const [loadError, setLoadError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
+  const application = useSellerApplication();
+  const { refetch } = application;
+  // A reload that fails keeps the view it had and says why in the message bar.
+  const reload = useCallback(() => reloadSayingWhy(refetch, mounted), [refetch, mounted]);
+  const [refreshing, refresh] = useRefresh(reload);
   const [sending, setSending] = useState(false);
   const [paying, setPaying] = useState(false);
   const [logoUrl, setLogoUrl] = useState('');
@@ -64,37 +68,11 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   const busy = useRef(false);
   const topupOpen = useRef(false);
   const watchRef = useRef<ShopOpenWatcher | undefined>(undefined);
-  const shown = useRef(false);
 
   const _watch = useCallback(() => {
     watchRef.current ??= new ShopOpenWatcher(session);
     return watchRef.current;
   }, [session]);
-
-  const _load = useCallback(async () => {
-    try {
-      // The view follows the user's seller status, so the user is brought up to date before it shows;
-      // both requests go out together.
-      const [application] = await Promise.all([
-        getSellerApplication(),
-        session.refresh().catch(() => undefined),
-      ]);
-      if (!mounted()) return;
-      const loaded = asObject(application);
-      if (loaded === undefined) throw new TypeError('not an object');
-      setAnswer(loaded);
-      setLoadError(undefined);
-      shown.current = true;
-    } catch (e) {
-      if (!mounted()) return;
-      const message = e instanceof ApiError ? e.message : unreadableAnswer;
-      setLoadError(message);
-      // A reload that fails keeps the view it had and says why in the message bar.
-      if (shown.current) snack(message);
-    }
-  }, [mounted, session]);
-
-  useLoad(_load);
 
   // The fee payment screen closing: the application may have moved on.
   useEffect(
@@ -102,9 +80,9 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
       navigation.addListener('focus', () => {
         if (!topupOpen.current) return;
         topupOpen.current = false;
-        void _load();
+        void reload();
       }),
-    [navigation, _load],
+    [navigation, reload],
   );
 
   const isSeller = user?.isSeller === true;
@@ -112,15 +90,6 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     if (isSeller) watchRef.current?.stop();
   }, [isSeller]);
   useEffect(() => () => watchRef.current?.stop(), []);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await _load();
-    } finally {
-      if (mounted()) setRefreshing(false);
-    }
-  };
 
   const _submit = async () => {
     if (busy.current) return;
@@ -139,7 +108,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     try {
       await sendSellerApplication(body);
       // No success message: the reloaded status changes the view.
-      await _load();
+      await reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
     } finally {
@@ -174,12 +143,12 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     try {
       await paySellerFee();
       // The reloaded user is a seller now, which shows the open shop.
-      await _load();
+      await reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) {
         snack(e.message);
         // The balance or the application may have changed meanwhile: show them as they are.
-        void _load();
+        void reload();
       }
     } finally {
       busy.current = false;
@@ -192,8 +161,14 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     else navigation.navigate('Shell', { screen: 'Profile' });
   };
 
+  const answer = application.data;
   if (answer === undefined) {
-    return <FirstLoadView error={loadError} onRetry={() => void _load()} />;
+    return (
+      <FirstLoadView
+        error={application.error ? failureText(application.error) : undefined}
+        onRetry={() => void refetch()}
+      />
+    );
   }
 
   let body: ReactNode;
@@ -252,7 +227,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       // RefreshControl does nothing on the web; there a reload of the page loads again.
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {body}
     </ScrollView>

@@ -1,19 +1,22 @@
 // The seller's four-step wizard for a new product or an edited one: what is sold, the account's details,
 // photo and description, then price, delivery and stock with what the seller receives after the fee.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
 import { getConfig } from '@/api/endpoints/catalogue';
-import { createListing, getMyListing, updateListing } from '@/api/endpoints/seller';
+import { createListing, updateListing } from '@/api/endpoints/seller';
 import { netCents, toCents } from '@/earnings';
-import { _num, asObject, Listing, unreadableAnswer } from '@/models';
+import { useConfig } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { useMyListing } from '@/hooks/seller';
+import { _num, asObject, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted } from '@/ui/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
@@ -120,45 +123,27 @@ export function ProductFormScreen(props: ScreenProps<'ProductForm'>) {
 
 function EditByAddress({ id, ...props }: ScreenProps<'ProductForm'> & { id: string }) {
   const { navigation } = props;
-  const mounted = useMounted();
-  const [listingJson, setListingJson] = useState<JsonObject | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [configJson, setConfigJson] = useState<Json | null>(null);
+  const listing = useMyListing(id);
+  // The form's settings go out with the listing, so the first load stays one round trip.
+  const config = useConfig();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Edit product' });
   }, [navigation]);
 
-  const _load = useCallback(async () => {
-    // The form's settings go out with the listing, so the first load stays one round trip.
-    const config = getConfig().catch(() => undefined);
-    try {
-      const answer = asObject(await getMyListing(id));
-      const configAnswer = await config;
-      if (!mounted()) return;
-      setConfigJson(configAnswer ?? null);
-      // The address names the listing: its id is the one edited, whatever the answer carries.
-      if (answer) setListingJson({ ...answer, id });
-      else setError(unreadableAnswer);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [id, mounted]);
-
-  useLoad(_load);
-
-  if (listingJson === undefined) {
+  // The form opens once both have answered; settings that did not come leave the rate at none.
+  if (listing.data === undefined || config.isPending) {
     return (
       <FirstLoadView
-        error={error}
+        error={listing.error ? failureText(listing.error) : undefined}
         onRetry={() => {
-          setError(undefined);
-          void _load();
+          void listing.refetch();
+          void config.refetch();
         }}
       />
     );
   }
-  return <ProductForm {...props} listingJson={listingJson} configJson={configJson} />;
+  return <ProductForm {...props} listingJson={listing.data} configJson={config.data ?? null} />;
 }
 
 function ProductForm({

@@ -1,6 +1,6 @@
 // The seller's products (every listing of the shop, with its actions) and the stock of one instant
 // listing: the credential lines handed to buyers the moment they pay.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   type GestureResponderEvent,
@@ -11,27 +11,21 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
-import {
-  addStock,
-  deleteListing,
-  getStock,
-  hideListing,
-  listMyListings,
-  publishListing,
-  removeStock,
-} from '@/api/endpoints/seller';
-import { asObject, Listing, unreadableAnswer } from '@/models';
+import { ApiError, type Json } from '@/api';
+import { addStock, deleteListing, hideListing, publishListing, removeStock } from '@/api/endpoints/seller';
+import { failureText } from '@/hooks/query_client';
+import { reloadSayingWhy, useMyListings, useStock } from '@/hooks/seller';
+import { asObject, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { FAB } from '@/ui/paper';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
-import { ErrorView, FirstLoadView, LoadingView } from '@/ui/states';
+import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 
 import { _lines } from '@/screens/seller/product_form';
@@ -68,28 +62,15 @@ export function menuEntries(listing: Listing): Entry[] {
 
 export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
   const mounted = useMounted();
-  const [listings, setListings] = useState<Listing[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const listingsQuery = useMyListings();
+  const { refetch } = listingsQuery;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
   const { menu, show } = useRowMenu<Entry['value']>();
 
-  const _load = useCallback(async () => {
-    try {
-      const answer = await listMyListings();
-      if (!mounted()) return;
-      const list = Array.isArray(answer) ? answer : [];
-      setListings(list.map((item) => new Listing(asObject(item) ?? {})));
-      setError(undefined);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [mounted]);
-
-  useLoad(_load);
-
   // Reload whenever a screen opened from here closes.
-  useReloadOnReturn(navigation, _load);
+  useReloadOnReturn(navigation, reload);
 
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
 
   const _act = async (listing: Listing, action: Action) => {
     try {
@@ -108,22 +89,28 @@ export function MyProductsScreen({ navigation }: ScreenProps<'MyProducts'>) {
       } else {
         await publishListing(listing.id);
       }
-      void _load();
+      void reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
     }
   };
 
   const _body = () => {
+    const listings = listingsQuery.data;
     if (listings === undefined) {
-      return <FirstLoadView error={error} onRetry={() => void _load()} />;
+      return (
+        <FirstLoadView
+          error={listingsQuery.error ? failureText(listingsQuery.error) : undefined}
+          onRetry={() => void reload()}
+        />
+      );
     }
     return (
       <FlatList
         data={listings}
         keyExtractor={(l, i) => `${l.id}:${i}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Icon name="package-variant-closed" size={48} color={colors.muted} />
@@ -215,30 +202,12 @@ function ProductCard({
 export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const listing = new Listing({ ...(route.params.listing ?? {}), id: route.params.id });
   const mounted = useMounted();
-  const [stock, setStock] = useState<JsonObject | undefined>();
-  // Only a failed first load: a screen left with its ring and nothing to retry would be dead.
-  const [error, setError] = useState<string | undefined>();
-  const loaded = useRef(false);
+  const stockQuery = useStock(listing.id);
+  const { refetch } = stockQuery;
+  // A failed reload keeps the stock shown and says why; only a failed first load shows "Try again".
+  const reload = () => reloadSayingWhy(refetch, mounted);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = asObject(await getStock(listing.id)) ?? {};
-      if (mounted()) {
-        loaded.current = true;
-        setStock(answer);
-        setError(undefined);
-      }
-    } catch (e) {
-      if (!mounted()) return;
-      if (loaded.current) {
-        if (e instanceof ApiError) snack(e.message);
-      } else setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [mounted, listing.id]);
-
-  useLoad(_load);
 
   const lines = _lines(text);
 
@@ -253,7 +222,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
         const quantity = answer.quantity ?? '';
         snack(`${textOf(added)} accounts added · ${textOf(quantity)} in stock`);
       }
-      await _load();
+      await reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
     } finally {
@@ -264,21 +233,18 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const _remove = async (stockId: string) => {
     try {
       await removeStock(listing.id, stockId);
-      void _load();
+      void reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
     }
   };
 
-  if (!stock) {
-    if (error === undefined) return <LoadingView />;
+  const stock = stockQuery.data;
+  if (stock === undefined) {
     return (
-      <ErrorView
-        message={error}
-        onRetry={() => {
-          setError(undefined);
-          void _load();
-        }}
+      <FirstLoadView
+        error={stockQuery.error ? failureText(stockQuery.error) : undefined}
+        onRetry={() => void refetch()}
       />
     );
   }

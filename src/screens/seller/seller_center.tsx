@@ -1,6 +1,6 @@
 // The seller's home (the shop's name, three figures, orders waiting for delivery, the way to every seller
 // screen) and the sales list where orders are delivered by hand.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -14,8 +14,10 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import { deliverOrder, getMyShop, listSales } from '@/api/endpoints/seller';
+import { deliverOrder } from '@/api/endpoints/seller';
 import { odate } from '@/formats';
+import { failureText } from '@/hooks/query_client';
+import { useSales, useSellerDashboard } from '@/hooks/seller';
 import { _int, _num, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
@@ -23,7 +25,7 @@ import { useSessionState } from '@/session';
 import { alpha, colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { openSheet } from '@/ui/sheet';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
@@ -41,34 +43,29 @@ export function toDeliver(sales: Json | undefined): number {
 
 export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) {
   const { session, user } = useSessionState();
-  const mounted = useMounted();
-  const [sales, setSales] = useState<JsonObject | undefined>();
-  const [shop, setShop] = useState<JsonObject>({});
-  const [error, setError] = useState<string | undefined>();
+  const dashboard = useSellerDashboard();
+  const { refetch } = dashboard;
 
-  const _load = useCallback(async () => {
-    // The session is brought up to date alongside, not after: one round trip for the whole load.
+  // The session is brought up to date alongside the dashboard's reads, not after: one round trip.
+  useEffect(() => {
     session.refresh().catch(() => undefined);
-    try {
-      const [salesAnswer, shopAnswer] = await Promise.all([listSales(), getMyShop()]);
-      if (mounted()) {
-        setSales(asObject(salesAnswer) ?? {});
-        setShop(asObject(asObject(shopAnswer)?.shop) ?? {});
-        setError(undefined);
-      }
-    } catch (e) {
-      // The dashboard keeps what it showed and says why its figures may be out of date; its entries
-      // still work.
-      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [mounted, session]);
+  }, [session]);
 
-  useLoad(_load);
+  const reload = useCallback(() => {
+    session.refresh().catch(() => undefined);
+    return refetch().then(() => undefined);
+  }, [session, refetch]);
 
   // Reload whenever a screen opened from here closes.
-  useReloadOnReturn(navigation, _load);
+  useReloadOnReturn(navigation, reload);
 
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
+
+  // The dashboard keeps what it showed and says why its figures may be out of date; its entries still
+  // work.
+  const error = dashboard.error ? failureText(dashboard.error) : undefined;
+  const sales = dashboard.data?.sales;
+  const shop = dashboard.data?.shop ?? {};
 
   const summary = asObject(sales?.summary) ?? {};
   const totalSales = summary.totalSales;
@@ -80,12 +77,12 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {error !== undefined ? (
         <View style={styles.errorRow}>
           <Text style={styles.errorText}>{error}</Text>
-          <Button mode="text" compact onPress={_refresh}>
+          <Button mode="text" compact onPress={refresh}>
             Try again
           </Button>
         </View>
@@ -261,26 +258,14 @@ export function deliveryHint(count: number): string {
 /** The shop's orders by what the seller has to do, and delivery by hand. */
 export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
   const mounted = useMounted();
-  const [sales, setSales] = useState<JsonObject | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const salesQuery = useSales();
+  const { refetch } = salesQuery;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
   const [tab, setTab] = useState(0);
   // Login details typed for an order whose delivery did not go through, kept until they are sent.
   const drafts = useRef(new Map<string, string>());
 
-  const _load = useCallback(async () => {
-    try {
-      const answer = asObject(await listSales()) ?? {};
-      if (!mounted()) return;
-      setSales(answer);
-      setError(undefined);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [mounted]);
-
-  useLoad(_load);
-
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
 
   const _deliver = async (order: JsonObject) => {
     const id = textOf(order.id);
@@ -297,12 +282,13 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
       drafts.current.delete(id);
       if (!mounted()) return;
       snack('Sent to the buyer');
-      void _load();
+      void reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
     }
   };
 
+  const sales = salesQuery.data;
   const orders = salesOrders(sales);
   const countOf = (t: SalesTab) => orders.filter((o) => t.statuses?.includes(textOf(o.status))).length;
   const current = salesTabs[tab];
@@ -337,13 +323,16 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
         })}
       </ScrollView>
       {sales === undefined ? (
-        <FirstLoadView error={error} onRetry={() => void _load()} />
+        <FirstLoadView
+          error={salesQuery.error ? failureText(salesQuery.error) : undefined}
+          onRetry={() => void reload()}
+        />
       ) : (
         <FlatList
           data={shown}
           keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
           contentContainerStyle={salesStyles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListHeaderComponent={
             current.statuses ? null : (
               <Text style={salesStyles.summary}>

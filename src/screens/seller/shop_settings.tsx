@@ -1,16 +1,17 @@
 // The public face of the seller's shop: name, tagline, logo, banner, about text, rules and Telegram.
 // Saving updates the shop, or creates it when the server has none for the seller.
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import { createShop, getMyShop, updateShop } from '@/api/endpoints/seller';
-import { asObject, unreadableAnswer } from '@/models';
+import { createShop, updateShop } from '@/api/endpoints/seller';
+import { failureText } from '@/hooks/query_client';
+import { useMyShop } from '@/hooks/seller';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
 import { colors, controls } from '@/theme';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
@@ -40,43 +41,46 @@ export function shopBody(form: Form, pictures: Pictures, before: Pictures): Json
 }
 
 export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) {
+  const shopQuery = useMyShop();
+  const shop = shopQuery.data;
+  if (shop === undefined) {
+    return (
+      <FirstLoadView
+        error={shopQuery.error ? failureText(shopQuery.error) : undefined}
+        onRetry={() => void shopQuery.refetch()}
+      />
+    );
+  }
+  return <ShopForm navigation={navigation} shop={shop} />;
+}
+
+/** The form, filled in once from the shop as loaded. */
+function ShopForm({
+  navigation,
+  shop,
+}: {
+  navigation: ScreenProps<'ShopSettings'>['navigation'];
+  shop: JsonObject;
+}) {
   const session = useSession();
   const mounted = useMounted();
-  const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState<string | undefined>();
-  const [exists, setExists] = useState(false);
-  const [form, setForm] = useState<Form>({ name: '', tagline: '', about: '', rules: '', telegram: '' });
-  const [pictures, setPictures] = useState<Pictures>({ logoUrl: '', bannerUrl: '' });
-  const [before, setBefore] = useState<Pictures>({ logoUrl: '', bannerUrl: '' });
+  const exists = Object.keys(shop).length > 0;
+  const [form, setForm] = useState<Form>(() => ({
+    name: textOf(shop.name),
+    tagline: textOf(shop.tagline),
+    about: textOf(shop.description),
+    rules: textOf(shop.rules),
+    telegram: textOf(shop.telegram),
+  }));
+  const [before] = useState<Pictures>(() => ({
+    logoUrl: textOf(shop.logoUrl),
+    bannerUrl: textOf(shop.bannerUrl),
+  }));
+  const [pictures, setPictures] = useState<Pictures>(before);
   const [problem, setProblem] = useState<string | undefined>();
   const [saving, setSaving] = useState(false);
   // State lands a render later; this keeps a second tap from saving twice.
   const busy = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      setLoadError(undefined);
-      const answer = await getMyShop();
-      if (!mounted()) return;
-      const shop = asObject(asObject(answer)?.shop) ?? {};
-      const stored = { logoUrl: textOf(shop.logoUrl), bannerUrl: textOf(shop.bannerUrl) };
-      setExists(Object.keys(shop).length > 0);
-      setForm({
-        name: textOf(shop.name),
-        tagline: textOf(shop.tagline),
-        about: textOf(shop.description),
-        rules: textOf(shop.rules),
-        telegram: textOf(shop.telegram),
-      });
-      setPictures(stored);
-      setBefore(stored);
-      setLoaded(true);
-    } catch (e) {
-      if (mounted()) setLoadError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [mounted]);
-
-  useLoad(_load);
 
   const _save = async () => {
     if (busy.current) return;
@@ -105,10 +109,6 @@ export function ShopSettingsScreen({ navigation }: ScreenProps<'ShopSettings'>) 
       if (mounted()) setSaving(false);
     }
   };
-
-  if (!loaded) {
-    return <FirstLoadView error={loadError} onRetry={() => void _load()} />;
-  }
 
   const set = (key: keyof Form) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 

@@ -1,6 +1,6 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
@@ -9,7 +9,9 @@ import { ApiError, type Json, type JsonObject } from '@/api';
 import { getWallet, requestWithdrawal, sendTopup } from '@/api/endpoints/wallet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
-import { _num, asObject, type PendingTopup, pendingTopups, usdtAddress } from '@/models';
+import { failureText } from '@/hooks/query_client';
+import { useWallet } from '@/hooks/wallet';
+import { _num, asObject, type PendingTopup, pendingTopups, unreadableAnswer, usdtAddress } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { _date } from '@/formats';
 import { useSession, useSessionState } from '@/session';
@@ -17,7 +19,7 @@ import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/them
 import { isTrc20Address } from '@/trc20';
 import { askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
 import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
@@ -75,27 +77,22 @@ function WalletInHand({
   given: JsonObject | undefined;
   show: (wallet: JsonObject) => ReactNode;
 }) {
-  const mounted = useMounted();
-  const [wallet, setWallet] = useState<JsonObject | undefined>(given);
-  const [failure, setFailure] = useState<string | undefined>();
-
-  const _load = useCallback(async () => {
-    if (given) return;
-    setFailure(undefined);
-    try {
-      const answer = asObject(await getWallet());
-      if (!mounted()) return;
-      if (answer) setWallet(answer);
-      else setFailure('Something went wrong');
-    } catch (e) {
-      if (mounted()) setFailure(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [given, mounted]);
-
-  useLoad(_load);
+  // Nothing is loaded when the wallet came with the screen.
+  const walletQuery = useWallet({ enabled: given === undefined });
+  // The form starts from the wallet as read now, not from one an earlier screen left in the cache.
+  const loaded = walletQuery.isFetchedAfterMount && walletQuery.isSuccess ? walletQuery.data : undefined;
+  const wallet = given ?? loaded;
 
   if (wallet) return show(wallet);
-  return <FirstLoadView error={failure} onRetry={() => void _load()} />;
+  // An answer that is no wallet is a failure too; while it is asked again the ring shows.
+  const error = walletQuery.isFetching
+    ? undefined
+    : walletQuery.error
+      ? failureText(walletQuery.error)
+      : wallet === null
+        ? unreadableAnswer
+        : undefined;
+  return <FirstLoadView error={error} onRetry={() => void walletQuery.refetch()} />;
 }
 
 export function TopupScreen(props: ScreenProps<'Topup'>) {
@@ -367,34 +364,35 @@ export function signedAmount(amount: number): string {
 /** A seller's wallet: balance and hold, pending requests, history; the way to withdraw. */
 export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) {
   const { session, user } = useSessionState();
-  const mounted = useMounted();
-  const [wallet, setWallet] = useState<JsonObject | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const walletQuery = useWallet();
+  const { refetch } = walletQuery;
 
-  const _load = useCallback(async () => {
-    // The session is brought up to date alongside the wallet, not after it.
+  // The session is brought up to date alongside the wallet, not after it.
+  useEffect(() => {
     session.refresh().catch(() => undefined);
-    try {
-      const answer = asObject(await getWallet()) ?? {};
-      if (!mounted()) return;
-      setWallet(answer);
-      setError(undefined);
-    } catch (e) {
-      if (mounted()) setError(e instanceof ApiError ? e.message : 'Something went wrong');
-    }
-  }, [mounted, session]);
+  }, [session]);
 
-  useLoad(_load);
+  const reload = useCallback(() => {
+    session.refresh().catch(() => undefined);
+    return refetch().then(() => undefined);
+  }, [session, refetch]);
 
   // Reload whenever a screen opened from here closes.
-  useReloadOnReturn(navigation, _load);
+  useReloadOnReturn(navigation, reload);
 
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
 
-  if (!wallet) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+  if (walletQuery.data === undefined) {
+    return (
+      <FirstLoadView
+        error={walletQuery.error ? failureText(walletQuery.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
+  // An answer that is no object shows as an empty wallet.
+  const wallet = walletQuery.data ?? {};
   const balance = _num(wallet.balance);
   const held = _num(wallet.held);
   const topups = walletList(wallet, 'topups').filter((t) => t.status === 'PENDING');
@@ -405,7 +403,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={walletStyles.panel}>
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
