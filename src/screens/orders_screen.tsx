@@ -17,7 +17,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import { getDispute, sendDisputeMessage } from '@/api/endpoints/disputes';
+import { sendDisputeMessage } from '@/api/endpoints/disputes';
 import { cancelOrder, getOrder, listPurchases, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
 import { _int, asObject, Order, orderStatusLabel, unreadableAnswer } from '@/models';
@@ -28,12 +28,13 @@ import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { openSheet } from '@/ui/sheet';
-import { ChatMsg, ChatView } from '@/widgets/chat_view';
+import { ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
 import { useLoad, useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
+import { disputeKey, disputeThread, loadDispute, useDispute } from '@/hooks/disputes';
 import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
@@ -734,25 +735,7 @@ function DisputeForm({
   );
 }
 
-/** Who wrote a dispute message, as the label above it. */
-export function disputeAuthor(role: unknown, name: unknown): string {
-  if (role === 'ADMIN') return 'Selvora';
-  const who = typeof name === 'string' ? name : '';
-  return `${who} (${role === 'SELLER' ? 'seller' : 'buyer'})`;
-}
-
-function disputeMessages(record: JsonObject): ChatMsg[] {
-  const list = Array.isArray(record.messages) ? record.messages : [];
-  return list.map((item) => {
-    const m = asObject(item) ?? {};
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      m.mine === true,
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      disputeAuthor(m.role, m.name),
-    );
-  });
-}
+export { disputeAuthor } from '@/hooks/disputes';
 
 /** The conversation of one dispute between the buyer, the seller and the Selvora team. */
 export function DisputeScreen({ route, navigation }: ScreenProps<'Dispute'>) {
@@ -768,8 +751,9 @@ export function DisputeConversation({
   orderId: string;
   onTitle: (title: string) => void;
 }) {
-  const mounted = useMounted();
-  const [record, setRecord] = useState<JsonObject | undefined>();
+  // The header and the closed state follow every answer, the chat view's polls included.
+  const dispute = useDispute(orderId);
+  const record = dispute.data?.record;
 
   const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
   const title = record ? `Dispute · ${orderNo}` : 'Dispute';
@@ -777,18 +761,10 @@ export function DisputeConversation({
     onTitle(title);
   }, [onTitle, title]);
 
-  const _msgs = useCallback(
-    (answer: Json | undefined): ChatMsg[] => {
-      const next = asObject(answer) ?? {};
-      if (mounted()) setRecord(next);
-      return disputeMessages(next);
-    },
-    [mounted],
-  );
-  const load = useCallback(async () => _msgs(await getDispute(orderId)), [_msgs, orderId]);
+  const load = useCallback(() => loadDispute(orderId), [orderId]);
   const send = useCallback(
-    async (text: string) => _msgs(await sendDisputeMessage(orderId, text)),
-    [_msgs, orderId],
+    async (text: string) => disputeThread(await sendDisputeMessage(orderId, text)),
+    [orderId],
   );
 
   const status = record && typeof record.status === 'string' ? record.status : '';
@@ -799,6 +775,7 @@ export function DisputeConversation({
 
   return (
     <ChatView
+      queryKey={disputeKey(orderId)}
       load={load}
       send={send}
       header={record ? <DisputeHeader record={record} /> : undefined}
