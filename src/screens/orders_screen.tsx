@@ -1,6 +1,7 @@
 // The buyer's purchases: the Orders tab of the shell, and one order with its delivery, login details,
 // warranty and cancellation.
 import { useNavigation } from '@react-navigation/native';
+import { notifyManager, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   forwardRef,
@@ -18,9 +19,9 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
 import { sendDisputeMessage } from '@/api/endpoints/disputes';
-import { cancelOrder, getOrder, listPurchases, reportOrder, reviewOrder } from '@/api/endpoints/orders';
+import { cancelOrder, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
-import { _int, asObject, Order, orderStatusLabel, unreadableAnswer } from '@/models';
+import { _int, asObject, Order, orderStatusLabel } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
@@ -30,25 +31,19 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { openSheet } from '@/ui/sheet';
 import { ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted, useRefresh } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 import { disputeKey, disputeThread, loadDispute, useDispute } from '@/hooks/disputes';
+import { orderKey, useOrder, usePurchases } from '@/hooks/orders';
+import { failureText } from '@/hooks/query_client';
 import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
 export type OrdersScreenState = { reload: () => Promise<void> };
 
-/** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
-export function ordersOf(answer: Json | undefined): Order[] | undefined {
-  const items = Array.isArray(answer) ? answer : asObject(answer)?.items;
-  if (!Array.isArray(items)) return undefined;
-  return items.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Order(json)] : [];
-  });
-}
+export { ordersOf } from '@/hooks/orders';
 
 /** "3× Title" from two accounts up, else the title alone. */
 export function titleLine(order: Order): string {
@@ -82,31 +77,19 @@ export function reachedStep(status: string): number | undefined {
 
 export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(_props, ref) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [orders, setOrders] = useState<Order[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
+  const purchases = usePurchases();
+  const { refetch } = purchases;
   // Set while an order pushed from this list is open, so that coming back reloads the list.
   const opened = useRef(false);
 
-  const reload = useCallback(async () => {
-    try {
-      const list = ordersOf(await listPurchases());
-      if (!mounted()) return;
-      if (list) {
-        setOrders(list);
-        setError(undefined);
-      } else {
-        setError(unreadableAnswer);
-      }
-    } catch (e) {
-      // The message shows only while no list has been shown.
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [mounted]);
+  // Settles once the list it loaded is shown: the query tells the screen on a later tick of its own.
+  const reload = useCallback(
+    () => refetch().then(() => new Promise<void>((resolve) => notifyManager.schedule(resolve))),
+    [refetch],
+  );
+  const [refreshing, refresh] = useRefresh(reload);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
-  useLoad(reload);
 
   useEffect(
     () =>
@@ -118,19 +101,20 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
     [navigation, reload],
   );
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mounted()) setRefreshing(false);
-  };
-
   const _open = (order: Order) => {
     opened.current = true;
     navigation.navigate('Order', { id: order.id, justPaid: false });
   };
 
+  const orders = purchases.data;
   if (orders === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void reload()} />;
+    // The message shows only while no list has been shown.
+    return (
+      <FirstLoadView
+        error={purchases.error ? failureText(purchases.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   return (
@@ -142,7 +126,7 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
       keyExtractor={(order, index) => `${order.id}:${index}`}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <OrderCard order={item} onPress={() => _open(item)} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <Icon name="receipt-text-outline" size={48} color={colors.muted} />
@@ -188,12 +172,13 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   const { id } = route.params;
   const justPaid = route.params.justPaid === true;
   const mounted = useMounted();
-  const [order, setOrder] = useState<Order | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const queryClient = useQueryClient();
+  const query = useOrder(id);
+  const order = query.data;
+  const { refetch } = query;
   const [busy, setBusy] = useState<Busy | undefined>();
   const [reveal, setReveal] = useState(justPaid);
   const reactId = useId();
-  const [refreshing, setRefreshing] = useState(false);
   // State lands a render later; this keeps a second tap from sending a second action.
   const acting = useRef(false);
 
@@ -203,29 +188,8 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const _load = useCallback(async () => {
-    try {
-      const answer = asObject(await getOrder(id));
-      if (!mounted()) return;
-      if (answer) {
-        setOrder(new Order(answer));
-        setError(undefined);
-      } else {
-        setError(unreadableAnswer);
-      }
-    } catch (e) {
-      // The message shows only while no order has been shown.
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [id, mounted]);
-
-  useLoad(_load);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
 
   // The reason written in the dispute form, offered again when it is reopened after a failed sending
   // or after being closed unsent.
@@ -239,8 +203,8 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       const answer = asObject(await request());
       if (!mounted()) return true;
       // The action went through; without an order in the answer the screen asks for it instead.
-      if (answer) setOrder(new Order(answer));
-      else void _load();
+      if (answer) queryClient.setQueryData(orderKey(id), new Order(answer));
+      else void reload();
       return true;
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
@@ -280,7 +244,13 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   };
 
   if (order === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    // The message shows only while no order has been shown.
+    return (
+      <FirstLoadView
+        error={query.error ? failureText(query.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   const status = order.status;
@@ -292,7 +262,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.detail}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {justPaid ? (
         <NoteBox color={colors.success} icon="check-circle" text="Payment confirmed! Your order is placed." />
