@@ -4,29 +4,33 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
-import {
-  getMyChat,
-  getSellerChat,
-  getSupportUnread,
-  listMyChats,
-  listSellerChats,
-  replyToChat,
-  sendChatMessage,
-  startChat,
-} from '@/api/endpoints/chats';
-import { listDisputes } from '@/api/endpoints/disputes';
+import type { Json, JsonObject } from '@/api';
+import { replyToChat, sendChatMessage, startChat } from '@/api/endpoints/chats';
 import { _when } from '@/formats';
-import { _int, asObject, orderStatusLabel, unreadableAnswer } from '@/models';
+import {
+  chatMessages,
+  findMyChat,
+  type Hub,
+  loadMyChat,
+  loadSellerChat,
+  productChatKey,
+  sellerChatKey,
+  sellerThread,
+  useMessagesHub,
+  useSellerChat,
+  useSupportUnread,
+} from '@/hooks/chats';
+import { failureText } from '@/hooks/query_client';
+import { _int, asObject, orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { useSession } from '@/session';
 import { alpha, colors } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { Badge } from '@/ui/paper';
 import { LoadingView } from '@/ui/states';
-import { ChatMsg, ChatView } from '@/widgets/chat_view';
+import { ChatView } from '@/widgets/chat_view';
 
 /** The value when it is an object, else an empty object. */
 export function _map(value: unknown): JsonObject {
@@ -44,18 +48,6 @@ function text(value: Json | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-/** The records of a list answer; elements that are not objects become empty records. */
-function recordsOf(answer: Json | undefined): JsonObject[] | undefined {
-  return Array.isArray(answer) ? answer.map(_map) : undefined;
-}
-
-type Hub = {
-  buyerChats: JsonObject[];
-  buyerDisputes: JsonObject[];
-  sellerChats: JsonObject[];
-  sellerDisputes: JsonObject[];
-};
-
 const emptyHub: Hub = { buyerChats: [], buyerDisputes: [], sellerChats: [], sellerDisputes: [] };
 
 type Row =
@@ -68,79 +60,42 @@ type Row =
 
 export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
   const session = useSession();
-  const mounted = useMounted();
-  const [supportUnread, setSupportUnread] = useState(0);
-  const [hub, setHub] = useState<Hub>(emptyHub);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest load is applied, so a slow earlier answer never overwrites a newer one.
-  const loads = useRef(0);
+  // Both go out together; the hub's lists are all-or-nothing, the support count on its own.
+  const unread = useSupportUnread();
+  const lists = useMessagesHub(session.user?.isSeller === true);
+  const refetchUnread = unread.refetch;
+  const refetchLists = lists.refetch;
   // Set while a conversation pushed from here is open, so that coming back reloads the hub.
   const opened = useRef(false);
 
-  const _load = useCallback(async () => {
-    const seq = ++loads.current;
-    const seller = session.user?.isSeller === true;
-    const unread = getSupportUnread().then(
-      (answer) => _int(asObject(answer)?.unread),
-      () => 0,
-    );
-    const lists = Promise.all([
-      listMyChats(),
-      listDisputes('buyer'),
-      seller ? listSellerChats() : Promise.resolve([]),
-      seller ? listDisputes('seller') : Promise.resolve([]),
-    ]);
-    // Both are on their way already; waiting for one and then the other adds no round trip.
-    let answers: (Json | undefined)[] | undefined;
-    let failure: string | undefined;
-    try {
-      answers = await lists;
-    } catch (e) {
-      failure = e instanceof ApiError ? e.message : unreadableAnswer;
-    }
-    const count = await unread;
-    if (!mounted() || seq !== loads.current) return;
-    setSupportUnread(count);
-    const [buyerChats, buyerDisputes, sellerChats, sellerDisputes] = (answers ?? []).map(recordsOf);
-    if (buyerChats && buyerDisputes && sellerChats && sellerDisputes) {
-      setHub({ buyerChats, buyerDisputes, sellerChats, sellerDisputes });
-      setError(undefined);
-    } else {
-      // A failure, or an answer that is not a list: the rows of the last good load stay.
-      setError(failure ?? unreadableAnswer);
-    }
-    setLoading(false);
-  }, [session, mounted]);
-
-  useLoad(_load);
+  const reload = useCallback(
+    () => Promise.all([refetchUnread(), refetchLists()]).then(() => undefined),
+    [refetchUnread, refetchLists],
+  );
+  const [refreshing, refresh] = useRefresh(reload);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
         if (!opened.current) return;
         opened.current = false;
-        void _load();
+        void reload();
       }),
-    [navigation, _load],
+    [navigation, reload],
   );
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
 
   const _open = (go: () => void) => {
     opened.current = true;
     go();
   };
 
-  if (loading) return <LoadingView />;
+  // A failed first load still shows the support row under its message; a failed reload keeps the rows.
+  if (unread.data === undefined || (lists.data === undefined && !lists.isError)) return <LoadingView />;
 
+  const supportUnread = unread.data;
+  const hub = lists.data ?? emptyHub;
   const rows: Row[] = [];
-  if (error !== undefined) rows.push({ kind: 'error', message: error });
+  if (lists.isError) rows.push({ kind: 'error', message: failureText(lists.error) });
   rows.push({ kind: 'support' });
   if (hub.sellerChats.length > 0) {
     rows.push({ kind: 'section', title: 'Buyers asking about your products' });
@@ -165,7 +120,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
         return (
           <View style={styles.errorRow}>
             <Text style={styles.errorText}>{item.message}</Text>
-            <Button mode="text" compact onPress={() => void _refresh()}>
+            <Button mode="text" compact onPress={refresh}>
               Try again
             </Button>
           </View>
@@ -232,7 +187,7 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
       data={rows}
       keyExtractor={(row, index) => `${row.kind}:${index}`}
       renderItem={renderRow}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
@@ -342,20 +297,6 @@ function _disputeTile(dispute: JsonObject, onPress: () => void) {
   );
 }
 
-/** The chat messages of a buyer–seller chat; `mineWhen` tells which sender is the user. */
-function chatMessages(record: JsonObject, mine: (sender: unknown) => boolean, author?: string): ChatMsg[] {
-  const list = Array.isArray(record.messages) ? record.messages : [];
-  return list.map((item) => {
-    const m = _map(item);
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      mine(m.sender),
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      author,
-    );
-  });
-}
-
 function TwoLineTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={chatStyles.titleBox}>
@@ -376,6 +317,8 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
   const title = route.params.title ?? '';
   // The chat in use; unknown until the list lookup finds it or the first message creates it.
   const chatId = useRef(route.params.chatId);
+  // Keyed by what the screen was opened with, so that learning the id keeps the messages shown.
+  const [queryKey] = useState(() => productChatKey(listingId, route.params.chatId));
 
   useLayoutEffect(() => {
     const heading = sellerName ? `Chat with ${sellerName}` : 'Chat with seller';
@@ -390,20 +333,17 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
     [sellerName],
   );
 
-  const load = useCallback(async (): Promise<ChatMsg[]> => {
+  const load = useCallback(async () => {
     if (chatId.current === undefined) {
-      const list = await listMyChats();
-      const found = (Array.isArray(list) ? list : [])
-        .map(_map)
-        .find((chat) => _map(chat.listing).id === listingId && typeof chat.id === 'string');
-      if (!found) return [];
-      chatId.current = found.id as string;
+      const found = await findMyChat(listingId);
+      if (found === undefined) return [];
+      chatId.current = found;
     }
-    return _msgs(await getMyChat(chatId.current));
-  }, [listingId, _msgs]);
+    return loadMyChat(chatId.current, sellerName);
+  }, [listingId, sellerName]);
 
   const send = useCallback(
-    async (text: string): Promise<ChatMsg[]> => {
+    async (text: string) => {
       if (chatId.current === undefined) {
         const created = _map(await startChat(listingId, text));
         if (typeof created.id === 'string') chatId.current = created.id;
@@ -416,6 +356,7 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
 
   return (
     <ChatView
+      queryKey={queryKey}
       load={load}
       send={send}
       emptyText="Ask anything before you buy. For your safety, keep the chat and payment on Selvora — phone numbers and outside links are hidden."
@@ -426,9 +367,11 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
 /** The seller's side of a buyer's chat about one of the seller's listings. */
 export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'>) {
   const { chatId } = route.params;
-  const mounted = useMounted();
+  const thread = useSellerChat(chatId);
+  // The title comes from the first answer that names the chat; later polls do not change it.
   const [record, setRecord] = useState<JsonObject>({});
-  const held = useRef(false);
+  const named = thread.data?.record;
+  if (record.id === undefined && typeof named?.id === 'string') setRecord(named);
 
   const buyerName =
     typeof record.buyerName === 'string' && record.buyerName !== '' ? record.buyerName : 'Buyer';
@@ -440,23 +383,17 @@ export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'
     });
   }, [navigation, buyerName, listingTitle]);
 
-  const _msgs = useCallback(
-    (answer: Json | undefined) => {
-      const next = _map(answer);
-      // The title comes from the first answer; later polls do not rebuild the screen.
-      if (mounted() && !held.current && typeof next.id === 'string') {
-        held.current = true;
-        setRecord(next);
-      }
-      const author = typeof next.buyerName === 'string' ? next.buyerName : undefined;
-      return chatMessages(next, (sender) => sender !== 'BUYER', author);
-    },
-    [mounted],
-  );
-  const load = useCallback(async () => _msgs(await getSellerChat(chatId)), [_msgs, chatId]);
-  const send = useCallback(async (text: string) => _msgs(await replyToChat(chatId, text)), [_msgs, chatId]);
+  const load = useCallback(() => loadSellerChat(chatId), [chatId]);
+  const send = useCallback(async (text: string) => sellerThread(await replyToChat(chatId, text)), [chatId]);
 
-  return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
+  return (
+    <ChatView
+      queryKey={sellerChatKey(chatId)}
+      load={load}
+      send={send}
+      emptyText="No messages yet. Say hello!"
+    />
+  );
 }
 
 const chatStyles = StyleSheet.create({

@@ -1,22 +1,22 @@
 // Buying a listing: from wallet credit when it covers the total, else by a USDT TRC20 transfer for the
 // rest, which the server confirms while the screen asks again every 10 seconds.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api';
 import { getMe } from '@/api/endpoints/account';
-import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { payPurchase, placePurchase } from '@/api/endpoints/orders';
-import { getWallet } from '@/api/endpoints/wallet';
 import { copyText } from '@/device/clipboard';
-import { _int, _num, asObject, Listing, Order, User, userOfMe, usdtAddress } from '@/models';
+import { creditOf, setCheckoutCredit, useCheckoutAccount, useCheckoutListing } from '@/hooks/orders';
+import { _int, _num, asObject, Listing, Order } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
 import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { ErrorView, LoadingView } from '@/ui/states';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
 import { AddressQr, Trc20Warning, TxidField, txidReady } from '@/widgets/usdt_transfer';
@@ -61,45 +61,41 @@ export function _span(days: number): string {
   return days === 1 ? '24 hours' : `${days} days`;
 }
 
-/** Warranty days, cut to a whole number; unset or unreadable reads as one day, but a stated 0 stays 0. */
-function protectionDaysOf(config: Json | undefined): number {
-  const raw = asObject(config)?.protectionDays;
-  const days = Math.trunc(_num(raw)) + 0;
-  return days > 0 || raw === 0 || raw === '0' ? days : 1;
-}
-
-/**
- * Credit, address and warranty length from the first load's answers (a failed one is undefined). The
- * credit stays unknown when the user's answer holds no user: it is not a credit of 0.
- */
-function _read(me: Json | undefined, wallet: Json | undefined, config: Json | undefined) {
-  const user = userOfMe(me);
-  return {
-    credit: user === undefined ? undefined : new User(user).balance,
-    address: usdtAddress(wallet),
-    protectionDays: protectionDaysOf(config),
-  };
-}
-
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const { id } = route.params;
   // Opened from its address the checkout has only the listing's id. Either way it loads the listing
   // afresh: what it asks to pay follows the price and stock as they are now, not as they were.
-  const [listingJson, setListingJson] = useState(route.params.listing);
-  const [listingFailure, setListingFailure] = useState<string | undefined>();
-  const [checked, setChecked] = useState(false);
+  // The four reads go out together: the listing, and the user with the wallet and the settings.
+  const listingQuery = useCheckoutListing(id);
+  const account = useCheckoutAccount();
+  const queryClient = useQueryClient();
+  // A failed look keeps the listing shown last (or the one handed in), but it is no longer checked.
+  const listingJson = listingQuery.data ?? route.params.listing;
+  const checked = listingQuery.isSuccess;
+  const listingFailure = listingQuery.isError
+    ? listingQuery.error instanceof ApiError
+      ? listingQuery.error.message
+      : 'Something went wrong'
+    : undefined;
   const listing = useMemo(() => new Listing(listingJson ?? { id }), [listingJson, id]);
   const { quantity, capped } = fitQuantity(route.params.quantity, listing.quantity);
   const { session, user } = useSessionState();
   const mounted = useMounted();
-  const [credit, setCredit] = useState<number | undefined>();
-  const [address, setAddress] = useState<string | undefined>();
-  const [protectionDays, setProtectionDays] = useState(1);
-  const [loading, setLoading] = useState(true);
+  const credit = account.data?.credit;
+  const address = account.data?.address;
+  const protectionDays = account.data?.protectionDays ?? 1;
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [info, setInfo] = useState<string | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  // What went wrong with the last purchase; a failed read of the user says so too, until a purchase
+  // starts after it.
+  const [purchaseError, setPurchaseError] = useState<string | undefined>();
+  const [seenLoadErrors, setSeenLoadErrors] = useState(0);
+  const loadError =
+    account.isError && account.errorUpdateCount > seenLoadErrors && account.error instanceof ApiError
+      ? account.error.message
+      : undefined;
+  const error = purchaseError ?? loadError;
   const [txid, setTxid] = useState('');
   // State lands a render later; this keeps a second tap from starting a second purchase.
   const running = useRef(false);
@@ -117,49 +113,27 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const short = shortAmount(total, credit);
   const ownListing = user !== undefined && listing.sellerId !== '' && listing.sellerId === user.id;
 
-  const _load = useCallback(async () => {
-    const [shown, me, wallet, config] = await Promise.all([
-      getListing(id).then(
-        (answer) => ({ answer }),
-        (failure: unknown) => ({ failure }),
-      ),
-      getMe().then(
-        (answer) => ({ answer }),
-        (failure: unknown) => ({ failure }),
-      ),
-      getWallet().catch(() => undefined),
-      getConfig().catch(() => undefined),
-    ]);
-    if (!mounted()) return undefined;
-    const json = 'answer' in shown ? asObject(shown.answer) : undefined;
-    if (json) {
-      setListingJson(json);
-      setListingFailure(undefined);
-      setChecked(true);
-    } else {
-      const failure = 'failure' in shown ? shown.failure : undefined;
-      setListingFailure(failure instanceof ApiError ? failure.message : 'Something went wrong');
-      setChecked(false);
-    }
-    let credit: number | undefined;
-    if ('failure' in me) {
-      if (me.failure instanceof ApiError) setError(me.failure.message);
-    } else {
-      const read = _read(me.answer, wallet, config);
-      credit = read.credit;
-      if (read.credit !== undefined) setCredit(read.credit);
-      setAddress(read.address);
-      setProtectionDays(read.protectionDays);
-      setError(undefined);
-    }
-    setLoading(false);
-    return credit;
-  }, [mounted, id]);
+  const refetchListing = listingQuery.refetch;
+  const refetchAccount = account.refetch;
+  /** Reads all four again; settles with the user's answer as it came (or failed). */
+  const reloadAll = useCallback(
+    () => Promise.all([refetchListing(), refetchAccount()]).then(([, me]) => me),
+    [refetchListing, refetchAccount],
+  );
+  /** Reads all four again; settles with the credit the user's answer gave, if it came. */
+  const reload = useCallback(
+    () => reloadAll().then((me) => (me.isSuccess ? me.data.credit : undefined)),
+    [reloadAll],
+  );
 
-  const _firstLoad = useCallback(async () => {
-    await _load();
-  }, [_load]);
-  useLoad(_firstLoad);
+  /** "Try again": what the new look at the user says replaces what the last purchase said. */
+  const retry = () => {
+    void reloadAll().then((me) => {
+      if (me.isSuccess || me.error instanceof ApiError) setPurchaseError(undefined);
+    });
+  };
+
+  const setCredit = (now: number) => setCheckoutCredit(queryClient, now);
 
   const _done = (orderJson: JsonObject) => {
     session.refresh().catch(() => undefined);
@@ -170,14 +144,15 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const _placed = () => {
     setInfo('Your order is placed — you will find it under Orders.');
     session.refresh().catch(() => undefined);
-    void _load();
+    void reload();
   };
 
   const _buyWithCredit = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setError(undefined);
+    setPurchaseError(undefined);
+    setSeenLoadErrors(account.errorUpdateCount);
     try {
       const answer = asObject(await placePurchase({ listingId: listing.id, quantity }));
       if (!mounted()) return;
@@ -188,11 +163,11 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       if (e.status === 0) {
         // The purchase may have gone through before the connection broke: make a second one a
         // deliberate choice, and show the credit as it now stands.
-        setError(unconfirmedPurchase);
+        setPurchaseError(unconfirmedPurchase);
         setAgreed(false);
         void _refreshCredit();
       } else {
-        setError(e.message);
+        setPurchaseError(e.message);
         // Sold out or less stock meanwhile: show the listing as it is now.
         if (e.status === 404 || e.status === 409) void _recheck(e.message, undefined);
       }
@@ -207,10 +182,10 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
    * went to the wallet: say so, with the balance it makes, next to the server's reason.
    */
   const _recheck = async (reason: string, creditBefore: number | undefined) => {
-    const now = await _load();
+    const now = await reload();
     if (!mounted()) return;
-    // The reload clears the error; the reason the purchase was refused stays in sight.
-    setError(reason);
+    // The reason the purchase was refused stays in sight over what the reload says.
+    setPurchaseError(reason);
     if (creditBefore !== undefined && now !== undefined && now > creditBefore) {
       setInfo(`Your transfer was kept as wallet credit — your balance is now ${money(now)}.`);
     }
@@ -219,8 +194,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const _refreshCredit = async () => {
     try {
-      const me = await getMe();
-      const { credit: now } = _read(me, undefined, undefined);
+      const now = creditOf(await getMe());
       if (mounted() && now !== undefined) setCredit(now);
     } catch {
       // The credit shown stays as it was; the message already says what to check.
@@ -246,10 +220,13 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     running.current = true;
     Keyboard.dismiss();
     setBusy(true);
-    setError(undefined);
+    setPurchaseError(undefined);
+    setSeenLoadErrors(account.errorUpdateCount);
     setInfo(undefined);
     const body = { listingId: listing.id, quantity, txHash: txid.trim() };
     try {
+      // A loop of its own rather than a polling query: it sends a purchase, not a read, and ends on an
+      // answer, after the last attempt or when the screen closes.
       for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
         if (!mounted()) return;
         const answer = asObject(await payPurchase(body));
@@ -275,7 +252,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       if (mounted()) setInfo(notSeenText);
     } catch (e) {
       if (e instanceof ApiError && mounted()) {
-        setError(e.message);
+        setPurchaseError(e.message);
         // The purchase can no longer be made as asked: the server keeps the transfer as credit.
         if (e.status === 404 || e.status === 409) void _recheck(e.message, credit ?? 0);
       }
@@ -290,17 +267,12 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     snack(`${label} copied`);
   };
 
-  if (loading) return <LoadingView />;
+  // The ring until all four have answered, and again while "Try again" looks for a listing not found.
+  const firstLoad = listingQuery.isPending || account.isPending;
+  const lookingAgain = listingJson === undefined && (listingQuery.isFetching || account.isFetching);
+  if (firstLoad || lookingAgain) return <LoadingView />;
   if (!listingJson) {
-    return (
-      <ErrorView
-        message={listingFailure ?? 'Something went wrong'}
-        onRetry={() => {
-          setLoading(true);
-          void _load();
-        }}
-      />
-    );
+    return <ErrorView message={listingFailure ?? 'Something went wrong'} onRetry={retry} />;
   }
 
   // One control for screen readers: the row is the check box, and the drawn box inside it is hidden
@@ -417,7 +389,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       return (
         <View>
           <NoteBox color={colors.error} text={text} icon="alert-circle" />
-          <Button mode="text" onPress={() => void _load()} style={styles.retry}>
+          <Button mode="text" onPress={retry} style={styles.retry}>
             Try again
           </Button>
         </View>

@@ -1,6 +1,7 @@
 // The buyer's purchases: the Orders tab of the shell, and one order with its delivery, login details,
 // warranty and cancellation.
 import { useNavigation } from '@react-navigation/native';
+import { notifyManager, useQueryClient } from '@tanstack/react-query';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   forwardRef,
@@ -17,10 +18,10 @@ import { Button, Divider, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import { getDispute, sendDisputeMessage } from '@/api/endpoints/disputes';
-import { cancelOrder, getOrder, listPurchases, reportOrder, reviewOrder } from '@/api/endpoints/orders';
+import { sendDisputeMessage } from '@/api/endpoints/disputes';
+import { cancelOrder, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
-import { _int, asObject, Order, orderStatusLabel, unreadableAnswer } from '@/models';
+import { _int, asObject, Order, orderStatusLabel } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
@@ -28,26 +29,21 @@ import { colors, controls, money, monospace, StatusBadge } from '@/theme';
 import { askYes } from '@/ui/dialogs';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { openSheet } from '@/ui/sheet';
-import { ChatMsg, ChatView } from '@/widgets/chat_view';
+import { ChatView } from '@/widgets/chat_view';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted } from '@/ui/mounted';
+import { useMounted, useRefresh } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
+import { disputeKey, disputeThread, loadDispute, useDispute } from '@/hooks/disputes';
+import { orderKey, useOrder, usePurchases } from '@/hooks/orders';
+import { failureText } from '@/hooks/query_client';
 import { NoteBox } from '@/ui/note_box';
 
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
 export type OrdersScreenState = { reload: () => Promise<void> };
 
-/** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
-export function ordersOf(answer: Json | undefined): Order[] | undefined {
-  const items = Array.isArray(answer) ? answer : asObject(answer)?.items;
-  if (!Array.isArray(items)) return undefined;
-  return items.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Order(json)] : [];
-  });
-}
+export { ordersOf } from '@/hooks/orders';
 
 /** "3× Title" from two accounts up, else the title alone. */
 export function titleLine(order: Order): string {
@@ -81,31 +77,19 @@ export function reachedStep(status: string): number | undefined {
 
 export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(_props, ref) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [orders, setOrders] = useState<Order[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
+  const purchases = usePurchases();
+  const { refetch } = purchases;
   // Set while an order pushed from this list is open, so that coming back reloads the list.
   const opened = useRef(false);
 
-  const reload = useCallback(async () => {
-    try {
-      const list = ordersOf(await listPurchases());
-      if (!mounted()) return;
-      if (list) {
-        setOrders(list);
-        setError(undefined);
-      } else {
-        setError(unreadableAnswer);
-      }
-    } catch (e) {
-      // The message shows only while no list has been shown.
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [mounted]);
+  // Settles once the list it loaded is shown: the query tells the screen on a later tick of its own.
+  const reload = useCallback(
+    () => refetch().then(() => new Promise<void>((resolve) => notifyManager.schedule(resolve))),
+    [refetch],
+  );
+  const [refreshing, refresh] = useRefresh(reload);
 
   useImperativeHandle(ref, () => ({ reload }), [reload]);
-  useLoad(reload);
 
   useEffect(
     () =>
@@ -117,19 +101,20 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
     [navigation, reload],
   );
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (mounted()) setRefreshing(false);
-  };
-
   const _open = (order: Order) => {
     opened.current = true;
     navigation.navigate('Order', { id: order.id, justPaid: false });
   };
 
+  const orders = purchases.data;
   if (orders === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void reload()} />;
+    // The message shows only while no list has been shown.
+    return (
+      <FirstLoadView
+        error={purchases.error ? failureText(purchases.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   return (
@@ -141,7 +126,7 @@ export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(
       keyExtractor={(order, index) => `${order.id}:${index}`}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <OrderCard order={item} onPress={() => _open(item)} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           <Icon name="receipt-text-outline" size={48} color={colors.muted} />
@@ -187,12 +172,13 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   const { id } = route.params;
   const justPaid = route.params.justPaid === true;
   const mounted = useMounted();
-  const [order, setOrder] = useState<Order | undefined>();
-  const [error, setError] = useState<string | undefined>();
+  const queryClient = useQueryClient();
+  const query = useOrder(id);
+  const order = query.data;
+  const { refetch } = query;
   const [busy, setBusy] = useState<Busy | undefined>();
   const [reveal, setReveal] = useState(justPaid);
   const reactId = useId();
-  const [refreshing, setRefreshing] = useState(false);
   // State lands a render later; this keeps a second tap from sending a second action.
   const acting = useRef(false);
 
@@ -202,29 +188,8 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const _load = useCallback(async () => {
-    try {
-      const answer = asObject(await getOrder(id));
-      if (!mounted()) return;
-      if (answer) {
-        setOrder(new Order(answer));
-        setError(undefined);
-      } else {
-        setError(unreadableAnswer);
-      }
-    } catch (e) {
-      // The message shows only while no order has been shown.
-      if (mounted()) setError(e instanceof ApiError ? e.message : unreadableAnswer);
-    }
-  }, [id, mounted]);
-
-  useLoad(_load);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
 
   // The reason written in the dispute form, offered again when it is reopened after a failed sending
   // or after being closed unsent.
@@ -238,8 +203,8 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
       const answer = asObject(await request());
       if (!mounted()) return true;
       // The action went through; without an order in the answer the screen asks for it instead.
-      if (answer) setOrder(new Order(answer));
-      else void _load();
+      if (answer) queryClient.setQueryData(orderKey(id), new Order(answer));
+      else void reload();
       return true;
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
@@ -279,7 +244,13 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   };
 
   if (order === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    // The message shows only while no order has been shown.
+    return (
+      <FirstLoadView
+        error={query.error ? failureText(query.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   const status = order.status;
@@ -291,7 +262,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.detail}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       {justPaid ? (
         <NoteBox color={colors.success} icon="check-circle" text="Payment confirmed! Your order is placed." />
@@ -734,25 +705,7 @@ function DisputeForm({
   );
 }
 
-/** Who wrote a dispute message, as the label above it. */
-export function disputeAuthor(role: unknown, name: unknown): string {
-  if (role === 'ADMIN') return 'Selvora';
-  const who = typeof name === 'string' ? name : '';
-  return `${who} (${role === 'SELLER' ? 'seller' : 'buyer'})`;
-}
-
-function disputeMessages(record: JsonObject): ChatMsg[] {
-  const list = Array.isArray(record.messages) ? record.messages : [];
-  return list.map((item) => {
-    const m = asObject(item) ?? {};
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      m.mine === true,
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      disputeAuthor(m.role, m.name),
-    );
-  });
-}
+export { disputeAuthor } from '@/hooks/disputes';
 
 /** The conversation of one dispute between the buyer, the seller and the Selvora team. */
 export function DisputeScreen({ route, navigation }: ScreenProps<'Dispute'>) {
@@ -768,8 +721,9 @@ export function DisputeConversation({
   orderId: string;
   onTitle: (title: string) => void;
 }) {
-  const mounted = useMounted();
-  const [record, setRecord] = useState<JsonObject | undefined>();
+  // The header and the closed state follow every answer, the chat view's polls included.
+  const dispute = useDispute(orderId);
+  const record = dispute.data?.record;
 
   const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
   const title = record ? `Dispute · ${orderNo}` : 'Dispute';
@@ -777,18 +731,10 @@ export function DisputeConversation({
     onTitle(title);
   }, [onTitle, title]);
 
-  const _msgs = useCallback(
-    (answer: Json | undefined): ChatMsg[] => {
-      const next = asObject(answer) ?? {};
-      if (mounted()) setRecord(next);
-      return disputeMessages(next);
-    },
-    [mounted],
-  );
-  const load = useCallback(async () => _msgs(await getDispute(orderId)), [_msgs, orderId]);
+  const load = useCallback(() => loadDispute(orderId), [orderId]);
   const send = useCallback(
-    async (text: string) => _msgs(await sendDisputeMessage(orderId, text)),
-    [_msgs, orderId],
+    async (text: string) => disputeThread(await sendDisputeMessage(orderId, text)),
+    [orderId],
   );
 
   const status = record && typeof record.status === 'string' ? record.status : '';
@@ -799,6 +745,7 @@ export function DisputeConversation({
 
   return (
     <ChatView
+      queryKey={disputeKey(orderId)}
       load={load}
       send={send}
       header={record ? <DisputeHeader record={record} /> : undefined}

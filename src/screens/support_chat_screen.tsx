@@ -1,27 +1,15 @@
 // The user's conversation with the Selvora team.
-import { useCallback, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Json } from '@/api';
-import { getSupportChat, sendSupportMessage } from '@/api/endpoints/chats';
-import { asObject } from '@/models';
+import { sendSupportMessage } from '@/api/endpoints/chats';
+import { loadSupportChat, supportChatKey, supportMessages } from '@/hooks/chats';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/theme';
-import { ChatMsg, ChatView } from '@/widgets/chat_view';
+import { ChatView } from '@/widgets/chat_view';
 
-function supportMessages(answer: Json | undefined): ChatMsg[] {
-  const list = Array.isArray(answer) ? answer : [];
-  return list.map((item) => {
-    const m = asObject(item) ?? {};
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      m.fromStaff !== true,
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      'Selvora',
-    );
-  });
-}
+const send = async (text: string) => supportMessages(await sendSupportMessage(text));
 
 export function SupportChatScreen({ route, navigation }: ScreenProps<'SupportChat'>) {
   const initialText = route.params?.initialText;
@@ -38,12 +26,10 @@ export function SupportChatScreen({ route, navigation }: ScreenProps<'SupportCha
     });
   }, [navigation]);
 
-  const load = useCallback(async () => supportMessages(await getSupportChat()), []);
-  const send = useCallback(async (text: string) => supportMessages(await sendSupportMessage(text)), []);
-
   return (
     <ChatView
-      load={load}
+      queryKey={supportChatKey}
+      load={loadSupportChat}
       send={send}
       initialText={initialText}
       emptyText="Send us a message and the Selvora team will reply here."

@@ -1,6 +1,7 @@
 // The one conversation component: bubbles, a quiet 8-second poll, and the input row. Each chat screen
 // says how to load the whole conversation and how to send one message; the view does the rest.
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,14 +12,16 @@ import {
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api';
 import { odate } from '@/formats';
+import { failureText } from '@/hooks/query_client';
 import { alpha, colors } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
+import { FirstLoadView } from '@/ui/states';
 import { useSnackOffset } from '@/ui/snack_offset';
 
 /** One message as the view shows it. */
@@ -31,9 +34,14 @@ export class ChatMsg {
   ) {}
 }
 
+/** A conversation as loaded or as a sending answers it: its messages, alone or with more of it. */
+export type ChatAnswer = ChatMsg[] | { messages: ChatMsg[] };
+
 export type ChatViewProps = {
-  load: () => Promise<ChatMsg[]>;
-  send: (text: string) => Promise<ChatMsg[]>;
+  /** The conversation's cache entry, holding what `load` and `send` give back. */
+  queryKey: QueryKey;
+  load: () => Promise<ChatAnswer>;
+  send: (text: string) => Promise<ChatAnswer>;
   initialText?: string;
   header?: ReactNode;
   emptyText: string;
@@ -49,6 +57,8 @@ const INPUT_PAD = 10;
 const INPUT_BORDER = 1;
 const INPUT_MIN = 44;
 const INPUT_MAX = 5 * INPUT_LINE + 2 * (INPUT_PAD + INPUT_BORDER);
+
+const messagesOf = (answer: ChatAnswer) => ('messages' in answer ? answer.messages : answer);
 
 const clampInput = (height: number) => Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(height)));
 
@@ -67,17 +77,23 @@ export function webFieldHeight(field: NativeTextInput | null): number | undefine
   return clampInput(content);
 }
 
-export function ChatView({ load, send, initialText, header, emptyText, closedText }: ChatViewProps) {
+export function ChatView({
+  queryKey,
+  load,
+  send,
+  initialText,
+  header,
+  emptyText,
+  closedText,
+}: ChatViewProps) {
   const mounted = useMounted();
+  const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   // A failed sending says so above the input row, not under it.
   const [barHeight, setBarHeight] = useState(0);
   useSnackOffset(barHeight);
   const [text, setText] = useState(initialText ?? '');
-  const [messages, setMessages] = useState<ChatMsg[]>([]);
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | undefined>();
   const list = useRef<FlatList<ChatMsg>>(null);
   const input = useRef<NativeTextInput>(null);
   const [inputHeight, setInputHeight] = useState<number | undefined>();
@@ -102,20 +118,28 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     else list.current?.scrollToEnd({ animated: false });
   }, []);
 
-  const _show = useCallback(
-    (all: ChatMsg[], sent = false) => {
-      // A message with nothing to read (junk in the answer) would be an empty bubble.
-      const next = all.filter((m) => m.body.trim() !== '');
-      const grew = next.length !== shownCount.current;
-      shownCount.current = next.length;
-      setMessages(next);
-      // What the user just sent is always shown; what others wrote only moves a reader who is at the
-      // end, and only a change in the count moves the list, so a poll never scrolls under a finger.
-      if (sent) following.current = true;
-      if (grew && following.current) requestAnimationFrame(_toEnd);
-    },
-    [_toEnd],
+  // The first load, then a quiet reload every 8 seconds for as long as the conversation is shown. A
+  // failed reload keeps the messages shown and says nothing; only a failed first load is shown.
+  const conversation = useQuery({
+    queryKey,
+    queryFn: () => ops.current.load(),
+    refetchInterval: POLL_MS,
+  });
+  const answer = conversation.data;
+  // A message with nothing to read (junk in the answer) would be an empty bubble.
+  const messages = useMemo(
+    () => (answer === undefined ? undefined : messagesOf(answer).filter((m) => m.body.trim() !== '')),
+    [answer],
   );
+
+  // What the user just sent is always shown; what others wrote only moves a reader who is at the end,
+  // and only a change in the count moves the list, so a poll never scrolls under a finger.
+  useEffect(() => {
+    if (messages === undefined) return;
+    const grew = messages.length !== shownCount.current;
+    shownCount.current = messages.length;
+    if (grew && following.current) requestAnimationFrame(_toEnd);
+  }, [messages, _toEnd]);
 
   const lastOffset = useRef(0);
   const _scrolled = (e: { nativeEvent: NativeScrollEvent }) => {
@@ -134,28 +158,6 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     if (height !== undefined) setInputHeight(height);
   }, [text, closedText]);
 
-  const _load = useCallback(
-    async (quiet = false) => {
-      try {
-        const next = await ops.current.load();
-        if (!mounted()) return;
-        _show(next);
-        setError(undefined);
-      } catch (e) {
-        if (!quiet && e instanceof ApiError && mounted()) setError(e.message);
-      } finally {
-        if (mounted()) setLoading(false);
-      }
-    },
-    [mounted, _show],
-  );
-
-  useEffect(() => {
-    void _load();
-    const timer = setInterval(() => void _load(true), POLL_MS);
-    return () => clearInterval(timer);
-  }, [_load]);
-
   const _send = async () => {
     const body = text.trim();
     if (body === '' || sendingNow.current) return;
@@ -164,7 +166,8 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
     try {
       const next = await ops.current.send(body);
       if (!mounted()) return;
-      _show(next, true);
+      following.current = true;
+      queryClient.setQueryData(queryKey, next);
       setText('');
     } catch (e) {
       // The typed text stays in the field for another try.
@@ -176,21 +179,12 @@ export function ChatView({ load, send, initialText, header, emptyText, closedTex
   };
 
   const _body = () => {
-    if (loading) {
+    if (messages === undefined) {
       return (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
-        </View>
-      );
-    }
-    if (error !== undefined && messages.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.errorText}>{error}</Text>
-          <Button mode="text" onPress={() => void _load()}>
-            Try again
-          </Button>
-        </View>
+        <FirstLoadView
+          error={conversation.error ? failureText(conversation.error) : undefined}
+          onRetry={() => void conversation.refetch()}
+        />
       );
     }
     if (messages.length === 0) {
@@ -292,7 +286,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   messages: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { color: colors.text, textAlign: 'center', marginBottom: 8 },
   empty: { color: colors.muted, textAlign: 'center' },
   list: { paddingHorizontal: 12, paddingVertical: 8 },
   bar: {

@@ -9,9 +9,11 @@ import { act, fireEvent, render, screen } from '@test/render';
 const msg = (body: string, mine = false, author?: string) =>
   new ChatMsg(body, mine, '2025-03-05T13:07:00Z', author);
 
+const queryKey = ['GET /support'];
+
 function show(props: Partial<ChatViewProps> & Pick<ChatViewProps, 'load'>) {
   const send = props.send ?? jest.fn(async () => [] as ChatMsg[]);
-  render(<ChatView emptyText="Nothing yet" {...props} send={send} />);
+  render(<ChatView queryKey={queryKey} emptyText="Nothing yet" {...props} send={send} />);
   return send;
 }
 
@@ -86,7 +88,9 @@ describe('ChatView', () => {
 
   it('ends its poll when it goes', async () => {
     const load = jest.fn(async () => [] as ChatMsg[]);
-    const { unmount } = render(<ChatView load={load} send={async () => []} emptyText="x" />);
+    const { unmount } = render(
+      <ChatView queryKey={queryKey} load={load} send={async () => []} emptyText="x" />,
+    );
     await act(() => jest.advanceTimersByTimeAsync(8000));
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(40_000));

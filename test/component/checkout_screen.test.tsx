@@ -1,9 +1,14 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Button } from 'react-native';
+
 import type { JsonObject } from '@/api';
 import { copyText } from '@/device/clipboard';
+import type { ScreenProps } from '@/navigation';
 import { CheckoutScreen } from '@/screens/checkout_screen';
 import { type FakeAnswer, fakeServer, type FakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
-import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const address = 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtSKnc16';
 const walletJson = { methods: [{ id: 'USDT_TRC20', to: address }], feePercent: 0 };
@@ -431,6 +436,24 @@ describe('CheckoutScreen bought without an order to open', () => {
     // The session's refresh and the screen's own reload both ask for the user again.
     await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(3));
   });
+
+  it('a reload that cannot read the user says so until the next purchase, which says its own', async () => {
+    const server = serve({ balance: 100 }).on('POST /purchases', { body: { status: 'DELIVERED' } });
+    show();
+    await ready();
+    agree();
+    server.offline('GET /auth/me');
+    fireEvent.press(button('Buy now · 12.50 USDT'));
+    expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    // The credit known before still pays.
+    const refused = server.hold('POST /purchases');
+    fireEvent.press(button('Buy now · 12.50 USDT'));
+    await waitFor(() => expect(refused).toHaveLength(1));
+    expect(screen.queryByText('No internet connection — please try again')).toBeNull();
+    refused[0].resolve({ status: 400, body: { message: 'Your account is on hold' } });
+    expect(await screen.findByText('Your account is on hold')).toBeTruthy();
+    expect(screen.queryByText('No internet connection — please try again')).toBeNull();
+  });
 });
 
 describe('CheckoutScreen payment loop', () => {
@@ -470,5 +493,38 @@ describe('CheckoutScreen payment loop', () => {
     screen.unmount();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(server.sent('POST /purchases/pay')).toHaveLength(1);
+  });
+});
+
+describe('CheckoutScreen opened again', () => {
+  it('reads the listing and the credit afresh, never showing what the last opening was told', async () => {
+    serve({ balance: 100 }).on('GET /listings/l-1', { body: fakeListingJson({ price: 12.5 }) });
+    const route = { key: 'checkout', name: 'Checkout', params: { id: 'l-1' } };
+    function Host() {
+      const navigation = useNavigation();
+      const [open, setOpen] = useState(true);
+      const props = { route, navigation } as unknown as ScreenProps<'Checkout'>;
+      return (
+        <>
+          <Button title={open ? 'Close' : 'Open'} onPress={() => setOpen(!open)} />
+          {open ? <CheckoutScreen {...props} /> : null}
+        </>
+      );
+    }
+    render(<Host />, { session: testSession(fakeUserJson({ balance: 100 })) });
+    expect(await screen.findByRole('button', { name: 'Buy now · 12.50 USDT' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    server.on('GET /listings/l-1', { body: fakeListingJson({ price: 20 }) });
+    const me = server.hold('GET /auth/me');
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Buy now/ })).toBeNull();
+    await waitFor(() => expect(me).toHaveLength(1));
+    me[0].resolve({ body: { user: fakeUserJson({ balance: 15 }) } });
+    // The credit no longer covers the new price: the transfer box, for the rest.
+    expect(await screen.findByLabelText(/^To pay now/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Buy now/ })).toBeNull();
+    expect(server.sent('GET /listings/l-1')).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@
 import { DisputeScreen, OrderScreen, disputeAuthor } from '@/screens/orders_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 describe('dispute labels', () => {
   it.each<[unknown, unknown, string]>([
@@ -115,6 +115,22 @@ describe('DisputeScreen', () => {
     show({ ...record, open: false, status: 'REFUNDED' });
     expect(await screen.findByText('This dispute is closed (Refunded).')).toBeTruthy();
     expect(screen.queryByLabelText('Type a message…')).toBeNull();
+  });
+
+  it('the header and the input follow each quiet reload, one request per load', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = show(record);
+      expect(await screen.findByText('Sent a new one')).toBeTruthy();
+      expect(server.sent('GET /disputes/o-1')).toHaveLength(1);
+      server.on('GET /disputes/o-1', { body: { ...record, open: false, status: 'REFUNDED' } });
+      await act(() => jest.advanceTimersByTimeAsync(8000));
+      expect(screen.getByText('This dispute is closed (Refunded).')).toBeTruthy();
+      expect(screen.queryByLabelText('Type a message…')).toBeNull();
+      expect(server.sent('GET /disputes/o-1')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an answer that is not an object is an empty, closed record', async () => {

@@ -3,7 +3,7 @@
 import { ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const chat = (messages: object[]) => ({
   id: 'c-1',
@@ -80,5 +80,34 @@ describe('SellerChatScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Type a message…'), 'Yes');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(server.sent('POST /chats/c-1/reply')[0]?.body).toEqual({ body: 'Yes' }));
+  });
+
+  it('titles itself from the first answer, read once with the messages, and keeps that title', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = fakeServer().on('GET /chats/c-1/manage', {
+        body: chat([{ body: 'Is it aged?', sender: 'BUYER', createdAt: '' }]),
+      });
+      renderScreen('SellerChat', SellerChatScreen, {
+        session: testSession(fakeUserJson({ role: 'SELLER' })),
+        params: { chatId: 'c-1' },
+      });
+      expect(await screen.findByText('Is it aged?')).toBeTruthy();
+      expect(screen.getByText('Aged Instagram account')).toBeTruthy();
+      expect(server.sent('GET /chats/c-1/manage')).toHaveLength(1);
+      server.on('GET /chats/c-1/manage', {
+        body: {
+          ...chat([{ body: 'Still there?', sender: 'BUYER', createdAt: '' }]),
+          listing: { id: 'l-1', title: 'Renamed listing' },
+        },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(8000));
+      expect(screen.getByText('Still there?')).toBeTruthy();
+      expect(screen.getByText('Aged Instagram account')).toBeTruthy();
+      expect(screen.queryByText('Renamed listing')).toBeNull();
+      expect(server.sent('GET /chats/c-1/manage')).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -120,7 +120,14 @@ export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSuppor
   const load = async () => _read(await getSupportChat(conversation));
   const send = async (text: string) => _read(await answerSupportChat(conversation, text));
 
-  return <ChatView load={load} send={send} emptyText="No messages yet. Say hello!" />;
+  return (
+    <ChatView
+      queryKey={[guest ? 'GET /admin/support/guest/:id' : 'GET /admin/support/:id', conversation.id]}
+      load={load}
+      send={send}
+      emptyText="No messages yet. Say hello!"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
