@@ -1,8 +1,17 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import { ApiError, type JsonObject } from '@/api';
-import { getShop, listFavorites, listShopListings, listShopReviews } from '@/api/endpoints/catalogue';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  getListingStats,
+  getShop,
+  listFavorites,
+  listFeaturedListings,
+  listNewestListings,
+  listShopListings,
+  listShopReviews,
+  listShops,
+} from '@/api/endpoints/catalogue';
 import { asObject, Listing, Shop } from '@/models';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
@@ -57,6 +66,52 @@ export function useStore(slug: string) {
             })
           : [],
         reviews: asObject(reviews) ?? {},
+      };
+    },
+  });
+}
+
+// An answer of another shape fails the whole load without touching what is shown.
+function listingsOf(answer: Json | undefined): Listing[] {
+  const items = asObject(answer)?.items;
+  if (!Array.isArray(items)) throw new TypeError('Unexpected listings answer');
+  return items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+}
+
+function shopsOf(answer: Json | undefined): Shop[] {
+  if (!Array.isArray(answer)) throw new TypeError('Unexpected shops answer');
+  return answer.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Shop(json)] : [];
+  });
+}
+
+export type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: JsonObject };
+
+// Home's four requests go out together and succeed or fail as one.
+export const homeKey = ['GET /listings', 'home'] as const;
+
+/** Home's featured and newest listings, its stores and the catalogue's counts. */
+export function useHome() {
+  return useQuery({
+    queryKey: homeKey,
+    queryFn: async (): Promise<HomeData> => {
+      const [featured, newest, shops, stats] = await Promise.all([
+        listFeaturedListings(),
+        listNewestListings(),
+        listShops(),
+        getListingStats(),
+      ]);
+      const statsObject = asObject(stats);
+      if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
+      return {
+        featured: listingsOf(featured),
+        newest: listingsOf(newest),
+        shops: shopsOf(shops),
+        stats: statsObject,
       };
     },
   });
