@@ -3,8 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
 import {
+  getListing,
   getListingStats,
   getShop,
+  listFavoriteIds,
   listFavorites,
   listFeaturedListings,
   listNewestListings,
@@ -113,6 +115,38 @@ export function useHome() {
         shops: shopsOf(shops),
         stats: statsObject,
       };
+    },
+  });
+}
+
+export const listingKey = (id: string) => ['GET /listings/:id', id] as const;
+
+/**
+ * One listing in full. A card's listing (`shown`) stands in until the full record comes, and stays
+ * when that load fails.
+ */
+export function useListing(id: string, shown?: JsonObject) {
+  return useQuery({
+    queryKey: listingKey(id),
+    queryFn: async () => {
+      const json = asObject(await notFoundAs('This product is no longer available', getListing(id)));
+      if (json === undefined) throw new TypeError('Unexpected listing answer');
+      return new Listing(json);
+    },
+    initialData: shown ? () => new Listing(shown) : undefined,
+  });
+}
+
+export const favoriteIdsKey = ['GET /favorites/ids'] as const;
+
+/** The ids of the listings the buyer saved; an answer that is no list is unreadable. */
+export function useFavoriteIds() {
+  return useQuery({
+    queryKey: favoriteIdsKey,
+    queryFn: async () => {
+      const answer = await listFavoriteIds();
+      if (!Array.isArray(answer)) throw new TypeError('Unexpected favourite ids answer');
+      return answer.flatMap((v) => (typeof v === 'string' || typeof v === 'number' ? [String(v)] : []));
     },
   });
 }
