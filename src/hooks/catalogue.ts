@@ -1,5 +1,5 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
 import {
@@ -13,8 +13,10 @@ import {
   listShopListings,
   listShopReviews,
   listShops,
+  type PageQuery,
+  searchListings,
 } from '@/api/endpoints/catalogue';
-import { asObject, Listing, Shop } from '@/models';
+import { _int, asObject, Listing, Shop } from '@/models';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {
@@ -148,5 +150,48 @@ export function useFavoriteIds() {
       if (!Array.isArray(answer)) throw new TypeError('Unexpected favourite ids answer');
       return answer.flatMap((v) => (typeof v === 'string' || typeof v === 'number' ? [String(v)] : []));
     },
+  });
+}
+
+/** A catalogue search without its page. */
+export type Search = Omit<PageQuery, 'page'>;
+
+export type SearchPage = { items: Listing[]; page?: number; pages?: number; total?: number };
+
+function present(value: Json | undefined): number | undefined {
+  return value === null || value === undefined ? undefined : _int(value);
+}
+
+/** A page answer; one of another shape is unreadable. */
+function pageOf(answer: Json | undefined): SearchPage {
+  const body = asObject(answer);
+  if (body === undefined || !Array.isArray(body.items)) throw new TypeError('Unexpected listings answer');
+  const items = body.items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+  return { items, page: present(body.page), pages: present(body.pages), total: present(body.total) };
+}
+
+/** How many results the server counts, else how many have come. */
+export function totalOf(pages: readonly SearchPage[]): number {
+  return pages.at(-1)?.total ?? pages.reduce((sum, page) => sum + page.items.length, 0);
+}
+
+// Every new start of the list is a generation of its own, which begins at page 1 however the search
+// reads: the same search again is asked again, never answered from an older list.
+export const searchKey = (generation: number) => ['GET /listings', 'search', generation] as const;
+
+/** A catalogue search loaded page by page, as far as the server says there are pages. */
+export function useSearch(search: Search, generation: number, enabled: boolean) {
+  return useInfiniteQuery({
+    queryKey: [...searchKey(generation), search] as const,
+    queryFn: async ({ pageParam }) => pageOf(await searchListings({ ...search, page: pageParam })),
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, asked) => {
+      const page = last.page ?? asked;
+      return page < (last.pages ?? page) ? page + 1 : undefined;
+    },
+    enabled,
   });
 }
