@@ -79,8 +79,8 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
     [featured, newest, shops.length, grid.columns],
   );
 
-  // The ring is for the first load alone.
-  if (home.isPending) return <LoadingView />;
+  // The ring is for the first load alone; a retry shows the empty page while it runs.
+  if (data === undefined && !home.isFetchedAfterMount) return <LoadingView />;
   if (error !== undefined && newest.length === 0) {
     return (
       <View style={styles.centre}>

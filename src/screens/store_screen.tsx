@@ -74,10 +74,9 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const categories = useMemo(() => categoriesOf(listings ?? []), [listings]);
 
   if (shop === undefined || data === undefined) {
-    // A retry shows the ring until it answers.
     return (
       <FirstLoadView
-        error={store.error && !store.isFetching ? failureText(store.error) : undefined}
+        error={store.error ? failureText(store.error) : undefined}
         onRetry={() => void reload()}
       />
     );
