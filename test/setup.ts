@@ -1,3 +1,5 @@
+import { notifyManager } from '@tanstack/react-query';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -30,3 +32,7 @@ jest.mock('@/device/clipboard', () => {
     pasteText: jest.fn(async () => text),
   };
 });
+
+// The query cache tells screens of an answer in the same turn as the answer, as a plain state
+// change would, instead of a timer later; a test's act() then sees every answer it released.
+notifyManager.setScheduler(queueMicrotask);

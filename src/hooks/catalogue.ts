@@ -1,9 +1,32 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { type Json } from '@/api';
-import { getConfig, listFavorites } from '@/api/endpoints/catalogue';
-import { asObject, Listing } from '@/models';
+import { ApiError, type Json, type JsonObject } from '@/api';
+import {
+  getConfig,
+  getListing,
+  getListingStats,
+  getShop,
+  listFavoriteIds,
+  listFavorites,
+  listFeaturedListings,
+  listNewestListings,
+  listShopListings,
+  listShopReviews,
+  listShops,
+  type PageQuery,
+  searchListings,
+} from '@/api/endpoints/catalogue';
+import { _int, asObject, Listing, Shop } from '@/models';
+
+/** A 404 of `request` read as `message`; every other failure as it came. */
+async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (e) {
+    throw e instanceof ApiError && e.status === 404 ? new ApiError(message, 404) : e;
+  }
+}
 
 export const favoritesKey = ['GET /favorites'] as const;
 
@@ -19,6 +42,158 @@ export function useFavorites() {
         return json ? [new Listing(json)] : [];
       });
     },
+  });
+}
+
+export type StoreData = { shop: Shop; listings: Listing[]; reviews: JsonObject };
+
+// The page's three requests go out together and succeed or fail as one.
+export const storeKey = (slug: string) => ['GET /shops/:slug', slug, 'with listings and reviews'] as const;
+
+/** A shop's public page: the shop, its listings and its reviews. Only a shop that is no object is unreadable. */
+export function useStore(slug: string) {
+  return useQuery({
+    queryKey: storeKey(slug),
+    queryFn: async (): Promise<StoreData> => {
+      const [shop, listings, reviews] = await notFoundAs(
+        'This store was not found',
+        Promise.all([getShop(slug), listShopListings(slug), listShopReviews(slug)]),
+      );
+      const shopJson = asObject(shop);
+      if (shopJson === undefined) throw new TypeError('Unexpected shop answer');
+      const items = asObject(listings)?.items;
+      return {
+        shop: new Shop(shopJson),
+        listings: Array.isArray(items)
+          ? items.flatMap((item) => {
+              const json = asObject(item);
+              return json ? [new Listing(json)] : [];
+            })
+          : [],
+        reviews: asObject(reviews) ?? {},
+      };
+    },
+  });
+}
+
+// An answer of another shape fails the whole load without touching what is shown.
+function listingsOf(answer: Json | undefined): Listing[] {
+  const items = asObject(answer)?.items;
+  if (!Array.isArray(items)) throw new TypeError('Unexpected listings answer');
+  return items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+}
+
+function shopsOf(answer: Json | undefined): Shop[] {
+  if (!Array.isArray(answer)) throw new TypeError('Unexpected shops answer');
+  return answer.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Shop(json)] : [];
+  });
+}
+
+export type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: JsonObject };
+
+// Home's four requests go out together and succeed or fail as one.
+export const homeKey = ['GET /listings', 'home'] as const;
+
+/** Home's featured and newest listings, its stores and the catalogue's counts. */
+export function useHome() {
+  return useQuery({
+    queryKey: homeKey,
+    queryFn: async (): Promise<HomeData> => {
+      const [featured, newest, shops, stats] = await Promise.all([
+        listFeaturedListings(),
+        listNewestListings(),
+        listShops(),
+        getListingStats(),
+      ]);
+      const statsObject = asObject(stats);
+      if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
+      return {
+        featured: listingsOf(featured),
+        newest: listingsOf(newest),
+        shops: shopsOf(shops),
+        stats: statsObject,
+      };
+    },
+  });
+}
+
+export const listingKey = (id: string) => ['GET /listings/:id', id] as const;
+
+/**
+ * One listing in full. A card's listing (`shown`) stands in until the full record comes, and stays
+ * when that load fails.
+ */
+export function useListing(id: string, shown?: JsonObject) {
+  return useQuery({
+    queryKey: listingKey(id),
+    queryFn: async () => {
+      const json = asObject(await notFoundAs('This product is no longer available', getListing(id)));
+      if (json === undefined) throw new TypeError('Unexpected listing answer');
+      return new Listing(json);
+    },
+    initialData: shown ? () => new Listing(shown) : undefined,
+  });
+}
+
+export const favoriteIdsKey = ['GET /favorites/ids'] as const;
+
+/** The ids of the listings the buyer saved; an answer that is no list is unreadable. */
+export function useFavoriteIds() {
+  return useQuery({
+    queryKey: favoriteIdsKey,
+    queryFn: async () => {
+      const answer = await listFavoriteIds();
+      if (!Array.isArray(answer)) throw new TypeError('Unexpected favourite ids answer');
+      return answer.flatMap((v) => (typeof v === 'string' || typeof v === 'number' ? [String(v)] : []));
+    },
+  });
+}
+
+/** A catalogue search without its page. */
+export type Search = Omit<PageQuery, 'page'>;
+
+export type SearchPage = { items: Listing[]; page?: number; pages?: number; total?: number };
+
+function present(value: Json | undefined): number | undefined {
+  return value === null || value === undefined ? undefined : _int(value);
+}
+
+/** A page answer; one of another shape is unreadable. */
+function pageOf(answer: Json | undefined): SearchPage {
+  const body = asObject(answer);
+  if (body === undefined || !Array.isArray(body.items)) throw new TypeError('Unexpected listings answer');
+  const items = body.items.flatMap((item) => {
+    const json = asObject(item);
+    return json ? [new Listing(json)] : [];
+  });
+  return { items, page: present(body.page), pages: present(body.pages), total: present(body.total) };
+}
+
+/** How many results the server counts, else how many have come. */
+export function totalOf(pages: readonly SearchPage[]): number {
+  return pages.at(-1)?.total ?? pages.reduce((sum, page) => sum + page.items.length, 0);
+}
+
+// Every new start of the list is a generation of its own, which begins at page 1 however the search
+// reads: the same search again is asked again, never answered from an older list.
+export const searchKey = (generation: number) => ['GET /listings', 'search', generation] as const;
+
+/** A catalogue search loaded page by page, as far as the server says there are pages. */
+export function useSearch(search: Search, generation: number, enabled: boolean) {
+  return useInfiniteQuery({
+    queryKey: [...searchKey(generation), search] as const,
+    queryFn: async ({ pageParam }) => pageOf(await searchListings({ ...search, page: pageParam })),
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, asked) => {
+      const page = last.page ?? asked;
+      return page < (last.pages ?? page) ? page + 1 : undefined;
+    },
+    enabled,
   });
 }
 

@@ -20,15 +20,13 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getNotifications } from '@/api/endpoints/account';
-import { _num, asObject } from '@/models';
+import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList } from '@/navigation';
 import { ProfileScreen } from '@/screens/account_screens';
 import { BrowseScreen } from '@/screens/browse_screen';
 import { HomeScreen } from '@/screens/home_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
 import { alpha, colors } from '@/theme';
-import { useLoad, useMounted } from '@/ui/mounted';
 import { useSnackOffset } from '@/ui/snack_offset';
 import { Appbar, Badge, BottomNavigation, Tooltip } from '@/ui/paper';
 
@@ -234,21 +232,10 @@ export function AppShell() {
 
 export function NotificationBell() {
   const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [unread, setUnread] = useState(0);
+  // Counted once when the shell is made; a failure leaves the count as it was (a 401 is handled by
+  // the client itself).
+  const { data: unread = 0, refetch } = useUnreadCount();
   const opened = useRef(false);
-
-  const _check = useCallback(async () => {
-    try {
-      const answer = asObject(await getNotifications());
-      // An answer of another shape is a failure too: the count stays as it was.
-      if (answer && mounted()) setUnread(Math.trunc(_num(answer.unread)));
-    } catch {
-      // The bell stays as it was; a 401 is handled by the client itself.
-    }
-  }, [mounted]);
-
-  useLoad(_check);
 
   // Counts again when the notifications screen closes (marking them read there lowers the count).
   useEffect(
@@ -256,9 +243,9 @@ export function NotificationBell() {
       stack.addListener('focus', () => {
         if (!opened.current) return;
         opened.current = false;
-        void _check();
+        void refetch();
       }),
-    [stack, _check],
+    [stack, refetch],
   );
 
   return (

@@ -2,7 +2,8 @@
 // virtualised grid loaded page by page. Home hands searches and categories over through a new filter.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -14,9 +15,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiError, type Json } from '@/api';
-import { searchListings } from '@/api/endpoints/catalogue';
-import { _int, asObject, Listing, unreadableAnswer } from '@/models';
+import { ApiError } from '@/api';
+import { type Search, searchKey, totalOf, useSearch } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { Listing } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import type { BrowseFilter } from '@/screens/app_shell';
@@ -42,23 +44,16 @@ export const SEARCH_MAX_LENGTH = 200;
 const NEAR_END = 400;
 
 type State = {
+  /** The search field as typed. */
   text: string;
+  /** What the list shows: the search, filters and sort as of the last restart. */
+  search: Search;
   category?: string;
   platform?: string;
   sort: string;
-  items: Listing[];
-  page: number;
-  pages: number;
-  total: number;
-  loading: boolean;
-  error?: string;
-  /** The last failure had no answer at all (no network, a time-out), not a refusal by the server. */
-  offline: boolean;
-  /** Raised by every reload; an answer for an older generation belongs to a list no longer shown. */
+  /** Raised by every restart; each numbers a list of its own, so an older list's answers stay apart. */
   generation: number;
 };
-
-type Page = { items: Listing[]; page?: number; pages?: number; total?: number };
 
 type Action =
   | { type: 'text'; text: string }
@@ -68,35 +63,19 @@ type Action =
   | { type: 'all' }
   | { type: 'sort'; key: string }
   | { type: 'platform'; key: string }
-  | { type: 'clearText' }
-  | { type: 'request' }
-  | { type: 'page'; generation: number; answer: Page }
-  | { type: 'failed'; generation: number; message: string; offline?: boolean }
-  | { type: 'settled'; generation: number };
+  | { type: 'clearText' };
 
 const initialState: State = {
   text: '',
+  search: { q: '', sort: 'newest' },
   sort: 'newest',
-  items: [],
-  page: 0,
-  pages: 1,
-  total: 0,
-  loading: false,
-  offline: false,
   generation: 0,
 };
 
-// Empties the list for a new search; the total stays until the first answer replaces it.
+// Starts a new list from page 1 with the filters as they are now.
 function restart(state: State): State {
-  return {
-    ...state,
-    items: [],
-    page: 0,
-    pages: 1,
-    error: undefined,
-    loading: false,
-    generation: state.generation + 1,
-  };
+  const { text: q, sort, category, platform } = state;
+  return { ...state, search: { q, sort, category, platform }, generation: state.generation + 1 };
 }
 
 function browseReducer(state: State, action: Action): State {
@@ -123,99 +102,66 @@ function browseReducer(state: State, action: Action): State {
       return restart({ ...state, platform: action.key === '' ? undefined : action.key });
     case 'clearText':
       return restart({ ...state, text: '' });
-    case 'request':
-      return { ...state, loading: true };
-    case 'page': {
-      if (action.generation !== state.generation) return state;
-      const { answer } = action;
-      const items = [...state.items, ...answer.items];
-      const page = answer.page ?? state.page + 1;
-      return {
-        ...state,
-        items,
-        page,
-        pages: answer.pages ?? page,
-        total: answer.total ?? items.length,
-        error: undefined,
-      };
-    }
-    case 'failed':
-      return action.generation === state.generation
-        ? { ...state, error: action.message, offline: action.offline === true }
-        : state;
-    case 'settled':
-      return action.generation === state.generation ? { ...state, loading: false } : state;
   }
-}
-
-function present(value: Json | undefined): number | undefined {
-  return value === null || value === undefined ? undefined : _int(value);
-}
-
-/** A page answer, or undefined when it has another shape. */
-function pageOf(answer: Json | undefined): Page | undefined {
-  const body = asObject(answer);
-  if (body === undefined || !Array.isArray(body.items)) return undefined;
-  const items = body.items.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Listing(json)] : [];
-  });
-  return { items, page: present(body.page), pages: present(body.pages), total: present(body.total) };
 }
 
 export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMounted();
+  const queryClient = useQueryClient();
   const [state, dispatchState] = useReducer(browseReducer, initialState);
   // The state as of the last action, for operations that run right after dispatching one.
   const latest = useRef(initialState);
   const listRef = useRef<FlatList<Listing>>(null);
   const scroll = useRef({ offset: 0, viewport: 0 });
   const [sortOpen, setSortOpen] = useState(false);
+  // Nothing is asked for until the first filter has been applied.
+  const results = useSearch(state.search, state.generation, state.generation > 0);
+  const { fetchNextPage, hasNextPage, isFetching } = results;
+  const items = useMemo(() => results.data?.pages.flatMap((page) => page.items) ?? [], [results.data]);
+  // Once a list is shown, an unreadable later page is dropped without a word; the server's failures
+  // are said.
+  const failure =
+    results.error && (results.data === undefined || results.error instanceof ApiError)
+      ? results.error
+      : undefined;
+  const error = failure ? failureText(failure) : undefined;
+  const offline = failure instanceof ApiError && failure.status === 0;
+  // The count of the last list answered stays until the new one's first page replaces it.
+  const [total, setTotal] = useState(0);
+  const answeredTotal = results.data === undefined ? total : totalOf(results.data.pages);
+  if (answeredTotal !== total) setTotal(answeredTotal);
 
   const dispatch = useCallback((action: Action) => {
     latest.current = browseReducer(latest.current, action);
     dispatchState(action);
   }, []);
 
-  const _more = useCallback(async () => {
-    const now = latest.current;
-    if (now.loading || now.page >= now.pages) return;
-    const { generation } = now;
-    dispatch({ type: 'request' });
-    const query = {
-      page: now.page + 1,
-      sort: now.sort,
-      q: now.text,
-      category: now.category,
-      platform: now.platform,
-    };
-    try {
-      const answer = pageOf(await searchListings(query));
-      if (!mounted()) return;
-      if (answer !== undefined) dispatch({ type: 'page', generation, answer });
-      // An unreadable first page leaves nothing but the failure to show; a later one keeps the list.
-      else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
-    } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof ApiError) {
-        dispatch({ type: 'failed', generation, message: e.message, offline: e.status === 0 });
-      } else if (now.page === 0) dispatch({ type: 'failed', generation, message: unreadableAnswer });
-    } finally {
-      if (mounted()) dispatch({ type: 'settled', generation });
-    }
-  }, [dispatch, mounted]);
+  // The footer's ring shows from the moment a page is asked for, not from the query's next report.
+  const [asking, setAsking] = useState(false);
+  const loading = isFetching || asking;
+
+  const _more = useCallback(() => {
+    // A page already on its way is not asked for again.
+    if (isFetching || !hasNextPage) return;
+    setAsking(true);
+    void fetchNextPage({ cancelRefetch: false }).finally(() => {
+      if (mounted()) setAsking(false);
+    });
+  }, [isFetching, hasNextPage, fetchNextPage, mounted]);
 
   const _reload = useCallback(
     (change: Action = { type: 'reload' }) => {
+      const before = latest.current.generation;
       dispatch(change);
+      // The lists of older searches are never shown again; an answer still on its way is dropped.
+      queryClient.removeQueries({ queryKey: searchKey(before) });
       listRef.current?.scrollToOffset({ offset: 0, animated: false });
       // The new list starts at its top; an old offset would make its first page look scrolled to the
       // end and pull in page after page.
       scroll.current = { ...scroll.current, offset: 0 };
-      void _more();
     },
-    [dispatch, _more],
+    [dispatch, queryClient],
   );
 
   const _apply = useCallback(
@@ -234,13 +180,13 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
-    if (_nearEnd(contentSize.height)) void _more();
+    if (_nearEnd(contentSize.height)) _more();
   };
 
   // A page that does not fill the screen cannot be scrolled, so it asks for the next one itself; not
   // after a failure, which waits for the buyer's retry.
   const _onContentSize = (_width: number, height: number) => {
-    if (scroll.current.viewport > 0 && latest.current.error === undefined && _nearEnd(height)) void _more();
+    if (scroll.current.viewport > 0 && error === undefined && _nearEnd(height)) _more();
   };
 
   const _openListing = (listing: Listing) => openListing(navigation, listing);
@@ -257,14 +203,14 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
 
   const sortLabel = (sortChoices.find(([key]) => key === state.sort)?.[1] ?? state.sort).split(':')[0];
   const platformLabel = state.platform === undefined ? 'Platform' : platformInfo(state.platform).label;
-  const count = state.loading && state.items.length === 0 ? 'Searching…' : `${state.total} accounts`;
+  const count = loading && items.length === 0 ? 'Searching…' : `${total} accounts`;
 
   const _results = () => {
-    if (state.items.length > 0) {
+    if (items.length > 0) {
       return (
         <ListingGrid
           listRef={listRef}
-          listings={state.items}
+          listings={items}
           onOpen={_openListing}
           contentContainerStyle={styles.gridContent}
           onScroll={_onScroll}
@@ -279,12 +225,10 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
           }
           ListFooterComponent={
             <View>
-              {state.loading ? (
-                <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" />
-              ) : null}
-              {state.error !== undefined ? (
-                <Button mode="text" onPress={() => void _more()} style={styles.footerRetry}>
-                  {`${state.error} — tap to retry`}
+              {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
+              {error !== undefined ? (
+                <Button mode="text" onPress={_more} style={styles.footerRetry}>
+                  {`${error} — tap to retry`}
                 </Button>
               ) : null}
             </View>
@@ -292,7 +236,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         />
       );
     }
-    if (state.loading) {
+    if (loading) {
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -302,14 +246,12 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     return (
       <View style={styles.centre}>
         <Icon
-          name={state.error === undefined ? 'magnify-close' : state.offline ? 'wifi-off' : 'alert-outline'}
+          name={error === undefined ? 'magnify-close' : offline ? 'wifi-off' : 'alert-outline'}
           size={40}
           color={colors.muted}
         />
-        <Text style={styles.emptyText}>
-          {state.error ?? 'No accounts found. Try another search or filter.'}
-        </Text>
-        {state.error !== undefined ? (
+        <Text style={styles.emptyText}>{error ?? 'No accounts found. Try another search or filter.'}</Text>
+        {error !== undefined ? (
           <Button mode="outlined" onPress={() => _reload()} style={styles.retry} textColor={colors.text}>
             Try again
           </Button>

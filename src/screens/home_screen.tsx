@@ -2,25 +2,21 @@
 // the newest listings. Searching and category taps are handed to the shell, which opens Browse.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, type Json, type JsonObject } from '@/api';
-import {
-  getListingStats,
-  listFeaturedListings,
-  listNewestListings,
-  listShops,
-} from '@/api/endpoints/catalogue';
-import { asObject, Listing, Shop, unreadableAnswer } from '@/models';
+import { useHome } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { asObject, Listing, Shop } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels } from '@/platforms';
 import { SEARCH_MAX_LENGTH } from '@/screens/browse_screen';
 import { alpha, colors, controls, cssColor } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useMounted } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { LoadingView } from '@/ui/states';
 import { Chip } from '@/ui/paper';
 import {
@@ -53,99 +49,29 @@ function countText(value: Json | undefined): string | undefined {
   return typeof value === 'number' ? String(value) : undefined;
 }
 
-// An answer of another shape fails the whole load without touching what is shown.
-function listingsOf(answer: Json | undefined): Listing[] {
-  const items = asObject(answer)?.items;
-  if (!Array.isArray(items)) throw new TypeError('Unexpected listings answer');
-  return items.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Listing(json)] : [];
-  });
-}
-
-function shopsOf(answer: Json | undefined): Shop[] {
-  if (!Array.isArray(answer)) throw new TypeError('Unexpected shops answer');
-  return answer.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Shop(json)] : [];
-  });
-}
-
-type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: JsonObject };
-
-/** The four requests of a load, sent together; the first failure fails the whole load. */
-async function fetchHome(): Promise<HomeData> {
-  const [featured, newest, shops, stats] = await Promise.all([
-    listFeaturedListings(),
-    listNewestListings(),
-    listShops(),
-    getListingStats(),
-  ]);
-  const statsObject = asObject(stats);
-  if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
-  return {
-    featured: listingsOf(featured),
-    newest: listingsOf(newest),
-    shops: shopsOf(shops),
-    stats: statsObject,
-  };
-}
+const noListings: Listing[] = [];
+const noShops: Shop[] = [];
+const noStats: JsonObject = {};
 
 export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [featured, setFeatured] = useState<Listing[]>([]);
-  const [newest, setNewest] = useState<Listing[]>([]);
-  const [shops, setShops] = useState<Shop[]>([]);
-  const [stats, setStats] = useState<JsonObject>({});
-  const [error, setError] = useState<string | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
+  const home = useHome();
+  const { refetch } = home;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
   const [search, setSearch] = useState('');
   const [width, onLayout] = useGridWidth(16);
-  // Until a load has been shown, an answer that cannot be read leaves only the failure view to show.
-  const loaded = useRef(false);
-
-  // Applies one load's outcome; the first load starts it from an effect, so every state change here
-  // happens once the answers are in.
-  const _settle = useCallback(
-    (outcome: Promise<HomeData>) =>
-      outcome
-        .then(
-          (data) => {
-            if (!mounted()) return;
-            loaded.current = true;
-            setFeatured(data.featured);
-            setNewest(data.newest);
-            setShops(data.shops);
-            setStats(data.stats);
-          },
-          (e: unknown) => {
-            if (!mounted()) return;
-            if (e instanceof ApiError) setError(e.message);
-            else if (!loaded.current) setError(unreadableAnswer);
-          },
-        )
-        .finally(() => {
-          if (mounted()) setLoading(false);
-        }),
-    [mounted],
-  );
-
-  const _load = useCallback(() => {
-    setError(undefined);
-    return _settle(fetchHome());
-  }, [_settle]);
-
-  useEffect(() => {
-    void _settle(fetchHome());
-  }, [_settle]);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
+  const data = home.data;
+  const featured = data?.featured ?? noListings;
+  const newest = data?.newest ?? noListings;
+  const shops = data?.shops ?? noShops;
+  const stats = data?.stats ?? noStats;
+  // Once something has been shown, only the server's own failure of a reload is worth saying; a retry
+  // takes the failure away while it runs.
+  const error =
+    home.error && !home.isFetching && (data === undefined || home.error instanceof ApiError)
+      ? failureText(home.error)
+      : undefined;
 
   const grid = listingGrid(width);
   const rows = useMemo(
@@ -153,13 +79,14 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
     [featured, newest, shops.length, grid.columns],
   );
 
-  if (loading) return <LoadingView />;
+  // The ring is for the first load alone; a retry shows the empty page while it runs.
+  if (data === undefined && !home.isFetchedAfterMount) return <LoadingView />;
   if (error !== undefined && newest.length === 0) {
     return (
       <View style={styles.centre}>
         <Icon name="wifi-off" size={40} color={colors.muted} />
         <Text style={styles.errorText}>{error}</Text>
-        <Button mode="outlined" onPress={() => void _load()} style={styles.retry} textColor={colors.text}>
+        <Button mode="outlined" onPress={() => void reload()} style={styles.retry} textColor={colors.text}>
           Try again
         </Button>
       </View>
@@ -236,11 +163,7 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
       alwaysBounceVertical
       refreshControl={
         // RefreshControl does nothing on the web; there the screen reloads only through "Try again".
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void _refresh()}
-          tintColor={colors.primary}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
       }
       contentContainerStyle={styles.content}
       // About a phone screen of rows; the rest are built as they scroll near.

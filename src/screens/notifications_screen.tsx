@@ -1,58 +1,28 @@
 // The user's notifications, marked read on the server once shown, each opening the screen its link
 // points to through the one router of site links.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError } from '@/api';
-import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
 import { openInBrowser } from '@/device/browser';
 import { odate } from '@/formats';
 import { linkTarget } from '@/linking';
 import { openAction } from '@/links';
-import { AppNotification, asObject, unreadableAnswer } from '@/models';
+import { useNotifications } from '@/hooks/account';
+import { failureText } from '@/hooks/query_client';
+import { AppNotification } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { alpha, colors } from '@/theme';
 import { Icon } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { FirstLoadView } from '@/ui/states';
 
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
-  const mounted = useMounted();
-  const [items, setItems] = useState<AppNotification[] | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  // Until a list has been shown, an answer that cannot be read leaves only the failure view to show.
-  const shown = useRef(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = asObject(await getNotifications());
-      const list = answer?.items;
-      if (!answer || !Array.isArray(list)) throw new TypeError('Unexpected notifications answer');
-      if (!mounted()) return;
-      // A row with nothing to say would be a blank line in the list.
-      setItems(
-        list.flatMap((item) => {
-          const n = new AppNotification(asObject(item) ?? {});
-          return n.title.trim() !== '' || n.body.trim() !== '' ? [n] : [];
-        }),
-      );
-      setError(undefined);
-      shown.current = true;
-      // The rows keep their unread look until the next load.
-      if (typeof answer.unread === 'number' && answer.unread > 0) {
-        await markNotificationsRead();
-      }
-    } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof ApiError) setError(e.message);
-      else if (!shown.current) setError(unreadableAnswer);
-    }
-  }, [mounted]);
-
-  useLoad(_load);
-
-  const [refreshing, _refresh] = useRefresh(_load);
+  const notifications = useNotifications();
+  const { refetch } = notifications;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const items = notifications.data;
 
   const _open = (n: AppNotification) => {
     const target = linkTarget(n.link ?? '');
@@ -65,7 +35,12 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
   };
 
   if (items === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    return (
+      <FirstLoadView
+        error={notifications.error ? failureText(notifications.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   return (
@@ -78,7 +53,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       ListEmptyComponent={_Empty}
       contentContainerStyle={items.length === 0 ? styles.emptyContent : null}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }

@@ -1,26 +1,27 @@
 // A listing's product page: picture, details, shop, favourite, quantity and the way to checkout. It shows
 // the card's listing at once and replaces it with the full record when that arrives.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, type Json } from '@/api';
-import { addFavorite, getListing, listFavoriteIds, removeFavorite } from '@/api/endpoints/catalogue';
-import { asObject, Listing, unreadableAnswer } from '@/models';
+import { ApiError } from '@/api';
+import { addFavorite, removeFavorite } from '@/api/endpoints/catalogue';
+import { favoriteIdsKey, useFavoriteIds, useListing } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { useSessionState } from '@/session';
 import { compactCount } from '@/formats';
 import { alpha, cents, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useMounted } from '@/ui/mounted';
+import { useMounted, useRefresh } from '@/ui/mounted';
 import { snack } from '@/ui/snack';
 import { useSnackOffset } from '@/ui/snack_offset';
 import { FirstLoadView } from '@/ui/states';
 import { ListingPicture, ShopAvatar } from '@/widgets/listing_card';
-
-const GONE = 'This product is no longer available';
 
 /** Followers in the short English form: 999, 1.23K, 1.5K, 2.5M. */
 export function followersText(count: number): string {
@@ -61,97 +62,58 @@ function fitQuantity(chosen: number, stock: number): number {
   return chosen > stock ? (stock > 0 ? stock : 1) : chosen;
 }
 
-function containsId(answer: Json | undefined, id: string): boolean {
-  return (
-    Array.isArray(answer) &&
-    answer.some((v) => (typeof v === 'string' || typeof v === 'number') && String(v) === id)
-  );
-}
-
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const { id } = route.params;
   const { user } = useSessionState();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [listing, setListing] = useState(() =>
-    route.params.listing ? new Listing(route.params.listing) : undefined,
-  );
-  const [error, setError] = useState<string | undefined>();
+  const queryClient = useQueryClient();
+  const product = useListing(id, route.params.listing);
+  const { refetch } = product;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const listing = product.data;
+  const favoriteIds = useFavoriteIds();
   const [quantity, setQuantity] = useState(1);
-  const [favourite, setFavourite] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  // The heart as of the last press; until the first press it is what the lookup said.
+  const [pressed, setPressed] = useState<boolean | undefined>();
   const [buyBarHeight, setBuyBarHeight] = useState(0);
   useSnackOffset(buyBarHeight);
   // The flag as of the last press; presses may overlap, each rolls back to what it replaced.
-  const favouriteNow = useRef(false);
-  // Counts presses of the heart: a lookup sent before a press knows nothing of it and is dropped.
-  const presses = useRef(0);
+  const pressedNow = useRef<boolean | undefined>(undefined);
   // The checkout pushed by "Buy now", until it leaves the stack; its key is learnt from the stack.
   const checkout = useRef<{ key?: string } | undefined>(undefined);
+  const favourite = pressed ?? favoriteIds.data?.includes(id) ?? false;
 
-  const _load = useCallback(
-    () =>
-      getListing(id).then(
-        (answer) => {
-          if (!mounted()) return;
-          const json = asObject(answer);
-          // Shown only while there is no listing yet; a card's listing stays as it was.
-          if (json === undefined) {
-            setError(unreadableAnswer);
-            return;
-          }
-          const next = new Listing(json);
-          setListing(next);
-          setError(undefined);
-          setQuantity((chosen) => fitQuantity(chosen, next.quantity));
-        },
-        (e: unknown) => {
-          if (!mounted()) return;
-          if (!(e instanceof ApiError)) setError(unreadableAnswer);
-          else setError(e.status === 404 ? GONE : e.message);
-        },
-      ),
-    [id, mounted],
-  );
+  // Every record that arrives fits the chosen quantity to its stock; a failed load changes nothing.
+  const [fitted, setFitted] = useState(listing);
+  if (listing !== fitted) {
+    setFitted(listing);
+    if (listing !== undefined) setQuantity((chosen) => fitQuantity(chosen, listing.quantity));
+  }
 
-  const _loadFav = useCallback(() => {
-    const before = presses.current;
-    return listFavoriteIds().then(
-      (answer) => {
-        if (!mounted() || presses.current !== before) return;
-        const found = containsId(answer, id);
-        favouriteNow.current = found;
-        setFavourite(found);
-      },
-      () => {
-        // The heart stays outlined.
-      },
-    );
-  }, [id, mounted]);
-
-  useEffect(() => {
-    void _load();
-    void _loadFav();
-  }, [_load, _loadFav]);
-
-  const _toggleFav = useCallback(async () => {
-    presses.current += 1;
-    const old = favouriteNow.current;
+  const toggleFavorite = useCallback(async () => {
+    // A lookup that answers after a press knows nothing of it: from here on the presses decide.
+    const old =
+      pressedNow.current ?? queryClient.getQueryData<string[]>(favoriteIdsKey)?.includes(id) ?? false;
     const next = !old;
-    favouriteNow.current = next;
-    setFavourite(next);
+    pressedNow.current = next;
+    setPressed(next);
     try {
       if (next) await addFavorite(id);
       else await removeFavorite(id);
+      queryClient.setQueryData<string[]>(favoriteIdsKey, (ids) =>
+        ids?.filter((saved) => saved !== id).concat(next ? [id] : []),
+      );
       if (!mounted()) return;
       snack(next ? 'Saved to favorites' : 'Removed from favorites');
     } catch (e) {
       if (!mounted()) return;
-      favouriteNow.current = old;
-      setFavourite(old);
+      pressedNow.current = old;
+      setPressed(old);
       if (e instanceof ApiError) snack(e.message);
     }
-  }, [id, mounted]);
+  }, [id, mounted, queryClient]);
 
   const shown = listing !== undefined;
   useLayoutEffect(() => {
@@ -163,11 +125,11 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
           iconColor={favourite ? colors.error : colors.text}
           accessibilityLabel="Favorite"
           disabled={!shown}
-          onPress={() => void _toggleFav()}
+          onPress={() => void toggleFavorite()}
         />
       ),
     });
-  }, [navigation, favourite, shown, _toggleFav]);
+  }, [navigation, favourite, shown, toggleFavorite]);
 
   // Reloads once the checkout has left the stack: closed, or replaced by the order after a purchase.
   useEffect(
@@ -183,20 +145,19 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         }
         if (!routes.some((r) => r.key === pending.key)) {
           checkout.current = undefined;
-          void _load();
+          void refetch();
         }
       }),
-    [navigation, route.key, _load],
+    [navigation, route.key, refetch],
   );
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  };
-
   if (listing === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    return (
+      <FirstLoadView
+        error={product.error ? failureText(product.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   const _buy = () => {
@@ -366,11 +327,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         style={styles.screen}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
-            tintColor={colors.primary}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
         }
       >
         {_body()}

@@ -6,15 +6,16 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApiError, type Json, type JsonObject, mediaUrl } from '@/api';
-import { getShop, listShopListings, listShopReviews } from '@/api/endpoints/catalogue';
+import { type Json, type JsonObject, mediaUrl } from '@/api';
 import { _day } from '@/formats';
-import { _num, asObject, Listing, Shop, unreadableAnswer } from '@/models';
+import { useStore } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { _num, asObject, Listing, Shop } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabel } from '@/platforms';
 import { colors, controls, cssColor } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useLoad, useMounted, useRefresh } from '@/ui/mounted';
+import { useRefresh } from '@/ui/mounted';
 import { FirstLoadView } from '@/ui/states';
 import { FilterChip } from '@/ui/filter_chip';
 import {
@@ -47,58 +48,22 @@ export function categoriesOf(listings: readonly Listing[]): string[] {
   return [...new Set(listings.map(categoryOf))];
 }
 
-type StoreData = { shop: Shop; listings: Listing[]; reviews: JsonObject };
-
-async function fetchStore(slug: string): Promise<StoreData> {
-  const [shop, listings, reviews] = await Promise.all([
-    getShop(slug),
-    listShopListings(slug),
-    listShopReviews(slug),
-  ]);
-  const shopJson = asObject(shop);
-  if (shopJson === undefined) throw new TypeError('Unexpected shop answer');
-  const items = asObject(listings)?.items;
-  return {
-    shop: new Shop(shopJson),
-    listings: Array.isArray(items)
-      ? items.flatMap((item) => {
-          const json = asObject(item);
-          return json ? [new Listing(json)] : [];
-        })
-      : [],
-    reviews: asObject(reviews) ?? {},
-  };
-}
-
 export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const { slug, name } = route.params;
-  const mounted = useMounted();
-  const [data, setData] = useState<StoreData | undefined>();
+  const store = useStore(slug);
+  const { refetch } = store;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const data = store.data;
   const [category, setCategory] = useState<string | undefined>();
-  const [error, setError] = useState<string | undefined>();
   const [aboutOpen, setAboutOpen] = useState(false);
   const [width, onLayout] = useGridWidth(16);
-
-  const _load = useCallback(async () => {
-    setError(undefined);
-    try {
-      const loaded = await fetchStore(slug);
-      if (mounted()) setData(loaded);
-    } catch (e) {
-      if (!mounted()) return;
-      if (e instanceof ApiError) setError(e.status === 404 ? 'This store was not found' : e.message);
-      else setError(unreadableAnswer);
-    }
-  }, [slug, mounted]);
-
-  useLoad(_load);
 
   const shop = data?.shop;
   useLayoutEffect(() => {
     navigation.setOptions({ title: shop !== undefined ? shop.name : (name ?? 'Store') });
   }, [navigation, shop, name]);
 
-  const [refreshing, _refresh] = useRefresh(_load);
+  const [refreshing, refresh] = useRefresh(reload);
 
   const _chat = () => {
     const shopName = shop?.name || name || 'this store';
@@ -109,7 +74,12 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const categories = useMemo(() => categoriesOf(listings ?? []), [listings]);
 
   if (shop === undefined || data === undefined) {
-    return <FirstLoadView error={error} onRetry={() => void _load()} />;
+    return (
+      <FirstLoadView
+        error={store.error ? failureText(store.error) : undefined}
+        onRetry={() => void reload()}
+      />
+    );
   }
 
   const shown =
@@ -125,7 +95,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
       onLayout={onLayout}
       alwaysBounceVertical
       // RefreshControl does nothing on the web; there a reload of the page loads again.
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <StoreHeader
         shop={shop}

@@ -195,6 +195,18 @@ describe('BrowseScreen', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(25);
   });
 
+  it('asks for the next page of the search shown, not of words typed and not yet sent', async () => {
+    const server = fakeServer()
+      .on(`GET ${FIRST}`, answer(listings('p1', 20), { page: 1, pages: 2, total: 25 }))
+      .on('GET /listings?page=2&limit=20&sort=newest', answer(listings('p2', 5), { page: 2, pages: 2 }));
+    show(server);
+    await screen.findByText('25 accounts');
+    fireEvent.changeText(screen.getByLabelText('Search accounts'), 'tiktok');
+    scrollTo(0);
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(25));
+    expect(listingPaths(server)).toEqual([FIRST, '/listings?page=2&limit=20&sort=newest']);
+  });
+
   it('drops the answer of an old search that arrives after a new search was submitted', async () => {
     const server = fakeServer();
     server.on(`GET ${FIRST}`, answer(listings('old', 20), { page: 1, pages: 5, total: 100 }));

@@ -4,7 +4,7 @@ import { NotificationsScreen } from '@/screens/notifications_screen';
 import { colors } from '@/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeNotificationJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, waitFor } from '@test/render';
 
 const show = () => renderScreen('Notifications', NotificationsScreen);
 
@@ -86,5 +86,15 @@ describe('NotificationsScreen', () => {
     });
     show();
     expect(await screen.findByText('No notifications yet')).toBeTruthy();
+  });
+
+  it('marks nothing read when it closes before its list comes', async () => {
+    const server = fakeServer().on('POST /notifications/read', { body: { unread: 0 } });
+    const held = server.hold('GET /notifications');
+    const shown = show();
+    await waitFor(() => expect(held).toHaveLength(1));
+    shown.unmount();
+    await act(async () => held[0].resolve({ body: { items: unreadThree, unread: 3 } }));
+    expect(server.sent('POST /notifications/read')).toHaveLength(0);
   });
 });
