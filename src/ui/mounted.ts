@@ -12,16 +12,6 @@ export function useMounted(): () => boolean {
   return useCallback(() => ref.current, []);
 }
 
-/**
- * Runs a screen's loader when it is first shown, and again if the loader itself changes. The loader
- * sets state only after its request answers, which the lint rule on effects cannot see through.
- */
-export function useLoad(load: () => Promise<void>): void {
-  useEffect(() => {
-    void load();
-  }, [load]);
-}
-
 /** Runs `load` again whenever the screen comes back into view (its first showing is the first load). */
 export function useReloadOnReturn(
   navigation: { addListener: (event: 'focus', run: () => void) => () => void },
