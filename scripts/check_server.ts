@@ -4,7 +4,7 @@
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api';
-import { _int, _num, asObject, usdtAddress, userOfMe } from '../src/models';
+import { asInt, asNumber, asObject, usdtAddress, userOfMe } from '../src/models';
 import { encodePart } from '../src/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 
@@ -33,9 +33,9 @@ function kindProblem(kind: Kind, raw: unknown, readAs: () => unknown): string | 
       return typeof raw === 'string' ? undefined : wrong('a text');
     case 'number':
     case 'optNumber':
-      return isNumeric(raw) && _num(raw) === Number(raw) ? undefined : wrong('a number');
+      return isNumeric(raw) && asNumber(raw) === Number(raw) ? undefined : wrong('a number');
     case 'count':
-      return isNumeric(raw) && _int(raw) === Number(raw) ? undefined : wrong('a whole number');
+      return isNumeric(raw) && asInt(raw) === Number(raw) ? undefined : wrong('a whole number');
     case 'flag':
     case 'boolean':
       return typeof raw === 'boolean' ? undefined : wrong('true or false');
@@ -373,8 +373,8 @@ function publicSteps(found: Found): () => Step[] {
         // The buyer's journey buys the cheapest instant listing from the wallet credit.
         const instant = (Array.isArray(asObject(a)?.items) ? (asObject(a)!.items as Json[]) : [])
           .map((l) => asObject(l) ?? {})
-          .filter((l) => l.deliveryType === 'AUTO' && _int(l.quantity) > 0)
-          .sort((x, y) => _num(x.price) - _num(y.price));
+          .filter((l) => l.deliveryType === 'AUTO' && asInt(l.quantity) > 0)
+          .sort((x, y) => asNumber(x.price) - asNumber(y.price));
         found.cheap = text(instant[0]?.id);
         // A second one is paid for in USDT, so that the credit purchase cannot leave it sold out.
         found.paid = text(instant[1]?.id);
@@ -867,7 +867,7 @@ export async function checkServer(options: Options): Promise<Outcome[]> {
     if (options.journeys) {
       await runAll(journeySteps(found, () => isSeller));
       await runAll(isSeller ? ownListingSteps(found) : boughtSteps(found));
-      if (!isSeller && found.paid && found.paidPrice) await payInUsdt(found.paid, _num(found.paidPrice));
+      if (!isSeller && found.paid && found.paidPrice) await payInUsdt(found.paid, asNumber(found.paidPrice));
     }
   }
   return outcomes;

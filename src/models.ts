@@ -2,9 +2,24 @@
 // wrapped object on every call and default missing keys, so screens tolerate absent fields and numbers
 // sent as text.
 import type { JsonObject } from '@/api';
-import { _int, _num, asObject, JsonRecord, textOr } from '@/records';
+import { asInt, asNumber, asObject, asOptText, asText, JsonRecord } from '@/records';
 
-export { _int, _num, asObject, orderStatusLabel, unreadableAnswer, User, userOfMe } from '@/records';
+export {
+  asFlag,
+  asInt,
+  asJsonText,
+  asList,
+  asNumber,
+  asObject,
+  asOptText,
+  asRecord,
+  asText,
+  asTextOrNumber,
+  orderStatusLabel,
+  unreadableAnswer,
+  User,
+  userOfMe,
+} from '@/records';
 
 export class ShopRef extends JsonRecord {
   get name(): string {
@@ -29,10 +44,10 @@ export class Listing extends JsonRecord {
     return this.text('platform', 'OTHER');
   }
   get price(): number {
-    return _num(this.json.price);
+    return asNumber(this.json.price);
   }
   get quantity(): number {
-    return _int(this.json.quantity);
+    return asInt(this.json.quantity);
   }
   get status(): string {
     return this.text('status', 'ACTIVE');
@@ -73,13 +88,13 @@ export class Listing extends JsonRecord {
     return this.optText('accountAge');
   }
   get followers(): number {
-    return _int(this.json.followers);
+    return asInt(this.json.followers);
   }
   get sellerId(): string {
-    return textOr(asObject(this.json.seller)?.id) ?? '';
+    return asText(asObject(this.json.seller)?.id);
   }
   get sellerName(): string {
-    return textOr(asObject(this.json.seller)?.name) ?? '';
+    return asText(asObject(this.json.seller)?.name);
   }
   get shop(): ShopRef | undefined {
     const shop = asObject(this.json.shop);
@@ -99,10 +114,10 @@ export class Order extends JsonRecord {
     return this.text('status');
   }
   get amount(): number {
-    return _num(this.json.amount);
+    return asNumber(this.json.amount);
   }
   get quantity(): number {
-    return _int(this.json.quantity);
+    return asInt(this.json.quantity);
   }
   get createdAt(): string {
     return this.text('createdAt');
@@ -112,10 +127,10 @@ export class Order extends JsonRecord {
     return this.object('listing') ?? {};
   }
   get title(): string {
-    return textOr(asObject(this.json.listing)?.title) ?? '';
+    return asText(asObject(this.json.listing)?.title);
   }
   get platform(): string {
-    return textOr(asObject(this.json.listing)?.platform) ?? 'OTHER';
+    return asText(asObject(this.json.listing)?.platform, 'OTHER');
   }
   get credentials(): string | undefined {
     return this.optText('credentials');
@@ -140,11 +155,11 @@ export class Order extends JsonRecord {
   }
   get shopSlug(): string | undefined {
     const seller = this._seller;
-    return textOr(seller.shopSlug) ?? textOr(asObject(seller.shop)?.slug);
+    return asOptText(seller.shopSlug) ?? asOptText(asObject(seller.shop)?.slug);
   }
   get shopName(): string {
     const seller = this._seller;
-    return textOr(asObject(seller.shop)?.name) ?? textOr(seller.name) ?? '';
+    return asText(asObject(seller.shop)?.name, asText(seller.name));
   }
 }
 
@@ -179,16 +194,16 @@ export class Shop extends JsonRecord {
   /** Absent while the shop has no reviews (or sends no number); 0 is a real rating. */
   get rating(): number | undefined {
     const v = this.json.rating;
-    return typeof v === 'number' || typeof v === 'string' ? _num(v) : undefined;
+    return typeof v === 'number' || typeof v === 'string' ? asNumber(v) : undefined;
   }
   get reviews(): number {
-    return _int(this.json.reviews);
+    return asInt(this.json.reviews);
   }
   get sold(): number {
-    return _int(this.json.sold);
+    return asInt(this.json.sold);
   }
   get activeListings(): number {
-    return _int(this.json.activeListings);
+    return asInt(this.json.activeListings);
   }
 }
 
@@ -245,10 +260,10 @@ export function pendingTopups(wallet: unknown): PendingTopup[] {
     .map((item) => asObject(item))
     .filter((t): t is JsonObject => t?.status === 'PENDING')
     .map((t) => ({
-      id: textOr(t.id) ?? '',
-      amount: _num(t.amount),
-      cryptoAmount: textOr(t.cryptoAmount) ?? '',
-      txHash: textOr(t.txHash) ?? '',
-      createdAt: textOr(t.createdAt) ?? '',
+      id: asText(t.id),
+      amount: asNumber(t.amount),
+      cryptoAmount: asText(t.cryptoAmount),
+      txHash: asText(t.txHash),
+      createdAt: asText(t.createdAt),
     }));
 }

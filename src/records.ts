@@ -40,8 +40,31 @@ function copy<T extends Json>(v: T, depth = 0): T {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
 
+/** A text as it stands; the fallback for any other kind, which is never turned into text (the text
+ * form of a deeply nested list recurses through every level). */
+export function asText(v: unknown, fallback = ''): string {
+  return asOptText(v) ?? fallback;
+}
+
+/** A text as it stands, else undefined: for a field whose absence means something of its own. */
+export function asOptText(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A text as it stands, a finite number as its digits; '' for anything else. */
+export function asTextOrNumber(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+/** A text as it stands, null or missing as ''; any other value as its JSON text. */
+export function asJsonText(v: Json | undefined): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
 /** Any JSON value as a decimal number; 0 when missing, null or not a number. */
-export function _num(v: unknown): number {
+export function asNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v !== 'string') return 0;
   const text = v.trim();
@@ -51,7 +74,7 @@ export function _num(v: unknown): number {
 }
 
 /** Any JSON value as an integer: numbers truncate toward zero, texts must be whole numbers. */
-export function _int(v: unknown): number {
+export function asInt(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
   if (typeof v !== 'string') return 0;
   const text = v.trim();
@@ -60,10 +83,20 @@ export function _int(v: unknown): number {
   return Number.isSafeInteger(n) ? n + 0 : 0;
 }
 
-// A getter that wants a text takes only a text: any other kind reads as missing and is never turned
-// into text (the text form of a deeply nested list recurses through every level).
-export function textOr(v: Json | undefined): string | undefined {
-  return typeof v === 'string' ? v : undefined;
+/** Only JSON true is true: "true", 1 and the like are not. */
+export function asFlag(v: unknown): boolean {
+  return v === true;
+}
+
+/** An array as it stands, else an empty one. */
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** A plain object as a shallow copy, else an empty one: callers may add keys without touching the answer. */
+export function asRecord(v: unknown): JsonObject {
+  const object = asObject(v);
+  return object ? { ...object } : {};
 }
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
@@ -90,15 +123,15 @@ export abstract class JsonRecord {
   }
 
   protected text(key: string, fallback = ''): string {
-    return textOr(this.json[key]) ?? fallback;
+    return asText(this.json[key], fallback);
   }
 
   protected optText(key: string): string | undefined {
-    return textOr(this.json[key]);
+    return asOptText(this.json[key]);
   }
 
   protected flag(key: string): boolean {
-    return this.json[key] === true;
+    return asFlag(this.json[key]);
   }
 
   protected object(key: string): JsonObject | undefined {
@@ -131,7 +164,7 @@ export class User extends JsonRecord {
     return this.text('sellerStatus', 'NONE');
   }
   get balance(): number {
-    return _num(this.json.balance);
+    return asNumber(this.json.balance);
   }
 }
 

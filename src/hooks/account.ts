@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
-import { _num, AppNotification, asObject } from '@/models';
+import { AppNotification, asNumber, asObject } from '@/models';
 
 export const notificationsKey = ['GET /notifications'] as const;
 // The bell reads the same request for its count alone. It has a key of its own: its count must change
@@ -41,7 +41,7 @@ export function useUnreadCount() {
     queryFn: async () => {
       const answer = asObject(await getNotifications());
       if (!answer) throw new TypeError('Unexpected notifications answer');
-      return Math.trunc(_num(answer.unread));
+      return Math.trunc(asNumber(answer.unread));
     },
   });
 }

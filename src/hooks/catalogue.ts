@@ -17,7 +17,7 @@ import {
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { _int, asObject, Listing, Shop } from '@/models';
+import { asInt, asObject, Listing, Shop } from '@/models';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {
@@ -160,7 +160,7 @@ export type Search = Omit<PageQuery, 'page'>;
 export type SearchPage = { items: Listing[]; page?: number; pages?: number; total?: number };
 
 function present(value: Json | undefined): number | undefined {
-  return value === null || value === undefined ? undefined : _int(value);
+  return value === null || value === undefined ? undefined : asInt(value);
 }
 
 /** A page answer; one of another shape is unreadable. */

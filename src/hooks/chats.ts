@@ -11,7 +11,7 @@ import {
   listSellerChats,
 } from '@/api/endpoints/chats';
 import { listDisputes } from '@/api/endpoints/disputes';
-import { _int, asObject } from '@/models';
+import { asInt, asObject } from '@/models';
 import { ChatMsg } from '@/widgets/chat_view';
 
 export const supportChatKey = ['GET /support'] as const;
@@ -102,7 +102,7 @@ export function useSupportUnread() {
     queryKey: supportUnreadKey,
     queryFn: () =>
       getSupportUnread().then(
-        (answer) => _int(asObject(answer)?.unread),
+        (answer) => asInt(asObject(answer)?.unread),
         () => 0,
       ),
   });

@@ -7,7 +7,7 @@ import { getMe } from '@/api/endpoints/account';
 import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { getOrder, listPurchases } from '@/api/endpoints/orders';
 import { getWallet } from '@/api/endpoints/wallet';
-import { _num, asObject, Order, User, userOfMe, usdtAddress } from '@/models';
+import { asNumber, asObject, Order, usdtAddress, User, userOfMe } from '@/models';
 
 /** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
 export function ordersOf(answer: Json | undefined): Order[] | undefined {
@@ -61,7 +61,7 @@ export type CheckoutAccount = {
 /** Warranty days, cut to a whole number; unset or unreadable reads as one day, but a stated 0 stays 0. */
 function protectionDaysOf(config: Json | undefined): number {
   const raw = asObject(config)?.protectionDays;
-  const days = Math.trunc(_num(raw)) + 0;
+  const days = Math.trunc(asNumber(raw)) + 0;
   return days > 0 || raw === 0 || raw === '0' ? days : 1;
 }
 

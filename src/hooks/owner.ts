@@ -14,7 +14,7 @@ import {
   listSellerApplications,
   listSupportInbox,
 } from '@/api/endpoints/owner';
-import { _int, asObject } from '@/models';
+import { asInt, asObject } from '@/models';
 
 /** One of the owner's list requests, given the status filter ("" when the list has none). */
 export type ListLoad = (status: string) => Promise<Json | undefined>;
@@ -87,7 +87,7 @@ export function useDashboard() {
 
 /** The support conversations' unread messages, each truncated to a whole number. */
 export function supportUnread(answer: unknown): number {
-  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, _int(c.unread)), 0);
+  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, asInt(c.unread)), 0);
 }
 
 // The inbox read only for its count: kept apart from the inbox's rows, which read the answer otherwise

@@ -21,7 +21,7 @@ import {
   useSupportUnread,
 } from '@/hooks/chats';
 import { failureText } from '@/hooks/query_client';
-import { _int, asObject, orderStatusLabel } from '@/models';
+import { asInt, asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { useSession } from '@/session';
@@ -32,20 +32,9 @@ import { Badge } from '@/ui/paper';
 import { LoadingView } from '@/ui/states';
 import { ChatView } from '@/widgets/chat_view';
 
-/** The value when it is an object, else an empty object. */
-export function _map(value: unknown): JsonObject {
-  return asObject(value) ?? {};
-}
-
 /** The order status label of a text; anything else has none. */
 export function orderStatusLabelSafe(value: unknown): string {
   return typeof value === 'string' ? orderStatusLabel(value) : '';
-}
-
-// Ids and numbers may come as numbers; any other kind reads as missing.
-function text(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 const emptyHub: Hub = { buyerChats: [], buyerDisputes: [], sellerChats: [], sellerDisputes: [] };
@@ -145,18 +134,18 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
         );
       case 'chat': {
         const { chat, side } = item;
-        const id = text(chat.id);
+        const id = asTextOrNumber(chat.id);
         if (side === 'SELLER') {
           return _chatTile(
             chat,
             side,
             () => _open(() => navigation.push('SellerChat', { chatId: id })),
-            text(chat.buyerName) || 'Buyer',
-            _int(chat.sellerUnread),
+            asTextOrNumber(chat.buyerName) || 'Buyer',
+            asInt(chat.sellerUnread),
           );
         }
-        const seller = _map(chat.seller);
-        const listing = _map(chat.listing);
+        const seller = asRecord(chat.seller);
+        const listing = asRecord(chat.listing);
         return _chatTile(
           chat,
           side,
@@ -165,16 +154,16 @@ export function MessagesScreen({ navigation }: ScreenProps<'Messages'>) {
               navigation.push('ProductChat', {
                 // Without an id the chat screen finds the chat by its listing.
                 chatId: id === '' ? undefined : id,
-                listingId: text(listing.id),
-                title: text(listing.title),
+                listingId: asTextOrNumber(listing.id),
+                title: asTextOrNumber(listing.title),
               }),
             ),
-          text(_map(seller.shop).name) || text(seller.name) || 'Seller',
-          _int(chat.buyerUnread),
+          asTextOrNumber(asRecord(seller.shop).name) || asTextOrNumber(seller.name) || 'Seller',
+          asInt(chat.buyerUnread),
         );
       }
       case 'dispute': {
-        const orderId = text(item.dispute.orderId);
+        const orderId = asTextOrNumber(item.dispute.orderId);
         return _disputeTile(item.dispute, () => _open(() => navigation.push('Dispute', { orderId })));
       }
     }
@@ -261,17 +250,17 @@ function _chatTile(
   name: string,
   unread: number,
 ) {
-  const listing = _map(chat.listing);
-  const last = _map(chat.lastMessage);
+  const listing = asRecord(chat.listing);
+  const last = asRecord(chat.lastMessage);
   const hasMessage = Object.keys(last).length > 0;
   const subtitle = hasMessage
-    ? `${text(last.sender) === role ? 'You: ' : ''}${text(last.body)}`
+    ? `${asTextOrNumber(last.sender) === role ? 'You: ' : ''}${asTextOrNumber(last.body)}`
     : 'No messages yet';
-  const time = _when(text(last.createdAt) || text(chat.lastMessageAt));
+  const time = _when(asTextOrNumber(last.createdAt) || asTextOrNumber(chat.lastMessageAt));
   return (
     <_tile
-      leading={<PlatformIcon platform={text(listing.platform) || 'OTHER'} size={40} />}
-      title={`${name} · ${text(listing.title)}`}
+      leading={<PlatformIcon platform={asTextOrNumber(listing.platform) || 'OTHER'} size={40} />}
+      title={`${name} · ${asTextOrNumber(listing.title)}`}
       subtitle={subtitle}
       trailing={time}
       unread={unread}
@@ -284,14 +273,14 @@ function _disputeTile(dispute: JsonObject, onPress: () => void) {
   const open = dispute.open === true;
   const color = open ? colors.error : colors.muted;
   const subtitle = open
-    ? text(dispute.reason) || 'Open dispute'
+    ? asTextOrNumber(dispute.reason) || 'Open dispute'
     : `Closed · ${orderStatusLabelSafe(dispute.status)}`;
   return (
     <_tile
       leading={<Avatar icon="alert-octagon-outline" color={color} background={alpha(color, 0.2)} />}
-      title={`Order ${text(dispute.orderNo)} · ${text(_map(dispute.listing).title)}`}
+      title={`Order ${asTextOrNumber(dispute.orderNo)} · ${asTextOrNumber(asRecord(dispute.listing).title)}`}
       subtitle={subtitle}
-      trailing={_when(text(dispute.disputedAt))}
+      trailing={_when(asTextOrNumber(dispute.disputedAt))}
       onPress={onPress}
     />
   );
@@ -329,7 +318,7 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
   }, [navigation, sellerName, title]);
 
   const _msgs = useCallback(
-    (answer: Json | undefined) => chatMessages(_map(answer), (sender) => sender === 'BUYER', sellerName),
+    (answer: Json | undefined) => chatMessages(asRecord(answer), (sender) => sender === 'BUYER', sellerName),
     [sellerName],
   );
 
@@ -345,7 +334,7 @@ export function ProductChatScreen({ route, navigation }: ScreenProps<'ProductCha
   const send = useCallback(
     async (text: string) => {
       if (chatId.current === undefined) {
-        const created = _map(await startChat(listingId, text));
+        const created = asRecord(await startChat(listingId, text));
         if (typeof created.id === 'string') chatId.current = created.id;
         return _msgs(created);
       }
@@ -375,7 +364,7 @@ export function SellerChatScreen({ route, navigation }: ScreenProps<'SellerChat'
 
   const buyerName =
     typeof record.buyerName === 'string' && record.buyerName !== '' ? record.buyerName : 'Buyer';
-  const listingTitle = text(_map(record.listing).title);
+  const listingTitle = asTextOrNumber(asRecord(record.listing).title);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: buyerName,

@@ -10,7 +10,7 @@ import { getMe } from '@/api/endpoints/account';
 import { payPurchase, placePurchase } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
 import { creditOf, setCheckoutCredit, useCheckoutAccount, useCheckoutListing } from '@/hooks/orders';
-import { _int, _num, asObject, Listing, Order } from '@/models';
+import { asInt, asNumber, asObject, Listing, Order } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSessionState } from '@/session';
 import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
@@ -47,7 +47,7 @@ export function shortAmount(total: number, credit: number | undefined): number {
  * listing keeps the asked number; nothing can be bought of it anyway.
  */
 export function fitQuantity(asked: unknown, stock: number): { quantity: number; capped: boolean } {
-  const wanted = Math.max(1, _int(asked));
+  const wanted = Math.max(1, asInt(asked));
   if (stock > 0 && wanted > stock) return { quantity: stock, capped: true };
   return { quantity: wanted, capped: false };
 }
@@ -239,11 +239,11 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         }
         if (answer?.status === 'SHORT') {
           setInfo(
-            `We received ${money(_num(answer.received))}, but ${money(_num(answer.needMore))} more is needed. ` +
+            `We received ${money(asNumber(answer.received))}, but ${money(asNumber(answer.needMore))} more is needed. ` +
               'What you sent is saved — send the rest and paste the new TXID.',
           );
           setTxid('');
-          if (answer.balance !== undefined && answer.balance !== null) setCredit(_num(answer.balance));
+          if (answer.balance !== undefined && answer.balance !== null) setCredit(asNumber(answer.balance));
           return;
         }
         setInfo(waitingText);

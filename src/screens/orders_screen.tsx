@@ -21,7 +21,7 @@ import { ApiError, type Json, type JsonObject } from '@/api';
 import { sendDisputeMessage } from '@/api/endpoints/disputes';
 import { cancelOrder, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
-import { _int, asObject, Order, orderStatusLabel } from '@/models';
+import { asInt, asObject, Order, orderStatusLabel } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
@@ -578,7 +578,7 @@ export const _ReviewBox = function ReviewBox({
   const mounted = useMounted();
   const review = order.review;
   const [editing, setEditing] = useState(() => order.review === undefined);
-  const [rating, setRating] = useState(() => _int(order.review?.rating));
+  const [rating, setRating] = useState(() => asInt(order.review?.rating));
   const [comment, setComment] = useState(() => reviewText(order.review, 'comment'));
   const [saving, setSaving] = useState(false);
 
@@ -635,7 +635,7 @@ export const _ReviewBox = function ReviewBox({
           Edit
         </Button>
       </View>
-      {_stars(_int(review.rating))}
+      {_stars(asInt(review.rating))}
       {savedComment !== '' ? <Text style={reviewStyles.savedComment}>{savedComment}</Text> : null}
       {reply !== '' ? <Text style={reviewStyles.reply}>{`Store reply: ${reply}`}</Text> : null}
     </View>

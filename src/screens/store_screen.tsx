@@ -6,11 +6,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { type Json, type JsonObject, mediaUrl } from '@/api';
+import { type JsonObject, mediaUrl } from '@/api';
 import { _day } from '@/formats';
 import { useStore } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { _num, asObject, Listing, Shop } from '@/models';
+import { asNumber, asObject, asText, Listing, Shop } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabel } from '@/platforms';
 import { colors, controls, cssColor } from '@/theme';
@@ -34,8 +34,6 @@ const LOGO_RADIUS = 34;
 const LOGO_RING = 4;
 /** An about text longer than this can be expanded. */
 const ABOUT_SHORT = 180;
-
-const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
 
 /** A listing's raw category key, "SOCIAL" when it has none. */
 function categoryOf(listing: Listing): string {
@@ -291,10 +289,10 @@ function StoreRules({ text }: { text: string }) {
 /** One buyer's review: name, stars, date, comment and the shop's reply. */
 export function _Review({ review }: { review: JsonObject }) {
   const buyer = typeof review.buyerName === 'string' ? review.buyerName : 'Buyer';
-  const stars = Math.max(0, Math.min(5, Math.trunc(_num(review.rating))));
-  const date = _day(textOf(review.createdAt));
-  const comment = textOf(review.comment);
-  const reply = textOf(review.sellerReply).trim();
+  const stars = Math.max(0, Math.min(5, Math.trunc(asNumber(review.rating))));
+  const date = _day(asText(review.createdAt));
+  const comment = asText(review.comment);
+  const reply = asText(review.sellerReply).trim();
   return (
     <View style={[controls.card, styles.review]}>
       <View style={styles.reviewHead}>

@@ -5,14 +5,13 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Api } from '@/api';
+import { asNumber, asRecord } from '@/models';
 import {
   ApiList,
   askText,
   type AskTextOptions,
   askYes,
   FilterTabs,
-  omap,
-  onum,
   transferFacts,
 } from '@/screens/admin/kit';
 import { fakeServer } from '@test/fake_server';
@@ -128,15 +127,15 @@ describe('askYes', () => {
   });
 });
 
-describe('omap and onum', () => {
+describe('asRecord and asNumber', () => {
   it.each([
     [{ a: 1 }, { a: 1 }],
     [[1, 2], {}],
     ['text', {}],
     [null, {}],
     [undefined, {}],
-  ])('omap(%j) is %j', (value, object) => {
-    expect(omap(value)).toEqual(object);
+  ])('asRecord(%j) is %j', (value, object) => {
+    expect(asRecord(value)).toEqual(object);
   });
 
   it.each([
@@ -146,8 +145,8 @@ describe('omap and onum', () => {
     [undefined, 0],
     [null, 0],
     [true, 0],
-  ])('onum(%j) is %d', (value, number) => {
-    expect(onum(value)).toBe(number);
+  ])('asNumber(%j) is %d', (value, number) => {
+    expect(asNumber(value)).toBe(number);
   });
 });
 

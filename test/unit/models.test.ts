@@ -1,9 +1,16 @@
 import type { Json, JsonObject } from '@/api';
 import {
-  _int,
-  _num,
   AppNotification,
+  asFlag,
+  asInt,
+  asJsonText,
+  asList,
+  asNumber,
   asObject,
+  asOptText,
+  asRecord,
+  asText,
+  asTextOrNumber,
   Listing,
   Order,
   orderStatusLabel,
@@ -28,8 +35,8 @@ describe('coercions', () => {
     [true, 0],
     [[1], 0],
     [{}, 0],
-  ])('_num(%p) is %p', (value, expected) => {
-    expect(_num(value)).toBe(expected);
+  ])('asNumber(%p) is %p', (value, expected) => {
+    expect(asNumber(value)).toBe(expected);
   });
 
   it.each<[unknown, number]>([
@@ -45,8 +52,8 @@ describe('coercions', () => {
     ['12px', 0],
     ['', 0],
     [false, 0],
-  ])('_int(%p) is %p', (value, expected) => {
-    expect(_int(value)).toBe(expected);
+  ])('asInt(%p) is %p', (value, expected) => {
+    expect(asInt(value)).toBe(expected);
   });
 
   it.each<[unknown, boolean]>([
@@ -59,6 +66,66 @@ describe('coercions', () => {
     [new Date(0), false],
   ])('asObject(%p) is an object: %p', (value, isObject) => {
     expect(asObject(value) !== undefined).toBe(isObject);
+  });
+
+  // Each text reader keeps what one kind of field needs: plain texts, ids that may come as numbers, and
+  // notes that show whatever was sent.
+  it.each<[unknown, string, string, string]>([
+    ['abc', 'abc', 'abc', 'abc'],
+    ['', '', '', ''],
+    [' 7 ', ' 7 ', ' 7 ', ' 7 '],
+    [42, '', '42', '42'],
+    [-0.5, '', '-0.5', '-0.5'],
+    [Number.NaN, '', '', 'null'],
+    [Number.POSITIVE_INFINITY, '', '', 'null'],
+    [true, '', '', 'true'],
+    [null, '', '', ''],
+    [undefined, '', '', ''],
+    [[1, 'a'], '', '', '[1,"a"]'],
+    [{ a: 1 }, '', '', '{"a":1}'],
+  ])('%p reads as text %p, as text or number %p, as JSON text %p', (value, text, textOrNumber, json) => {
+    expect(asText(value)).toBe(text);
+    expect(asTextOrNumber(value)).toBe(textOrNumber);
+    expect(asJsonText(value as Json | undefined)).toBe(json);
+  });
+
+  it('gives the fallback, or undefined, only for what is no text', () => {
+    expect([asText('', 'none'), asText(3, 'none'), asText(undefined, 'none')]).toEqual(['', 'none', 'none']);
+    expect([asOptText(''), asOptText(3), asOptText(null)]).toEqual(['', undefined, undefined]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])('asFlag(%p) is %p', (value, flag) => {
+    expect(asFlag(value)).toBe(flag);
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [
+      [1, 'a', null],
+      [1, 'a', null],
+    ],
+    [[], []],
+    [{ 0: 'a', length: 1 }, []],
+    ['ab', []],
+    [null, []],
+    [undefined, []],
+  ])('asList(%p) is %p', (value, list) => {
+    expect(asList(value)).toEqual(list);
+  });
+
+  it('reads an object as a copy a caller may change, anything else as an empty one', () => {
+    const answer: JsonObject = { id: 'a', nested: { n: 1 } };
+    const record = asRecord(answer);
+    record.extra = true;
+    expect(answer).toEqual({ id: 'a', nested: { n: 1 } });
+    expect(record).toEqual({ id: 'a', nested: { n: 1 }, extra: true });
+    expect([asRecord([1]), asRecord('x'), asRecord(null), asRecord(new Date(0))]).toEqual([{}, {}, {}, {}]);
   });
 });
 
@@ -348,8 +415,8 @@ describe('what a record holds', () => {
   it('reads a long text of digits that is no number as 0 at once', () => {
     // A pattern that can split a run of digits two ways takes seconds here, and minutes on longer texts.
     const start = performance.now();
-    expect(_num(`${'9'.repeat(100_000)}x`)).toBe(0);
-    expect(_int(`${'9'.repeat(100_000)}e`)).toBe(0);
+    expect(asNumber(`${'9'.repeat(100_000)}x`)).toBe(0);
+    expect(asInt(`${'9'.repeat(100_000)}e`)).toBe(0);
     expect(performance.now() - start).toBeLessThan(1000);
   });
 });

@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/api';
-import { _int, _num, _usdt, asObject, usdtAddress, userOfMe } from '@/models';
+import { _usdt, asInt, asNumber, asObject, usdtAddress, userOfMe } from '@/models';
 import {
   fakeListingJson,
   fakeNotificationJson,
@@ -140,8 +140,8 @@ describe('readers over random values', () => {
     fc.assert(
       fc.property(wildValue(), (value) => {
         const decoded = JSON.parse(jsonText(value)) as Json;
-        expect(Number.isFinite(_num(decoded))).toBe(true);
-        expect(Number.isInteger(_int(decoded))).toBe(true);
+        expect(Number.isFinite(asNumber(decoded))).toBe(true);
+        expect(Number.isInteger(asInt(decoded))).toBe(true);
       }),
       fuzzParameters(600),
     );

@@ -5,12 +5,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/api';
 import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints/owner';
+import { asNumber, asRecord, asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
-import { ApiList, omap, onum, tag } from '@/screens/admin/kit';
+import { ApiList, tag } from '@/screens/admin/kit';
 import { colors, controls, money } from '@/theme';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 // The longest note the server keeps with a decision.
 const MAX_DECISION_NOTE = 1000;
@@ -20,7 +19,7 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
   const { running, run } = useRunning();
 
   const _decide = async (item: JsonObject, approve: boolean, reload: () => Promise<void>) => {
-    const userId = textOf(omap(item.user).id);
+    const userId = asText(asRecord(item.user).id);
     const action = approve ? 'approve' : 'reject';
     const key = `${action}:${userId}`;
     const note = await drafts.ask(
@@ -53,25 +52,25 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const user = omap(item.user);
-    const under = running(textOf(user.id));
-    const status = textOf(item.status);
+    const user = asRecord(item.user);
+    const under = running(asText(user.id));
+    const status = asText(item.status);
     // An application without a status has not been decided.
     const pending = status === '' || status === 'PENDING';
     const statusTint =
       status === 'PENDING' ? colors.warning : status === 'APPROVED' ? colors.success : colors.muted;
-    const telegram = textOf(item.telegram);
+    const telegram = asText(item.telegram);
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.head}>
-          <Text style={styles.name}>{textOf(item.storeName)}</Text>
+          <Text style={styles.name}>{asText(item.storeName)}</Text>
           {status !== '' ? tag(status, statusTint) : null}
         </View>
         <Text style={styles.small}>
-          {`${textOf(user.name)} · ${textOf(user.email)} · fee ${money(onum(item.fee))}`}
+          {`${asText(user.name)} · ${asText(user.email)} · fee ${money(asNumber(item.fee))}`}
         </Text>
         <Text style={styles.description} numberOfLines={6} ellipsizeMode="tail">
-          {textOf(item.description)}
+          {asText(item.description)}
         </Text>
         {telegram !== '' ? <Text style={styles.small}>{`Telegram: ${telegram}`}</Text> : null}
         {pending ? (

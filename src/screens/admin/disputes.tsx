@@ -7,31 +7,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, type JsonObject } from '@/api';
 import { listOwnerDisputes, refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
-import { orderStatusLabel } from '@/models';
+import { asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { MAX_REFERENCE, useDrafts } from '@/screens/admin/act';
-import { ApiList, askYes, omap, snack, tag } from '@/screens/admin/kit';
+import { ApiList, askYes, snack, tag } from '@/screens/admin/kit';
 import { DisputeConversation } from '@/screens/orders_screen';
 import { useSessionState } from '@/session';
 import { colors, controls } from '@/theme';
 import { useMounted } from '@/ui/mounted';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 export const RELEASE_MESSAGE =
   'Decision: the seller delivered correctly — held money released to the seller.';
 
 export function AdminDisputesScreen({ navigation }: ScreenProps<'AdminDisputes'>) {
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const listing = omap(item.listing);
-    const title = textOf(listing.title);
-    const orderId = textOf(item.orderId);
+    const listing = asRecord(item.listing);
+    const title = asTextOrNumber(listing.title);
+    const orderId = asTextOrNumber(item.orderId);
     const open = () => {
       // The list follows the decision taken on the screen it opens.
       const off = navigation.addListener('focus', () => {
@@ -47,19 +40,19 @@ export function AdminDisputesScreen({ navigation }: ScreenProps<'AdminDisputes'>
         accessibilityLabel={title}
         onPress={open}
       >
-        <PlatformIcon platform={textOf(listing.platform) || 'OTHER'} size={36} />
+        <PlatformIcon platform={asTextOrNumber(listing.platform) || 'OTHER'} size={36} />
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <Text style={styles.small} numberOfLines={2} ellipsizeMode="tail">
-            {`${textOf(item.orderNo)} · ${textOf(omap(item.buyer).name)} vs ${textOf(omap(item.seller).name)}` +
-              `\n“${textOf(item.reason)}”`}
+            {`${asTextOrNumber(item.orderNo)} · ${asTextOrNumber(asRecord(item.buyer).name)} vs ${asTextOrNumber(asRecord(item.seller).name)}` +
+              `\n“${asTextOrNumber(item.reason)}”`}
           </Text>
         </View>
         {item.open === true
           ? tag('Open', colors.error)
-          : tag(orderStatusLabel(textOf(item.status)), colors.muted)}
+          : tag(orderStatusLabel(asTextOrNumber(item.status)), colors.muted)}
       </Pressable>
     );
   };

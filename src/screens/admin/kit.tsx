@@ -7,7 +7,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { type JsonObject } from '@/api';
 import { type ListLoad, ownerListKey, useOwnerList } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
-import { _num, asObject } from '@/models';
+import { asNumber } from '@/models';
 import { alpha, colors, money } from '@/theme';
 import { useRefresh } from '@/ui/mounted';
 import { Chip } from '@/ui/paper';
@@ -17,17 +17,6 @@ export { odate } from '@/formats';
 export { askText, askYes } from '@/ui/dialogs';
 export type { AskTextOptions, AskYesOptions } from '@/ui/dialogs';
 export { snack } from '@/ui/snack';
-
-/** A copy of the value when it is a JSON object, else an empty object. */
-export function omap(value: unknown): JsonObject {
-  const object = asObject(value);
-  return object ? { ...object } : {};
-}
-
-/** A number as it is, a text parsed as a decimal; 0 for anything else or a text that is no number. */
-export function onum(value: unknown): number {
-  return _num(value);
-}
 
 /** A small pill: the text in the colour, on the colour at 15%. */
 export function tag(text: string, color: string): ReactElement {
@@ -42,7 +31,7 @@ export function tag(text: string, color: string): ReactElement {
 export function transferFacts(txid: string, received: unknown): string | undefined {
   const lines: string[] = [];
   if (txid !== '') lines.push(`TXID: ${txid}`);
-  if (received !== undefined && received !== null) lines.push(`Arrived: ${money(onum(received))}`);
+  if (received !== undefined && received !== null) lines.push(`Arrived: ${money(asNumber(received))}`);
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
 

@@ -17,24 +17,17 @@ import {
   verifyShop,
   warnShop,
 } from '@/api/endpoints/owner';
-import { Listing } from '@/models';
+import { asNumber, asRecord, asTextOrNumber, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { MAX_NOTE, ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
-import { ApiList, askYes, FilterTabs, type FilterOptions, odate, omap, onum, tag } from '@/screens/admin/kit';
+import { ApiList, askYes, FilterTabs, type FilterOptions, odate, tag } from '@/screens/admin/kit';
 import { colors, controls, money } from '@/theme';
 import { Icon } from '@/ui/icon';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { openListing } from '@/widgets/listing_card';
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-const idOf = (item: JsonObject) => textOf(item.id);
+const idOf = (item: JsonObject) => asTextOrNumber(item.id);
 
 function MoreButton({
   label,
@@ -62,7 +55,7 @@ type ListingAction = 'feature' | 'live' | 'hide' | 'reject';
 
 /** The menu of one listing, in order: featuring, then each status it is not already in. */
 export function listingMenu(item: JsonObject): MenuEntry<ListingAction>[] {
-  const status = textOf(item.status);
+  const status = asTextOrNumber(item.status);
   const entries: MenuEntry<ListingAction>[] = [
     { title: item.featured === true ? 'Remove from featured' : 'Feature on home', value: 'feature' },
   ];
@@ -106,9 +99,9 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const title = textOf(item.title);
-    const rowStatus = textOf(item.status);
-    const seller = textOf(omap(item.seller).name);
+    const title = asTextOrNumber(item.title);
+    const rowStatus = asTextOrNumber(item.status);
+    const seller = asTextOrNumber(asRecord(item.seller).name);
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.row}>
@@ -118,7 +111,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
             accessibilityLabel={title}
             onPress={() => openListing(navigation, new Listing(item))}
           >
-            <PlatformIcon platform={textOf(item.platform) || 'OTHER'} size={36} />
+            <PlatformIcon platform={asTextOrNumber(item.platform) || 'OTHER'} size={36} />
             <View style={styles.grow}>
               <Text style={styles.title} numberOfLines={2}>
                 {title}
@@ -127,7 +120,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
                 {tag(rowStatus, statusColor(rowStatus))}
                 {item.featured === true ? tag('★ Featured', colors.warning) : null}
                 <Text style={styles.small}>
-                  {`${money(onum(item.price))} · ${textOf(item.quantity) || '0'} left · ${seller}`}
+                  {`${money(asNumber(item.price))} · ${asTextOrNumber(item.quantity) || '0'} left · ${seller}`}
                 </Text>
               </View>
             </View>
@@ -164,7 +157,7 @@ export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
       value: 'badge',
     },
     { title: 'Send warning', value: 'warn' },
-    textOf(item.status) === 'CLOSED'
+    asTextOrNumber(item.status) === 'CLOSED'
       ? { title: 'Reopen shop', value: 'reopen' }
       : { title: 'Close shop', value: 'close', danger: true },
   ];
@@ -178,7 +171,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
   const { running, run } = useRunning();
   const _act = async (item: JsonObject, action: ShopAction, reload: () => Promise<void>) => {
     const id = idOf(item);
-    const name = textOf(item.name);
+    const name = asTextOrNumber(item.name);
     if (action === 'badge') {
       const verified = item.manualVerified !== true;
       await run(id, action, () => ownerAct(() => verifyShop(id, verified), reload, 'Done'));
@@ -212,13 +205,13 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const name = textOf(item.name);
-    const closed = textOf(item.status) === 'CLOSED';
-    const warnings = Math.trunc(onum(item.warningCount));
-    const count = (key: string) => String(Math.trunc(onum(item[key])));
+    const name = asTextOrNumber(item.name);
+    const closed = asTextOrNumber(item.status) === 'CLOSED';
+    const warnings = Math.trunc(asNumber(item.warningCount));
+    const count = (key: string) => String(Math.trunc(asNumber(item[key])));
     const figures =
       `${count('activeListings')}/${count('totalListings')} live · ${count('orders')} orders · ` +
-      `${money(onum(item.revenue))}${warnings > 0 ? ` · ${warningCount(warnings)}` : ''}`;
+      `${money(asNumber(item.revenue))}${warnings > 0 ? ` · ${warningCount(warnings)}` : ''}`;
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.row}>
@@ -227,7 +220,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
             accessibilityRole="button"
             accessibilityLabel={name}
             onPress={() => {
-              const slug = textOf(item.slug);
+              const slug = asTextOrNumber(item.slug);
               if (slug !== '') navigation.push('Store', { slug, name });
             }}
           >
@@ -239,7 +232,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
                 <Icon name="check-decagram" size={16} color={colors.primary} accessibilityLabel="Verified" />
               ) : null}
             </View>
-            <Text style={styles.small}>{textOf(omap(item.owner).email)}</Text>
+            <Text style={styles.small}>{asTextOrNumber(asRecord(item.owner).email)}</Text>
             <Text style={styles.small}>{figures}</Text>
           </Pressable>
           <View style={styles.trailing}>
@@ -301,16 +294,16 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
   };
 
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const seller = omap(item.seller);
-    const shop = textOf(omap(seller.shop).name) || textOf(seller.name);
+    const seller = asRecord(item.seller);
+    const shop = asTextOrNumber(asRecord(seller.shop).name) || asTextOrNumber(seller.name);
     const hidden = item.hidden === true;
-    const comment = textOf(item.comment);
+    const comment = asTextOrNumber(item.comment);
     return (
       <View style={[controls.card, styles.card, styles.review]}>
         <View style={styles.nameRow}>
-          <Stars rating={Math.trunc(onum(item.rating))} />
+          <Stars rating={Math.trunc(asNumber(item.rating))} />
           <Text style={[styles.grow, styles.who]} numberOfLines={1}>
-            {`${textOf(item.buyerName)} → ${shop}`}
+            {`${asTextOrNumber(item.buyerName)} → ${shop}`}
           </Text>
           {hidden ? tag('Hidden', colors.error) : null}
         </View>

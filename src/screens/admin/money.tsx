@@ -14,6 +14,7 @@ import {
   rejectWithdrawal,
 } from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
+import { asNumber, asRecord } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { type Drafts, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import {
@@ -22,8 +23,6 @@ import {
   type FilterOptions,
   transferFacts,
   odate,
-  omap,
-  onum,
   snack,
   tag,
 } from '@/screens/admin/kit';
@@ -55,7 +54,7 @@ function statusTag(status: string, done: string) {
 /** The amount the owner typed, or undefined when it is no number above 0 (then nothing is sent). */
 export function approvalAmount(typed: string | undefined): number | undefined {
   if (typed === undefined) return undefined;
-  const amount = onum(typed);
+  const amount = asNumber(typed);
   return amount > 0 ? amount : undefined;
 }
 
@@ -64,9 +63,9 @@ export function approvalAmount(typed: string | undefined): number | undefined {
  * what arrived on the chain when the answer says so, cut down to a whole cent (never rounded up).
  */
 export function offeredCredit(topup: JsonObject): string {
-  let offer = onum(topup.amount);
+  let offer = asNumber(topup.amount);
   if (topup.receivedAmount !== undefined && topup.receivedAmount !== null) {
-    const arrived = onum(topup.receivedAmount);
+    const arrived = asNumber(topup.receivedAmount);
     if (arrived > 0) offer = Math.min(offer, arrived);
   }
   // Cut to 15 digits first: 14.7 × 100 is 1469.9999999999998, a cent short once floored.
@@ -85,7 +84,7 @@ function copy(value: string, said: string) {
 /** Runs one owner action on an entry: the message after it, then the list's reload. */
 const send = (request: () => Promise<unknown>, reload: () => Promise<void>) =>
   ownerAct(request, reload, (answer) =>
-    omap(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done',
+    asRecord(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done',
   );
 
 export function AdminTopupsScreen(_props: ScreenProps<'AdminTopups'>) {
@@ -116,9 +115,9 @@ function TopupCard({
   const mounted = useMounted();
   const [busy, setBusy] = useState<'approve' | 'reject' | undefined>();
   const id = text(topup.id);
-  const user = omap(topup.user);
+  const user = asRecord(topup.user);
   const status = text(topup.status);
-  const shop = omap(topup.shopWaiting);
+  const shop = asRecord(topup.shopWaiting);
   const txHash = text(topup.txHash);
   const note = text(topup.adminNote);
   const method = text(topup.methodLabel) || text(topup.method);
@@ -165,11 +164,13 @@ function TopupCard({
         <Text style={styles.who} numberOfLines={1}>
           {`${text(user.name)} · ${text(user.email)}`}
         </Text>
-        <Text style={styles.amount}>{money(onum(topup.amount))}</Text>
+        <Text style={styles.amount}>{money(asNumber(topup.amount))}</Text>
       </View>
       <Text style={styles.meta}>{`${method} · sent ${sent} · ${odate(topup.createdAt)}`}</Text>
       {Object.keys(shop).length > 0 ? (
-        <Text style={styles.shop}>{`Shop opening: ${text(shop.storeName)} (${money(onum(shop.fee))})`}</Text>
+        <Text
+          style={styles.shop}
+        >{`Shop opening: ${text(shop.storeName)} (${money(asNumber(shop.fee))})`}</Text>
       ) : null}
       <Pressable
         onPress={() => copy(txHash, 'TXID copied')}
@@ -221,8 +222,8 @@ function WithdrawalCard({
   const mounted = useMounted();
   const [busy, setBusy] = useState<'paid' | 'reject' | undefined>();
   const id = text(withdrawal.id);
-  const user = omap(withdrawal.user);
-  const shopName = text(omap(user.shop).name);
+  const user = asRecord(withdrawal.user);
+  const shopName = text(asRecord(user.shop).name);
   const name = shopName || text(user.name);
   const status = text(withdrawal.status);
   const destination = text(withdrawal.destination);
@@ -266,7 +267,7 @@ function WithdrawalCard({
         <Text style={styles.who} numberOfLines={1}>
           {`${name} · ${text(user.email)}`}
         </Text>
-        <Text style={styles.amount}>{money(onum(withdrawal.amount))}</Text>
+        <Text style={styles.amount}>{money(asNumber(withdrawal.amount))}</Text>
       </View>
       <Text style={styles.meta}>{`${text(withdrawal.method)} · ${odate(withdrawal.createdAt)}`}</Text>
       <Pressable

@@ -15,7 +15,7 @@ import {
   releaseOrder,
 } from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
-import { _int } from '@/models';
+import { asInt, asNumber, asRecord } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { type Drafts, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/admin/act';
 import { PlatformIcon } from '@/platforms';
@@ -25,8 +25,6 @@ import {
   FilterTabs,
   type FilterOptions,
   odate,
-  omap,
-  onum,
   snack,
   tag,
   transferFacts,
@@ -117,13 +115,13 @@ function OrderCard({
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'delivery' | Action | undefined>();
-  const listing = omap(order.listing);
+  const listing = asRecord(order.listing);
   const id = text(order.id);
   const status = text(order.status);
   const number = text(order.merchantTradeNo);
-  const quantity = order.quantity === undefined ? 1 : _int(order.quantity);
+  const quantity = order.quantity === undefined ? 1 : asInt(order.quantity);
   const title = `${quantity > 1 ? `${quantity}× ` : ''}${text(listing.title)}`;
-  const buyer = text(order.buyerName) || text(omap(order.buyer).name);
+  const buyer = text(order.buyerName) || text(asRecord(order.buyer).name);
   const payout = order.payoutStatus;
 
   const _act = async (action: Action) => {
@@ -167,7 +165,7 @@ function OrderCard({
   const _delivery = async () => {
     setBusy('delivery');
     try {
-      const answer = omap(await getOrderDelivery(id));
+      const answer = asRecord(await getOrderDelivery(id));
       const details = answer.details;
       onDelivery({
         title: `Delivery · ${number}`,
@@ -191,7 +189,7 @@ function OrderCard({
             {`${number} · ${buyer} · ${odate(order.createdAt)}`}
           </Text>
         </View>
-        <Text style={styles.amount}>{money(onum(order.amount))}</Text>
+        <Text style={styles.amount}>{money(asNumber(order.amount))}</Text>
       </View>
       <View style={styles.actions}>
         {/* Both pills start at the top of their own box; wrapped, they sit on the row's centre line. */}

@@ -9,9 +9,10 @@ import { siteBase } from '@/api';
 import { openInBrowser } from '@/device/browser';
 import { useDashboard, useSupportUnread } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
+import { asNumber } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
-import { listItems, onum } from '@/screens/admin/kit';
+import { listItems } from '@/screens/admin/kit';
 import { alpha, colors, controls, money } from '@/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useRefresh, useReloadOnReturn } from '@/ui/mounted';
@@ -102,7 +103,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
   }
 
   const counts: Record<string, number> = { supportUnread: unread };
-  const countOf = (key: string) => counts[key] ?? Math.trunc(onum(dashboard[key]));
+  const countOf = (key: string) => counts[key] ?? Math.trunc(asNumber(dashboard[key]));
   const recent = listItems(dashboard.recent) ?? [];
 
   return (
@@ -112,8 +113,12 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={styles.figures}>
-        <Figure label="Revenue" value={money(onum(dashboard.revenue))} color={colors.primary} />
-        <Figure label="Your commission" value={money(onum(dashboard.commission))} color={colors.success} />
+        <Figure label="Revenue" value={money(asNumber(dashboard.revenue))} color={colors.primary} />
+        <Figure
+          label="Your commission"
+          value={money(asNumber(dashboard.commission))}
+          color={colors.success}
+        />
         <Figure label="Orders" value={written(dashboard.orders)} color={colors.secondary} />
         <Figure
           label="Users · sellers"
@@ -165,7 +170,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
                     {typeof sale.seller === 'string' ? sale.seller : ''}
                   </Text>
                 </View>
-                <Text style={styles.saleAmount}>{money(onum(sale.amount))}</Text>
+                <Text style={styles.saleAmount}>{money(asNumber(sale.amount))}</Text>
               </View>
             ))}
           </View>

@@ -6,14 +6,12 @@ import { Text } from 'react-native-paper';
 
 import { type Json, type JsonObject } from '@/api';
 import { answerSupportChat, getSupportChat, listSupportInbox } from '@/api/endpoints/owner';
-import { asObject } from '@/models';
+import { asNumber, asObject, asRecord, asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
-import { ApiList, odate, omap, onum } from '@/screens/admin/kit';
+import { ApiList, odate } from '@/screens/admin/kit';
 import { colors } from '@/theme';
 import { useMounted } from '@/ui/mounted';
 import { ChatMsg, ChatView } from '@/widgets/chat_view';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The messages of a conversation answer, as an object with "messages" or as a bare list. */
 export function _msgs(answer: unknown, name: string): ChatMsg[] {
@@ -21,23 +19,23 @@ export function _msgs(answer: unknown, name: string): ChatMsg[] {
   const list =
     object && Array.isArray(object.messages) ? object.messages : Array.isArray(answer) ? answer : [];
   return list.map((raw) => {
-    const m = omap(raw);
-    return new ChatMsg(textOf(m.body), m.fromStaff === true, textOf(m.createdAt), name);
+    const m = asRecord(raw);
+    return new ChatMsg(asText(m.body), m.fromStaff === true, asText(m.createdAt), name);
   });
 }
 
 export function AdminSupportScreen({ navigation }: ScreenProps<'AdminSupport'>) {
   const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const name = textOf(item.name);
-    const unread = Math.trunc(onum(item.unread));
+    const name = asText(item.name);
+    const unread = Math.trunc(asNumber(item.unread));
     const guest = item.kind === 'guest';
     const open = () => {
       const off = navigation.addListener('focus', () => {
         off();
         void reload();
       });
-      if (guest) navigation.push('AdminGuestChat', { id: textOf(item.id), conversation: item });
-      else navigation.push('AdminSupportChat', { id: textOf(item.id), conversation: item });
+      if (guest) navigation.push('AdminGuestChat', { id: asText(item.id), conversation: item });
+      else navigation.push('AdminSupportChat', { id: asText(item.id), conversation: item });
     };
     return (
       <Pressable
@@ -51,10 +49,10 @@ export function AdminSupportScreen({ navigation }: ScreenProps<'AdminSupport'>) 
         </View>
         <View style={styles.grow}>
           <Text style={[styles.name, { fontWeight: unread > 0 ? '800' : '500' }]} numberOfLines={1}>
-            {`${name} · ${textOf(item.role)}`}
+            {`${name} · ${asText(item.role)}`}
           </Text>
           <Text style={styles.last} numberOfLines={1}>
-            {textOf(item.last)}
+            {asText(item.last)}
           </Text>
         </View>
         <View style={styles.trailing}>
@@ -95,12 +93,12 @@ function ChatTitle({ name, details }: { name: string; details: string }) {
 export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSupportChat' | 'AdminGuestChat'>) {
   const mounted = useMounted();
   const guest = route.name === 'AdminGuestChat';
-  const row = omap(route.params.conversation);
+  const row = asRecord(route.params.conversation);
   const [loaded, setLoaded] = useState<JsonObject>({});
   // What the inbox row said wins; a conversation opened from its address learns it from the answer.
-  const pick = (key: string) => textOf(row[key]) || textOf(loaded[key]);
+  const pick = (key: string) => asText(row[key]) || asText(loaded[key]);
   const name = pick('name');
-  const givenName = textOf(omap(route.params.conversation).name);
+  const givenName = asText(asRecord(route.params.conversation).name);
   const details = [pick('email'), pick('role')].filter((t) => t !== '').join(' · ');
   const conversation = { id: route.params.id, kind: guest ? 'guest' : 'user' };
 
@@ -115,7 +113,7 @@ export function AdminSupportChat({ route, navigation }: ScreenProps<'AdminSuppor
   const _read = (answer: Json | undefined) => {
     const object = asObject(answer);
     if (object && mounted()) setLoaded(object);
-    return _msgs(answer, givenName || textOf(object?.name));
+    return _msgs(answer, givenName || asText(object?.name));
   };
   const load = async () => _read(await getSupportChat(conversation));
   const send = async (text: string) => _read(await answerSupportChat(conversation, text));

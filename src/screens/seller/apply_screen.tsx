@@ -4,12 +4,12 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api';
 import { paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
 import { getWallet } from '@/api/endpoints/wallet';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useSellerApplication } from '@/hooks/seller';
-import { _num, asObject } from '@/models';
+import { asJsonText, asNumber, asObject } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ShopOpenWatcher, useSessionState } from '@/session';
 import { alpha, colors, controls, money, roundHalfAway } from '@/theme';
@@ -23,12 +23,6 @@ import { ImageField } from '@/widgets/image_field';
 const nameLimit = 60;
 const textLimit = 2000;
 
-/** A JSON value as text: "" for absent or null, texts as they are, anything else in its JSON form. */
-function textOf(value: Json | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /**
  * The fee of the application awaiting payment, what is left to pay of it after the balance, and
  * whether the balance covers it all; worked out in whole cents.
@@ -39,7 +33,7 @@ export function feeDue(
 ): { fee: number; toPay: number; covered: boolean } {
   const application = asObject(answer.application) ?? {};
   const given = application.fee;
-  const fee = given !== undefined && given !== null ? _num(given) : _num(answer.fee);
+  const fee = given !== undefined && given !== null ? asNumber(given) : asNumber(answer.fee);
   const feeCents = roundHalfAway(fee * 100);
   const dueCents = feeCents - roundHalfAway(balance * 100);
   return { fee, toPay: dueCents > 0 ? dueCents / 100 : fee, covered: feeCents > 0 && dueCents <= 0 };
@@ -184,7 +178,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   } else if (status === 'AWAITING_PAYMENT') {
     const balance = user?.balance ?? 0;
     const { fee, toPay, covered } = feeDue(answer, balance);
-    const storeName = textOf((asObject(answer.application) ?? {}).storeName);
+    const storeName = asJsonText((asObject(answer.application) ?? {}).storeName);
     body = covered
       ? _state(
           'storefront-outline',
@@ -234,11 +228,11 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   );
 
   function _formView(loaded: JsonObject, rejected: boolean) {
-    const fee = _num(loaded.fee);
+    const fee = asNumber(loaded.fee);
     let banner = '';
     if (rejected) {
       const note = (asObject(loaded.application) ?? {}).adminNote;
-      const reason = note === undefined || note === null ? '' : `: ${textOf(note)}`;
+      const reason = note === undefined || note === null ? '' : `: ${asJsonText(note)}`;
       banner = `Your last application was not approved${reason}. You can apply again.`;
     }
     return (

@@ -11,7 +11,7 @@ import { netCents, toCents } from '@/earnings';
 import { useConfig } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
 import { useMyListing } from '@/hooks/seller';
-import { _num, asObject, Listing } from '@/models';
+import { asNumber, asObject, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -227,7 +227,7 @@ function ProductForm({
     setStep(to);
   };
 
-  const price = _num(_price);
+  const price = asNumber(_price);
   const stockLines = _lines(stock);
   const count = _auto ? (_i ? _i.quantity : stockLines.length) : wholeOr(_qty, 0);
   const netCentsEach = netAmountCents(price, rate);

@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { ApiError, type Json } from '@/api';
+import { ApiError } from '@/api';
 import { addStock, deleteListing, hideListing, publishListing, removeStock } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useMyListings, useStock } from '@/hooks/seller';
-import { asObject, Listing } from '@/models';
+import { asObject, asTextOrNumber, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -38,13 +38,6 @@ const statusLooks: ReadonlyMap<string, { label: string; color: string }> = new M
   ['REJECTED', { label: 'Rejected', color: colors.error }],
   ['SOLD', { label: 'Sold out', color: colors.muted }],
 ]);
-
-const textOf = (value: Json | undefined): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
 
 type Action = 'hide' | 'publish' | 'delete';
 type Entry = MenuEntry<'edit' | 'stock' | Action>;
@@ -162,12 +155,12 @@ function ProductCard({
   const look = listing.hiddenByOwner
     ? { label: 'Hidden by the marketplace', color: colors.muted }
     : (statusLooks.get(status) ?? { label: status, color: colors.muted });
-  const views = textOf(listing.json.views) || '0';
+  const views = asTextOrNumber(listing.json.views) || '0';
   const reason =
     status === 'REJECTED'
-      ? textOf(listing.json.rejectReason)
+      ? asTextOrNumber(listing.json.rejectReason)
       : listing.hiddenByOwner
-        ? textOf(listing.json.hideReason)
+        ? asTextOrNumber(listing.json.hideReason)
         : '';
   return (
     <View style={[controls.card, styles.card]}>
@@ -220,7 +213,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
       if (mounted()) {
         const added = answer.added ?? lines.length;
         const quantity = answer.quantity ?? '';
-        snack(`${textOf(added)} accounts added · ${textOf(quantity)} in stock`);
+        snack(`${asTextOrNumber(added)} accounts added · ${asTextOrNumber(quantity)} in stock`);
       }
       await reload();
     } catch (e) {
@@ -250,7 +243,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   }
 
   const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
-  const sold = textOf(stock.sold) || '0';
+  const sold = asTextOrNumber(stock.sold) || '0';
 
   return (
     <ScrollView
@@ -286,10 +279,10 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
       <Text style={styles.heading}>In stock (not sold yet)</Text>
       {available.length === 0 ? <Text style={styles.muted}>No accounts in stock.</Text> : null}
       {available.map((line, i) => {
-        const id = textOf(line.id);
+        const id = asTextOrNumber(line.id);
         return (
           <View key={`${id}:${i}`} style={styles.lineRow}>
-            <Text style={[styles.grow, styles.mono, styles.lineText]}>{textOf(line.content)}</Text>
+            <Text style={[styles.grow, styles.mono, styles.lineText]}>{asTextOrNumber(line.content)}</Text>
             <IconButton
               icon="delete-outline"
               iconColor={colors.error}

@@ -18,7 +18,7 @@ import { deliverOrder } from '@/api/endpoints/seller';
 import { odate } from '@/formats';
 import { failureText } from '@/hooks/query_client';
 import { useSales, useSellerDashboard } from '@/hooks/seller';
-import { _int, _num, asObject } from '@/models';
+import { asInt, asNumber, asObject, asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { useSessionState } from '@/session';
@@ -90,7 +90,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
       {name !== undefined ? <Text style={styles.shopName}>{name}</Text> : null}
       <View style={styles.stats}>
         <Stat label="Balance" value={money(user?.balance ?? 0)} color={colors.primary} />
-        <Stat label="On hold" value={money(_num(summary.pendingPayout))} color={colors.warning} />
+        <Stat label="On hold" value={money(asNumber(summary.pendingPayout))} color={colors.warning} />
         <Stat
           label="Sold"
           value={typeof totalSales === 'number' || typeof totalSales === 'string' ? String(totalSales) : '0'}
@@ -240,9 +240,6 @@ const salesTabs: readonly SalesTab[] = [
   { name: 'All' },
 ];
 
-const textOf = (value: Json | undefined, fallback = ''): string =>
-  typeof value === 'string' ? value : fallback;
-
 function salesOrders(sales: JsonObject | undefined): JsonObject[] {
   const orders = sales?.orders;
   return Array.isArray(orders) ? orders.map((o) => asObject(o) ?? {}) : [];
@@ -268,10 +265,10 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
   const [refreshing, refresh] = useRefresh(reload);
 
   const _deliver = async (order: JsonObject) => {
-    const id = textOf(order.id);
+    const id = asText(order.id);
     const replacement = order.status === 'DISPUTED';
-    const count = Math.max(1, _int(order.quantity ?? 1));
-    const initial = drafts.current.get(id) ?? (replacement ? '' : textOf(order.deliveryDetails));
+    const count = Math.max(1, asInt(order.quantity ?? 1));
+    const initial = drafts.current.get(id) ?? (replacement ? '' : asText(order.deliveryDetails));
     const details = await openSheet<string>((close) => (
       <DeliverySheet replacement={replacement} count={count} initial={initial} onSend={close} />
     ));
@@ -290,10 +287,10 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
 
   const sales = salesQuery.data;
   const orders = salesOrders(sales);
-  const countOf = (t: SalesTab) => orders.filter((o) => t.statuses?.includes(textOf(o.status))).length;
+  const countOf = (t: SalesTab) => orders.filter((o) => t.statuses?.includes(asText(o.status))).length;
   const current = salesTabs[tab];
   const shown = current.statuses
-    ? orders.filter((o) => current.statuses?.includes(textOf(o.status)))
+    ? orders.filter((o) => current.statuses?.includes(asText(o.status)))
     : orders;
   const summary = asObject(sales?.summary) ?? {};
   const totalSales = summary.totalSales;
@@ -330,13 +327,13 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={(o, i) => `${textOf(o.id)}:${i}`}
+          keyExtractor={(o, i) => `${asText(o.id)}:${i}`}
           contentContainerStyle={salesStyles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListHeaderComponent={
             current.statuses ? null : (
               <Text style={salesStyles.summary}>
-                {`Sold: ${typeof totalSales === 'number' || typeof totalSales === 'string' ? String(totalSales) : '0'} · on hold ${_num(summary.pendingPayout).toFixed(2)} USDT · added to wallet ${_num(summary.paidOut).toFixed(2)} USDT`}
+                {`Sold: ${typeof totalSales === 'number' || typeof totalSales === 'string' ? String(totalSales) : '0'} · on hold ${asNumber(summary.pendingPayout).toFixed(2)} USDT · added to wallet ${asNumber(summary.paidOut).toFixed(2)} USDT`}
               </Text>
             )
           }
@@ -345,7 +342,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
             <SaleCard
               order={item}
               onDeliver={() => void _deliver(item)}
-              onDispute={() => navigation.push('Dispute', { orderId: textOf(item.id) })}
+              onDispute={() => navigation.push('Dispute', { orderId: asText(item.id) })}
             />
           )}
         />
@@ -364,24 +361,24 @@ function SaleCard({
   onDispute: () => void;
 }) {
   const listing = asObject(order.listing) ?? {};
-  const quantity = _int(order.quantity ?? 1);
-  const title = `${quantity > 1 ? `${quantity}× ` : ''}${textOf(listing.title)}`;
-  const status = textOf(order.status);
-  const time = odate(textOf(order.paidAt) || textOf(order.createdAt));
-  const reason = textOf(order.disputeReason);
+  const quantity = asInt(order.quantity ?? 1);
+  const title = `${quantity > 1 ? `${quantity}× ` : ''}${asText(listing.title)}`;
+  const status = asText(order.status);
+  const time = odate(asText(order.paidAt) || asText(order.createdAt));
+  const reason = asText(order.disputeReason);
   return (
     <View style={[controls.card, salesStyles.card]}>
       <View style={salesStyles.row}>
-        <PlatformIcon platform={textOf(listing.platform, 'OTHER')} size={36} />
+        <PlatformIcon platform={asText(listing.platform, 'OTHER')} size={36} />
         <View style={salesStyles.grow}>
           <Text style={salesStyles.title} numberOfLines={2}>
             {title}
           </Text>
           <Text style={salesStyles.meta}>
-            {`${textOf(order.buyerName, 'Buyer')} · ${time} · ${textOf(order.merchantTradeNo)}`}
+            {`${asText(order.buyerName, 'Buyer')} · ${time} · ${asText(order.merchantTradeNo)}`}
           </Text>
         </View>
-        <Text style={salesStyles.earning}>{`+${_num(order.sellerEarning).toFixed(2)} USDT`}</Text>
+        <Text style={salesStyles.earning}>{`+${asNumber(order.sellerEarning).toFixed(2)} USDT`}</Text>
       </View>
       <View style={salesStyles.row}>
         <StatusBadge status={status} />

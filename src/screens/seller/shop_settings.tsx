@@ -4,10 +4,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api';
 import { createShop, updateShop } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { useMyShop } from '@/hooks/seller';
+import { asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { useSession } from '@/session';
 import { colors, controls } from '@/theme';
@@ -16,8 +17,6 @@ import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/widgets/image_field';
-
-const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
 
 type Form = { name: string; tagline: string; about: string; rules: string; telegram: string };
 type Pictures = { logoUrl: string; bannerUrl: string };
@@ -66,15 +65,15 @@ function ShopForm({
   const mounted = useMounted();
   const exists = Object.keys(shop).length > 0;
   const [form, setForm] = useState<Form>(() => ({
-    name: textOf(shop.name),
-    tagline: textOf(shop.tagline),
-    about: textOf(shop.description),
-    rules: textOf(shop.rules),
-    telegram: textOf(shop.telegram),
+    name: asText(shop.name),
+    tagline: asText(shop.tagline),
+    about: asText(shop.description),
+    rules: asText(shop.rules),
+    telegram: asText(shop.telegram),
   }));
   const [before] = useState<Pictures>(() => ({
-    logoUrl: textOf(shop.logoUrl),
-    bannerUrl: textOf(shop.bannerUrl),
+    logoUrl: asText(shop.logoUrl),
+    bannerUrl: asText(shop.bannerUrl),
   }));
   const [pictures, setPictures] = useState<Pictures>(before);
   const [problem, setProblem] = useState<string | undefined>();

@@ -5,13 +5,21 @@ import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api';
 import { getWallet, requestWithdrawal, sendTopup } from '@/api/endpoints/wallet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
 import { failureText } from '@/hooks/query_client';
 import { useWallet } from '@/hooks/wallet';
-import { _num, asObject, type PendingTopup, pendingTopups, unreadableAnswer, usdtAddress } from '@/models';
+import {
+  asNumber,
+  asObject,
+  asText,
+  type PendingTopup,
+  pendingTopups,
+  unreadableAnswer,
+  usdtAddress,
+} from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { _date } from '@/formats';
 import { useSession, useSessionState } from '@/session';
@@ -53,7 +61,7 @@ export function amountProblem(text: string): string | undefined {
 export function topupAmounts(amountText: string, feePercent: unknown) {
   const parsed = amountCents(amountText) ?? 0;
   const creditCents = parsed > 0 ? parsed : 0;
-  const feeCents = Math.max(0, roundHalfAway((creditCents * _num(feePercent)) / 100));
+  const feeCents = Math.max(0, roundHalfAway((creditCents * asNumber(feePercent)) / 100));
   return { credit: creditCents / 100, fee: feeCents / 100, total: (creditCents + feeCents) / 100 };
 }
 
@@ -125,7 +133,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
   }, [navigation, shopFee]);
 
   const address = usdtAddress(wallet);
-  const feePercent = _num(wallet.feePercent);
+  const feePercent = asNumber(wallet.feePercent);
   const { credit, fee, total } = topupAmounts(amountText, feePercent);
   const kind = shopFee ? 'shop' : 'wallet';
 
@@ -158,7 +166,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       _say(TXID_PROBLEM);
       return;
     }
-    const minimum = _num(wallet.minTopup);
+    const minimum = asNumber(wallet.minTopup);
     if (minimum > credit) {
       _say(`The minimum top-up is ${money(minimum)}`);
       return;
@@ -354,8 +362,6 @@ function walletList(wallet: JsonObject, key: string): JsonObject[] {
   return Array.isArray(list) ? list.map((item) => asObject(item) ?? {}) : [];
 }
 
-const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
-
 /** A signed amount with two decimals and no currency: "+12.50", "-3.00". */
 export function signedAmount(amount: number): string {
   return amount >= 0 ? `+${amount.toFixed(2)}` : amount.toFixed(2);
@@ -393,8 +399,8 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
 
   // An answer that is no object shows as an empty wallet.
   const wallet = walletQuery.data ?? {};
-  const balance = _num(wallet.balance);
-  const held = _num(wallet.held);
+  const balance = asNumber(wallet.balance);
+  const held = asNumber(wallet.held);
   const topups = walletList(wallet, 'topups').filter((t) => t.status === 'PENDING');
   const withdrawals = walletList(wallet, 'withdrawals').filter((w) => w.status === 'PENDING');
   const transactions = walletList(wallet, 'transactions');
@@ -447,7 +453,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
           key={`t${i}`}
           icon="timer-sand"
           color={colors.warning}
-          text={`Top-up ${_num(t.amount).toFixed(2)} USDT — checking the payment…`}
+          text={`Top-up ${asNumber(t.amount).toFixed(2)} USDT — checking the payment…`}
         />
       ))}
       {withdrawals.map((w, i) => (
@@ -455,17 +461,17 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
           key={`w${i}`}
           icon="arrow-top-right"
           color={colors.primary}
-          text={`Withdrawal ${_num(w.amount).toFixed(2)} USDT to ${textOf(w.destination)} — waiting for Selvora`}
+          text={`Withdrawal ${asNumber(w.amount).toFixed(2)} USDT to ${asText(w.destination)} — waiting for Selvora`}
         />
       ))}
 
       <Text style={walletStyles.history}>History</Text>
       {transactions.length === 0 ? <Text style={walletStyles.muted}>No transactions yet.</Text> : null}
       {transactions.map((t, i) => {
-        const type = textOf(t.type);
-        const amount = _num(t.amount);
-        const note = textOf(t.note);
-        const when = _date(textOf(t.createdAt));
+        const type = asText(t.type);
+        const amount = asNumber(t.amount);
+        const note = asText(t.note);
+        const when = _date(asText(t.createdAt));
         return (
           <View key={i} style={walletStyles.row}>
             <View style={walletStyles.rowText}>
@@ -512,7 +518,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
   const [wallet, setWallet] = useState(given);
   const networks = walletList(wallet, 'withdrawNetworks').filter((n) => typeof n.id === 'string');
   const [amountText, setAmountText] = useState('');
-  const [address, setAddress] = useState(textOf(wallet.payoutTo));
+  const [address, setAddress] = useState(asText(wallet.payoutTo));
   const [network, setNetwork] = useState<string | undefined>(
     networks.length > 0 ? (networks[0].id as string) : undefined,
   );
@@ -522,8 +528,8 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
   // State lands a render later; this keeps a double tap from sending twice.
   const sendingNow = useRef(false);
 
-  const balance = _num(wallet.balance);
-  const amount = _num(amountText);
+  const balance = asNumber(wallet.balance);
+  const amount = asNumber(amountText);
   const trimmed = address.trim();
   const trc20 = network !== undefined && /TRC20/.test(network);
   // Crypto sent to a mistyped address is lost, so one that fails its checksum cannot be sent at all.
@@ -547,7 +553,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
     sendingNow.current = true;
     Keyboard.dismiss();
     try {
-      const label = chosen ? textOf(chosen.label) : network;
+      const label = chosen ? asText(chosen.label) : network;
       const to = network === 'BINANCE_PAY' ? `Binance Pay ID ${trimmed}` : trimmed;
       const yes = await askYes({
         title: `Send ${sentAmount(amount)} to ${to}?`,
@@ -581,7 +587,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={walletStyles.muted}>
-        {`Available: ${money(balance)} · minimum ${money(_num(wallet.minWithdrawal))}`}
+        {`Available: ${money(balance)} · minimum ${money(asNumber(wallet.minWithdrawal))}`}
       </Text>
       {wallet.canWithdraw === false ? (
         <Text style={walletStyles.warning}>Withdrawals are not available for your account yet.</Text>
@@ -611,14 +617,14 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
             disabled={networks.length === 0}
             accessibilityLabel="Payout network"
           >
-            {chosen ? textOf(chosen.label) : 'No payout network'}
+            {chosen ? asText(chosen.label) : 'No payout network'}
           </Button>
         }
       >
         {networks.map((n) => (
           <Menu.Item
             key={n.id as string}
-            title={textOf(n.label)}
+            title={asText(n.label)}
             onPress={() => {
               setNetwork(n.id as string);
               setMenuOpen(false);
