@@ -4,7 +4,7 @@
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api';
-import { asInt, asNumber, asObject, usdtAddress, userOfMe } from '../src/models';
+import { asInt, asNumber, asObject, asRecord, usdtAddress, userOfMe } from '../src/models';
 import { encodePart } from '../src/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 
@@ -328,7 +328,7 @@ export type Step = {
 
 const first = (answer: unknown, pick: (item: JsonObject) => boolean = () => true): JsonObject | undefined => {
   const items = Array.isArray(answer) ? answer : asObject(answer)?.items;
-  return Array.isArray(items) ? items.map((i) => asObject(i) ?? {}).find(pick) : undefined;
+  return Array.isArray(items) ? items.map((i) => asRecord(i)).find(pick) : undefined;
 };
 const text = (v: Json | undefined) =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
@@ -372,7 +372,7 @@ function publicSteps(found: Found): () => Step[] {
         found.listing = text(first(a)?.id);
         // The buyer's journey buys the cheapest instant listing from the wallet credit.
         const instant = (Array.isArray(asObject(a)?.items) ? (asObject(a)!.items as Json[]) : [])
-          .map((l) => asObject(l) ?? {})
+          .map((l) => asRecord(l))
           .filter((l) => l.deliveryType === 'AUTO' && asInt(l.quantity) > 0)
           .sort((x, y) => asNumber(x.price) - asNumber(y.price));
         found.cheap = text(instant[0]?.id);

@@ -2,7 +2,7 @@
 // wrapped object on every call and default missing keys, so screens tolerate absent fields and numbers
 // sent as text.
 import type { JsonObject } from '@/api';
-import { asInt, asNumber, asObject, asOptText, asText, JsonRecord } from '@/records';
+import { asInt, asNumber, asObject, asOptText, asRecord, asText, JsonRecord } from '@/records';
 
 export {
   asFlag,
@@ -231,7 +231,7 @@ export class AppNotification extends JsonRecord {
 export function _usdt(wallet: unknown): JsonObject | undefined {
   const methods = asObject(wallet)?.methods;
   if (!Array.isArray(methods)) return undefined;
-  return methods.map((m) => asObject(m) ?? {}).find((m) => m.id === 'USDT_TRC20');
+  return methods.map((m) => asRecord(m)).find((m) => m.id === 'USDT_TRC20');
 }
 
 /** The receiving address of the USDT method, or undefined when there is none to send to. */

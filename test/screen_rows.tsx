@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { Api, type JsonObject } from '@/api';
 import * as secureStoreModule from '@/device/secure_store';
 import { SelvoraApp } from '@/main';
-import { asObject, Listing } from '@/models';
+import { asObject, asRecord, Listing } from '@/models';
 import { ProfileScreen } from '@/screens/account_screens';
 import { ApplicationsScreen } from '@/screens/admin/applications';
 import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
@@ -216,7 +216,7 @@ const homeAnswers = {
 
 /** A record handed over as a route param: the JSON of a record the opening screen built from an answer. */
 const handedOver = (good: JsonObject) =>
-  answerTo(good as Wild, { deep: false }).map((answer) => asObject(readable(answer)) ?? {});
+  answerTo(good as Wild, { deep: false }).map((answer) => asRecord(readable(answer)));
 const listingParam = handedOver(listing).map((json) => new Listing(json).json);
 
 const owner = fakeUserJson({

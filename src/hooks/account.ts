@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
-import { AppNotification, asNumber, asObject } from '@/models';
+import { AppNotification, asNumber, asObject, asRecord } from '@/models';
 
 export const notificationsKey = ['GET /notifications'] as const;
 // The bell reads the same request for its count alone. It has a key of its own: its count must change
@@ -27,7 +27,7 @@ export function useNotifications() {
       }
       // A row with nothing to say would be a blank line in the list.
       return list.flatMap((item) => {
-        const n = new AppNotification(asObject(item) ?? {});
+        const n = new AppNotification(asRecord(item));
         return n.title.trim() !== '' || n.body.trim() !== '' ? [n] : [];
       });
     },

@@ -17,7 +17,7 @@ import {
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { asInt, asObject, Listing, Shop } from '@/models';
+import { asInt, asObject, asRecord, Listing, Shop } from '@/models';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {
@@ -70,7 +70,7 @@ export function useStore(slug: string) {
               return json ? [new Listing(json)] : [];
             })
           : [],
-        reviews: asObject(reviews) ?? {},
+        reviews: asRecord(reviews),
       };
     },
   });

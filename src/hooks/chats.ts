@@ -11,7 +11,7 @@ import {
   listSellerChats,
 } from '@/api/endpoints/chats';
 import { listDisputes } from '@/api/endpoints/disputes';
-import { asInt, asObject } from '@/models';
+import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/models';
 import { ChatMsg } from '@/widgets/chat_view';
 
 export const supportChatKey = ['GET /support'] as const;
@@ -24,22 +24,12 @@ export const sellerChatKey = (chatId: string) => ['GET /chats/:chatId/manage', c
 export const messagesHubKey = (seller: boolean) =>
   ['GET /chats/me/list', 'GET /disputes?as=:side', seller] as const;
 
-/** The value when it is an object, else an empty object. */
-export function recordOf(value: unknown): JsonObject {
-  return asObject(value) ?? {};
-}
-
 /** The messages of a support conversation answer; anything but a list has none. */
 export function supportMessages(answer: Json | undefined): ChatMsg[] {
-  const list = Array.isArray(answer) ? answer : [];
+  const list = asList(answer);
   return list.map((item) => {
-    const m = recordOf(item);
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      m.fromStaff !== true,
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      'Selvora',
-    );
+    const m = asRecord(item);
+    return new ChatMsg(asText(m.body), !asFlag(m.fromStaff), asText(m.createdAt), 'Selvora');
   });
 }
 
@@ -49,15 +39,10 @@ export function chatMessages(
   mine: (sender: unknown) => boolean,
   author?: string,
 ): ChatMsg[] {
-  const list = Array.isArray(record.messages) ? record.messages : [];
+  const list = asList(record.messages);
   return list.map((item) => {
-    const m = recordOf(item);
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      mine(m.sender),
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      author,
-    );
+    const m = asRecord(item);
+    return new ChatMsg(asText(m.body), mine(m.sender), asText(m.createdAt), author);
   });
 }
 
@@ -69,7 +54,7 @@ export async function loadSupportChat(): Promise<ChatMsg[]> {
 export type SellerThread = { record: JsonObject; messages: ChatMsg[] };
 
 export function sellerThread(answer: Json | undefined): SellerThread {
-  const record = recordOf(answer);
+  const record = asRecord(answer);
   const author = typeof record.buyerName === 'string' ? record.buyerName : undefined;
   return { record, messages: chatMessages(record, (sender) => sender !== 'BUYER', author) };
 }
@@ -86,14 +71,14 @@ export function useSellerChat(chatId: string) {
 /** The buyer's chat about a listing, found in the buyer's chats when its id is not known yet. */
 export async function findMyChat(listingId: string): Promise<string | undefined> {
   const list = await listMyChats();
-  const found = (Array.isArray(list) ? list : [])
-    .map(recordOf)
-    .find((chat) => recordOf(chat.listing).id === listingId && typeof chat.id === 'string');
+  const found = asList(list)
+    .map(asRecord)
+    .find((chat) => asRecord(chat.listing).id === listingId && typeof chat.id === 'string');
   return found ? (found.id as string) : undefined;
 }
 
 export async function loadMyChat(chatId: string, author: string | undefined): Promise<ChatMsg[]> {
-  return chatMessages(recordOf(await getMyChat(chatId)), (sender) => sender === 'BUYER', author);
+  return chatMessages(asRecord(await getMyChat(chatId)), (sender) => sender === 'BUYER', author);
 }
 
 /** How many of support's messages the user has not read; a failure counts as none. */
@@ -118,7 +103,7 @@ export type Hub = {
 /** The records of a list answer; elements that are not objects become empty records. */
 function recordsOf(answer: Json | undefined): JsonObject[] {
   if (!Array.isArray(answer)) throw new TypeError('Unexpected conversations answer');
-  return answer.map(recordOf);
+  return answer.map(asRecord);
 }
 
 /** The hub's lists, all of them or none: an answer that is not a list makes the whole load unreadable. */

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Json, JsonObject } from '@/api';
 import { getDispute } from '@/api/endpoints/disputes';
-import { asObject } from '@/models';
+import { asFlag, asList, asRecord, asText } from '@/models';
 import { ChatMsg } from '@/widgets/chat_view';
 
 export const disputeKey = (orderId: string) => ['GET /disputes/:orderId', orderId] as const;
@@ -14,22 +14,17 @@ export type DisputeThread = { record: JsonObject; messages: ChatMsg[] };
 /** Who wrote a dispute message, as the label above it. */
 export function disputeAuthor(role: unknown, name: unknown): string {
   if (role === 'ADMIN') return 'Selvora';
-  const who = typeof name === 'string' ? name : '';
+  const who = asText(name);
   return `${who} (${role === 'SELLER' ? 'seller' : 'buyer'})`;
 }
 
 /** The dispute in an answer; anything but an object is a dispute with no messages. */
 export function disputeThread(answer: Json | undefined): DisputeThread {
-  const record = asObject(answer) ?? {};
-  const list = Array.isArray(record.messages) ? record.messages : [];
+  const record = asRecord(answer);
+  const list = asList(record.messages);
   const messages = list.map((item) => {
-    const m = asObject(item) ?? {};
-    return new ChatMsg(
-      typeof m.body === 'string' ? m.body : '',
-      m.mine === true,
-      typeof m.createdAt === 'string' ? m.createdAt : '',
-      disputeAuthor(m.role, m.name),
-    );
+    const m = asRecord(item);
+    return new ChatMsg(asText(m.body), asFlag(m.mine), asText(m.createdAt), disputeAuthor(m.role, m.name));
   });
   return { record, messages };
 }

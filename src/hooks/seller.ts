@@ -11,7 +11,7 @@ import {
   listMyListings,
   listSales,
 } from '@/api/endpoints/seller';
-import { asObject, Listing } from '@/models';
+import { asList, asObject, asRecord, Listing } from '@/models';
 import { failureText } from '@/hooks/query_client';
 import { useSession } from '@/session';
 import { snack } from '@/ui/snack';
@@ -27,7 +27,7 @@ export const sellerApplicationKey = ['GET /auth/seller-application'] as const;
 export function useSales() {
   return useQuery({
     queryKey: salesKey,
-    queryFn: async (): Promise<JsonObject> => asObject(await listSales()) ?? {},
+    queryFn: async (): Promise<JsonObject> => asRecord(await listSales()),
   });
 }
 
@@ -43,12 +43,12 @@ export function useSellerDashboard() {
     queryKey: sellerDashboardKey,
     queryFn: async (): Promise<{ sales: JsonObject; shop: JsonObject }> => {
       const [sales, shop] = await Promise.all([listSales(), getMyShop()]);
-      return { sales: asObject(sales) ?? {}, shop: shopOf(shop) };
+      return { sales: asRecord(sales), shop: shopOf(shop) };
     },
   });
 }
 
-const shopOf = (answer: Json | undefined): JsonObject => asObject(asObject(answer)?.shop) ?? {};
+const shopOf = (answer: Json | undefined): JsonObject => asRecord(asObject(answer)?.shop);
 
 /**
  * The seller's shop; an empty record when the server holds none (or says nothing readable). Read afresh
@@ -68,8 +68,8 @@ export function useMyListings() {
     queryKey: myListingsKey,
     queryFn: async () => {
       const answer = await listMyListings();
-      const list = Array.isArray(answer) ? answer : [];
-      return list.map((item) => new Listing(asObject(item) ?? {}));
+      const list = asList(answer);
+      return list.map((item) => new Listing(asRecord(item)));
     },
   });
 }
@@ -92,7 +92,7 @@ export function useMyListing(id: string) {
 export function useStock(listingId: string) {
   return useQuery({
     queryKey: stockKey(listingId),
-    queryFn: async (): Promise<JsonObject> => asObject(await getStock(listingId)) ?? {},
+    queryFn: async (): Promise<JsonObject> => asRecord(await getStock(listingId)),
   });
 }
 

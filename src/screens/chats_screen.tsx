@@ -21,7 +21,7 @@ import {
   useSupportUnread,
 } from '@/hooks/chats';
 import { failureText } from '@/hooks/query_client';
-import { asInt, asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
+import { asFlag, asInt, asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { useSession } from '@/session';
@@ -270,7 +270,7 @@ function _chatTile(
 }
 
 function _disputeTile(dispute: JsonObject, onPress: () => void) {
-  const open = dispute.open === true;
+  const open = asFlag(dispute.open);
   const color = open ? colors.error : colors.muted;
   const subtitle = open
     ? asTextOrNumber(dispute.reason) || 'Open dispute'

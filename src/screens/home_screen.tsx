@@ -10,7 +10,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { ApiError, type Json, type JsonObject } from '@/api';
 import { useHome } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { asObject, Listing, Shop } from '@/models';
+import { asRecord, Listing, Shop } from '@/models';
 import type { RootStackParamList } from '@/navigation';
 import { categoryLabels } from '@/platforms';
 import { SEARCH_MAX_LENGTH } from '@/screens/browse_screen';
@@ -96,7 +96,7 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   const _open = (listing: Listing) => openListing(navigation, listing);
   const _openShop = (shop: Shop) => navigation.push('Store', { slug: shop.slug, name: shop.name });
   const units = countText(stats.units);
-  const categoryUnits = asObject(stats.categoryUnits) ?? {};
+  const categoryUnits = asRecord(stats.categoryUnits);
 
   const _hero = () => (
     <View style={styles.hero}>

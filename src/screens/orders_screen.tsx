@@ -21,7 +21,7 @@ import { ApiError, type Json, type JsonObject } from '@/api';
 import { sendDisputeMessage } from '@/api/endpoints/disputes';
 import { cancelOrder, reportOrder, reviewOrder } from '@/api/endpoints/orders';
 import { copyText } from '@/device/clipboard';
-import { asInt, asObject, Order, orderStatusLabel } from '@/models';
+import { asFlag, asInt, asObject, asRecord, asText, Order, orderStatusLabel } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon, platformInfo } from '@/platforms';
 import { _date } from '@/formats';
@@ -725,7 +725,7 @@ export function DisputeConversation({
   const dispute = useDispute(orderId);
   const record = dispute.data?.record;
 
-  const orderNo = record && typeof record.orderNo === 'string' ? record.orderNo : '';
+  const orderNo = asText(record?.orderNo);
   const title = record ? `Dispute · ${orderNo}` : 'Dispute';
   useLayoutEffect(() => {
     onTitle(title);
@@ -737,9 +737,9 @@ export function DisputeConversation({
     [orderId],
   );
 
-  const status = record && typeof record.status === 'string' ? record.status : '';
+  const status = asText(record?.status);
   const closedText =
-    record === undefined || record.open === true
+    record === undefined || asFlag(record.open)
       ? undefined
       : `This dispute is closed (${orderStatusLabel(status)}).`;
 
@@ -756,11 +756,11 @@ export function DisputeConversation({
 }
 
 function DisputeHeader({ record }: { record: JsonObject }) {
-  const listing = asObject(record.listing) ?? {};
+  const listing = asRecord(record.listing);
   const platform = typeof listing.platform === 'string' ? listing.platform : 'OTHER';
-  const listingTitle = typeof listing.title === 'string' ? listing.title : '';
-  const reason = typeof record.reason === 'string' ? record.reason : '';
-  const status = typeof record.status === 'string' ? record.status : '';
+  const listingTitle = asText(listing.title);
+  const reason = asText(record.reason);
+  const status = asText(record.status);
   return (
     <View style={styles.disputeHead}>
       <PlatformIcon platform={platform} size={36} />

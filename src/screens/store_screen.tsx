@@ -10,7 +10,7 @@ import { type JsonObject, mediaUrl } from '@/api';
 import { _day } from '@/formats';
 import { useStore } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { asNumber, asObject, asText, Listing, Shop } from '@/models';
+import { asList, asNumber, asRecord, asText, Listing, Shop } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabel } from '@/platforms';
 import { colors, controls, cssColor } from '@/theme';
@@ -85,7 +85,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
   const grid = listingGrid(width);
   const description = (shop.description ?? '').trim();
   const rules = (shop.rules ?? '').trim();
-  const reviews = Array.isArray(data.reviews.items) ? data.reviews.items : [];
+  const reviews = asList(data.reviews.items);
 
   return (
     <ScrollView
@@ -139,7 +139,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
       </Text>
       <View style={styles.reviews}>
         {reviews.map((review, i) => (
-          <_Review key={i} review={asObject(review) ?? {}} />
+          <_Review key={i} review={asRecord(review)} />
         ))}
       </View>
       <View style={styles.end} />

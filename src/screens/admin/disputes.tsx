@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, type JsonObject } from '@/api';
 import { listOwnerDisputes, refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
-import { asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
+import { asFlag, asRecord, asTextOrNumber, orderStatusLabel } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { MAX_REFERENCE, useDrafts } from '@/screens/admin/act';
@@ -50,7 +50,7 @@ export function AdminDisputesScreen({ navigation }: ScreenProps<'AdminDisputes'>
               `\n“${asTextOrNumber(item.reason)}”`}
           </Text>
         </View>
-        {item.open === true
+        {asFlag(item.open)
           ? tag('Open', colors.error)
           : tag(orderStatusLabel(asTextOrNumber(item.status)), colors.muted)}
       </Pressable>

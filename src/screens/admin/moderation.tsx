@@ -17,7 +17,7 @@ import {
   verifyShop,
   warnShop,
 } from '@/api/endpoints/owner';
-import { asNumber, asRecord, asTextOrNumber, Listing } from '@/models';
+import { asFlag, asNumber, asRecord, asTextOrNumber, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { MAX_NOTE, ownerAct, useDrafts, useRunning } from '@/screens/admin/act';
@@ -57,7 +57,7 @@ type ListingAction = 'feature' | 'live' | 'hide' | 'reject';
 export function listingMenu(item: JsonObject): MenuEntry<ListingAction>[] {
   const status = asTextOrNumber(item.status);
   const entries: MenuEntry<ListingAction>[] = [
-    { title: item.featured === true ? 'Remove from featured' : 'Feature on home', value: 'feature' },
+    { title: asFlag(item.featured) ? 'Remove from featured' : 'Feature on home', value: 'feature' },
   ];
   if (status !== 'ACTIVE') entries.push({ title: 'Make live', value: 'live' });
   if (status !== 'HIDDEN') entries.push({ title: 'Hide', value: 'hide' });
@@ -77,7 +77,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
     const id = idOf(item);
     if (action === 'feature') {
-      const featured = item.featured !== true;
+      const featured = !asFlag(item.featured);
       await run(id, action, () => ownerAct(() => featureListing(id, featured), reload));
     } else if (action === 'reject') {
       const key = `reject:${id}`;
@@ -118,7 +118,7 @@ export function AdminListingsScreen({ navigation }: ScreenProps<'AdminListings'>
               </Text>
               <View style={styles.wrap}>
                 {tag(rowStatus, statusColor(rowStatus))}
-                {item.featured === true ? tag('★ Featured', colors.warning) : null}
+                {asFlag(item.featured) ? tag('★ Featured', colors.warning) : null}
                 <Text style={styles.small}>
                   {`${money(asNumber(item.price))} · ${asTextOrNumber(item.quantity) || '0'} left · ${seller}`}
                 </Text>
@@ -153,7 +153,7 @@ type ShopAction = 'badge' | 'warn' | 'close' | 'reopen';
 export function shopMenu(item: JsonObject): MenuEntry<ShopAction>[] {
   return [
     {
-      title: item.manualVerified === true ? 'Remove verified badge' : 'Give verified badge',
+      title: asFlag(item.manualVerified) ? 'Remove verified badge' : 'Give verified badge',
       value: 'badge',
     },
     { title: 'Send warning', value: 'warn' },
@@ -173,7 +173,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
     const id = idOf(item);
     const name = asTextOrNumber(item.name);
     if (action === 'badge') {
-      const verified = item.manualVerified !== true;
+      const verified = !asFlag(item.manualVerified);
       await run(id, action, () => ownerAct(() => verifyShop(id, verified), reload, 'Done'));
       return;
     }
@@ -228,7 +228,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
-              {item.verified === true ? (
+              {asFlag(item.verified) ? (
                 <Icon name="check-decagram" size={16} color={colors.primary} accessibilityLabel="Verified" />
               ) : null}
             </View>
@@ -238,7 +238,7 @@ export function AdminShopsScreen({ navigation }: ScreenProps<'AdminShops'>) {
           <View style={styles.trailing}>
             {closed
               ? tag('Closed', colors.error)
-              : item.official === true
+              : asFlag(item.official)
                 ? tag('Official', colors.primary)
                 : null}
             <MoreButton
@@ -279,7 +279,7 @@ function Stars({ rating }: { rating: number }) {
 export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
   const { running, run } = useRunning();
   const _toggle = async (item: JsonObject, reload: () => Promise<void>) => {
-    const hidden = item.hidden === true;
+    const hidden = asFlag(item.hidden);
     const sure = hidden
       ? await askYes({ title: 'Show this review again?', message: 'It will be public again.', yes: 'Show' })
       : await askYes({
@@ -296,7 +296,7 @@ export function AdminReviewsScreen(_props: ScreenProps<'AdminReviews'>) {
   const row = (item: JsonObject, reload: () => Promise<void>) => {
     const seller = asRecord(item.seller);
     const shop = asTextOrNumber(asRecord(seller.shop).name) || asTextOrNumber(seller.name);
-    const hidden = item.hidden === true;
+    const hidden = asFlag(item.hidden);
     const comment = asTextOrNumber(item.comment);
     return (
       <View style={[controls.card, styles.card, styles.review]}>

@@ -9,7 +9,7 @@ import { siteBase } from '@/api';
 import { openInBrowser } from '@/device/browser';
 import { useDashboard, useSupportUnread } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
-import { asNumber } from '@/models';
+import { asNumber, asText } from '@/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { listItems } from '@/screens/admin/kit';
@@ -164,10 +164,10 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'Admin'>) {
                 />
                 <View style={styles.grow}>
                   <Text style={styles.saleTitle} numberOfLines={1}>
-                    {typeof sale.title === 'string' ? sale.title : ''}
+                    {asText(sale.title)}
                   </Text>
                   <Text style={styles.muted} numberOfLines={1}>
-                    {typeof sale.seller === 'string' ? sale.seller : ''}
+                    {asText(sale.seller)}
                   </Text>
                 </View>
                 <Text style={styles.saleAmount}>{money(asNumber(sale.amount))}</Text>

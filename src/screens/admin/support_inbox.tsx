@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { type Json, type JsonObject } from '@/api';
 import { answerSupportChat, getSupportChat, listSupportInbox } from '@/api/endpoints/owner';
-import { asNumber, asObject, asRecord, asText } from '@/models';
+import { asFlag, asNumber, asObject, asRecord, asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ApiList, odate } from '@/screens/admin/kit';
 import { colors } from '@/theme';
@@ -20,7 +20,7 @@ export function _msgs(answer: unknown, name: string): ChatMsg[] {
     object && Array.isArray(object.messages) ? object.messages : Array.isArray(answer) ? answer : [];
   return list.map((raw) => {
     const m = asRecord(raw);
-    return new ChatMsg(asText(m.body), m.fromStaff === true, asText(m.createdAt), name);
+    return new ChatMsg(asText(m.body), asFlag(m.fromStaff), asText(m.createdAt), name);
   });
 }
 

@@ -9,7 +9,7 @@ import { paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
 import { getWallet } from '@/api/endpoints/wallet';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useSellerApplication } from '@/hooks/seller';
-import { asJsonText, asNumber, asObject } from '@/models';
+import { asJsonText, asNumber, asRecord } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { ShopOpenWatcher, useSessionState } from '@/session';
 import { alpha, colors, controls, money, roundHalfAway } from '@/theme';
@@ -31,7 +31,7 @@ export function feeDue(
   answer: JsonObject,
   balance: number,
 ): { fee: number; toPay: number; covered: boolean } {
-  const application = asObject(answer.application) ?? {};
+  const application = asRecord(answer.application);
   const given = application.fee;
   const fee = given !== undefined && given !== null ? asNumber(given) : asNumber(answer.fee);
   const feeCents = roundHalfAway(fee * 100);
@@ -116,7 +116,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     busy.current = true;
     setPaying(true);
     try {
-      const wallet = asObject(await getWallet()) ?? {};
+      const wallet = asRecord(await getWallet());
       if (!mounted()) return;
       _watch().start();
       topupOpen.current = true;
@@ -178,7 +178,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
   } else if (status === 'AWAITING_PAYMENT') {
     const balance = user?.balance ?? 0;
     const { fee, toPay, covered } = feeDue(answer, balance);
-    const storeName = asJsonText((asObject(answer.application) ?? {}).storeName);
+    const storeName = asJsonText(asRecord(answer.application).storeName);
     body = covered
       ? _state(
           'storefront-outline',
@@ -231,7 +231,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
     const fee = asNumber(loaded.fee);
     let banner = '';
     if (rejected) {
-      const note = (asObject(loaded.application) ?? {}).adminNote;
+      const note = asRecord(loaded.application).adminNote;
       const reason = note === undefined || note === null ? '' : `: ${asJsonText(note)}`;
       banner = `Your last application was not approved${reason}. You can apply again.`;
     }

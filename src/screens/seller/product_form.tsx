@@ -11,7 +11,7 @@ import { netCents, toCents } from '@/earnings';
 import { useConfig } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
 import { useMyListing } from '@/hooks/seller';
-import { asNumber, asObject, Listing } from '@/models';
+import { asNumber, asObject, asText, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -171,7 +171,7 @@ function ProductForm({
   const [_title, setTitle] = useState(_i?.title ?? '');
   const [_handle] = useState(() => {
     const handle = _i?.json.handle;
-    return typeof handle === 'string' ? handle : '';
+    return asText(handle);
   });
   const [_followers, setFollowers] = useState(_i ? String(_i.followers) : '');
   const [_niche] = useState(_i?.niche ?? '');

@@ -15,7 +15,7 @@ import { ApiError } from '@/api';
 import { addStock, deleteListing, hideListing, publishListing, removeStock } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useMyListings, useStock } from '@/hooks/seller';
-import { asObject, asTextOrNumber, Listing } from '@/models';
+import { asRecord, asTextOrNumber, Listing } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { alpha, colors, controls, money, monospace } from '@/theme';
@@ -208,7 +208,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     if (lines.length === 0) return;
     setAdding(true);
     try {
-      const answer = asObject(await addStock(listing.id, lines)) ?? {};
+      const answer = asRecord(await addStock(listing.id, lines));
       setText('');
       if (mounted()) {
         const added = answer.added ?? lines.length;
@@ -242,7 +242,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     );
   }
 
-  const available = Array.isArray(stock.available) ? stock.available.map((item) => asObject(item) ?? {}) : [];
+  const available = Array.isArray(stock.available) ? stock.available.map((item) => asRecord(item)) : [];
   const sold = asTextOrNumber(stock.sold) || '0';
 
   return (

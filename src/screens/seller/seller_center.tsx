@@ -18,7 +18,7 @@ import { deliverOrder } from '@/api/endpoints/seller';
 import { odate } from '@/formats';
 import { failureText } from '@/hooks/query_client';
 import { useSales, useSellerDashboard } from '@/hooks/seller';
-import { asInt, asNumber, asObject, asText } from '@/models';
+import { asInt, asNumber, asObject, asRecord, asText } from '@/models';
 import type { ScreenProps } from '@/navigation';
 import { PlatformIcon } from '@/platforms';
 import { useSessionState } from '@/session';
@@ -67,7 +67,7 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
   const sales = dashboard.data?.sales;
   const shop = dashboard.data?.shop ?? {};
 
-  const summary = asObject(sales?.summary) ?? {};
+  const summary = asRecord(sales?.summary);
   const totalSales = summary.totalSales;
   const waiting = toDeliver(sales);
   const name = typeof shop.name === 'string' ? shop.name : undefined;
@@ -242,7 +242,7 @@ const salesTabs: readonly SalesTab[] = [
 
 function salesOrders(sales: JsonObject | undefined): JsonObject[] {
   const orders = sales?.orders;
-  return Array.isArray(orders) ? orders.map((o) => asObject(o) ?? {}) : [];
+  return Array.isArray(orders) ? orders.map((o) => asRecord(o)) : [];
 }
 
 /** The hint of the delivery text: a template of labelled lines for one account or several. */
@@ -292,7 +292,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
   const shown = current.statuses
     ? orders.filter((o) => current.statuses?.includes(asText(o.status)))
     : orders;
-  const summary = asObject(sales?.summary) ?? {};
+  const summary = asRecord(sales?.summary);
   const totalSales = summary.totalSales;
 
   return (
@@ -360,7 +360,7 @@ function SaleCard({
   onDeliver: () => void;
   onDispute: () => void;
 }) {
-  const listing = asObject(order.listing) ?? {};
+  const listing = asRecord(order.listing);
   const quantity = asInt(order.quantity ?? 1);
   const title = `${quantity > 1 ? `${quantity}× ` : ''}${asText(listing.title)}`;
   const status = asText(order.status);

@@ -14,6 +14,7 @@ import { useWallet } from '@/hooks/wallet';
 import {
   asNumber,
   asObject,
+  asRecord,
   asText,
   type PendingTopup,
   pendingTopups,
@@ -359,7 +360,7 @@ const transactionLabels: ReadonlyMap<string, string> = new Map([
 /** The objects of a list key of the wallet; a missing list is empty, an element of another kind empty. */
 function walletList(wallet: JsonObject, key: string): JsonObject[] {
   const list = wallet[key];
-  return Array.isArray(list) ? list.map((item) => asObject(item) ?? {}) : [];
+  return Array.isArray(list) ? list.map((item) => asRecord(item)) : [];
 }
 
 /** A signed amount with two decimals and no currency: "+12.50", "-3.00". */
