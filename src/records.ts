@@ -60,7 +60,13 @@ export function asTextOrNumber(v: unknown): string {
 /** A text as it stands, null or missing as ''; any other value as its JSON text. */
 export function asJsonText(v: Json | undefined): string {
   if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    // A value nested too deep to write out reads as no text rather than ending the screen.
+    return '';
+  }
 }
 
 /** Any JSON value as a decimal number; 0 when missing, null or not a number. */

@@ -89,6 +89,12 @@ describe('coercions', () => {
     expect(asJsonText(value as Json | undefined)).toBe(json);
   });
 
+  it('reads a value nested too deep to write out as no JSON text instead of throwing', () => {
+    let deep: Json = [];
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    expect(asJsonText(deep)).toBe('');
+  });
+
   it('gives the fallback, or undefined, only for what is no text', () => {
     expect([asText('', 'none'), asText(3, 'none'), asText(undefined, 'none')]).toEqual(['', 'none', 'none']);
     expect([asOptText(''), asOptText(3), asOptText(null)]).toEqual(['', undefined, undefined]);
