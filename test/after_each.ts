@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { releaseFakeServer } from '@test/fake_server';
 
@@ -6,7 +6,10 @@ import { releaseFakeServer } from '@test/fake_server';
 // is too short when every core runs a suite at once, and a longer wait costs nothing once it shows.
 configure({ asyncUtilTimeout: 5_000 });
 
-// A request a test left held would keep its 40-second time-out running after the test.
+// The screen goes in the same turn as the test's last line: an animation frame or list timer due by then
+// would otherwise update it outside act() while the library's own clean-up waits a turn to unmount.
+// Then a request the test left held is failed, so that its 40-second time-out does not outlive the test.
 afterEach(() => {
+  cleanup();
   releaseFakeServer();
 });
