@@ -1,4 +1,6 @@
-import { configure } from '@testing-library/react-native';
+// From the library's pure entry, so that this clean-up is registered before the one its main entry adds
+// (afterEach hooks run in the order they are declared).
+import { cleanupAsync, configure, screen } from '@testing-library/react-native/pure';
 
 import { releaseFakeServer } from '@test/fake_server';
 
@@ -6,7 +8,11 @@ import { releaseFakeServer } from '@test/fake_server';
 // is too short when every core runs a suite at once, and a longer wait costs nothing once it shows.
 configure({ asyncUtilTimeout: 5_000 });
 
-// A request a test left held would keep its 40-second time-out running after the test.
-afterEach(() => {
+// The screen goes in the same turn as the test's last line: an animation frame, list timer or font load
+// due by then would otherwise update it outside act() while the library's own clean-up first waits a
+// turn. Then a request the test left held is failed, so that its 40-second time-out does not outlive it.
+afterEach(async () => {
+  if (!screen.isDetached) screen.unmount();
+  await cleanupAsync();
   releaseFakeServer();
 });

@@ -217,7 +217,9 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
       await session.changePassword(hasPassword ? current : undefined, next);
       if (!mounted()) return;
       snack('Password changed. Other devices were signed out.');
-      navigation.goBack();
+      // Opened from its address there is no screen below it: the profile it is reached from, then.
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('Shell', { screen: 'Profile' });
     } catch (e) {
       if (e instanceof ApiError && mounted()) setError(e.message);
     } finally {

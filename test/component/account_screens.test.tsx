@@ -24,9 +24,10 @@ describe('ProfileScreen', () => {
     ],
     ['a seller', { role: 'SELLER' }, ['Seller center'], ['Owner panel', 'Open your shop — sell accounts']],
     ['the owner', { role: 'ADMIN' }, ['Owner panel', 'Seller center'], ['Open your shop — sell accounts']],
-  ])('shows %s the entries of the role', (_who, over, shown, hidden) => {
+  ])('shows %s the entries of the role', async (_who, over, shown, hidden) => {
     showProfile(over);
-    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    // Waiting also lets the icons' font load land, which the first render in a suite starts.
+    for (const text of shown) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     for (const label of ['Favorites', 'Notifications', 'Messages', 'Chat with admin', 'Edit name']) {
       expect(entry(label)).toBeTruthy();
@@ -144,6 +145,8 @@ describe('ChangePasswordScreen', () => {
     await waitFor(() => expect(server.sent('POST /auth/change-password')).toHaveLength(1));
     expect(server.sent('POST /auth/change-password')[0].body).toEqual({ newPassword: '8 chars!' });
     expect(await screen.findByText('Password changed. Other devices were signed out.')).toBeTruthy();
+    // Nothing was underneath it: the profile takes its place.
+    expect(await screen.findByText('Opened Shell {"screen":"Profile"}')).toBeTruthy();
   });
 
   // Opened by its address the screen carries no params, or params that say the opposite of the account.

@@ -6,7 +6,7 @@ import { _msgs, AdminSupportChat, AdminSupportScreen } from '@/screens/admin/sup
 import { ChatMsg } from '@/widgets/chat_view';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const owner = () => testSession(fakeUserJson({ role: 'ADMIN' }));
 
@@ -60,7 +60,8 @@ describe('AdminDisputeScreen', () => {
   const refund = async (reason: string) => {
     fireEvent.press(await screen.findByRole('button', { name: 'Refund buyer' }));
     fireEvent.changeText(await screen.findByLabelText('Reason shown in the dispute (optional)'), reason);
-    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    // The dialog's answer goes on to the request after the press itself: act() waits for both.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refund' })));
   };
 
   it.each<[string, string, JsonObject[], JsonObject]>([
@@ -116,7 +117,7 @@ describe('AdminDisputeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refund buyer' }));
     const field = await screen.findByLabelText('Reason shown in the dispute (optional)');
     expect(field.props.value).toBe('Never delivered');
-    fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Refund' })));
     expect(await screen.findByText('Buyer refunded')).toBeTruthy();
     expect(server.sent('POST /disputes/o-7/messages').map((r) => r.body)).toEqual([
       { body: 'Decision: refund to buyer. Never delivered' },

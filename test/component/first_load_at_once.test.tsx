@@ -7,7 +7,7 @@ import { SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { renderScreen, testSession, waitFor } from '@test/render';
+import { renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const seller = fakeUserJson({ role: 'SELLER', balance: 40 });
 
@@ -22,5 +22,7 @@ it.each(cases)('%s sends its whole first load at once', async (_what, name, comp
   for (const route of [...own, 'GET /auth/me']) server.hold(route);
   renderScreen(name, component, { session: testSession(seller) });
   await waitFor(() => expect(server.paths().sort()).toEqual([...own, 'GET /auth/me'].sort()));
+  // Held requests fail here, not after the test, so the screen's failure view is its last state.
   server.releaseHeld();
+  expect(await screen.findByText('Try again')).toBeTruthy();
 });

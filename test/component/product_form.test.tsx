@@ -7,11 +7,16 @@ import { fakeServer } from '@test/fake_server';
 import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
 
+/** Given as the settings, holds them unanswered. */
+const heldSettings = Symbol('held settings');
+
+/** The form for `listing` (a new product without), the settings answering `config`. */
 function show(listing?: JsonObject, config: unknown = { commissionRate: 10 }) {
   const server = fakeServer()
     .on('GET /config', { body: config })
     .on('POST /listings', { status: 201, body: { id: 'l-new' } })
     .on('PATCH /listings/l-1', { body: { id: 'l-1' } });
+  if (config === heldSettings) server.hold('GET /config');
   renderScreen('ProductForm', ProductFormScreen, {
     session: testSession(fakeUserJson({ role: 'SELLER' })),
     params: listing ? { listing } : undefined,
@@ -98,7 +103,8 @@ describe('ProductFormScreen, new product', () => {
   });
 
   it('holds each step until its rules pass', async () => {
-    show();
+    // No step before the price needs the fee: its settings stay unanswered, so none lands after the test.
+    show(undefined, heldSettings);
     next();
     type('Title *', ' Abcd ');
     next();
@@ -146,7 +152,7 @@ describe('ProductFormScreen, new product', () => {
   });
 
   it('a followers count that is no number holds the step instead of sending 0', () => {
-    show();
+    show(undefined, heldSettings);
     next();
     type('Title *', 'Aged Instagram account');
     type('Followers / subscribers *', 'lots');
@@ -178,6 +184,7 @@ describe('ProductFormScreen, new product', () => {
   ])('a price of %j passes: %s', async (price, passes) => {
     const server = show();
     toPriceStep();
+    expect(await screen.findByText('You receive per account (after 10% fee)')).toBeTruthy();
     type('Price per account (USDT) *', price);
     type('Accounts — one per line * (0 in stock)', 'u:p');
     press('Publish product');

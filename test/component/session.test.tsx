@@ -80,6 +80,7 @@ describe('start-up', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(server.sent('GET /auth/me')).toHaveLength(2));
     expect(await screen.findByText('No internet connection — please try again')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Try again' })).not.toBeDisabled());
 
     server.on('GET /auth/me', { body: fakeUserJson() }).on('GET /notifications', { body: { unread: 0 } });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

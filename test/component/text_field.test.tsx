@@ -33,8 +33,10 @@ describe('TextField', () => {
     ['no icons', 14, 14, {}],
     ['an icon in front', 0, 14, { left: <TextField.Icon icon="magnify" /> }],
     ['an icon at the end', 14, 0, { right: <TextField.Icon icon="content-paste" /> }],
-  ])('with %s the text is inset %i at the start and %i at the end', (_, start, end, icons) => {
+  ])('with %s the text is inset %i at the start and %i at the end', async (_, start, end, icons) => {
     render(<TextField accessibilityLabel="Search accounts" value="" {...icons} />);
+    // Found by waiting, so the icon font's load that the suite's first icon starts lands inside the test.
+    await screen.findByLabelText('Search accounts');
     const style = inputStyle('Search accounts');
     expect(style.paddingLeft ?? 0).toBe(start);
     expect(style.paddingRight ?? 0).toBe(end);

@@ -31,10 +31,11 @@ describe('TopupScreen address', () => {
     ['a valid address', address, false],
     ['a wrong prefix', `A${address.slice(1)}`, true],
     ['a short address', address.slice(0, 30), true],
-  ])('%s: warning shown %s; the TXID can still be sent', (_, to, warned) => {
+  ])('%s: warning shown %s; the TXID can still be sent', async (_, to, warned) => {
     fakeServer();
     show({ wallet: wallet({ methods: [{ id: 'USDT_TRC20', to }] }) });
-    expect(screen.getByText(to)).toBeTruthy();
+    // Found by waiting, so the icon font's load that the suite's first icon starts lands inside the test.
+    expect(await screen.findByText(to)).toBeTruthy();
     expect(screen.queryByText(/^This is not a valid TRC20 address/) !== null).toBe(warned);
     type('Balance to add (USDT)', '10');
     type('TXID', TX1);

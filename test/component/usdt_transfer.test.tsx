@@ -25,9 +25,10 @@ describe('TxidField', () => {
     ['a made-up text', true, 'this-is-not-a-txid'],
     ['64 characters with a space inside', true, `${hex64.slice(0, 30)} ${hex64.slice(31)}`],
     ['the 0x form of another chain', true, `0x${hex64}`],
-  ])('%s: message shown %s', (_, hinted, text) => {
+  ])('%s: message shown %s', async (_, hinted, text) => {
     render(<Host />);
-    fireEvent.changeText(screen.getByLabelText('TXID'), text);
+    // Found by waiting, so the icon font's load that the suite's first icon starts lands inside the test.
+    fireEvent.changeText(await screen.findByLabelText('TXID'), text);
     expect(screen.queryByText(HINT) !== null).toBe(hinted);
   });
 });
