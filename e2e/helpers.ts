@@ -75,9 +75,21 @@ export async function findListing(
 export async function openListing(page: Page, listing: ListingJson): Promise<void> {
   await page.getByRole('tab', { name: 'Browse' }).click();
   const search = page.getByLabel('Search accounts');
-  await search.fill(listing.title);
-  await search.press('Enter');
-  await page.getByRole('button', { name: listing.title, exact: true }).first().click();
+  const card = page.getByRole('button', { name: listing.title, exact: true }).first();
+  // On a machine busy with other suites, an Enter pressed while Browse's first list is still being laid
+  // out has been seen to miss the field: search again, as a person would, until the card shows.
+  for (let attempt = 1; ; attempt++) {
+    await search.fill(listing.title);
+    await search.press('Enter');
+    try {
+      await card.waitFor({ timeout: 15_000 });
+      break;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await page.keyboard.press('Escape');
+    }
+  }
+  await card.click();
 }
 
 /** A simulated USDT transfer to the marketplace address; returns its TXID. */
