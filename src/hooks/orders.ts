@@ -1,12 +1,12 @@
 // The buyer's purchases as queries, keyed by endpoint and arguments.
-import { type QueryClient, type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Json, JsonObject } from '@/api';
 import { getMe } from '@/api/endpoints/account';
 import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { getOrder, listPurchases } from '@/api/endpoints/orders';
 import { getWallet } from '@/api/endpoints/wallet';
+import { useDroppedOnClose } from '@/hooks/query_client';
 import { asNumber, asObject, Order, usdtAddress, User, userOfMe } from '@/models';
 
 /** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
@@ -69,15 +69,6 @@ function protectionDaysOf(config: Json | undefined): number {
 export function creditOf(me: Json | undefined): number | undefined {
   const user = userOfMe(me);
   return user === undefined ? undefined : new User(user).balance;
-}
-
-function useDroppedOnClose(queryKey: QueryKey) {
-  const client = useQueryClient();
-  const key = useRef(queryKey);
-  useEffect(() => {
-    const closing = key.current;
-    return () => client.removeQueries({ queryKey: closing, exact: true });
-  }, [client]);
 }
 
 /** The listing as it is now; an answer that is no object is unreadable. */

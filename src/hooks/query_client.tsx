@@ -1,7 +1,7 @@
 // The one cache of what the signed-in app has loaded. It is made anew for every sign-in, so nothing one
 // account loaded is ever shown to the next.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { ApiError } from '@/api';
 import { unreadableAnswer } from '@/models';
@@ -32,4 +32,15 @@ export function QueryProvider({ children }: { children: ReactNode }) {
 /** What a screen says about a failed load: the server's message, or that its answer made no sense. */
 export function failureText(error: unknown): string {
   return error instanceof ApiError ? error.message : unreadableAnswer;
+}
+
+/** Drops a query's answer when the screen closes, so the next opening starts with a first load. */
+export function useDroppedOnClose(queryKey: readonly unknown[]): void {
+  const client = useQueryClient();
+  // Keys are made anew on each render; the same contents are the same query.
+  const name = JSON.stringify(queryKey);
+  useEffect(
+    () => () => client.removeQueries({ queryKey: JSON.parse(name) as unknown[], exact: true }),
+    [client, name],
+  );
 }

@@ -1,6 +1,5 @@
 // The seller centre's reads as queries, keyed by endpoint and arguments.
-import { useQuery, useQueryClient, type QueryObserverResult } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useQuery, type QueryObserverResult } from '@tanstack/react-query';
 
 import { type Json, type JsonObject } from '@/api';
 import {
@@ -12,7 +11,7 @@ import {
   listSales,
 } from '@/api/endpoints/seller';
 import { asList, asObject, asRecord, Listing } from '@/models';
-import { failureText } from '@/hooks/query_client';
+import { failureText, useDroppedOnClose } from '@/hooks/query_client';
 import { useSession } from '@/session';
 import { snack } from '@/ui/snack';
 
@@ -128,15 +127,4 @@ export async function reloadSayingWhy<T>(
 ): Promise<void> {
   const result = await refetch();
   if (result.isError && result.data !== undefined && shown()) snack(failureText(result.error));
-}
-
-/** Drops a query's answer when the screen closes, so the next opening starts with a first load. */
-function useDroppedOnClose(queryKey: readonly string[]): void {
-  const client = useQueryClient();
-  // Keys are made anew on each render; the same contents are the same query.
-  const name = JSON.stringify(queryKey);
-  useEffect(
-    () => () => client.removeQueries({ queryKey: JSON.parse(name) as string[], exact: true }),
-    [client, name],
-  );
 }
