@@ -37,10 +37,7 @@ export function useFavorites() {
     queryFn: async () => {
       const answer = await listFavorites();
       if (!Array.isArray(answer)) throw new TypeError('Unexpected favourites answer');
-      return answer.flatMap((item) => {
-        const json = asObject(item);
-        return json ? [new Listing(json)] : [];
-      });
+      return toListings(answer);
     },
   });
 }
@@ -64,12 +61,7 @@ export function useStore(slug: string) {
       const items = asObject(listings)?.items;
       return {
         shop: new Shop(shopJson),
-        listings: Array.isArray(items)
-          ? items.flatMap((item) => {
-              const json = asObject(item);
-              return json ? [new Listing(json)] : [];
-            })
-          : [],
+        listings: Array.isArray(items) ? toListings(items) : [],
         reviews: asRecord(reviews),
       };
     },
@@ -80,6 +72,11 @@ export function useStore(slug: string) {
 function listingsOf(answer: Json | undefined): Listing[] {
   const items = asObject(answer)?.items;
   if (!Array.isArray(items)) throw new TypeError('Unexpected listings answer');
+  return toListings(items);
+}
+
+/** The listings of a list; an element that is no object is left out. */
+function toListings(items: readonly Json[]): Listing[] {
   return items.flatMap((item) => {
     const json = asObject(item);
     return json ? [new Listing(json)] : [];
@@ -167,11 +164,12 @@ function present(value: Json | undefined): number | undefined {
 function pageOf(answer: Json | undefined): SearchPage {
   const body = asObject(answer);
   if (body === undefined || !Array.isArray(body.items)) throw new TypeError('Unexpected listings answer');
-  const items = body.items.flatMap((item) => {
-    const json = asObject(item);
-    return json ? [new Listing(json)] : [];
-  });
-  return { items, page: present(body.page), pages: present(body.pages), total: present(body.total) };
+  return {
+    items: toListings(body.items),
+    page: present(body.page),
+    pages: present(body.pages),
+    total: present(body.total),
+  };
 }
 
 /** How many results the server counts, else how many have come. */
