@@ -1,8 +1,10 @@
 // The signed-in account's reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
 import { AppNotification, asNumber, asObject, asRecord } from '@/models';
+import { useSession } from '@/session';
 
 export const notificationsKey = ['GET /notifications'] as const;
 // The bell reads the same request for its count alone. It has a key of its own: its count must change
@@ -44,4 +46,19 @@ export function useUnreadCount() {
       return Math.trunc(asNumber(answer.unread));
     },
   });
+}
+
+/**
+ * A screen whose figures depend on the balance or role: the session is brought up to date alongside its
+ * own reads (not after them, so the first load stays one round trip), on opening and on every reload.
+ */
+export function useReloadWithSession(refetch: () => Promise<unknown>): () => Promise<void> {
+  const session = useSession();
+  useEffect(() => {
+    session.refresh().catch(() => undefined);
+  }, [session]);
+  return useCallback(() => {
+    session.refresh().catch(() => undefined);
+    return refetch().then(() => undefined);
+  }, [session, refetch]);
 }

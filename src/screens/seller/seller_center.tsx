@@ -1,6 +1,6 @@
 // The seller's home (the shop's name, three figures, orders waiting for delivery, the way to every seller
 // screen) and the sales list where orders are delivered by hand.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -16,6 +16,7 @@ import { Button, Text } from 'react-native-paper';
 import { ApiError, type Json, type JsonObject } from '@/api';
 import { deliverOrder } from '@/api/endpoints/seller';
 import { odate } from '@/formats';
+import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
 import { useSales, useSellerDashboard } from '@/hooks/seller';
 import { asInt, asNumber, asObject, asRecord, asText } from '@/models';
@@ -42,19 +43,11 @@ export function toDeliver(sales: Json | undefined): number {
 }
 
 export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) {
-  const { session, user } = useSessionState();
+  const { user } = useSessionState();
   const dashboard = useSellerDashboard();
   const { refetch } = dashboard;
 
-  // The session is brought up to date alongside the dashboard's reads, not after: one round trip.
-  useEffect(() => {
-    session.refresh().catch(() => undefined);
-  }, [session]);
-
-  const reload = useCallback(() => {
-    session.refresh().catch(() => undefined);
-    return refetch().then(() => undefined);
-  }, [session, refetch]);
+  const reload = useReloadWithSession(refetch);
 
   // Reload whenever a screen opened from here closes.
   useReloadOnReturn(navigation, reload);

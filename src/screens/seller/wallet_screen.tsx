@@ -1,6 +1,6 @@
 // Adding credit to the wallet (or paying the shop-opening fee) by a USDT TRC20 transfer, and the wallet
 // record's payment fields that the checkout reads too.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { ApiError, type JsonObject } from '@/api';
 import { getWallet, requestWithdrawal, sendTopup } from '@/api/endpoints/wallet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
+import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
 import { useWallet } from '@/hooks/wallet';
 import {
@@ -370,19 +371,11 @@ export function signedAmount(amount: number): string {
 
 /** A seller's wallet: balance and hold, pending requests, history; the way to withdraw. */
 export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) {
-  const { session, user } = useSessionState();
+  const { user } = useSessionState();
   const walletQuery = useWallet();
   const { refetch } = walletQuery;
 
-  // The session is brought up to date alongside the wallet, not after it.
-  useEffect(() => {
-    session.refresh().catch(() => undefined);
-  }, [session]);
-
-  const reload = useCallback(() => {
-    session.refresh().catch(() => undefined);
-    return refetch().then(() => undefined);
-  }, [session, refetch]);
+  const reload = useReloadWithSession(refetch);
 
   // Reload whenever a screen opened from here closes.
   useReloadOnReturn(navigation, reload);
