@@ -186,7 +186,6 @@ describe('WithdrawScreen', () => {
       'Send 12.50 USDT to Binance Pay ID 12345678?',
       'Binance Pay',
     ],
-    ['an amount finer than a cent', false, GOOD, '10.005', `Send 10.005 USDT to ${GOOD}?`, 'USDT · TRC20'],
   ])(
     'asks before sending to %s, and Cancel sends nothing',
     async (_case, binance, address, amount, title, label) => {
@@ -207,6 +206,17 @@ describe('WithdrawScreen', () => {
       await waitFor(() => expect(screen.queryByText(title)).toBeNull());
       expect(server.sent('POST /wallet/withdrawals')).toHaveLength(0);
       expect(amountField().props.value).toBe(amount);
+    },
+  );
+
+  it.each(['10.005', '1e3', '-5'])(
+    'keeps Request withdrawal off for %j, which the server would refuse, and says why',
+    (amount) => {
+      show(wallet({ balance: 60 }));
+      fireEvent.changeText(amountField(), amount);
+      fireEvent.changeText(screen.getByLabelText('Your wallet address'), GOOD);
+      expect(screen.getByText('Enter dollars and cents, such as 10 or 10.50')).toBeTruthy();
+      expect(request().props.accessibilityState?.disabled).toBe(true);
     },
   );
 

@@ -500,11 +500,6 @@ export function WithdrawScreen(props: ScreenProps<'Withdraw'>) {
   );
 }
 
-/** The amount as the request carries it: whole cents as money writes them, anything finer unrounded. */
-function sentAmount(amount: number): string {
-  return Number(amount.toFixed(2)) === amount ? money(amount) : `${amount} USDT`;
-}
-
 function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
   const mounted = useMounted();
   const session = useSession();
@@ -523,7 +518,13 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
   const sendingNow = useRef(false);
 
   const balance = asNumber(wallet.balance);
-  const amount = asNumber(amountText);
+  // The server takes whole cents only: anything finer is refused here, before the confirmation.
+  const cents = amountCents(amountText);
+  const amount = cents === undefined ? 0 : cents / 100;
+  const amountProblem =
+    amountText.trim() !== '' && cents === undefined
+      ? 'Enter dollars and cents, such as 10 or 10.50'
+      : undefined;
   const trimmed = address.trim();
   const trc20 = network !== undefined && /TRC20/.test(network);
   // Crypto sent to a mistyped address is lost, so one that fails its checksum cannot be sent at all.
@@ -550,7 +551,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
       const label = chosen ? asText(chosen.label) : network;
       const to = network === 'BINANCE_PAY' ? `Binance Pay ID ${trimmed}` : trimmed;
       const yes = await askYes({
-        title: `Send ${sentAmount(amount)} to ${to}?`,
+        title: `Send ${money(amount)} to ${to}?`,
         message: `Network: ${label}. A payout sent to a wrong address cannot be recovered.`,
         no: 'Cancel',
         yes: 'Send',
@@ -593,7 +594,9 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
         onChangeText={setAmountText}
         keyboardType="decimal-pad"
         inputMode="decimal"
+        error={amountProblem !== undefined}
       />
+      {amountProblem !== undefined ? <HelperText type="error">{amountProblem}</HelperText> : null}
       <Button mode="text" compact onPress={() => setAmountText(balance.toFixed(2))} style={walletStyles.max}>
         Max
       </Button>
