@@ -1,6 +1,6 @@
 // The marketplace's money rules and the one way a wallet balance changes: a signed ledger row and the
 // balance update together, inside the caller's transaction.
-import { earningCents } from '../src/earnings';
+import { earningCents } from '../src/lib/earnings';
 import type { Db } from './db';
 
 export const PROTECTION_DAYS = 3;

@@ -1,6 +1,6 @@
 // Sellers' payouts. Asking for one takes the amount from the balance at once, so it cannot be spent
 // twice; the owner then pays it (the money has left) or rejects it (the money comes back).
-import { isTrc20Address } from '../src/trc20';
+import { isTrc20Address } from '../src/lib/trc20';
 import { type Db, fromMicros, newId, toMicros } from './db';
 import { HttpError } from './http';
 import { Wallets, usdt } from './money';

@@ -313,7 +313,7 @@ function addressReader() {
   };
   try {
     const { require: tsRequire } = require('tsx/cjs/api');
-    const links = tsRequire('../src/links.ts', __filename);
+    const links = tsRequire('../src/navigation/addresses.ts', __filename);
     const core = require('@react-navigation/core');
     return (address) => {
       const state = core.getStateFromPath(links.appPath(address), links.addresses);

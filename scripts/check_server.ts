@@ -3,9 +3,9 @@
 // with the app's own records and flagging the keys they read that are missing or of another kind.
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
-import type { Json, JsonObject } from '../src/api';
-import { asInt, asNumber, asObject, asRecord, usdtAddress, userOfMe } from '../src/models';
-import { encodePart } from '../src/paths';
+import type { Json, JsonObject } from '../src/api/client';
+import { asInt, asNumber, asObject, asRecord, usdtAddress, userOfMe } from '../src/records/models';
+import { encodePart } from '../src/api/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 
 /** Reads an answer as the app does and says what it would read wrongly; `where` names the value. */

@@ -1,8 +1,8 @@
 // What the app reads from each record: the getter, the key path it reads and the kind it expects. The
 // record fuzz checks that every getter gives its kind whatever the answer; the server check reports each
 // answer whose keys a getter would read wrongly.
-import type { JsonObject } from '../src/api';
-import { AppNotification, Listing, Order, Shop, ShopRef, User } from '../src/models';
+import type { JsonObject } from '../src/api/client';
+import { AppNotification, Listing, Order, Shop, ShopRef, User } from '../src/records/models';
 
 /**
  * text: a text, defaulted when missing; optText: a text or nothing; number / count: a decimal or a whole

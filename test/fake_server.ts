@@ -1,6 +1,6 @@
 // A fake of the marketplace server at the fetch level: answers by "METHOD /path" and records every
 // request a screen sent, so tests go through the real transport.
-import { apiBase } from '@/config';
+import { apiBase } from '@/api/config';
 
 export type FakeRequest = { method: string; path: string; body: unknown; headers: Record<string, string> };
 export type FakeAnswer = { status?: number; body?: unknown } | ((request: FakeRequest) => FakeAnswerValue);

@@ -1,5 +1,5 @@
 // Fixture factories with fixed defaults; a test names only what matters to it.
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 
 export function fakeUserJson(over: JsonObject = {}): JsonObject {
   return {

@@ -6,10 +6,10 @@
 import type { ComponentType } from 'react';
 import * as fc from 'fast-check';
 
-import type { JsonObject } from '@/api';
-import { apiBase } from '@/config';
-import { asObject } from '@/models';
-import type { RootStackParamList } from '@/navigation';
+import type { JsonObject } from '@/api/client';
+import { apiBase } from '@/api/config';
+import { asObject } from '@/records/models';
+import type { RootStackParamList } from '@/navigation/navigator';
 import { fakeUserJson } from '@test/fixtures';
 import { act, renderScreen, screen, testSession } from '@test/render';
 import { answerTo, fuzzParameters, readable, type RawAnswer, type Wild } from '@test/wild';

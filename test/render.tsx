@@ -12,12 +12,12 @@ import {
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { Api, type JsonObject } from '@/api';
-import { User } from '@/models';
+import { Api, type JsonObject } from '@/api/client';
+import { User } from '@/records/models';
 import { QueryProvider } from '@/hooks/query_client';
-import { navigationTheme, type RootStackParamList } from '@/navigation';
-import { AppProviders } from '@/main';
-import { Session } from '@/session';
+import { navigationTheme, type RootStackParamList } from '@/navigation/navigator';
+import { AppProviders } from '@/app/main';
+import { Session } from '@/app/session';
 import { SharedHosts } from '@/ui/shared_hosts';
 
 export * from '@testing-library/react-native';
@@ -50,19 +50,19 @@ const everyRoute: { [Name in RouteName]: true } = {
   Favorites: true,
   Notifications: true,
   ShopSettings: true,
-  Admin: true,
-  AdminOrders: true,
-  AdminTopups: true,
-  AdminWithdrawals: true,
-  AdminListings: true,
-  AdminShops: true,
-  AdminReviews: true,
+  OwnerPanel: true,
+  OwnerOrders: true,
+  OwnerTopups: true,
+  OwnerWithdrawals: true,
+  OwnerListings: true,
+  OwnerShops: true,
+  OwnerReviews: true,
   Applications: true,
-  AdminDisputes: true,
-  AdminDispute: true,
-  AdminSupport: true,
-  AdminSupportChat: true,
-  AdminGuestChat: true,
+  OwnerDisputes: true,
+  OwnerDispute: true,
+  OwnerSupport: true,
+  OwnerSupportChat: true,
+  OwnerGuestChat: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];
 

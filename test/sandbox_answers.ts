@@ -1,6 +1,6 @@
 // Answers the sandbox gave to the first loads of the store, favourites, notifications, shop settings and
 // owner screens, two rows to a list, as good answers for the random-answer table (test/screen_rows.tsx).
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 
 export const store: JsonObject | JsonObject[] = {
   id: 'b0b3b474145bd1a8',

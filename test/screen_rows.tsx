@@ -3,38 +3,43 @@
 import { createRef } from 'react';
 import * as fc from 'fast-check';
 
-import { Api, type JsonObject } from '@/api';
+import { Api, type JsonObject } from '@/api/client';
 import * as secureStoreModule from '@/device/secure_store';
-import { SelvoraApp } from '@/main';
-import { asObject, asRecord, Listing } from '@/models';
-import { ProfileScreen } from '@/screens/account_screens';
-import { ApplicationsScreen } from '@/screens/admin/applications';
-import { AdminDisputeScreen, AdminDisputesScreen } from '@/screens/admin/disputes';
-import { listItems } from '@/screens/admin/kit';
-import { AdminListingsScreen, AdminReviewsScreen, AdminShopsScreen } from '@/screens/admin/moderation';
-import { AdminTopupsScreen, AdminWithdrawalsScreen } from '@/screens/admin/money';
-import { AdminOrdersScreen } from '@/screens/admin/orders';
-import { OwnerPanelScreen } from '@/screens/admin/panel';
-import { AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
-import { AppShell } from '@/screens/app_shell';
-import { BrowseScreen } from '@/screens/browse_screen';
-import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chats_screen';
-import { CheckoutScreen } from '@/screens/checkout_screen';
-import { FavoritesScreen } from '@/screens/favorites_screen';
-import { HomeScreen } from '@/screens/home_screen';
-import { NotificationsScreen } from '@/screens/notifications_screen';
-import { DisputeScreen, OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
-import { ProductScreen } from '@/screens/product_screen';
+import { SelvoraApp } from '@/app/main';
+import { asObject, asRecord, Listing } from '@/records/models';
+import { ProfileScreen } from '@/screens/account/account_screens';
+import { ApplicationsScreen } from '@/screens/owner/applications';
+import { OwnerDisputeScreen, OwnerDisputesScreen } from '@/screens/owner/disputes';
+import { listItems } from '@/screens/owner/kit';
+import { OwnerListingsScreen, OwnerReviewsScreen, OwnerShopsScreen } from '@/screens/owner/moderation';
+import { OwnerTopupsScreen, OwnerWithdrawalsScreen } from '@/screens/owner/money';
+import { OwnerOrdersScreen } from '@/screens/owner/orders';
+import { OwnerPanelScreen } from '@/screens/owner/panel';
+import { OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
+import { AppShell } from '@/app/app_shell';
+import { BrowseScreen } from '@/screens/buyer/browse_screen';
+import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chat/chats_screen';
+import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
+import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
+import { HomeScreen } from '@/screens/buyer/home_screen';
+import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
+import {
+  DisputeScreen,
+  OrderScreen,
+  OrdersScreen,
+  type OrdersScreenState,
+} from '@/screens/buyer/orders_screen';
+import { ProductScreen } from '@/screens/buyer/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
 import { ProductFormScreen } from '@/screens/seller/product_form';
 import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
 import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
-import { StoreScreen } from '@/screens/store_screen';
-import { SupportChatScreen } from '@/screens/support_chat_screen';
-import { Session } from '@/session';
-import { ListingCard } from '@/widgets/listing_card';
+import { StoreScreen } from '@/screens/buyer/store_screen';
+import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
+import { Session } from '@/app/session';
+import { ListingCard } from '@/screens/buyer/listing_card';
 import {
   fakeListingJson,
   fakeNotificationJson,
@@ -594,15 +599,15 @@ const laterRows: readonly ScreenRow[] = [
   },
   {
     name: 'Owner panel',
-    route: 'Admin',
+    route: 'OwnerPanel',
     component: OwnerPanelScreen,
     user: owner,
     answers: { 'GET /admin/dashboard': w(sandbox.dashboard), 'GET /admin/support': w(sandbox.support) },
   },
   {
     name: 'Owner orders',
-    route: 'AdminOrders',
-    component: AdminOrdersScreen,
+    route: 'OwnerOrders',
+    component: OwnerOrdersScreen,
     user: owner,
     params: fc.constantFrom({}, { status: 'DISPUTED' }, { status: 'no such status' }),
     answers: { 'GET /admin/orders': w(sandbox.orders) },
@@ -610,40 +615,40 @@ const laterRows: readonly ScreenRow[] = [
   },
   {
     name: 'Owner top-ups',
-    route: 'AdminTopups',
-    component: AdminTopupsScreen,
+    route: 'OwnerTopups',
+    component: OwnerTopupsScreen,
     user: owner,
     answers: { 'GET /admin/topups': w(sandbox.topups) },
     expected: ownerList('GET /admin/topups'),
   },
   {
     name: 'Owner withdrawals',
-    route: 'AdminWithdrawals',
-    component: AdminWithdrawalsScreen,
+    route: 'OwnerWithdrawals',
+    component: OwnerWithdrawalsScreen,
     user: owner,
     answers: { 'GET /admin/withdrawals': w(sandbox.withdrawals) },
     expected: ownerList('GET /admin/withdrawals'),
   },
   {
     name: 'Owner products',
-    route: 'AdminListings',
-    component: AdminListingsScreen,
+    route: 'OwnerListings',
+    component: OwnerListingsScreen,
     user: owner,
     answers: { 'GET /admin/listings': w(sandbox.listings) },
     expected: ownerList('GET /admin/listings'),
   },
   {
     name: 'Owner shops',
-    route: 'AdminShops',
-    component: AdminShopsScreen,
+    route: 'OwnerShops',
+    component: OwnerShopsScreen,
     user: owner,
     answers: { 'GET /admin/shops': w(sandbox.shops) },
     expected: ownerList('GET /admin/shops'),
   },
   {
     name: 'Owner reviews',
-    route: 'AdminReviews',
-    component: AdminReviewsScreen,
+    route: 'OwnerReviews',
+    component: OwnerReviewsScreen,
     user: owner,
     answers: { 'GET /admin/reviews': w(sandbox.reviews) },
     expected: ownerList('GET /admin/reviews'),
@@ -658,32 +663,32 @@ const laterRows: readonly ScreenRow[] = [
   },
   {
     name: 'Owner disputes',
-    route: 'AdminDisputes',
-    component: AdminDisputesScreen,
+    route: 'OwnerDisputes',
+    component: OwnerDisputesScreen,
     user: owner,
     answers: { 'GET /disputes?as=admin': w(sandbox.disputes) },
     expected: ownerList('GET /disputes?as=admin'),
   },
   {
     name: 'Owner dispute',
-    route: 'AdminDispute',
-    component: AdminDisputeScreen,
+    route: 'OwnerDispute',
+    component: OwnerDisputeScreen,
     user: owner,
     params: { orderId: 'b4ab373412e57305' },
     answers: { 'GET /disputes/b4ab373412e57305': w(sandbox.dispute) },
   },
   {
     name: 'Support inbox',
-    route: 'AdminSupport',
-    component: AdminSupportScreen,
+    route: 'OwnerSupport',
+    component: OwnerSupportScreen,
     user: owner,
     answers: { 'GET /admin/support': w(sandbox.support) },
     expected: ownerList('GET /admin/support'),
   },
   {
     name: 'Support chat with a user',
-    route: 'AdminSupportChat',
-    component: AdminSupportChat,
+    route: 'OwnerSupportChat',
+    component: OwnerSupportChat,
     user: owner,
     // Opened from the inbox the chat has the inbox row; from its address only the id.
     params: fc.oneof(
@@ -694,8 +699,8 @@ const laterRows: readonly ScreenRow[] = [
   },
   {
     name: 'Support chat with a visitor',
-    route: 'AdminGuestChat',
-    component: AdminSupportChat,
+    route: 'OwnerGuestChat',
+    component: OwnerSupportChat,
     user: owner,
     params: fc.oneof(
       fc.constant({ id: '97eb3219a9dc16b0' }),

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { UploadPicture } from '@/api';
+import type { UploadPicture } from '@/api/client';
 
 /** A picked picture ready for `uploadImage`, with its size in bytes for the field's limit. */
 export type PickedImage = { picture: UploadPicture; fileName: string; size: number };

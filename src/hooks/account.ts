@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
-import { AppNotification, asNumber, asObject, asRecord } from '@/models';
-import { useSession } from '@/session';
+import { AppNotification, asNumber, asObject, asRecord } from '@/records/models';
+import { useSession } from '@/app/session';
 
 export const notificationsKey = ['GET /notifications'] as const;
 // The bell reads the same request for its count alone. It has a key of its own: its count must change

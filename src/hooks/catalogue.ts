@@ -1,7 +1,7 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api/client';
 import {
   getConfig,
   getListing,
@@ -17,7 +17,7 @@ import {
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { asInt, asObject, asRecord, Listing, Shop } from '@/models';
+import { asInt, asObject, asRecord, Listing, Shop } from '@/records/models';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {

@@ -1,7 +1,7 @@
 // The conversations' reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import type { Json, JsonObject } from '@/api';
+import type { Json, JsonObject } from '@/api/client';
 import {
   getMyChat,
   getSellerChat,
@@ -11,8 +11,8 @@ import {
   listSellerChats,
 } from '@/api/endpoints/chats';
 import { listDisputes } from '@/api/endpoints/disputes';
-import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/models';
-import { ChatMsg } from '@/widgets/chat_view';
+import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/records/models';
+import { ChatMsg } from '@/screens/chat/chat_view';
 
 export const supportChatKey = ['GET /support'] as const;
 export const supportUnreadKey = ['GET /support/unread'] as const;

@@ -1,10 +1,10 @@
 // The disputes' reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import type { Json, JsonObject } from '@/api';
+import type { Json, JsonObject } from '@/api/client';
 import { getDispute } from '@/api/endpoints/disputes';
-import { asFlag, asList, asRecord, asText } from '@/models';
-import { ChatMsg } from '@/widgets/chat_view';
+import { asFlag, asList, asRecord, asText } from '@/records/models';
+import { ChatMsg } from '@/screens/chat/chat_view';
 
 export const disputeKey = (orderId: string) => ['GET /disputes/:orderId', orderId] as const;
 

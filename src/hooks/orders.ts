@@ -1,13 +1,13 @@
 // The buyer's purchases as queries, keyed by endpoint and arguments.
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Json, JsonObject } from '@/api';
+import type { Json, JsonObject } from '@/api/client';
 import { getMe } from '@/api/endpoints/account';
 import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { getOrder, listPurchases } from '@/api/endpoints/orders';
 import { getWallet } from '@/api/endpoints/wallet';
 import { useDroppedOnClose } from '@/hooks/query_client';
-import { asNumber, asObject, Order, usdtAddress, User, userOfMe } from '@/models';
+import { asNumber, asObject, Order, usdtAddress, User, userOfMe } from '@/records/models';
 
 /** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
 export function ordersOf(answer: Json | undefined): Order[] | undefined {

@@ -1,7 +1,7 @@
 // The owner's reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import { type Json, type JsonObject } from '@/api';
+import { type Json, type JsonObject } from '@/api/client';
 import {
   getDashboard,
   listOwnerDisputes,
@@ -14,7 +14,7 @@ import {
   listSellerApplications,
   listSupportInbox,
 } from '@/api/endpoints/owner';
-import { asInt, asObject } from '@/models';
+import { asInt, asObject } from '@/records/models';
 
 /** One of the owner's list requests, given the status filter ("" when the list has none). */
 export type ListLoad = (status: string) => Promise<Json | undefined>;

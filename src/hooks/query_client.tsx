@@ -3,8 +3,8 @@
 import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { ApiError } from '@/api';
-import { unreadableAnswer } from '@/models';
+import { ApiError } from '@/api/client';
+import { unreadableAnswer } from '@/records/models';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -1,7 +1,7 @@
 // The seller centre's reads as queries, keyed by endpoint and arguments.
 import { useQuery, type QueryObserverResult } from '@tanstack/react-query';
 
-import { type Json, type JsonObject } from '@/api';
+import { type Json, type JsonObject } from '@/api/client';
 import {
   getMyListing,
   getMyShop,
@@ -10,9 +10,9 @@ import {
   listMyListings,
   listSales,
 } from '@/api/endpoints/seller';
-import { asList, asObject, asRecord, Listing } from '@/models';
+import { asList, asObject, asRecord, Listing } from '@/records/models';
 import { failureText, useDroppedOnClose } from '@/hooks/query_client';
-import { useSession } from '@/session';
+import { useSession } from '@/app/session';
 import { snack } from '@/ui/snack';
 
 export const salesKey = ['GET /orders/sales'] as const;

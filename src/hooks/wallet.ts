@@ -1,9 +1,9 @@
 // The wallet's reads as queries, keyed by endpoint and arguments.
 import { useQuery } from '@tanstack/react-query';
 
-import { type JsonObject } from '@/api';
+import { type JsonObject } from '@/api/client';
 import { getWallet } from '@/api/endpoints/wallet';
-import { asObject } from '@/models';
+import { asObject } from '@/records/models';
 
 export const walletKey = ['GET /wallet'] as const;
 

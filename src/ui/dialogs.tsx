@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, HelperText, Portal, Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors } from '@/ui/theme';
 import { hostSlot } from '@/ui/hosts';
 import { TextField } from '@/ui/text_field';
 import { Dialog } from '@/ui/paper';

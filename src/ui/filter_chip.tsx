@@ -1,7 +1,7 @@
 // A category chip of a filter row: outlined, filled with the accent while it is the chosen one.
 import { StyleSheet } from 'react-native';
 
-import { alpha, colors } from '@/theme';
+import { alpha, colors } from '@/ui/theme';
 import { Chip } from '@/ui/paper';
 
 export function FilterChip({

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors } from '@/ui/theme';
 import { TextField, type TextFieldProps } from '@/ui/text_field';
 
 const LINE_HEIGHT = 20;

@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { alpha, colors } from '@/theme';
+import { alpha, colors } from '@/ui/theme';
 import type { IconName } from '@/ui/glyphs';
 import { Icon } from '@/ui/icon';
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors } from '@/ui/theme';
 import { Menu } from '@/ui/paper';
 
 export type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };

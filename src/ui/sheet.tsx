@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors } from '@/ui/theme';
 import { hostSlot } from '@/ui/hosts';
 import { Modal } from '@/ui/paper';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors } from '@/ui/theme';
 
 /** The first-load states every screen shares: a centred ring, or the failure's message with "Try again". */
 export function LoadingView() {

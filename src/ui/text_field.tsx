@@ -3,7 +3,7 @@
 import { cloneElement, type ComponentProps, isValidElement, type ReactNode, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { colors, controls, textFieldShape as shape } from '@/theme';
+import { colors, controls, textFieldShape as shape } from '@/ui/theme';
 import { hiddenFromAccessibility } from '@/ui/a11y';
 
 export type TextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'>;

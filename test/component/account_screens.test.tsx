@@ -1,7 +1,7 @@
 // The Profile tab by role, the name dialog, signing out, and the password screen in both modes.
-import type { JsonObject } from '@/api';
-import type { RootStackParamList } from '@/navigation';
-import { ChangePasswordScreen, ProfileScreen, siteHost } from '@/screens/account_screens';
+import type { JsonObject } from '@/api/client';
+import type { RootStackParamList } from '@/navigation/navigator';
+import { ChangePasswordScreen, ProfileScreen, siteHost } from '@/screens/account/account_screens';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -46,7 +46,7 @@ describe('ProfileScreen', () => {
   it('opens the owner panel for the owner', async () => {
     showProfile({ role: 'ADMIN' });
     fireEvent.press(entry('Owner panel') as never);
-    expect(await screen.findByText('Opened Admin {}')).toBeTruthy();
+    expect(await screen.findByText('Opened OwnerPanel {}')).toBeTruthy();
   });
 
   it.each<[unknown, string]>([

@@ -1,9 +1,9 @@
 // The owner's conversations: the dispute list and its decisions, the support inbox and its chat.
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { supportPath } from '@/api/endpoints/owner';
-import { AdminDisputeScreen, AdminDisputesScreen, RELEASE_MESSAGE } from '@/screens/admin/disputes';
-import { _msgs, AdminSupportChat, AdminSupportScreen } from '@/screens/admin/support_inbox';
-import { ChatMsg } from '@/widgets/chat_view';
+import { OwnerDisputeScreen, OwnerDisputesScreen, RELEASE_MESSAGE } from '@/screens/owner/disputes';
+import { messagesOf, OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
+import { ChatMsg } from '@/screens/chat/chat_view';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -22,38 +22,38 @@ const dispute = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-describe('AdminDisputesScreen', () => {
+describe('OwnerDisputesScreen', () => {
   it.each<[string, JsonObject, string]>([
     ['an open dispute', {}, 'Open'],
     ['a refunded one', { open: false, status: 'REFUNDED' }, 'Refunded'],
     ['a released one', { open: false, status: 'COMPLETED' }, 'Completed'],
   ])('tags %s with its state', async (_case, over, label) => {
     fakeServer().on('GET /disputes?as=admin', { body: [dispute(over)] });
-    renderScreen('AdminDisputes', AdminDisputesScreen, { session: owner() });
+    renderScreen('OwnerDisputes', OwnerDisputesScreen, { session: owner() });
     expect(await screen.findByText(label)).toBeTruthy();
     expect(screen.getByText('SV-100182 · Ava vs Sam\n“Wrong password”')).toBeTruthy();
   });
 
   it('opens the decision screen for the order and shows the empty text without disputes', async () => {
     const server = fakeServer().on('GET /disputes?as=admin', { body: [dispute()] });
-    renderScreen('AdminDisputes', AdminDisputesScreen, { session: owner() });
+    renderScreen('OwnerDisputes', OwnerDisputesScreen, { session: owner() });
     fireEvent.press(await screen.findByRole('button', { name: 'Aged Instagram account' }));
-    expect(await screen.findByText('Opened AdminDispute {"orderId":"o-7"}')).toBeTruthy();
+    expect(await screen.findByText('Opened OwnerDispute {"orderId":"o-7"}')).toBeTruthy();
 
     server.on('GET /disputes?as=admin', { body: [] });
-    renderScreen('AdminDisputes', AdminDisputesScreen, { session: owner() });
+    renderScreen('OwnerDisputes', OwnerDisputesScreen, { session: owner() });
     expect(await screen.findByText('No disputes.')).toBeTruthy();
   });
 });
 
-describe('AdminDisputeScreen', () => {
+describe('OwnerDisputeScreen', () => {
   function showDispute() {
     const server = fakeServer()
       .on('GET /disputes/o-7', { body: { ...dispute(), messages: [] } })
       .on('POST /disputes/o-7/messages', { body: { ...dispute(), messages: [] } })
       .on('POST /admin/orders/o-7/refund', { body: {} })
       .on('POST /admin/orders/o-7/release', { body: {} });
-    renderScreen('AdminDispute', AdminDisputeScreen, { session: owner(), params: { orderId: 'o-7' } });
+    renderScreen('OwnerDispute', OwnerDisputeScreen, { session: owner(), params: { orderId: 'o-7' } });
     return server;
   }
 
@@ -79,7 +79,7 @@ describe('AdminDisputeScreen', () => {
     expect(server.sent('POST /disputes/o-7/messages').map((r) => r.body)).toEqual(messages);
     expect(server.sent('POST /admin/orders/o-7/refund').map((r) => r.body)).toEqual([body]);
     // Nothing was underneath it: the list takes its place.
-    expect(await screen.findByText('Opened AdminDisputes {}')).toBeTruthy();
+    expect(await screen.findByText('Opened OwnerDisputes {}')).toBeTruthy();
   });
 
   it('posts the fixed message before releasing, and nothing when the question is answered no', async () => {
@@ -135,16 +135,16 @@ describe('AdminDisputeScreen', () => {
     expect(await screen.findByText('This order is not disputed')).toBeTruthy();
     expect(server.sent('POST /disputes/o-7/messages')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Refund buyer' })).toBeEnabled();
-    expect(screen.queryByText('Opened AdminDisputes {}')).toBeNull();
+    expect(screen.queryByText('Opened OwnerDisputes {}')).toBeNull();
   });
 });
 
-describe('AdminDisputeScreen opened by a party', () => {
+describe('OwnerDisputeScreen opened by a party', () => {
   it.each(['BUYER', 'SELLER'])('shows a %s the conversation without the decisions', async (role) => {
     const server = fakeServer().on('GET /disputes/o-7', {
       body: { ...dispute(), messages: [{ body: 'It does not log in', fromMe: true }] },
     });
-    renderScreen('AdminDispute', AdminDisputeScreen, {
+    renderScreen('OwnerDispute', OwnerDisputeScreen, {
       session: testSession(fakeUserJson({ role })),
       params: { orderId: 'o-7' },
     });
@@ -180,11 +180,11 @@ describe('support paths and messages', () => {
     ['an object without them', { id: 'g1' }, []],
     ['a text', 'nothing', []],
   ])('reads %s', (_case, answer, expected) => {
-    expect(_msgs(answer, 'Marco')).toEqual(expected);
+    expect(messagesOf(answer, 'Marco')).toEqual(expected);
   });
 });
 
-describe('AdminSupportScreen', () => {
+describe('OwnerSupportScreen', () => {
   const inbox = [
     {
       id: 'g1',
@@ -201,7 +201,7 @@ describe('AdminSupportScreen', () => {
 
   it('shows who wrote, the unread count, "?" for a missing name, and opens the right chat', async () => {
     fakeServer().on('GET /admin/support', { body: inbox });
-    renderScreen('AdminSupport', AdminSupportScreen, { session: owner() });
+    renderScreen('OwnerSupport', OwnerSupportScreen, { session: owner() });
     expect(await screen.findByText('marco · GUEST')).toHaveStyle({ fontWeight: '800' });
     expect(screen.getByText(' · BUYER')).toHaveStyle({ fontWeight: '500' });
     expect(screen.getByText('M')).toBeTruthy();
@@ -210,14 +210,14 @@ describe('AdminSupportScreen', () => {
     expect(screen.queryAllByLabelText(/unread$/)).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'marco' }));
-    expect(await screen.findByText(/^Opened AdminGuestChat \{"id":"g1"/)).toBeTruthy();
+    expect(await screen.findByText(/^Opened OwnerGuestChat \{"id":"g1"/)).toBeTruthy();
   });
 });
 
-describe('AdminSupportChat', () => {
-  it.each<['AdminGuestChat' | 'AdminSupportChat', string, string]>([
-    ['AdminGuestChat', 'guest', '/admin/support/guest/c-1'],
-    ['AdminSupportChat', 'user', '/admin/support/c-1'],
+describe('OwnerSupportChat', () => {
+  it.each<['OwnerGuestChat' | 'OwnerSupportChat', string, string]>([
+    ['OwnerGuestChat', 'guest', '/admin/support/guest/c-1'],
+    ['OwnerSupportChat', 'user', '/admin/support/c-1'],
   ])('%s loads and answers under its path', async (route, kind, path) => {
     const conversation = { id: 'c-1', kind, name: 'Marco', email: 'marco@mail.test', role: 'GUEST' };
     const server = fakeServer()
@@ -228,7 +228,7 @@ describe('AdminSupportChat', () => {
           { body: 'Yes, you are covered.', fromStaff: true },
         ],
       });
-    renderScreen(route, AdminSupportChat, { session: owner(), params: { id: 'c-1', conversation } });
+    renderScreen(route, OwnerSupportChat, { session: owner(), params: { id: 'c-1', conversation } });
     expect(await screen.findByText('Is it safe?')).toBeTruthy();
     expect(screen.getByText('marco@mail.test · GUEST')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Type a message…'), 'Yes, you are covered.');
@@ -241,7 +241,7 @@ describe('AdminSupportChat', () => {
     fakeServer().on('GET /admin/support/u-9', {
       body: { id: 'u-9', name: 'Ava Buyer', email: 'buyer@selvora.test', role: 'BUYER', messages: [] },
     });
-    renderScreen('AdminSupportChat', AdminSupportChat, { session: owner(), params: { id: 'u-9' } });
+    renderScreen('OwnerSupportChat', OwnerSupportChat, { session: owner(), params: { id: 'u-9' } });
     expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();
     expect(await screen.findByText('buyer@selvora.test · BUYER')).toBeTruthy();
     expect(screen.getByText('Ava Buyer')).toBeTruthy();
@@ -251,7 +251,7 @@ describe('AdminSupportChat', () => {
     fakeServer().on('GET /admin/support/u-9', {
       body: [{ a: { a: 1 } }, 'junk', { body: '  ', fromStaff: true }],
     });
-    renderScreen('AdminSupportChat', AdminSupportChat, { session: owner(), params: { id: 'u-9' } });
+    renderScreen('OwnerSupportChat', OwnerSupportChat, { session: owner(), params: { id: 'u-9' } });
     expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();
   });
 });

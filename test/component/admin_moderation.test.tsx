@@ -1,15 +1,15 @@
 // The owner's catalogue lists and seller applications: menus by status, the questions asked before an
 // action, the bodies sent and what follows.
-import type { JsonObject } from '@/api';
-import { ApplicationsScreen } from '@/screens/admin/applications';
+import type { JsonObject } from '@/api/client';
+import { ApplicationsScreen } from '@/screens/owner/applications';
 import {
-  AdminListingsScreen,
-  AdminReviewsScreen,
-  AdminShopsScreen,
+  OwnerListingsScreen,
+  OwnerReviewsScreen,
+  OwnerShopsScreen,
   listingMenu,
   shopMenu,
-} from '@/screens/admin/moderation';
-import { colors } from '@/theme';
+} from '@/screens/owner/moderation';
+import { colors } from '@/ui/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -43,7 +43,7 @@ const listing = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-describe('AdminListingsScreen', () => {
+describe('OwnerListingsScreen', () => {
   it.each<[string, JsonObject, string[]]>([
     ['live', { status: 'ACTIVE' }, ['Feature on home', 'Hide', 'Reject']],
     ['rejected', { status: 'REJECTED' }, ['Feature on home', 'Make live', 'Hide']],
@@ -62,7 +62,7 @@ describe('AdminListingsScreen', () => {
     const server = fakeServer()
       .on('GET /admin/listings?limit=60', { body: [listing({ featured: true })] })
       .on('GET /admin/listings?limit=60&status=PENDING', { body: [] });
-    renderScreen('AdminListings', AdminListingsScreen, { session: owner() });
+    renderScreen('OwnerListings', OwnerListingsScreen, { session: owner() });
     expect(await screen.findByText('Netflix Premium 4K')).toBeTruthy();
     expect(screen.getByText('★ Featured')).toBeTruthy();
     expect(screen.getByText('4.50 USDT · 7 left · Sam Seller')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('AdminListingsScreen', () => {
     const server = fakeServer()
       .on('GET /admin/listings?limit=60', { body: [listing()] })
       .on('PATCH /admin/listings/l-1/status', { body: {} });
-    renderScreen('AdminListings', AdminListingsScreen, { session: owner() });
+    renderScreen('OwnerListings', OwnerListingsScreen, { session: owner() });
     await screen.findByText('Netflix Premium 4K');
     await choose('Product actions', 'Reject');
     expect(await screen.findByText('Reject this product?')).toBeTruthy();
@@ -98,7 +98,7 @@ describe('AdminListingsScreen', () => {
     const server = fakeServer()
       .on('GET /admin/listings?limit=60', { body: [listing({ featured: true })] })
       .on('POST /admin/listings/l-1/feature', { status: 409, body: { message: 'This product is gone' } });
-    renderScreen('AdminListings', AdminListingsScreen, { session: owner() });
+    renderScreen('OwnerListings', OwnerListingsScreen, { session: owner() });
     await screen.findByText('Netflix Premium 4K');
     await choose('Product actions', 'Remove from featured');
     expect(await screen.findByText('This product is gone')).toBeTruthy();
@@ -128,14 +128,14 @@ describe('a row menu', () => {
     [
       'a product',
       'POST /admin/listings/l-1/feature',
-      () => renderScreen('AdminListings', AdminListingsScreen, { session: owner() }),
+      () => renderScreen('OwnerListings', OwnerListingsScreen, { session: owner() }),
       'Product actions',
       'Feature on home',
     ],
     [
       'a shop',
       'POST /admin/shops/s-1/verify',
-      () => renderScreen('AdminShops', AdminShopsScreen, { session: owner() }),
+      () => renderScreen('OwnerShops', OwnerShopsScreen, { session: owner() }),
       'Shop actions',
       'Give verified badge',
     ],
@@ -153,10 +153,10 @@ describe('a row menu', () => {
   });
 });
 
-describe('AdminShopsScreen', () => {
+describe('OwnerShopsScreen', () => {
   function showShops(shops: JsonObject[]) {
     const server = fakeServer().on('GET /admin/shops', { body: shops });
-    renderScreen('AdminShops', AdminShopsScreen, { session: owner() });
+    renderScreen('OwnerShops', OwnerShopsScreen, { session: owner() });
     return server;
   }
 
@@ -257,14 +257,14 @@ const review = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
-describe('AdminReviewsScreen', () => {
+describe('OwnerReviewsScreen', () => {
   it.each<[string, JsonObject, number]>([
     ['rating 3', { rating: 3 }, 3],
     ['rating 4.9 as text', { rating: '4.9' }, 4],
     ['no rating', { rating: null }, 0],
   ])('%s: %j fills %d stars of five', async (_case, over, filled) => {
     fakeServer().on('GET /admin/reviews', { body: [review(over)] });
-    renderScreen('AdminReviews', AdminReviewsScreen, { session: owner() });
+    renderScreen('OwnerReviews', OwnerReviewsScreen, { session: owner() });
     await screen.findByText('Ava → Sam’s Store');
     // The glyphs are hidden from screen readers; the stars' label speaks for them.
     const hidden = { includeHiddenElements: true };
@@ -276,7 +276,7 @@ describe('AdminReviewsScreen', () => {
   it('holds a review’s button off while its change is under way', async () => {
     const server = fakeServer().on('GET /admin/reviews', { body: [review()] });
     const held = server.hold('PATCH /admin/reviews/r-1');
-    renderScreen('AdminReviews', AdminReviewsScreen, { session: owner() });
+    renderScreen('OwnerReviews', OwnerReviewsScreen, { session: owner() });
     fireEvent.press(await screen.findByRole('button', { name: 'Hide' }));
     fireEvent.press(last(await screen.findAllByRole('button', { name: 'Hide' })));
     await waitFor(() => expect(held).toHaveLength(1));
@@ -292,7 +292,7 @@ describe('AdminReviewsScreen', () => {
       })
       .on('PATCH /admin/reviews/r-1', { body: {} })
       .on('PATCH /admin/reviews/r-2', { body: {} });
-    renderScreen('AdminReviews', AdminReviewsScreen, { session: owner() });
+    renderScreen('OwnerReviews', OwnerReviewsScreen, { session: owner() });
     expect(await screen.findByText('Ben → Lea')).toBeTruthy();
     expect(screen.getByText('Hidden')).toBeTruthy();
 

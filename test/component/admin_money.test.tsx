@@ -2,11 +2,11 @@
 // and the bodies of the approvals, payouts and rejections.
 import { copyText } from '@/device/clipboard';
 import {
-  AdminTopupsScreen,
-  AdminWithdrawalsScreen,
+  OwnerTopupsScreen,
+  OwnerWithdrawalsScreen,
   approvalAmount,
   offeredCredit,
-} from '@/screens/admin/money';
+} from '@/screens/owner/money';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -38,10 +38,10 @@ const withdrawal = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-describe('AdminTopupsScreen', () => {
+describe('OwnerTopupsScreen', () => {
   function show(body: unknown = [topup()]) {
     const server = fakeServer().on('GET /admin/topups', { body });
-    renderScreen('AdminTopups', AdminTopupsScreen, { session: session() });
+    renderScreen('OwnerTopups', OwnerTopupsScreen, { session: session() });
     return server;
   }
 
@@ -155,10 +155,10 @@ describe('AdminTopupsScreen', () => {
   });
 });
 
-describe('AdminWithdrawalsScreen', () => {
+describe('OwnerWithdrawalsScreen', () => {
   function show(body: unknown = [withdrawal()]) {
     const server = fakeServer().on('GET /admin/withdrawals', { body });
-    renderScreen('AdminWithdrawals', AdminWithdrawalsScreen, { session: session() });
+    renderScreen('OwnerWithdrawals', OwnerWithdrawalsScreen, { session: session() });
     return server;
   }
 
@@ -215,16 +215,16 @@ describe('an id cut in half by the server', () => {
     [
       'top-up',
       'GET /admin/topups',
-      'AdminTopups' as const,
-      AdminTopupsScreen,
+      'OwnerTopups' as const,
+      OwnerTopupsScreen,
       topup,
       'Chloe Dubois · chloe@customers.test',
     ],
     [
       'withdrawal',
       'GET /admin/withdrawals',
-      'AdminWithdrawals' as const,
-      AdminWithdrawalsScreen,
+      'OwnerWithdrawals' as const,
+      OwnerWithdrawalsScreen,
       withdrawal,
       'Sam Socials · sam@selvora.test',
     ],

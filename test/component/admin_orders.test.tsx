@@ -1,6 +1,6 @@
 // The owner's order list: the filter it opens on, the actions each status offers, what each action
 // sends, and the delivery dialog.
-import { AdminOrdersScreen, orderActions } from '@/screens/admin/orders';
+import { OwnerOrdersScreen, orderActions } from '@/screens/owner/orders';
 import { copyText } from '@/device/clipboard';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
@@ -10,7 +10,7 @@ import { Deep, jsonText, type Wild } from '@test/wild';
 const owner = fakeUserJson({ role: 'ADMIN' });
 
 function show(status?: string) {
-  renderScreen('AdminOrders', AdminOrdersScreen, {
+  renderScreen('OwnerOrders', OwnerOrdersScreen, {
     session: testSession(owner),
     params: status === undefined ? undefined : { status },
   });
@@ -25,7 +25,7 @@ const order = (over: Record<string, unknown> = {}) =>
     ...(over as object),
   });
 
-describe('AdminOrdersScreen', () => {
+describe('OwnerOrdersScreen', () => {
   it('opens on the status it was given, with its chip selected', async () => {
     const server = fakeServer().on('GET /admin/orders', { body: [] });
     show('AWAITING_CONFIRMATION');

@@ -1,5 +1,5 @@
-import { AppShell, type BrowseFilter } from '@/screens/app_shell';
-import { colors } from '@/theme';
+import { AppShell, type BrowseFilter } from '@/app/app_shell';
+import { colors } from '@/ui/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -8,7 +8,7 @@ const mockReloads = jest.fn();
 const mockFilters: BrowseFilter[] = [];
 
 // The tabs' own screens are stand-ins here: the shell's part is what it hands them.
-jest.mock('@/screens/orders_screen', () => {
+jest.mock('@/screens/buyer/orders_screen', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -19,7 +19,7 @@ jest.mock('@/screens/orders_screen', () => {
     OrderScreen: () => null,
   };
 });
-jest.mock('@/screens/browse_screen', () => {
+jest.mock('@/screens/buyer/browse_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     BrowseScreen: ({ filter }: { filter: BrowseFilter }) => {
@@ -28,7 +28,7 @@ jest.mock('@/screens/browse_screen', () => {
     },
   };
 });
-jest.mock('@/screens/home_screen', () => {
+jest.mock('@/screens/buyer/home_screen', () => {
   const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomeScreen: ({

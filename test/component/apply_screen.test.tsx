@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { pickImage } from '@/device/image_picker';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { fakeServer } from '@test/fake_server';

@@ -1,5 +1,5 @@
 import { openInBrowser } from '@/device/browser';
-import { AuthScreen } from '@/screens/auth_screen';
+import { AuthScreen } from '@/screens/account/auth_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

@@ -1,10 +1,10 @@
 import { act, useEffect, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { JsonObject } from '@/api';
-import { BrowseFilter } from '@/screens/app_shell';
+import type { JsonObject } from '@/api/client';
+import { BrowseFilter } from '@/app/app_shell';
 import { formEncode, listingsPath } from '@/api/endpoints/catalogue';
-import { BrowseScreen } from '@/screens/browse_screen';
+import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen, waitFor } from '@test/render';

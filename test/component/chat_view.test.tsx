@@ -2,8 +2,8 @@
 // the newest message in view.
 import { FlatList, Platform, type TextInput } from 'react-native';
 
-import { ApiError } from '@/api';
-import { ChatMsg, ChatView, type ChatViewProps, webFieldHeight } from '@/widgets/chat_view';
+import { ApiError } from '@/api/client';
+import { ChatMsg, ChatView, type ChatViewProps, webFieldHeight } from '@/screens/chat/chat_view';
 import { act, fireEvent, render, screen } from '@test/render';
 
 const msg = (body: string, mine = false, author?: string) =>

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { copyText } from '@/device/clipboard';
-import type { ScreenProps } from '@/navigation';
-import { CheckoutScreen } from '@/screens/checkout_screen';
+import type { ScreenProps } from '@/navigation/navigator';
+import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { type FakeAnswer, fakeServer, type FakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';

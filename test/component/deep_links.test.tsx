@@ -6,10 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { siteBase } from '@/api';
+import { siteBase } from '@/api/client';
 import { resetIncomingLinks, watchIncomingLinks } from '@/device/incoming_links';
-import { linking } from '@/linking';
-import { addresses } from '@/links';
+import { linking } from '@/navigation/linking';
+import { addresses } from '@/navigation/addresses';
 
 const appConfig: { appPaths: string[] } = jest.requireActual('../../app.config.js');
 

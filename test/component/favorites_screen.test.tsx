@@ -1,5 +1,5 @@
 // The saved listings: the grid, the empty view, and a failed first load.
-import { FavoritesScreen } from '@/screens/favorites_screen';
+import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen } from '@test/render';

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { HomeScreen } from '@/screens/home_screen';
+import { HomeScreen } from '@/screens/buyer/home_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen, waitFor } from '@test/render';

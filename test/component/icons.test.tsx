@@ -1,7 +1,7 @@
 // Icons are drawn as characters of an icon font. None of them may reach a screen reader (or the web's
 // accessible names) as text; a control that is only an icon is known by its label.
-import { AuthScreen } from '@/screens/auth_screen';
-import { ProductScreen } from '@/screens/product_screen';
+import { AuthScreen } from '@/screens/account/auth_screen';
+import { ProductScreen } from '@/screens/buyer/product_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { renderScreen, screen, testSession, within } from '@test/render';

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 
-import { siteBase } from '@/api';
+import { siteBase } from '@/api/client';
 import { notAPicture, pickImage } from '@/device/image_picker';
-import { ImageField } from '@/widgets/image_field';
+import { ImageField } from '@/ui/image_field';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, screen, testSession, waitFor } from '@test/render';

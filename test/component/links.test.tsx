@@ -12,8 +12,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Button, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linkTarget } from '@/linking';
-import { addresses, addressOf, destinationOf, documentTitle, openAction } from '@/links';
+import { linkTarget } from '@/navigation/linking';
+import { addresses, addressOf, destinationOf, documentTitle, openAction } from '@/navigation/addresses';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 describe('addresses', () => {
@@ -39,20 +39,20 @@ describe('addresses', () => {
     ['/dashboard/listings/new', 'ProductForm', {}],
     ['/dashboard/listings/l-1/edit', 'ProductForm', { id: 'l-1' }],
     ['/dashboard/listings/l-1/stock', 'Stock', { id: 'l-1' }],
-    ['/admin', 'Admin', {}],
-    ['/admin/orders', 'AdminOrders', {}],
-    ['/admin/orders?status=AWAITING_CONFIRMATION', 'AdminOrders', { status: 'AWAITING_CONFIRMATION' }],
-    ['/admin/topups', 'AdminTopups', {}],
-    ['/admin/withdrawals', 'AdminWithdrawals', {}],
-    ['/admin/listings', 'AdminListings', {}],
-    ['/admin/shops', 'AdminShops', {}],
-    ['/admin/reviews', 'AdminReviews', {}],
+    ['/admin', 'OwnerPanel', {}],
+    ['/admin/orders', 'OwnerOrders', {}],
+    ['/admin/orders?status=AWAITING_CONFIRMATION', 'OwnerOrders', { status: 'AWAITING_CONFIRMATION' }],
+    ['/admin/topups', 'OwnerTopups', {}],
+    ['/admin/withdrawals', 'OwnerWithdrawals', {}],
+    ['/admin/listings', 'OwnerListings', {}],
+    ['/admin/shops', 'OwnerShops', {}],
+    ['/admin/reviews', 'OwnerReviews', {}],
     ['/admin/seller-applications', 'Applications', {}],
-    ['/admin/disputes', 'AdminDisputes', {}],
-    ['/admin/disputes/o-7', 'AdminDispute', { orderId: 'o-7' }],
-    ['/admin/support', 'AdminSupport', {}],
-    ['/admin/support/u-1', 'AdminSupportChat', { id: 'u-1' }],
-    ['/admin/support/guest/g-1', 'AdminGuestChat', { id: 'g-1' }],
+    ['/admin/disputes', 'OwnerDisputes', {}],
+    ['/admin/disputes/o-7', 'OwnerDispute', { orderId: 'o-7' }],
+    ['/admin/support', 'OwnerSupport', {}],
+    ['/admin/support/u-1', 'OwnerSupportChat', { id: 'u-1' }],
+    ['/admin/support/guest/g-1', 'OwnerGuestChat', { id: 'g-1' }],
   ])('%s opens %s with %j', (path, screen, params) => {
     expect(destinationOf(path)).toEqual({ screen, params });
   });
@@ -123,19 +123,19 @@ describe('site links', () => {
 
   // Each group is one rule, in the order they are tried.
   it.each<[string, ReturnType<typeof linkTarget>]>([
-    ['/admin/disputes/o-1', to('AdminDispute', { orderId: 'o-1' })],
+    ['/admin/disputes/o-1', to('OwnerDispute', { orderId: 'o-1' })],
     // The query is not part of the order's id.
-    ['/admin/disputes/o-1?tab=chat', to('AdminDispute', { orderId: 'o-1' })],
-    ['/admin/disputes/', to('Admin')],
-    ['/admin/support', to('AdminSupport')],
-    ['/admin/support/c-9', to('AdminSupport')],
-    ['/admin/topups?status=PENDING', to('AdminTopups')],
-    ['/admin/withdrawals', to('AdminWithdrawals')],
-    ['/admin/orders?status=PAID', to('AdminOrders')],
-    ['/admin', to('Admin')],
-    ['/admin/listings', to('Admin')],
+    ['/admin/disputes/o-1?tab=chat', to('OwnerDispute', { orderId: 'o-1' })],
+    ['/admin/disputes/', to('OwnerPanel')],
+    ['/admin/support', to('OwnerSupport')],
+    ['/admin/support/c-9', to('OwnerSupport')],
+    ['/admin/topups?status=PENDING', to('OwnerTopups')],
+    ['/admin/withdrawals', to('OwnerWithdrawals')],
+    ['/admin/orders?status=PAID', to('OwnerOrders')],
+    ['/admin', to('OwnerPanel')],
+    ['/admin/listings', to('OwnerPanel')],
     // Owner links never reach the rules below.
-    ['/admin/x/dashboard/disputes/o-2', to('Admin')],
+    ['/admin/x/dashboard/disputes/o-2', to('OwnerPanel')],
     ['/dashboard/disputes/o-2', to('Dispute', { orderId: 'o-2' })],
     ['/en/dashboard/disputes/o-3/chat', to('Dispute', { orderId: 'o-3' })],
     ['/dashboard/messages?c=c-1', to('SellerChat', { chatId: 'c-1' })],

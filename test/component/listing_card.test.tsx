@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { FlatList, View } from 'react-native';
 
-import type { JsonObject } from '@/api';
-import { Listing } from '@/models';
-import { colors } from '@/theme';
-import { ListingCard, ListingGrid, listingGrid, openListing } from '@/widgets/listing_card';
+import type { JsonObject } from '@/api/client';
+import { Listing } from '@/records/models';
+import { colors } from '@/ui/theme';
+import { ListingCard, ListingGrid, listingGrid, openListing } from '@/screens/buyer/listing_card';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen } from '@test/render';
 

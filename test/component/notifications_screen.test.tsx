@@ -1,7 +1,7 @@
 // The notifications list: read-marking once, the rows' looks, and where a tap leads.
 import { openInBrowser } from '@/device/browser';
-import { NotificationsScreen } from '@/screens/notifications_screen';
-import { colors } from '@/theme';
+import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
+import { colors } from '@/ui/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeNotificationJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, waitFor } from '@test/render';
@@ -47,7 +47,7 @@ describe('NotificationsScreen', () => {
   it.each([
     ['Your order was delivered', 'Opened Order {"id":"o-7"}'],
     ['New sale', 'Opened Sales {}'],
-    ['Dispute opened', 'Opened AdminDispute {"orderId":"o-9"}'],
+    ['Dispute opened', 'Opened OwnerDispute {"orderId":"o-9"}'],
   ])('opens the screen of "%s"', async (title, opened) => {
     fakeServer()
       .on('GET /notifications', { body: { items: unreadThree, unread: 0 } })

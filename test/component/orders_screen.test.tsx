@@ -1,9 +1,9 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { createRef } from 'react';
 
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { copyText } from '@/device/clipboard';
-import { OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/orders_screen';
+import { OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';

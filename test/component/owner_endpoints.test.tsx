@@ -1,7 +1,7 @@
 // The owner's requests as they go on the wire: an id or status from an answer or a link is one encoded
 // segment of the path (it cannot reach another route or add a query), and each body is what the
 // server takes.
-import type { Json } from '@/api';
+import type { Json } from '@/api/client';
 import * as owner from '@/api/endpoints/owner';
 import { fakeServer } from '@test/fake_server';
 

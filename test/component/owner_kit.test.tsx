@@ -4,8 +4,8 @@ import { notifyManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Api } from '@/api';
-import { asNumber, asRecord } from '@/models';
+import { Api } from '@/api/client';
+import { asNumber, asRecord } from '@/records/models';
 import {
   ApiList,
   askText,
@@ -13,7 +13,7 @@ import {
   askYes,
   FilterTabs,
   transferFacts,
-} from '@/screens/admin/kit';
+} from '@/screens/owner/kit';
 import { fakeServer } from '@test/fake_server';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 

@@ -1,5 +1,5 @@
 // The owner's start page: figures, the queue counts from both requests, the rows and where they lead.
-import { OwnerPanelScreen, supportUnread } from '@/screens/admin/panel';
+import { OwnerPanelScreen, supportUnread } from '@/screens/owner/panel';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -7,7 +7,7 @@ import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@tes
 const owner = fakeUserJson({ role: 'ADMIN' });
 
 function show() {
-  renderScreen('Admin', OwnerPanelScreen, { session: testSession(owner) });
+  renderScreen('OwnerPanel', OwnerPanelScreen, { session: testSession(owner) });
 }
 
 const board = {
@@ -77,7 +77,7 @@ describe('OwnerPanelScreen', () => {
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Shops' }));
     const again = server.hold('GET /admin/dashboard');
-    fireEvent.press(await screen.findByText('Opened AdminShops {}'));
+    fireEvent.press(await screen.findByText('Opened OwnerShops {}'));
     await waitFor(() => expect(again).toHaveLength(1));
     expect(server.sent('GET /admin/support')).toHaveLength(2);
     await act(async () => {
@@ -92,16 +92,16 @@ describe('OwnerPanelScreen', () => {
     fakeServer().on('GET /admin/dashboard', { body: board }).on('GET /admin/support', { body: [] });
     show();
     fireEvent.press(await screen.findByRole('button', { name: 'Payments to confirm, 37' }));
-    expect(await screen.findByText('Opened AdminOrders {"status":"AWAITING_CONFIRMATION"}')).toBeTruthy();
+    expect(await screen.findByText('Opened OwnerOrders {"status":"AWAITING_CONFIRMATION"}')).toBeTruthy();
   });
 
   it.each([
-    ['Support chats', 'AdminSupport'],
-    ['Disputes', 'AdminDisputes'],
+    ['Support chats', 'OwnerSupport'],
+    ['Disputes', 'OwnerDisputes'],
     ['Seller applications', 'Applications'],
-    ['Products', 'AdminListings'],
-    ['Shops', 'AdminShops'],
-    ['Reviews', 'AdminReviews'],
+    ['Products', 'OwnerListings'],
+    ['Shops', 'OwnerShops'],
+    ['Reviews', 'OwnerReviews'],
   ])('"%s" opens %s', async (row, route) => {
     fakeServer().on('GET /admin/dashboard', { body: board }).on('GET /admin/support', { body: [] });
     show();

@@ -1,8 +1,8 @@
 // The product wizard: each step's rules, the platform picker, stock lines, the amount after the fee and
 // the bodies of a new and an edited listing.
-import type { JsonObject } from '@/api';
-import type { ScreenProps } from '@/navigation';
-import { _lines, followersCount, ProductFormScreen } from '@/screens/seller/product_form';
+import type { JsonObject } from '@/api/client';
+import type { ScreenProps } from '@/navigation/navigator';
+import { stockLines, followersCount, ProductFormScreen } from '@/screens/seller/product_form';
 import { fakeServer } from '@test/fake_server';
 import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
@@ -47,7 +47,7 @@ function toPriceStep() {
   expect(screen.getByText('Step 4 of 4 · Price & publish')).toBeTruthy();
 }
 
-describe('_lines', () => {
+describe('stockLines', () => {
   it.each([
     ['a:1\r\nb:2\n\n  c:3  \r\n\r\n', ['a:1', 'b:2', 'c:3']],
     ['  \n\r\n \t ', []],
@@ -59,7 +59,7 @@ describe('_lines', () => {
     ['caf\u00E9:1\ncafe\u0301:1\ncafe:1', ['caf\u00E9:1', 'cafe:1']],
     ['b:2\na:1\nb:2', ['b:2', 'a:1']],
   ])('%j gives %j', (text, lines) => {
-    expect(_lines(text)).toEqual(lines);
+    expect(stockLines(text)).toEqual(lines);
   });
 });
 

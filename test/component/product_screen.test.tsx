@@ -3,9 +3,9 @@ import { act, useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { JsonObject } from '@/api';
-import type { ScreenProps } from '@/navigation';
-import { followersText, ProductScreen } from '@/screens/product_screen';
+import type { JsonObject } from '@/api/client';
+import type { ScreenProps } from '@/navigation/navigator';
+import { followersText, ProductScreen } from '@/screens/buyer/product_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

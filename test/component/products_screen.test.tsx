@@ -1,7 +1,7 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
-import type { JsonObject } from '@/api';
-import { Listing } from '@/models';
-import { _lines } from '@/screens/seller/product_form';
+import type { JsonObject } from '@/api/client';
+import { Listing } from '@/records/models';
+import { stockLines } from '@/screens/seller/product_form';
 import { menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
@@ -137,7 +137,7 @@ describe('stock lines', () => {
     ['   \n\t\n', []],
     ['one', ['one']],
   ])('%j gives %j', (text, lines) => {
-    expect(_lines(text)).toEqual(lines);
+    expect(stockLines(text)).toEqual(lines);
   });
 });
 

@@ -3,8 +3,8 @@
 import { useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
-import type { JsonObject } from '@/api';
-import type { RootStackParamList } from '@/navigation';
+import type { JsonObject } from '@/api/client';
+import type { RootStackParamList } from '@/navigation/navigator';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ProductFormScreen } from '@/screens/seller/product_form';
 import { ShopSettingsScreen } from '@/screens/seller/shop_settings';

@@ -1,6 +1,6 @@
 // The sales list: tabs and counts, the cards, and delivery by hand (with the typed details kept when a
 // delivery fails).
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { SalesScreen, deliveryHint } from '@/screens/seller/seller_center';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

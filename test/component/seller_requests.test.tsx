@@ -1,6 +1,6 @@
 // The seller's requests that carry an id in their path: an id a server hands out is one path segment,
 // whatever characters it holds, so it can never point a request at another route.
-import type { Json } from '@/api';
+import type { Json } from '@/api/client';
 import {
   addStock,
   deleteListing,

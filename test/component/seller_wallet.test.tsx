@@ -1,5 +1,5 @@
 // The seller's wallet and the withdrawal request.
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { SellerWalletScreen, WithdrawScreen, signedAmount } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -1,7 +1,7 @@
-import { Api, ApiError } from '@/api';
-import { SelvoraApp } from '@/main';
-import { User } from '@/models';
-import { Session } from '@/session';
+import { Api, ApiError } from '@/api/client';
+import { SelvoraApp } from '@/app/main';
+import { User } from '@/records/models';
+import { Session } from '@/app/session';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -240,7 +240,7 @@ describe('ShopOpenWatcher', () => {
   it('keeps one timer, checks at once and then every 5 s, ignores failures and stops cleanly', async () => {
     jest.useFakeTimers();
     try {
-      const { ShopOpenWatcher } = jest.requireActual<typeof import('@/session')>('@/session');
+      const { ShopOpenWatcher } = jest.requireActual<typeof import('@/app/session')>('@/app/session');
       const server = fakeServer().offline('GET /auth/me');
       const watcher = new ShopOpenWatcher(new Session(Api.instance));
       watcher.stop();

@@ -1,7 +1,7 @@
 // A shop's public page: its requests, counters, category chips, about box and reviews.
-import type { JsonObject } from '@/api';
-import { StoreScreen } from '@/screens/store_screen';
-import { colors } from '@/theme';
+import type { JsonObject } from '@/api/client';
+import { StoreScreen } from '@/screens/buyer/store_screen';
+import { colors } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
 import { fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';

@@ -1,5 +1,5 @@
 // The request functions of the storefront and the account: what each sends, with ids that need encoding.
-import { Api, type Json } from '@/api';
+import { Api, type Json } from '@/api/client';
 import { getMe, logIn, markNotificationsRead } from '@/api/endpoints/account';
 import {
   addFavorite,
@@ -10,7 +10,7 @@ import {
   removeFavorite,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { apiBase } from '@/config';
+import { apiBase } from '@/api/config';
 import { fakeServer } from '@test/fake_server';
 
 // A slash, a query and a fragment that must stay inside their segment, and a lone surrogate that

@@ -1,5 +1,5 @@
 // The support chat: the user's messages on the right, the team's under "Selvora", a prepared text.
-import { SupportChatScreen } from '@/screens/support_chat_screen';
+import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

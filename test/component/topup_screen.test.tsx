@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/api';
+import type { JsonObject } from '@/api/client';
 import { copyText, pasteText } from '@/device/clipboard';
 import { TopupScreen } from '@/screens/seller/wallet_screen';
 import { fakeServer } from '@test/fake_server';

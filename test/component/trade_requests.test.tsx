@@ -1,6 +1,6 @@
 // What the purchase, chat and dispute requests put on the wire: method, path with every id as one
 // segment (even one a server cut in half), and body; each hands back the server's answer as it came.
-import type { Json } from '@/api';
+import type { Json } from '@/api/client';
 import { getMyChat, getSellerChat, replyToChat, sendChatMessage, startChat } from '@/api/endpoints/chats';
 import { getDispute, listDisputes, sendDisputeMessage } from '@/api/endpoints/disputes';
 import {

@@ -2,7 +2,7 @@
 // under an address that is no TRC20 address.
 import { useState } from 'react';
 
-import { Trc20Warning, TxidField } from '@/widgets/usdt_transfer';
+import { Trc20Warning, TxidField } from '@/ui/usdt_transfer';
 import { fireEvent, render, screen } from '@test/render';
 
 const HINT = /^A TRC20 TXID is 64 characters, 0–9 and a–f/;

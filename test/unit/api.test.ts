@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Platform } from 'react-native';
 
-import { Api, ApiError, mediaUrl, encodePart, siteBase, type Json } from '@/api';
-import { chooseApiBase } from '@/config';
+import { Api, ApiError, mediaUrl, encodePart, siteBase, type Json } from '@/api/client';
+import { chooseApiBase } from '@/api/config';
 import type { KeyStore } from '@/device/secure_store';
 
 jest.mock('expo-secure-store', () => ({}));
@@ -575,7 +575,7 @@ describe('apiBase', () => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_API_BASE;
     else process.env.EXPO_PUBLIC_API_BASE = setting;
     jest.isolateModules(() => {
-      expect((jest.requireActual('@/config') as typeof import('@/config')).apiBase).toBe(expected);
+      expect((jest.requireActual('@/api/config') as typeof import('@/api/config')).apiBase).toBe(expected);
     });
   });
 
@@ -593,7 +593,7 @@ describe('apiBase', () => {
     page.__DEV__ = dev;
     try {
       jest.isolateModules(() => {
-        expect((jest.requireActual('@/config') as typeof import('@/config')).apiBase).toBe(expected);
+        expect((jest.requireActual('@/api/config') as typeof import('@/api/config')).apiBase).toBe(expected);
       });
     } finally {
       delete page.document;

@@ -1,7 +1,7 @@
 // The colour roles against WCAG AA, pair by pair as the screens draw them: 4.5:1 for text, 3:1 for
 // large text (18.66 px bold, 24 px regular) and for icons and control outlines that a person must see.
 // Tints are composed over what lies beneath them, as the screen shows them.
-import { argb, type ColorRole } from '@/theme';
+import { argb, type ColorRole } from '@/ui/theme';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'ios', select: <T>(o: { ios?: T; default?: T }) => o.ios ?? o.default },

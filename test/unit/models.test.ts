@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '@/api';
+import type { Json, JsonObject } from '@/api/client';
 import {
   AppNotification,
   asFlag,
@@ -16,7 +16,7 @@ import {
   orderStatusLabel,
   Shop,
   User,
-} from '@/models';
+} from '@/records/models';
 
 describe('coercions', () => {
   it.each<[unknown, number]>([

@@ -7,7 +7,7 @@ import {
   platformInfo,
   platformKeys,
   platforms,
-} from '@/platforms';
+} from '@/lib/platforms';
 
 // The badge component pulls in React Native and the theme's Paper imports, which plain node cannot load;
 // these tests cover the catalogue and the badge rules as functions.

@@ -2,8 +2,8 @@
 // being passed as route params, and it never shares its map with the answer it was built from.
 import * as fc from 'fast-check';
 
-import type { Json, JsonObject } from '@/api';
-import { _usdt, asInt, asNumber, asObject, usdtAddress, userOfMe } from '@/models';
+import type { Json, JsonObject } from '@/api/client';
+import { usdtWallet, asInt, asNumber, asObject, usdtAddress, userOfMe } from '@/records/models';
 import {
   fakeListingJson,
   fakeNotificationJson,
@@ -153,7 +153,7 @@ describe('readers over random values', () => {
     fc.assert(
       fc.property(answers(wallet), (answer) => {
         const decoded = readable(answer);
-        const method = _usdt(decoded);
+        const method = usdtWallet(decoded);
         expect(method === undefined || asObject(method) !== undefined).toBe(true);
         const to = usdtAddress(decoded);
         expect(to === undefined || (typeof to === 'string' && to.trim() !== '')).toBe(true);

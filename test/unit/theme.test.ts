@@ -1,6 +1,6 @@
 // Formats and colours. The test runner sets TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
-import { _date, _when, compactCount, odate } from '@/formats';
-import { alpha, argb, colors, cssColor, money, paperTheme, statusColor } from '@/theme';
+import { formatDate, formatWhen, compactCount, formatDateTime } from '@/lib/formats';
+import { alpha, argb, colors, cssColor, money, paperTheme, statusColor } from '@/ui/theme';
 
 // Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
 jest.mock('react-native', () => ({
@@ -62,13 +62,13 @@ describe('times', () => {
     ['yesterday', '', ''],
     ['2025-13-45T00:00:00Z', '', ''],
   ])('%p shows as %p and %p', (text, date, short) => {
-    expect(_date(text)).toBe(date);
-    expect(odate(text)).toBe(short);
+    expect(formatDate(text)).toBe(date);
+    expect(formatDateTime(text)).toBe(short);
   });
 
   it.each([null, undefined])('%p shows as empty', (value) => {
-    expect(_date(value)).toBe('');
-    expect(odate(value)).toBe('');
+    expect(formatDate(value)).toBe('');
+    expect(formatDateTime(value)).toBe('');
   });
 
   it.each<[unknown, string]>([
@@ -77,11 +77,11 @@ describe('times', () => {
     [{ at: '2025-03-05T13:07:00Z' }, ''],
     [['2025-03-05T13:07:00Z'], ''],
     [JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`), ''],
-  ])('odate reads a text or a number only: %p', (value, text) => {
-    expect(odate(value)).toBe(text);
+  ])('formatDateTime reads a text or a number only: %p', (value, text) => {
+    expect(formatDateTime(value)).toBe(text);
   });
 
-  describe('_when', () => {
+  describe('formatWhen', () => {
     const now = new Date('2025-03-05T20:00:00Z'); // 21:00 in Paris
 
     it.each([
@@ -92,7 +92,7 @@ describe('times', () => {
       ['tomorrow', '2025-03-05T23:30:00Z', '6 Mar'],
       ['not a time', 'soon', ''],
     ])('%s shows as %p', (_, text, shown) => {
-      expect(_when(text, now)).toBe(shown);
+      expect(formatWhen(text, now)).toBe(shown);
     });
   });
 });

@@ -1,6 +1,6 @@
 // The signed-in account: who it is, signing in, its notifications, and picture uploads. The sign-in
 // requests take the client to send with, because the session holds its own.
-import { Api, type Json, type JsonObject, type UploadPicture } from '@/api';
+import { Api, type Json, type JsonObject, type UploadPicture } from '@/api/client';
 
 export function getMe(api: Api = Api.instance): Promise<Json | undefined> {
   return api.get('/auth/me');

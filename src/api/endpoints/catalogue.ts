@@ -1,6 +1,6 @@
 // The storefront's requests: listings, their stats, shops and their reviews, favourites and the
 // marketplace's settings.
-import { Api, encodePart, type Json } from '@/api';
+import { Api, encodePart, type Json } from '@/api/client';
 
 export function getListing(id: string): Promise<Json | undefined> {
   return Api.instance.get(`/listings/${encodePart(id)}`);

@@ -1,5 +1,5 @@
 // Conversations: the buyer's chats about listings, the seller's chats with buyers, and the chat with support.
-import { Api, encodePart, type Json } from '@/api';
+import { Api, encodePart, type Json } from '@/api/client';
 
 const myChatPath = (chatId: string) => `/chats/me/${encodePart(chatId)}`;
 const sellerChatPath = (chatId: string) => `/chats/${encodePart(chatId)}`;

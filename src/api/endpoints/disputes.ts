@@ -1,5 +1,5 @@
 // Disputes over orders: the ones a buyer or seller takes part in, one dispute and its messages.
-import { Api, encodePart, type Json } from '@/api';
+import { Api, encodePart, type Json } from '@/api/client';
 
 const disputePath = (orderId: string) => `/disputes/${encodePart(orderId)}`;
 

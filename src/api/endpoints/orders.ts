@@ -1,5 +1,5 @@
 // The buyer's purchases: buying with credit or by a transfer, the list, one order and its actions.
-import { Api, encodePart, type Json, type JsonObject } from '@/api';
+import { Api, encodePart, type Json, type JsonObject } from '@/api/client';
 
 /** What a purchase asks for: the listing and how many of its accounts. */
 export type PurchaseBody = { listingId: string; quantity: number };

@@ -1,5 +1,5 @@
 // The owner's requests: the panel's figures, the queues waiting for a decision, moderation and support.
-import { Api, encodePart, type Json, type JsonObject } from '@/api';
+import { Api, encodePart, type Json, type JsonObject } from '@/api/client';
 
 /** A queue's list path, filtered by a status unless it is "" (every entry). */
 const byStatus = (base: string, status: string) =>

@@ -1,6 +1,6 @@
 // The seller centre's requests: the shop's products and their stock, sales and their delivery, the shop
 // itself and the application to open one.
-import { Api, encodePart, type Json, type JsonObject } from '@/api';
+import { Api, encodePart, type Json, type JsonObject } from '@/api/client';
 
 /** Every listing of the signed-in seller's shop, hidden and pending ones included. */
 export function listMyListings(): Promise<Json | undefined> {

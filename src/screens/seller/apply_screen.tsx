@@ -4,21 +4,21 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api/client';
 import { paySellerFee, sendSellerApplication } from '@/api/endpoints/seller';
 import { getWallet } from '@/api/endpoints/wallet';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useSellerApplication } from '@/hooks/seller';
-import { asJsonText, asNumber, asRecord } from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { ShopOpenWatcher, useSessionState } from '@/session';
-import { alpha, colors, controls, money, roundHalfAway } from '@/theme';
+import { asJsonText, asNumber, asRecord } from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { ShopOpenWatcher, useSessionState } from '@/app/session';
+import { alpha, colors, controls, money, roundHalfAway } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/icon';
-import { useMounted, useRefresh } from '@/ui/mounted';
+import { useMounted, useRefresh } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
-import { ImageField } from '@/widgets/image_field';
+import { ImageField } from '@/ui/image_field';
 
 const nameLimit = 60;
 const textLimit = 2000;

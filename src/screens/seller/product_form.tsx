@@ -4,25 +4,25 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api/client';
 import { getConfig } from '@/api/endpoints/catalogue';
 import { createListing, updateListing } from '@/api/endpoints/seller';
-import { netCents, toCents } from '@/earnings';
+import { netCents, toCents } from '@/lib/earnings';
 import { useConfig } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
 import { useMyListing } from '@/hooks/seller';
-import { asNumber, asObject, asText, Listing } from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/platforms';
-import { alpha, colors, controls, money, monospace } from '@/theme';
+import { asNumber, asObject, asText, Listing } from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
+import { alpha, colors, controls, money, monospace } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
-import { useMounted } from '@/ui/mounted';
+import { useMounted } from '@/hooks/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
-import { ImageField } from '@/widgets/image_field';
-import { ListingCard } from '@/widgets/listing_card';
+import { ImageField } from '@/ui/image_field';
+import { ListingCard } from '@/screens/buyer/listing_card';
 
 // Zero-width characters and direction marks: invisible, they come along when credentials are copied.
 const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
@@ -36,7 +36,7 @@ export function stockKey(line: string): string {
  * A pasted block of credentials as stock lines: one per line break, trimmed, blank lines dropped, and a
  * line that repeats an earlier one (invisible marks aside) dropped, since the server takes it once.
  */
-export function _lines(text: string): string[] {
+export function stockLines(text: string): string[] {
   const seen = new Set<string>();
   const lines: string[] = [];
   for (const raw of text.split(/\r?\n/)) {
@@ -228,8 +228,8 @@ function ProductForm({
   };
 
   const price = asNumber(_price);
-  const stockLines = _lines(stock);
-  const count = _auto ? (_i ? _i.quantity : stockLines.length) : wholeOr(_qty, 0);
+  const newLines = stockLines(stock);
+  const count = _auto ? (_i ? _i.quantity : newLines.length) : wholeOr(_qty, 0);
   const netCentsEach = netAmountCents(price, rate);
 
   const _validate = (): Problems => {
@@ -244,7 +244,7 @@ function ProductForm({
       if (length < 20) found.desc = `At least 20 characters (${length}/20)`;
     } else if (step === 3) {
       if (price < 0.1) found.price = 'At least 0.10';
-      if (_auto && !editing && stockLines.length < 1) found.stock = 'Add at least one account';
+      if (_auto && !editing && newLines.length < 1) found.stock = 'Add at least one account';
       if (!_auto && wholeOr(_qty, -1) < (editing ? 0 : 1)) found.qty = 'Enter how many you have';
     }
     return found;
@@ -278,7 +278,7 @@ function ProductForm({
       let message = 'Changes saved';
       if (_i === undefined) {
         body.deliveryType = _auto ? 'AUTO' : 'MANUAL';
-        if (_auto) body.stock = stockLines;
+        if (_auto) body.stock = newLines;
         else body.quantity = wholeOr(_qty, 1);
         const answer = asObject(await createListing(body));
         // A marketplace that looks at new products first puts this one in its queue: it is not on sale yet.
@@ -437,7 +437,7 @@ function ProductForm({
     </View>
   );
 
-  const stockLabel = `Accounts — one per line * (${stockLines.length} in stock)`;
+  const stockLabel = `Accounts — one per line * (${newLines.length} in stock)`;
   const preview = new Listing({
     platform: _platform,
     title: _title === '' ? `${_pName} account` : _title,

@@ -11,24 +11,24 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { ApiError } from '@/api';
+import { ApiError } from '@/api/client';
 import { addStock, deleteListing, hideListing, publishListing, removeStock } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useMyListings, useStock } from '@/hooks/seller';
-import { asRecord, asTextOrNumber, Listing } from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { PlatformIcon } from '@/platforms';
-import { alpha, colors, controls, money, monospace } from '@/theme';
+import { asRecord, asTextOrNumber, Listing } from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { PlatformIcon } from '@/lib/platforms';
+import { alpha, colors, controls, money, monospace } from '@/ui/theme';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
-import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
 import { FAB } from '@/ui/paper';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 
-import { _lines } from '@/screens/seller/product_form';
+import { stockLines } from '@/screens/seller/product_form';
 
 // A map, not an object: a status the server sends such as "constructor" must not find Object's own keys.
 const statusLooks: ReadonlyMap<string, { label: string; color: string }> = new Map([
@@ -202,7 +202,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
 
-  const lines = _lines(text);
+  const lines = stockLines(text);
 
   const _addLines = async () => {
     if (lines.length === 0) return;

@@ -13,20 +13,20 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api';
+import { ApiError, type Json, type JsonObject } from '@/api/client';
 import { deliverOrder } from '@/api/endpoints/seller';
-import { odate } from '@/formats';
+import { formatDateTime } from '@/lib/formats';
 import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
 import { useSales, useSellerDashboard } from '@/hooks/seller';
-import { asInt, asNumber, asObject, asRecord, asText } from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { PlatformIcon } from '@/platforms';
-import { useSessionState } from '@/session';
-import { alpha, colors, controls, money, monospace, StatusBadge } from '@/theme';
+import { asInt, asNumber, asObject, asRecord, asText } from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { PlatformIcon } from '@/lib/platforms';
+import { useSessionState } from '@/app/session';
+import { alpha, colors, controls, money, monospace, StatusBadge } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
 import { openSheet } from '@/ui/sheet';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
@@ -357,7 +357,7 @@ function SaleCard({
   const quantity = asInt(order.quantity ?? 1);
   const title = `${quantity > 1 ? `${quantity}× ` : ''}${asText(listing.title)}`;
   const status = asText(order.status);
-  const time = odate(asText(order.paidAt) || asText(order.createdAt));
+  const time = formatDateTime(asText(order.paidAt) || asText(order.createdAt));
   const reason = asText(order.disputeReason);
   return (
     <View style={[controls.card, salesStyles.card]}>

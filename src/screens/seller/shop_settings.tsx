@@ -4,19 +4,19 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiError, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api/client';
 import { createShop, updateShop } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { useMyShop } from '@/hooks/seller';
-import { asText } from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { useSession } from '@/session';
-import { colors, controls } from '@/theme';
-import { useMounted } from '@/ui/mounted';
+import { asText } from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { useSession } from '@/app/session';
+import { colors, controls } from '@/ui/theme';
+import { useMounted } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { FormField } from '@/ui/form_field';
-import { ImageField } from '@/widgets/image_field';
+import { ImageField } from '@/ui/image_field';
 
 type Form = { name: string; tagline: string; about: string; rules: string; telegram: string };
 type Pictures = { logoUrl: string; bannerUrl: string };

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text } from 'react-native-paper';
 
-import { ApiError, type JsonObject } from '@/api';
+import { ApiError, type JsonObject } from '@/api/client';
 import { getWallet, requestWithdrawal, sendTopup } from '@/api/endpoints/wallet';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { copyText } from '@/device/clipboard';
@@ -21,20 +21,20 @@ import {
   pendingTopups,
   unreadableAnswer,
   usdtAddress,
-} from '@/models';
-import type { ScreenProps } from '@/navigation';
-import { _date } from '@/formats';
-import { useSession, useSessionState } from '@/session';
-import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/theme';
-import { isTrc20Address } from '@/trc20';
+} from '@/records/models';
+import type { ScreenProps } from '@/navigation/navigator';
+import { formatDate } from '@/lib/formats';
+import { useSession, useSessionState } from '@/app/session';
+import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/ui/theme';
+import { isTrc20Address } from '@/lib/trc20';
 import { askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
-import { useMounted, useRefresh, useReloadOnReturn } from '@/ui/mounted';
+import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
 import { Menu } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
-import { AddressQr, Trc20Warning, TXID_PROBLEM, TxidField, txidReady } from '@/widgets/usdt_transfer';
+import { AddressQr, Trc20Warning, TXID_PROBLEM, TxidField, txidReady } from '@/ui/usdt_transfer';
 
 // Dollars and at most two decimals; a comma is taken for the decimal point as many keyboards type it.
 const AMOUNT = /^(\d{0,9})(?:[.,](\d{0,2}))?$/;
@@ -327,7 +327,7 @@ function pendingNote(t: PendingTopup): string {
   if (t.cryptoAmount !== '') parts.push(`Sent ${t.cryptoAmount} USDT`);
   if (t.txHash !== '')
     parts.push(`TXID ${t.txHash.length > 20 ? `${t.txHash.slice(0, 8)}…${t.txHash.slice(-8)}` : t.txHash}`);
-  const when = _date(t.createdAt);
+  const when = formatDate(t.createdAt);
   if (when !== '') parts.push(when);
   return parts.join(' · ');
 }
@@ -465,7 +465,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
         const type = asText(t.type);
         const amount = asNumber(t.amount);
         const note = asText(t.note);
-        const when = _date(asText(t.createdAt));
+        const when = formatDate(asText(t.createdAt));
         return (
           <View key={i} style={walletStyles.row}>
             <View style={walletStyles.rowText}>

@@ -1,0 +1,329 @@
+// The Profile tab (who is signed in, the wallet credit, the way to every area by role) and the password
+// screen it opens.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApiError, siteBase } from '@/api/client';
+import { openInBrowser } from '@/device/browser';
+import type { User } from '@/records/models';
+import type { RootStackParamList, ScreenProps } from '@/navigation/navigator';
+import { useSessionState } from '@/app/session';
+import { alpha, colors, controls, money } from '@/ui/theme';
+import { askText, askYes } from '@/ui/dialogs';
+import { Icon, type IconName } from '@/ui/icon';
+import { useMounted } from '@/hooks/mounted';
+import { snack } from '@/ui/snack';
+import { TextField } from '@/ui/text_field';
+
+/** The host of the marketplace's web site, for the profile's site entry. */
+export function siteHost(base: string = siteBase()): string {
+  const found = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(base);
+  return found ? found[1].replace(/^[^@]*@/, '') : base;
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Only an explicit false means the account has no password yet. */
+function hasPasswordOf(user: User | undefined): boolean {
+  return user?.json.passwordSet !== false;
+}
+
+export function ProfileScreen() {
+  const { session, user } = useSessionState();
+  const navigation = useNavigation<Navigation>();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  if (!user) return null;
+
+  const name = user.name;
+  const passwordSet = hasPasswordOf(user);
+  const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await session.refresh().catch(() => undefined);
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _editName = async () => {
+    const typed = await askText({
+      title: 'Your name',
+      label: 'Your name',
+      initial: name,
+      confirm: 'Save',
+      cancel: 'Cancel',
+      maxLength: 60,
+      autoCapitalize: 'words',
+    });
+    if (typed === undefined) return;
+    const next = typed.trim();
+    if (next === name) return;
+    if (next.length < 2) {
+      snack('Name must be at least 2 characters');
+      return;
+    }
+    try {
+      await session.updateName(next);
+      snack('Name saved');
+    } catch (e) {
+      if (e instanceof ApiError) snack(e.message);
+    }
+  };
+
+  const _signOut = async () => {
+    const yes = await askYes({ title: 'Sign out?', no: 'No', yes: 'Sign out', destructive: true });
+    if (yes) await session.logout().catch(() => undefined);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+    >
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initial}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {user.email}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.wallet}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <LinearGradient id="walletStrip" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={colors.primary} />
+              <Stop offset="1" stopColor={colors.secondary} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#walletStrip)" />
+        </Svg>
+        <Icon name="wallet" size={22} color={colors.onAccent} />
+        <Text style={styles.walletLabel}>Wallet credit</Text>
+        <Text style={styles.walletAmount}>{money(user.balance)}</Text>
+      </View>
+      {!user.isSeller ? (
+        <Text style={styles.note}>No top-up needed — you pay with USDT on the product page.</Text>
+      ) : null}
+      <View style={styles.gap16} />
+
+      {user.isOwner ? (
+        <View style={[controls.card, styles.card, styles.ownerCard]}>
+          <Entry icon="shield-account" label="Owner panel" onPress={() => navigation.push('OwnerPanel')} />
+        </View>
+      ) : null}
+      <View style={[controls.card, styles.card]}>
+        {user.isSeller ? (
+          <Entry
+            icon="storefront-outline"
+            label="Seller center"
+            onPress={() => navigation.push('SellerCenter')}
+          />
+        ) : (
+          <Entry
+            icon="store-plus-outline"
+            label="Open your shop — sell accounts"
+            onPress={() => navigation.push('Apply')}
+          />
+        )}
+      </View>
+      <View style={[controls.card, styles.card]}>
+        <Entry icon="heart-outline" label="Favorites" onPress={() => navigation.push('Favorites')} />
+        <Entry icon="bell-outline" label="Notifications" onPress={() => navigation.push('Notifications')} />
+        <Entry icon="forum-outline" label="Messages" onPress={() => navigation.push('Messages')} />
+        <Entry icon="face-agent" label="Chat with admin" onPress={() => navigation.push('SupportChat', {})} />
+      </View>
+      <View style={[controls.card, styles.card]}>
+        <Entry icon="account-edit-outline" label="Edit name" onPress={() => void _editName()} />
+        <Entry
+          icon="lock-outline"
+          label={passwordSet ? 'Change password' : 'Set a password'}
+          onPress={() => navigation.push('ChangePassword')}
+        />
+        <Entry icon="web" label={`Open ${siteHost()}`} onPress={() => void openInBrowser(siteBase())} />
+      </View>
+
+      <View style={styles.gap8} />
+      <Button
+        mode="outlined"
+        icon="logout"
+        onPress={() => void _signOut()}
+        textColor={colors.error}
+        style={[controls.outlinedButton, styles.signOut]}
+        contentStyle={controls.outlinedButtonContent}
+      >
+        Sign out
+      </Button>
+      <Text style={styles.version}>Selvora app v1.0.0</Text>
+    </ScrollView>
+  );
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <Icon name={icon} size={22} color={colors.primary} />
+      <Text style={styles.entryLabel}>{label}</Text>
+      <Icon name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+/** Sets a first password, or changes the current one; other devices are signed out. */
+export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
+  const { session, user } = useSessionState();
+  // The mode comes from the account, not the address (a pasted /account/password carries nothing), and
+  // holds for the life of the screen: a successful save makes the account one with a password.
+  const [hasPassword] = useState(() => hasPasswordOf(user));
+  const mounted = useMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [problems, setProblems] = useState<{ current?: string; next?: string; again?: string }>({});
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: hasPassword ? 'Change password' : 'Set a password' });
+  }, [navigation, hasPassword]);
+
+  const _save = async () => {
+    const found = {
+      current: hasPassword && current === '' ? 'Enter your current password' : undefined,
+      next: next.length < 8 ? 'At least 8 characters' : undefined,
+      again: again !== next ? 'Passwords do not match' : undefined,
+    };
+    setProblems(found);
+    if (found.current || found.next || found.again) return;
+    setSaving(true);
+    setError(undefined);
+    try {
+      await session.changePassword(hasPassword ? current : undefined, next);
+      if (!mounted()) return;
+      snack('Password changed. Other devices were signed out.');
+      // Opened from its address there is no screen below it: the profile it is reached from, then.
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('Shell', { screen: 'Profile' });
+    } catch (e) {
+      if (e instanceof ApiError && mounted()) setError(e.message);
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {hasPassword ? (
+        <>
+          <TextField
+            label="Current password"
+            accessibilityLabel="Current password"
+            value={current}
+            onChangeText={setCurrent}
+            secureTextEntry
+            autoComplete="current-password"
+          />
+          {problems.current ? <HelperText type="error">{problems.current}</HelperText> : null}
+          <View style={styles.gap12} />
+        </>
+      ) : null}
+      <TextField
+        label="New password"
+        accessibilityLabel="New password"
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoComplete="new-password"
+      />
+      {problems.next ? <HelperText type="error">{problems.next}</HelperText> : null}
+      <View style={styles.gap12} />
+      <TextField
+        label="New password again"
+        accessibilityLabel="New password again"
+        value={again}
+        onChangeText={setAgain}
+        secureTextEntry
+        autoComplete="new-password"
+      />
+      {problems.again ? <HelperText type="error">{problems.again}</HelperText> : null}
+      {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={styles.gap20} />
+      <Button
+        mode="contained"
+        onPress={() => void _save()}
+        disabled={saving}
+        style={controls.filledButton}
+        contentStyle={controls.filledButtonContent}
+        labelStyle={controls.filledButtonLabel}
+      >
+        {saving ? 'Saving…' : 'Save password'}
+      </Button>
+      <Text style={styles.signOutNote}>
+        Other phones and computers signed in to your account will be signed out.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: colors.onAccent, fontSize: 24, fontWeight: '700' },
+  who: { flex: 1 },
+  name: { color: colors.text, fontSize: 19, fontWeight: '800' },
+  muted: { color: colors.muted },
+  wallet: {
+    marginTop: 18,
+    borderRadius: 16,
+    overflow: 'hidden',
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  walletLabel: { flex: 1, color: colors.onAccent, fontWeight: '600' },
+  walletAmount: { color: colors.onAccent, fontSize: 18, fontWeight: '800' },
+  note: { marginTop: 6, color: colors.muted, fontSize: 12 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  card: { marginBottom: 12, paddingVertical: 4, overflow: 'hidden' },
+  ownerCard: { backgroundColor: alpha(colors.primary, 0.12) },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: alpha(colors.text, 0.06) },
+  entryLabel: { flex: 1, color: colors.text, fontSize: 15 },
+  signOut: { borderColor: colors.error },
+  version: { marginTop: 12, textAlign: 'center', color: colors.muted, fontSize: 11 },
+  error: { marginTop: 12, color: colors.error },
+  signOutNote: { marginTop: 10, color: colors.muted, fontSize: 12 },
+});

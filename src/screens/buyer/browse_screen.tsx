@@ -1,0 +1,442 @@
+// Searches the whole catalogue: search field, category chips, platform picker, sort menu and an endless,
+// virtualised grid loaded page by page. Home hands searches and categories over through a new filter.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { ApiError } from '@/api/client';
+import { type Search, searchKey, totalOf, useSearch } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { Listing } from '@/records/models';
+import type { RootStackParamList } from '@/navigation/navigator';
+import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
+import type { BrowseFilter } from '@/app/app_shell';
+import { colors } from '@/ui/theme';
+import { Icon } from '@/ui/icon';
+import { useMounted } from '@/hooks/mounted';
+import { openSheet } from '@/ui/sheet';
+import { TextField } from '@/ui/text_field';
+import { ListingGrid, openListing } from '@/screens/buyer/listing_card';
+import { FilterChip } from '@/ui/filter_chip';
+import { Menu } from '@/ui/paper';
+
+export const sortChoices: readonly (readonly [string, string])[] = [
+  ['newest', 'Newest'],
+  ['price_asc', 'Price: low to high'],
+  ['price_desc', 'Price: high to low'],
+  ['followers', 'Most followers'],
+];
+
+/** The longest search the server takes. */
+export const SEARCH_MAX_LENGTH = 200;
+// Less than this much content left below the screen loads the next page.
+const NEAR_END = 400;
+
+type State = {
+  /** The search field as typed. */
+  text: string;
+  /** What the list shows: the search, filters and sort as of the last restart. */
+  search: Search;
+  category?: string;
+  platform?: string;
+  sort: string;
+  /** Raised by every restart; each numbers a list of its own, so an older list's answers stay apart. */
+  generation: number;
+};
+
+type Action =
+  | { type: 'text'; text: string }
+  | { type: 'reload' }
+  | { type: 'apply'; q: string; category?: string }
+  | { type: 'category'; key: string }
+  | { type: 'all' }
+  | { type: 'sort'; key: string }
+  | { type: 'platform'; key: string }
+  | { type: 'clearText' };
+
+const initialState: State = {
+  text: '',
+  search: { q: '', sort: 'newest' },
+  sort: 'newest',
+  generation: 0,
+};
+
+// Starts a new list from page 1 with the filters as they are now.
+function restart(state: State): State {
+  const { text: q, sort, category, platform } = state;
+  return { ...state, search: { q, sort, category, platform }, generation: state.generation + 1 };
+}
+
+function browseReducer(state: State, action: Action): State {
+  switch (action.type) {
+    case 'text':
+      return { ...state, text: action.text };
+    case 'reload':
+      return restart(state);
+    case 'apply':
+      return restart({ ...state, text: action.q, category: action.category, platform: undefined });
+    case 'category': {
+      const category = state.category === action.key ? undefined : action.key;
+      const keepsPlatform =
+        state.platform !== undefined &&
+        category !== undefined &&
+        platformInfo(state.platform).category === category;
+      return restart({ ...state, category, platform: keepsPlatform ? state.platform : undefined });
+    }
+    case 'all':
+      return restart({ ...state, category: undefined, platform: undefined });
+    case 'sort':
+      return restart({ ...state, sort: action.key });
+    case 'platform':
+      return restart({ ...state, platform: action.key === '' ? undefined : action.key });
+    case 'clearText':
+      return restart({ ...state, text: '' });
+  }
+}
+
+export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const queryClient = useQueryClient();
+  const [state, dispatchState] = useReducer(browseReducer, initialState);
+  // The state as of the last action, for operations that run right after dispatching one.
+  const latest = useRef(initialState);
+  const listRef = useRef<FlatList<Listing>>(null);
+  const scroll = useRef({ offset: 0, viewport: 0 });
+  const [sortOpen, setSortOpen] = useState(false);
+  // Nothing is asked for until the first filter has been applied.
+  const results = useSearch(state.search, state.generation, state.generation > 0);
+  const { fetchNextPage, hasNextPage, isFetching } = results;
+  const items = useMemo(() => results.data?.pages.flatMap((page) => page.items) ?? [], [results.data]);
+  // Once a list is shown, an unreadable later page is dropped without a word; the server's failures
+  // are said.
+  const failure =
+    results.error && (results.data === undefined || results.error instanceof ApiError)
+      ? results.error
+      : undefined;
+  const error = failure ? failureText(failure) : undefined;
+  const offline = failure instanceof ApiError && failure.status === 0;
+  // The count of the last list answered stays until the new one's first page replaces it.
+  const [total, setTotal] = useState(0);
+  const answeredTotal = results.data === undefined ? total : totalOf(results.data.pages);
+  if (answeredTotal !== total) setTotal(answeredTotal);
+
+  const dispatch = useCallback((action: Action) => {
+    latest.current = browseReducer(latest.current, action);
+    dispatchState(action);
+  }, []);
+
+  // The footer's ring shows from the moment a page is asked for, not from the query's next report.
+  const [asking, setAsking] = useState(false);
+  const loading = isFetching || asking;
+
+  const _more = useCallback(() => {
+    // A page already on its way is not asked for again.
+    if (isFetching || !hasNextPage) return;
+    setAsking(true);
+    void fetchNextPage({ cancelRefetch: false }).finally(() => {
+      if (mounted()) setAsking(false);
+    });
+  }, [isFetching, hasNextPage, fetchNextPage, mounted]);
+
+  const _reload = useCallback(
+    (change: Action = { type: 'reload' }) => {
+      const before = latest.current.generation;
+      dispatch(change);
+      // The lists of older searches are never shown again; an answer still on its way is dropped.
+      queryClient.removeQueries({ queryKey: searchKey(before) });
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      // The new list starts at its top; an old offset would make its first page look scrolled to the
+      // end and pull in page after page.
+      scroll.current = { ...scroll.current, offset: 0 };
+    },
+    [dispatch, queryClient],
+  );
+
+  const _apply = useCallback(
+    (next: BrowseFilter) => _reload({ type: 'apply', q: next.q, category: next.category }),
+    [_reload],
+  );
+
+  // A new filter object is a new hand-over, even with the same words: apply it.
+  useEffect(() => {
+    _apply(filter);
+  }, [filter, _apply]);
+
+  const _nearEnd = (contentHeight: number) =>
+    contentHeight - (scroll.current.offset + scroll.current.viewport) < NEAR_END;
+
+  const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
+    if (_nearEnd(contentSize.height)) _more();
+  };
+
+  // A page that does not fill the screen cannot be scrolled, so it asks for the next one itself; not
+  // after a failure, which waits for the buyer's retry.
+  const _onContentSize = (_width: number, height: number) => {
+    if (scroll.current.viewport > 0 && error === undefined && _nearEnd(height)) _more();
+  };
+
+  const _openListing = (listing: Listing) => openListing(navigation, listing);
+
+  const _pickPlatform = async () => {
+    const { category, platform } = latest.current;
+    const answer = await openSheet<string>(
+      (close) => <PlatformSheet category={category} selected={platform} onPick={close} />,
+      { heightFraction: 0.7 },
+    );
+    if (answer === undefined || !mounted()) return;
+    _reload({ type: 'platform', key: answer });
+  };
+
+  const sortLabel = (sortChoices.find(([key]) => key === state.sort)?.[1] ?? state.sort).split(':')[0];
+  const platformLabel = state.platform === undefined ? 'Platform' : platformInfo(state.platform).label;
+  const count = loading && items.length === 0 ? 'Searching…' : `${total} accounts`;
+
+  const _results = () => {
+    if (items.length > 0) {
+      return (
+        <ListingGrid
+          listRef={listRef}
+          listings={items}
+          onOpen={_openListing}
+          contentContainerStyle={styles.gridContent}
+          onScroll={_onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={_onContentSize}
+          onViewport={(height) => {
+            scroll.current = { ...scroll.current, viewport: height };
+          }}
+          refreshControl={
+            // The pull only starts a reload; the list's own ring shows its progress.
+            <RefreshControl refreshing={false} onRefresh={() => _reload()} tintColor={colors.primary} />
+          }
+          ListFooterComponent={
+            <View>
+              {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
+              {error !== undefined ? (
+                <Button mode="text" onPress={_more} style={styles.footerRetry}>
+                  {`${error} — tap to retry`}
+                </Button>
+              ) : null}
+            </View>
+          }
+        />
+      );
+    }
+    if (loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <Icon
+          name={error === undefined ? 'magnify-close' : offline ? 'wifi-off' : 'alert-outline'}
+          size={40}
+          color={colors.muted}
+        />
+        <Text style={styles.emptyText}>{error ?? 'No accounts found. Try another search or filter.'}</Text>
+        {error !== undefined ? (
+          <Button mode="outlined" onPress={() => _reload()} style={styles.retry} textColor={colors.text}>
+            Try again
+          </Button>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <TextField
+          dense
+          placeholder="Search accounts"
+          accessibilityLabel="Search accounts"
+          value={state.text}
+          maxLength={SEARCH_MAX_LENGTH}
+          onChangeText={(text) => dispatch({ type: 'text', text })}
+          onSubmitEditing={() => _reload()}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextField.Icon icon="magnify" />}
+          right={
+            state.text !== '' ? (
+              <TextField.Icon
+                icon="close"
+                accessibilityLabel="Clear search"
+                onPress={() => _reload({ type: 'clearText' })}
+              />
+            ) : undefined
+          }
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chipContent}
+      >
+        <FilterChip
+          label="All"
+          selected={state.category === undefined}
+          onPress={() => _reload({ type: 'all' })}
+        />
+        {categoryLabels.map(([key, label]) => (
+          <FilterChip
+            key={key}
+            label={label}
+            selected={state.category === key}
+            onPress={() => _reload({ type: 'category', key })}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.toolRow}>
+        <Text style={styles.count} numberOfLines={1}>
+          {count}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          onPress={() => void _pickPlatform()}
+          icon={
+            state.platform === undefined ? 'apps' : () => <PlatformIcon platform={state.platform} size={18} />
+          }
+          accessibilityLabel={platformLabel}
+        >
+          {platformLabel}
+        </Button>
+        <Menu
+          visible={sortOpen}
+          onDismiss={() => setSortOpen(false)}
+          anchorPosition="bottom"
+          anchor={
+            <Button
+              mode="text"
+              compact
+              icon="sort"
+              textColor={colors.primary}
+              onPress={() => setSortOpen(true)}
+              accessibilityLabel="Sort"
+            >
+              {sortLabel}
+            </Button>
+          }
+        >
+          {sortChoices.map(([key, label]) => (
+            <Menu.Item
+              key={key}
+              title={label}
+              trailingIcon={key === state.sort ? 'check' : undefined}
+              accessibilityState={{ selected: key === state.sort }}
+              onPress={() => {
+                setSortOpen(false);
+                _reload({ type: 'sort', key });
+              }}
+            />
+          ))}
+        </Menu>
+      </View>
+      <View style={styles.results}>{_results()}</View>
+    </View>
+  );
+}
+
+type SheetRow = { key: string; label: string };
+
+function PlatformSheet({
+  category,
+  selected,
+  onPick,
+}: {
+  category?: string;
+  selected?: string;
+  onPick: (key: string) => void;
+}) {
+  const rows: SheetRow[] = platforms
+    .filter(([, info]) => category === undefined || info.category === category)
+    .map(([key, info]) => ({ key, label: info.label }));
+  return (
+    <FlatList
+      style={styles.sheetList}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      ListHeaderComponent={
+        <View>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Choose a platform
+          </Text>
+          <TouchableRipple
+            onPress={() => onPick('')}
+            accessibilityRole="button"
+            accessibilityLabel="All platforms"
+          >
+            <View style={styles.sheetRow}>
+              <View style={styles.sheetIcon}>
+                <Icon name="apps" size={24} color={colors.muted} />
+              </View>
+              <Text style={styles.sheetLabel}>All platforms</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      }
+      renderItem={({ item }) => (
+        <TouchableRipple
+          onPress={() => onPick(item.key)}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: item.key === selected }}
+        >
+          <View style={styles.sheetRow}>
+            <PlatformIcon platform={item.key} size={32} />
+            <Text style={styles.sheetLabel}>{item.label}</Text>
+            {item.key === selected ? <Icon name="check" size={22} color={colors.primary} /> : null}
+          </View>
+        </TouchableRipple>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchRow: { paddingHorizontal: 16, paddingVertical: 8 },
+  chipRow: { height: 40, flexGrow: 0, flexShrink: 0 },
+  chipContent: { paddingHorizontal: 16, alignItems: 'center' },
+  toolRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingTop: 6 },
+  count: { flex: 1, color: colors.muted, fontSize: 13 },
+  results: { flex: 1 },
+  gridContent: { paddingTop: 8, paddingBottom: 16 },
+  footerRing: { padding: 16 },
+  footerRetry: { alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.text, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  retry: { borderColor: colors.border },
+  sheetList: { flex: 1 },
+  sheetTitle: { color: colors.text, fontSize: 17, fontWeight: '700', padding: 16 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  sheetIcon: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  sheetLabel: { flex: 1, color: colors.text, fontSize: 15 },
+});

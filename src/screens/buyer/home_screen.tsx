@@ -1,0 +1,335 @@
+// The buyer's shop window: hero with search, category chips with counts, featured listings, stores and
+// the newest listings. Searching and category taps are handed to the shell, which opens Browse.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApiError, type Json, type JsonObject } from '@/api/client';
+import { useHome } from '@/hooks/catalogue';
+import { failureText } from '@/hooks/query_client';
+import { asRecord, Listing, Shop } from '@/records/models';
+import type { RootStackParamList } from '@/navigation/navigator';
+import { categoryLabels } from '@/lib/platforms';
+import { SEARCH_MAX_LENGTH } from '@/screens/buyer/browse_screen';
+import { alpha, colors, controls, cssColor } from '@/ui/theme';
+import { Icon } from '@/ui/icon';
+import { useRefresh } from '@/hooks/mounted';
+import { LoadingView } from '@/ui/states';
+import { Chip } from '@/ui/paper';
+import {
+  type GridLayout,
+  gridRows,
+  ListingRow,
+  listingGrid,
+  openListing,
+  ShopAvatar,
+  useGridWidth,
+} from '@/screens/buyer/listing_card';
+
+export type HomeScreenProps = { onSearch: (q: string) => void; onCategory: (category: string) => void };
+
+// The hero's brand gradient and its white ink are fixed artwork, not colour roles.
+const hero = {
+  stops: [cssColor(0xff0284c7), cssColor(0xff6366f1), cssColor(0xfff65626)],
+  ink: cssColor(0xffffffff),
+  faint: alpha(0xffffffff, 0.85),
+};
+
+type Row =
+  | { key: string; kind: 'hero' | 'chips' | 'shops' | 'end' }
+  | { key: string; kind: 'title'; text: string }
+  | { key: string; kind: 'grid'; row: Listing[] };
+
+/** The text of a counter the server may send as a number or a text; undefined for anything else. */
+function countText(value: Json | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+const noListings: Listing[] = [];
+const noShops: Shop[] = [];
+const noStats: JsonObject = {};
+
+export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const home = useHome();
+  const { refetch } = home;
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const [search, setSearch] = useState('');
+  const [width, onLayout] = useGridWidth(16);
+  const data = home.data;
+  const featured = data?.featured ?? noListings;
+  const newest = data?.newest ?? noListings;
+  const shops = data?.shops ?? noShops;
+  const stats = data?.stats ?? noStats;
+  // Once something has been shown, only the server's own failure of a reload is worth saying; a retry
+  // takes the failure away while it runs.
+  const error =
+    home.error && !home.isFetching && (data === undefined || home.error instanceof ApiError)
+      ? failureText(home.error)
+      : undefined;
+
+  const grid = listingGrid(width);
+  const rows = useMemo(
+    () => homeRows(featured, newest, shops.length > 0, grid.columns),
+    [featured, newest, shops.length, grid.columns],
+  );
+
+  // The ring is for the first load alone; a retry shows the empty page while it runs.
+  if (data === undefined && !home.isFetchedAfterMount) return <LoadingView />;
+  if (error !== undefined && newest.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Icon name="wifi-off" size={40} color={colors.muted} />
+        <Text style={styles.errorText}>{error}</Text>
+        <Button mode="outlined" onPress={() => void reload()} style={styles.retry} textColor={colors.text}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+
+  const _open = (listing: Listing) => openListing(navigation, listing);
+  const _openShop = (shop: Shop) => navigation.push('Store', { slug: shop.slug, name: shop.name });
+  const units = countText(stats.units);
+  const categoryUnits = asRecord(stats.categoryUnits);
+
+  const _hero = () => (
+    <View style={styles.hero}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="homeHero" x1="0" y1="0" x2="1" y2="1">
+            {hero.stops.map((color, i) => (
+              <Stop key={color} offset={i / (hero.stops.length - 1)} stopColor={color} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#homeHero)" />
+      </Svg>
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        Buy social media accounts
+      </Text>
+      <Text style={styles.heroSubtitle}>
+        {units === undefined
+          ? 'Pay with USDT · instant delivery'
+          : `${units} accounts ready · pay with USDT · instant delivery`}
+      </Text>
+      <View style={styles.searchBox}>
+        <Icon name="magnify" size={20} color={colors.background} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          maxLength={SEARCH_MAX_LENGTH}
+          placeholder="Search Instagram, Gmail, ChatGPT…"
+          placeholderTextColor={alpha(colors.background, 0.55)}
+          accessibilityLabel="Search Instagram, Gmail, ChatGPT…"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          onSubmitEditing={() => onSearch(search.trim())}
+          style={styles.searchInput}
+        />
+      </View>
+    </View>
+  );
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'hero':
+        return _hero();
+      case 'title':
+        return <_Title text={item.text} />;
+      case 'chips':
+        return <_Chips counts={categoryUnits} onCategory={onCategory} />;
+      case 'grid':
+        return <_GridRow row={item.row} grid={grid} onOpen={_open} />;
+      case 'shops':
+        return <_Shops shops={shops} onOpen={_openShop} />;
+      case 'end':
+        return <View style={styles.end} />;
+    }
+  };
+
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(row) => row.key}
+      onLayout={onLayout}
+      alwaysBounceVertical
+      refreshControl={
+        // RefreshControl does nothing on the web; there the screen reloads only through "Try again".
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
+      }
+      contentContainerStyle={styles.content}
+      // About a phone screen of rows; the rest are built as they scroll near.
+      initialNumToRender={10}
+      windowSize={5}
+    />
+  );
+}
+
+function homeRows(featured: Listing[], newest: Listing[], hasShops: boolean, columns: number): Row[] {
+  const rows: Row[] = [
+    { key: 'hero', kind: 'hero' },
+    { key: 'title-categories', kind: 'title', text: 'Categories' },
+    { key: 'chips', kind: 'chips' },
+  ];
+  if (featured.length > 0) {
+    rows.push({ key: 'title-featured', kind: 'title', text: 'Featured' });
+    gridRows(featured, columns).forEach((row, i) => rows.push({ key: `featured-${i}`, kind: 'grid', row }));
+  }
+  if (hasShops) {
+    rows.push({ key: 'title-stores', kind: 'title', text: 'Stores' });
+    rows.push({ key: 'shops', kind: 'shops' });
+  }
+  rows.push({ key: 'title-newest', kind: 'title', text: 'Newest accounts' });
+  gridRows(newest, columns).forEach((row, i) => rows.push({ key: `newest-${i}`, kind: 'grid', row }));
+  rows.push({ key: 'end', kind: 'end' });
+  return rows;
+}
+
+function _Title({ text }: { text: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+function _Chips({ counts, onCategory }: { counts: JsonObject; onCategory: (key: string) => void }) {
+  return (
+    <FlatList
+      horizontal
+      data={categoryLabels}
+      keyExtractor={([key]) => key}
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipContent}
+      renderItem={({ item: [key, label] }) => {
+        const count = countText(counts[key]);
+        return (
+          <Chip
+            mode="outlined"
+            onPress={() => onCategory(key)}
+            style={styles.chip}
+            textStyle={styles.chipText}
+          >
+            {count === undefined ? label : `${label} · ${count}`}
+          </Chip>
+        );
+      }}
+    />
+  );
+}
+
+function _GridRow({
+  row,
+  grid,
+  onOpen,
+}: {
+  row: Listing[];
+  grid: GridLayout;
+  onOpen: (listing: Listing) => void;
+}) {
+  return (
+    <View style={styles.gridRow}>
+      <ListingRow row={row} grid={grid} onOpen={onOpen} />
+    </View>
+  );
+}
+
+function _Shops({ shops, onOpen }: { shops: Shop[]; onOpen: (shop: Shop) => void }) {
+  return (
+    <FlatList
+      horizontal
+      data={shops}
+      keyExtractor={(shop, i) => `${shop.slug}:${i}`}
+      renderItem={({ item }) => <ShopTile shop={item} onOpen={onOpen} />}
+      ItemSeparatorComponent={ShopGap}
+      showsHorizontalScrollIndicator={false}
+      style={styles.shopRow}
+      contentContainerStyle={styles.shopContent}
+      initialNumToRender={5}
+      windowSize={3}
+    />
+  );
+}
+
+function ShopGap() {
+  return <View style={styles.shopGap} />;
+}
+
+/** One store of the stores row. */
+export function ShopTile({ shop, onOpen }: { shop: Shop; onOpen: (shop: Shop) => void }) {
+  return (
+    <View style={[controls.card, styles.tile]}>
+      <TouchableRipple
+        onPress={() => onOpen(shop)}
+        style={styles.tileTouch}
+        accessibilityRole="button"
+        accessibilityLabel={shop.name || 'Store'}
+      >
+        <View style={styles.tileContent}>
+          <ShopAvatar name={shop.name} logo={shop.logoUrl} size={48} />
+          <Text style={styles.tileName} numberOfLines={1}>
+            {shop.name}
+          </Text>
+          <Text style={styles.tileCount} numberOfLines={1}>{`${shop.activeListings} products`}</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: colors.text, textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  retry: { borderColor: colors.border },
+  hero: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 20,
+  },
+  heroTitle: { color: hero.ink, fontSize: 22, fontWeight: '800' },
+  heroSubtitle: { color: hero.faint, fontSize: 13, marginTop: 6 },
+  searchBox: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: hero.ink,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 46,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.background, height: 46 },
+  sectionTitle: {
+    color: colors.text,
+    fontSize: 17,
+    fontWeight: '700',
+    marginHorizontal: 16,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  chipRow: { height: 44, flexGrow: 0 },
+  chipContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: { backgroundColor: colors.surface, borderColor: colors.border },
+  chipText: { color: colors.text },
+  gridRow: { paddingHorizontal: 16, marginBottom: 12 },
+  shopRow: { height: 120, flexGrow: 0 },
+  shopContent: { paddingHorizontal: 16 },
+  shopGap: { width: 10 },
+  tile: { width: 108, height: 120, overflow: 'hidden' },
+  tileTouch: { flex: 1 },
+  tileContent: { flex: 1, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  tileName: { color: colors.text, fontSize: 12, fontWeight: '600', marginTop: 8, maxWidth: '100%' },
+  tileCount: { color: colors.muted, fontSize: 10, marginTop: 2 },
+  end: { height: 24 },
+});
