@@ -1,9 +1,7 @@
-// The one dark theme: colour roles, the Paper and navigation themes built from them, and the money, date
-// and order-status formats every screen shares.
-import { Platform, StyleSheet, Text, View } from 'react-native';
+// The one dark theme: colour roles, the Paper theme built from them, the shared control styles and
+// the header options.
+import { Platform, StyleSheet } from 'react-native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
-
-import { orderStatusLabel } from '@/records/readers';
 
 /** The colour roles as 0xAARRGGBB; screens use `colors`, these exist for arithmetic such as luminance. */
 export const argb = {
@@ -143,56 +141,5 @@ export const headerOptions = {
   headerTitleAlign: 'left',
 } as const;
 
-/** An amount with exactly two decimals and the currency, e.g. "12.50 USDT". */
-export function money(value: number): string {
-  return `${value.toFixed(2)} USDT`;
-}
-
-/** The colour of an order status; waiting and unknown states share the secondary colour. */
-export function statusColor(status: string): string {
-  switch (status) {
-    case 'PAID':
-      return colors.warning;
-    case 'DELIVERED':
-      return colors.primary;
-    case 'COMPLETED':
-      return colors.success;
-    case 'DISPUTED':
-      return colors.error;
-    case 'REFUNDED':
-    case 'CANCELLED':
-      return colors.muted;
-    default:
-      return colors.secondary;
-  }
-}
-
-export function StatusBadge({ status }: { status: string }) {
-  const color = statusColor(status);
-  return (
-    <View style={[styles.badge, { backgroundColor: alpha(color, 0.15) }]}>
-      <Text style={[styles.label, { color }]}>{orderStatusLabel(status)}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  badge: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
-  label: { fontSize: 11, fontWeight: '700' },
-});
-
 /** The monospaced face for addresses, TXIDs and login details. */
 export const monospace = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
-/**
- * Rounds to a whole number with halves away from zero. Products of decimal amounts carry binary noise
- * (4.1 × 15 is 61.49999999999999), so the value is first cut to 15 significant digits.
- */
-export function roundHalfAway(value: number): number {
-  const snapped = Number(Math.abs(value).toPrecision(15));
-  return Math.sign(value) * Math.round(snapped) + 0;
-}
-
-export function cents(value: number): number {
-  return roundHalfAway(value * 100) / 100;
-}

@@ -1,6 +1,8 @@
 // Formats and colours. The test runner sets TZ=Europe/Paris (UTC+1 in winter, UTC+2 in summer).
 import { formatDate, formatWhen, compactCount, formatDateTime } from '@/lib/formats';
-import { alpha, argb, colors, cssColor, money, paperTheme, statusColor } from '@/ui/theme';
+import { alpha, argb, colors, cssColor, paperTheme } from '@/ui/theme';
+import { statusColor } from '@/ui/badges';
+import { formatMoney } from '@/lib/money';
 
 // Plain node cannot load React Native; the base themes are stand-ins that show what is kept from them.
 jest.mock('react-native', () => ({
@@ -24,7 +26,7 @@ describe('money', () => {
     [1.005, '1.00 USDT'],
     [1234567.891, '1234567.89 USDT'],
   ])('%p is %p', (value, text) => {
-    expect(money(value)).toBe(text);
+    expect(formatMoney(value)).toBe(text);
   });
 });
 

@@ -12,7 +12,8 @@ import { openInBrowser } from '@/device/browser';
 import type { User } from '@/records/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation/navigator';
 import { useSessionState } from '@/app/session';
-import { alpha, colors, controls, money } from '@/ui/theme';
+import { alpha, colors, controls } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { askText, askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
@@ -111,7 +112,7 @@ export function ProfileScreen() {
         </Svg>
         <Icon name="wallet" size={22} color={colors.onAccent} />
         <Text style={styles.walletLabel}>Wallet credit</Text>
-        <Text style={styles.walletAmount}>{money(user.balance)}</Text>
+        <Text style={styles.walletAmount}>{formatMoney(user.balance)}</Text>
       </View>
       {!user.isSeller ? (
         <Text style={styles.note}>No top-up needed — you pay with USDT on the product page.</Text>

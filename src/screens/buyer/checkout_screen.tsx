@@ -13,7 +13,8 @@ import { creditOf, setCheckoutCredit, useCheckoutAccount, useCheckoutListing } f
 import { asInt, asNumber, asObject, Listing, Order } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { useSessionState } from '@/app/session';
-import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/ui/theme';
+import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { formatMoney, roundHalfAway } from '@/lib/money';
 import { Icon } from '@/ui/icon';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { useMounted } from '@/hooks/mounted';
@@ -187,7 +188,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     // The reason the purchase was refused stays in sight over what the reload says.
     setPurchaseError(reason);
     if (creditBefore !== undefined && now !== undefined && now > creditBefore) {
-      setInfo(`Your transfer was kept as wallet credit — your balance is now ${money(now)}.`);
+      setInfo(`Your transfer was kept as wallet credit — your balance is now ${formatMoney(now)}.`);
     }
     session.refresh().catch(() => undefined);
   };
@@ -239,7 +240,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         }
         if (answer?.status === 'SHORT') {
           setInfo(
-            `We received ${money(asNumber(answer.received))}, but ${money(asNumber(answer.needMore))} more is needed. ` +
+            `We received ${formatMoney(asNumber(answer.received))}, but ${formatMoney(asNumber(answer.needMore))} more is needed. ` +
               'What you sent is saved — send the rest and paste the new TXID.',
           );
           setTxid('');
@@ -316,7 +317,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       {_agreeBox()}
       {_messages()}
       <BuyButton
-        label={`Buy ${quantity <= 1 ? 'now' : `${quantity} accounts`} · ${money(total)}`}
+        label={`Buy ${quantity <= 1 ? 'now' : `${quantity} accounts`} · ${formatMoney(total)}`}
         busy={busy}
         disabled={!agreed || busy}
         onPress={() => void _buyWithCredit()}
@@ -442,17 +443,17 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
           </View>
         )}
         <Divider style={styles.divider} />
-        <Row label={`${money(listing.price)} × ${quantity}`} value={money(total)} />
+        <Row label={`${formatMoney(listing.price)} × ${quantity}`} value={formatMoney(total)} />
         {capped ? (
           <Text
             style={styles.capped}
           >{`Only ${listing.quantity} in stock — quantity set to ${quantity}`}</Text>
         ) : null}
         {credit !== undefined && credit > 0 ? (
-          <Row label="Credit you already have" value={`− ${money(Math.max(0, total - short))}`} />
+          <Row label="Credit you already have" value={`− ${formatMoney(Math.max(0, total - short))}`} />
         ) : null}
         <View style={styles.payRowGap} />
-        <Row label="To pay now" value={money(short)} strong />
+        <Row label="To pay now" value={formatMoney(short)} strong />
       </View>
 
       <View style={styles.section}>{_action()}</View>

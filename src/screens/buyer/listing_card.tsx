@@ -17,7 +17,8 @@ import { mediaUrl } from '@/api/client';
 import type { Listing } from '@/records/models';
 import type { RootStackParamList } from '@/navigation/navigator';
 import { PlatformIcon, platformInfo } from '@/lib/platforms';
-import { alpha, colors, money } from '@/ui/theme';
+import { alpha, colors } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { Icon } from '@/ui/icon';
 
 const MAX_TILE = 220;
@@ -107,7 +108,7 @@ export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () =
             <View style={styles.spacer} />
             <View style={styles.row}>
               <Text style={styles.price} numberOfLines={1}>
-                {money(listing.price)}
+                {formatMoney(listing.price)}
               </Text>
               {listing.soldOut ? (
                 <Text style={[styles.stock, styles.soldOut]}>Sold out</Text>

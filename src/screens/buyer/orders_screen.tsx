@@ -25,7 +25,10 @@ import { asFlag, asInt, asObject, asRecord, asText, Order, orderStatusLabel } fr
 import type { RootStackParamList, ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon, platformInfo } from '@/lib/platforms';
 import { formatDate } from '@/lib/formats';
-import { colors, controls, money, monospace, StatusBadge } from '@/ui/theme';
+import { colors, controls, monospace } from '@/ui/theme';
+import { StatusBadge } from '@/ui/badges';
+import { Stars } from '@/ui/stars';
+import { formatMoney } from '@/lib/money';
 import { askYes } from '@/ui/dialogs';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { openSheet } from '@/ui/sheet';
@@ -161,7 +164,7 @@ function OrderCard({ order, onPress }: { order: Order; onPress: () => void }) {
           <StatusBadge status={order.status} />
         </View>
       </View>
-      <Text style={styles.cardAmount}>{money(order.amount)}</Text>
+      <Text style={styles.cardAmount}>{formatMoney(order.amount)}</Text>
     </Pressable>
   );
 }
@@ -397,7 +400,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
         <NoteBox
           color={colors.primary}
           icon="undo"
-          text={`This order was refunded — ${money(order.amount)} went back to your wallet.`}
+          text={`This order was refunded — ${formatMoney(order.amount)} went back to your wallet.`}
         />
       ) : null}
 
@@ -446,7 +449,7 @@ function HeadCard({ order }: { order: Order }) {
       <Divider style={styles.headDivider} />
       <View style={styles.headFoot}>
         <StatusBadge status={order.status} />
-        <Text style={styles.headAmount}>{money(order.amount)}</Text>
+        <Text style={styles.headAmount}>{formatMoney(order.amount)}</Text>
       </View>
     </View>
   );
@@ -519,44 +522,6 @@ function WaitingCard({
 
 const reviewLimit = 1000;
 
-/** Five stars; with `onRate` they are large and each sets the rating, without it small and inert. */
-function _stars(rating: number, onRate?: (n: number) => void) {
-  const size = onRate ? 34 : 20;
-  return (
-    <View
-      style={reviewStyles.stars}
-      accessible={onRate === undefined}
-      accessibilityLabel={onRate === undefined ? `${rating} of 5 stars` : undefined}
-    >
-      {[1, 2, 3, 4, 5].map((n) => {
-        const star = (
-          <Icon
-            name={n <= rating ? 'star' : 'star-outline'}
-            size={size}
-            color={n <= rating ? colors.warning : colors.border}
-          />
-        );
-        return onRate ? (
-          <Pressable
-            key={n}
-            onPress={() => onRate(n)}
-            accessibilityRole="button"
-            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-            accessibilityState={{ selected: n <= rating }}
-            style={reviewStyles.star}
-          >
-            {star}
-          </Pressable>
-        ) : (
-          <View key={n} style={reviewStyles.star}>
-            {star}
-          </View>
-        );
-      })}
-    </View>
-  );
-}
-
 /** The text form of a review key, shown only when non-empty. */
 function reviewText(review: JsonObject | undefined, key: string): string {
   const value = review?.[key];
@@ -598,7 +563,9 @@ export const ReviewBox = function ReviewBox({
     return (
       <View style={[controls.card, styles.cardPad]}>
         <Text style={styles.bold}>Rate this purchase</Text>
-        <View style={reviewStyles.formStars}>{_stars(rating, setRating)}</View>
+        <View style={reviewStyles.formStars}>
+          <Stars rating={rating} preset="outlined" size={34} onRate={setRating} />
+        </View>
         <TextField
           placeholder={hint}
           accessibilityLabel={hint}
@@ -635,7 +602,7 @@ export const ReviewBox = function ReviewBox({
           Edit
         </Button>
       </View>
-      {_stars(asInt(review.rating))}
+      <Stars rating={asInt(review.rating)} preset="outlined" size={20} />
       {savedComment !== '' ? <Text style={reviewStyles.savedComment}>{savedComment}</Text> : null}
       {reply !== '' ? <Text style={reviewStyles.reply}>{`Store reply: ${reply}`}</Text> : null}
     </View>
@@ -643,8 +610,6 @@ export const ReviewBox = function ReviewBox({
 };
 
 const reviewStyles = StyleSheet.create({
-  stars: { flexDirection: 'row' },
-  star: { marginRight: 2 },
   formStars: { marginTop: 8 },
   // Two visible lines at first, growing to five before the field scrolls.
   comment: { marginTop: 10, minHeight: 64, maxHeight: 132 },

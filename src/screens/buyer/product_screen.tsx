@@ -15,7 +15,8 @@ import type { ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon, platformInfo } from '@/lib/platforms';
 import { useSessionState } from '@/app/session';
 import { compactCount } from '@/lib/formats';
-import { alpha, cents, colors, controls, money } from '@/ui/theme';
+import { alpha, colors, controls } from '@/ui/theme';
+import { cents, formatMoney } from '@/lib/money';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted, useRefresh } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
@@ -237,7 +238,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
           {listing.title}
         </Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{money(listing.price)}</Text>
+          <Text style={styles.price}>{formatMoney(listing.price)}</Text>
           <Text style={styles.each}>{'  each'}</Text>
           <View style={styles.grow} />
           {listing.soldOut ? (
@@ -316,7 +317,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         contentStyle={controls.filledButtonContent}
         labelStyle={controls.filledButtonLabel}
       >
-        {listing.soldOut ? 'Sold out' : `Buy now · ${money(cents(listing.price * quantity))}`}
+        {listing.soldOut ? 'Sold out' : `Buy now · ${formatMoney(cents(listing.price * quantity))}`}
       </Button>
     </View>
   );

@@ -15,6 +15,7 @@ import type { ScreenProps } from '@/navigation/navigator';
 import { categoryLabel } from '@/lib/platforms';
 import { colors, controls, cssColor } from '@/ui/theme';
 import { Icon, type IconName } from '@/ui/icon';
+import { Stars } from '@/ui/stars';
 import { useRefresh } from '@/hooks/mounted';
 import { FirstLoadView } from '@/ui/states';
 import { FilterChip } from '@/ui/filter_chip';
@@ -297,11 +298,7 @@ export function ReviewItem({ review }: { review: JsonObject }) {
     <View style={[controls.card, styles.review]}>
       <View style={styles.reviewHead}>
         <Text style={styles.buyer}>{buyer}</Text>
-        <View style={styles.stars} accessibilityLabel={`${stars} of 5 stars`}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <Icon key={i} name="star" size={16} color={i < stars ? colors.warning : colors.border} />
-          ))}
-        </View>
+        <Stars rating={stars} />
         <View style={styles.fill} />
         {date !== '' ? <Text style={styles.reviewDate}>{date}</Text> : null}
       </View>
@@ -379,7 +376,6 @@ const styles = StyleSheet.create({
   review: { padding: 14 },
   reviewHead: { flexDirection: 'row', alignItems: 'center' },
   buyer: { color: colors.text, fontWeight: '700', marginRight: 8 },
-  stars: { flexDirection: 'row' },
   fill: { flex: 1 },
   reviewDate: { color: colors.muted, fontSize: 11 },
   comment: { color: colors.text, marginTop: 8, lineHeight: 14 * 1.4 },

@@ -8,8 +8,10 @@ import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints
 import { asNumber, asRecord, asText } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { ownerAct, useDrafts, useRunning } from '@/screens/owner/act';
-import { ApiList, tag } from '@/screens/owner/kit';
-import { colors, controls, money } from '@/ui/theme';
+import { ApiList } from '@/screens/owner/kit';
+import { colors, controls } from '@/ui/theme';
+import { Tag } from '@/ui/badges';
+import { formatMoney } from '@/lib/money';
 
 // The longest note the server keeps with a decision.
 const MAX_DECISION_NOTE = 1000;
@@ -64,10 +66,10 @@ export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
       <View style={[controls.card, styles.card]}>
         <View style={styles.head}>
           <Text style={styles.name}>{asText(item.storeName)}</Text>
-          {status !== '' ? tag(status, statusTint) : null}
+          {status !== '' ? <Tag text={status} color={statusTint} /> : null}
         </View>
         <Text style={styles.small}>
-          {`${asText(user.name)} · ${asText(user.email)} · fee ${money(asNumber(item.fee))}`}
+          {`${asText(user.name)} · ${asText(user.email)} · fee ${formatMoney(asNumber(item.fee))}`}
         </Text>
         <Text style={styles.description} numberOfLines={6} ellipsizeMode="tail">
           {asText(item.description)}

@@ -11,10 +11,11 @@ import { asFlag, asRecord, asTextOrNumber, orderStatusLabel } from '@/records/mo
 import type { ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon } from '@/lib/platforms';
 import { MAX_REFERENCE, useDrafts } from '@/screens/owner/act';
-import { ApiList, askYes, snack, tag } from '@/screens/owner/kit';
+import { ApiList, askYes, snack } from '@/screens/owner/kit';
 import { DisputeConversation } from '@/screens/buyer/orders_screen';
 import { useSessionState } from '@/app/session';
 import { colors, controls } from '@/ui/theme';
+import { Tag } from '@/ui/badges';
 import { useMounted } from '@/hooks/mounted';
 
 export const RELEASE_MESSAGE =
@@ -50,9 +51,11 @@ export function OwnerDisputesScreen({ navigation }: ScreenProps<'OwnerDisputes'>
               `\n“${asTextOrNumber(item.reason)}”`}
           </Text>
         </View>
-        {asFlag(item.open)
-          ? tag('Open', colors.error)
-          : tag(orderStatusLabel(asTextOrNumber(item.status)), colors.muted)}
+        {asFlag(item.open) ? (
+          <Tag text={'Open'} color={colors.error} />
+        ) : (
+          <Tag text={orderStatusLabel(asTextOrNumber(item.status))} color={colors.muted} />
+        )}
       </Pressable>
     );
   };

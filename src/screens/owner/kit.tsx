@@ -8,7 +8,8 @@ import { type JsonObject } from '@/api/client';
 import { type ListLoad, ownerListKey, useOwnerList } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
 import { asNumber } from '@/records/models';
-import { alpha, colors, money } from '@/ui/theme';
+import { alpha, colors } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { useRefresh } from '@/hooks/mounted';
 import { Chip } from '@/ui/paper';
 import { FirstLoadView } from '@/ui/states';
@@ -18,20 +19,11 @@ export { askText, askYes } from '@/ui/dialogs';
 export type { AskTextOptions, AskYesOptions } from '@/ui/dialogs';
 export { snack } from '@/ui/snack';
 
-/** A small pill: the text in the colour, on the colour at 15%. */
-export function tag(text: string, color: string): ReactElement {
-  return (
-    <View style={[styles.tag, { backgroundColor: alpha(color, 0.15) }]}>
-      <Text style={[styles.tagText, { color }]}>{text}</Text>
-    </View>
-  );
-}
-
 /** The lines above a payment decision: the transfer to look up, and what it carried when that is known. */
 export function transferFacts(txid: string, received: unknown): string | undefined {
   const lines: string[] = [];
   if (txid !== '') lines.push(`TXID: ${txid}`);
-  if (received !== undefined && received !== null) lines.push(`Arrived: ${money(asNumber(received))}`);
+  if (received !== undefined && received !== null) lines.push(`Arrived: ${formatMoney(asNumber(received))}`);
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
 
@@ -160,8 +152,6 @@ export function FilterTabs({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  tag: { alignSelf: 'flex-start', borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
   list: { padding: 12, paddingTop: 4 },
   empty: { color: colors.muted, textAlign: 'center', padding: 40 },
   tabs: { height: 46, flexGrow: 0 },

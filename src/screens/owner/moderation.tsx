@@ -21,8 +21,11 @@ import { asFlag, asNumber, asRecord, asTextOrNumber, Listing } from '@/records/m
 import type { ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon } from '@/lib/platforms';
 import { MAX_NOTE, ownerAct, useDrafts, useRunning } from '@/screens/owner/act';
-import { ApiList, askYes, FilterTabs, type FilterOptions, formatDateTime, tag } from '@/screens/owner/kit';
-import { colors, controls, money } from '@/ui/theme';
+import { ApiList, askYes, FilterTabs, type FilterOptions, formatDateTime } from '@/screens/owner/kit';
+import { colors, controls } from '@/ui/theme';
+import { Tag } from '@/ui/badges';
+import { Stars } from '@/ui/stars';
+import { formatMoney } from '@/lib/money';
 import { Icon } from '@/ui/icon';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { openListing } from '@/screens/buyer/listing_card';
@@ -117,10 +120,10 @@ export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>
                 {title}
               </Text>
               <View style={styles.wrap}>
-                {tag(rowStatus, statusColor(rowStatus))}
-                {asFlag(item.featured) ? tag('★ Featured', colors.warning) : null}
+                <Tag text={rowStatus} color={statusColor(rowStatus)} />
+                {asFlag(item.featured) ? <Tag text={'★ Featured'} color={colors.warning} /> : null}
                 <Text style={styles.small}>
-                  {`${money(asNumber(item.price))} · ${asTextOrNumber(item.quantity) || '0'} left · ${seller}`}
+                  {`${formatMoney(asNumber(item.price))} · ${asTextOrNumber(item.quantity) || '0'} left · ${seller}`}
                 </Text>
               </View>
             </View>
@@ -211,7 +214,7 @@ export function OwnerShopsScreen({ navigation }: ScreenProps<'OwnerShops'>) {
     const count = (key: string) => String(Math.trunc(asNumber(item[key])));
     const figures =
       `${count('activeListings')}/${count('totalListings')} live · ${count('orders')} orders · ` +
-      `${money(asNumber(item.revenue))}${warnings > 0 ? ` · ${warningCount(warnings)}` : ''}`;
+      `${formatMoney(asNumber(item.revenue))}${warnings > 0 ? ` · ${warningCount(warnings)}` : ''}`;
     return (
       <View style={[controls.card, styles.card]}>
         <View style={styles.row}>
@@ -236,11 +239,11 @@ export function OwnerShopsScreen({ navigation }: ScreenProps<'OwnerShops'>) {
             <Text style={styles.small}>{figures}</Text>
           </Pressable>
           <View style={styles.trailing}>
-            {closed
-              ? tag('Closed', colors.error)
-              : asFlag(item.official)
-                ? tag('Official', colors.primary)
-                : null}
+            {closed ? (
+              <Tag text={'Closed'} color={colors.error} />
+            ) : asFlag(item.official) ? (
+              <Tag text={'Official'} color={colors.primary} />
+            ) : null}
             <MoreButton
               label="Shop actions"
               busy={running(idOf(item)) !== undefined}
@@ -256,22 +259,6 @@ export function OwnerShopsScreen({ navigation }: ScreenProps<'OwnerShops'>) {
     <View style={styles.screen}>
       <ApiList load={listOwnerShops} item={row} empty="No shops." />
       {menu}
-    </View>
-  );
-}
-
-function Stars({ rating }: { rating: number }) {
-  return (
-    <View style={styles.stars} accessibilityLabel={`${rating} of 5 stars`}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <Icon
-          key={n}
-          name="star"
-          size={16}
-          color={n <= rating ? colors.warning : colors.border}
-          testID={n <= rating ? 'star-filled' : 'star-empty'}
-        />
-      ))}
     </View>
   );
 }
@@ -301,11 +288,11 @@ export function OwnerReviewsScreen(_props: ScreenProps<'OwnerReviews'>) {
     return (
       <View style={[controls.card, styles.card, styles.review]}>
         <View style={styles.nameRow}>
-          <Stars rating={Math.trunc(asNumber(item.rating))} />
+          <Stars rating={Math.trunc(asNumber(item.rating))} marked />
           <Text style={[styles.grow, styles.who]} numberOfLines={1}>
             {`${asTextOrNumber(item.buyerName)} → ${shop}`}
           </Text>
-          {hidden ? tag('Hidden', colors.error) : null}
+          {hidden ? <Tag text={'Hidden'} color={colors.error} /> : null}
         </View>
         {comment !== '' ? <Text style={styles.comment}>{comment}</Text> : null}
         <View style={styles.reviewFoot}>
@@ -352,7 +339,6 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   trailing: { alignItems: 'flex-end' },
   review: { gap: 0 },
-  stars: { flexDirection: 'row', marginRight: 2 },
   who: { color: colors.text, fontSize: 14 },
   comment: { color: colors.text, marginTop: 6 },
   reviewFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },

@@ -24,9 +24,10 @@ import {
   transferFacts,
   formatDateTime,
   snack,
-  tag,
 } from '@/screens/owner/kit';
-import { colors, controls, money, monospace } from '@/ui/theme';
+import { colors, controls, monospace } from '@/ui/theme';
+import { Tag } from '@/ui/badges';
+import { formatMoney } from '@/lib/money';
 import { useMounted } from '@/hooks/mounted';
 import { Trc20Warning } from '@/ui/usdt_transfer';
 
@@ -48,7 +49,7 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 
 function statusTag(status: string, done: string) {
   const color = status === done ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
-  return tag(status, color);
+  return <Tag text={status} color={color} />;
 }
 
 /** The amount the owner typed, or undefined when it is no number above 0 (then nothing is sent). */
@@ -164,13 +165,13 @@ function TopupCard({
         <Text style={styles.who} numberOfLines={1}>
           {`${text(user.name)} · ${text(user.email)}`}
         </Text>
-        <Text style={styles.amount}>{money(asNumber(topup.amount))}</Text>
+        <Text style={styles.amount}>{formatMoney(asNumber(topup.amount))}</Text>
       </View>
       <Text style={styles.meta}>{`${method} · sent ${sent} · ${formatDateTime(topup.createdAt)}`}</Text>
       {Object.keys(shop).length > 0 ? (
         <Text
           style={styles.shop}
-        >{`Shop opening: ${text(shop.storeName)} (${money(asNumber(shop.fee))})`}</Text>
+        >{`Shop opening: ${text(shop.storeName)} (${formatMoney(asNumber(shop.fee))})`}</Text>
       ) : null}
       <Pressable
         onPress={() => copy(txHash, 'TXID copied')}
@@ -267,7 +268,7 @@ function WithdrawalCard({
         <Text style={styles.who} numberOfLines={1}>
           {`${name} · ${text(user.email)}`}
         </Text>
-        <Text style={styles.amount}>{money(asNumber(withdrawal.amount))}</Text>
+        <Text style={styles.amount}>{formatMoney(asNumber(withdrawal.amount))}</Text>
       </View>
       <Text
         style={styles.meta}

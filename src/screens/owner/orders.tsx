@@ -26,10 +26,11 @@ import {
   type FilterOptions,
   formatDateTime,
   snack,
-  tag,
   transferFacts,
 } from '@/screens/owner/kit';
-import { colors, controls, money, monospace, StatusBadge } from '@/ui/theme';
+import { colors, controls, monospace } from '@/ui/theme';
+import { Tag, StatusBadge } from '@/ui/badges';
+import { formatMoney } from '@/lib/money';
 import { useMounted } from '@/hooks/mounted';
 import { Dialog } from '@/ui/paper';
 
@@ -189,7 +190,7 @@ function OrderCard({
             {`${number} · ${buyer} · ${formatDateTime(order.createdAt)}`}
           </Text>
         </View>
-        <Text style={styles.amount}>{money(asNumber(order.amount))}</Text>
+        <Text style={styles.amount}>{formatMoney(asNumber(order.amount))}</Text>
       </View>
       <View style={styles.actions}>
         {/* Both pills start at the top of their own box; wrapped, they sit on the row's centre line. */}
@@ -197,7 +198,9 @@ function OrderCard({
           <StatusBadge status={status} />
         </View>
         {payout !== undefined && payout !== null ? (
-          <View>{tag(`Payout ${textForm(payout).toLowerCase()}`, colors.muted)}</View>
+          <View>
+            <Tag text={`Payout ${textForm(payout).toLowerCase()}`} color={colors.muted} />
+          </View>
         ) : null}
         {orderActions(status).map((action) => (
           <Button

@@ -13,7 +13,8 @@ import { asNumber, asText } from '@/records/models';
 import type { RootStackParamList, ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon } from '@/lib/platforms';
 import { listItems } from '@/screens/owner/kit';
-import { alpha, colors, controls, money } from '@/ui/theme';
+import { alpha, colors, controls } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { Icon, type IconName } from '@/ui/icon';
 import { useRefresh, useReloadOnReturn } from '@/hooks/mounted';
 import { Badge } from '@/ui/paper';
@@ -113,10 +114,10 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={styles.figures}>
-        <Figure label="Revenue" value={money(asNumber(dashboard.revenue))} color={colors.primary} />
+        <Figure label="Revenue" value={formatMoney(asNumber(dashboard.revenue))} color={colors.primary} />
         <Figure
           label="Your commission"
-          value={money(asNumber(dashboard.commission))}
+          value={formatMoney(asNumber(dashboard.commission))}
           color={colors.success}
         />
         <Figure label="Orders" value={written(dashboard.orders)} color={colors.secondary} />
@@ -170,7 +171,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
                     {asText(sale.seller)}
                   </Text>
                 </View>
-                <Text style={styles.saleAmount}>{money(asNumber(sale.amount))}</Text>
+                <Text style={styles.saleAmount}>{formatMoney(asNumber(sale.amount))}</Text>
               </View>
             ))}
           </View>

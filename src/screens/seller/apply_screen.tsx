@@ -12,7 +12,8 @@ import { reloadSayingWhy, useSellerApplication } from '@/hooks/seller';
 import { asJsonText, asNumber, asRecord } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { ShopOpenWatcher, useSessionState } from '@/app/session';
-import { alpha, colors, controls, money, roundHalfAway } from '@/ui/theme';
+import { alpha, colors, controls } from '@/ui/theme';
+import { formatMoney, roundHalfAway } from '@/lib/money';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted, useRefresh } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
@@ -184,25 +185,25 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
           'storefront-outline',
           colors.primary,
           'Your shop is almost ready',
-          `Your shop "${storeName}" is saved. Your wallet holds ${money(balance)}, which covers the shop opening fee of ${money(fee)}: pay it from your wallet and the shop opens at once.`,
+          `Your shop "${storeName}" is saved. Your wallet holds ${formatMoney(balance)}, which covers the shop opening fee of ${formatMoney(fee)}: pay it from your wallet and the shop opens at once.`,
           <FilledButton
             icon="wallet-outline"
             loading={paying}
             disabled={paying}
             onPress={() => void _payFromWallet()}
-          >{`Pay from wallet · ${money(fee)}`}</FilledButton>,
+          >{`Pay from wallet · ${formatMoney(fee)}`}</FilledButton>,
         )
       : _state(
           'storefront-outline',
           colors.primary,
           'Your shop is almost ready',
-          `Your shop "${storeName}" is saved. Pay the shop opening fee of ${money(fee)} with USDT (TRC20) — the shop opens by itself as soon as the payment is confirmed (usually 1–3 minutes).`,
+          `Your shop "${storeName}" is saved. Pay the shop opening fee of ${formatMoney(fee)} with USDT (TRC20) — the shop opens by itself as soon as the payment is confirmed (usually 1–3 minutes).`,
           <FilledButton
             icon="wallet-outline"
             loading={paying}
             disabled={paying}
             onPress={() => void _pay(toPay)}
-          >{`Pay ${money(toPay)}`}</FilledButton>,
+          >{`Pay ${formatMoney(toPay)}`}</FilledButton>,
         );
   } else if (status === 'PENDING') {
     body = _state(
@@ -285,7 +286,7 @@ export function ApplyScreen({ navigation }: ScreenProps<'Apply'>) {
         {fee > 0 ? (
           <View style={styles.feeBox}>
             <Text style={styles.feeText}>
-              {`Shop opening fee: ${money(fee)} — you pay it with USDT (TRC20) on the next screen. The shop opens by itself once the payment is confirmed.`}
+              {`Shop opening fee: ${formatMoney(fee)} — you pay it with USDT (TRC20) on the next screen. The shop opens by itself once the payment is confirmed.`}
             </Text>
           </View>
         ) : null}

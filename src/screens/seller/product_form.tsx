@@ -14,7 +14,8 @@ import { useMyListing } from '@/hooks/seller';
 import { asNumber, asObject, asText, Listing } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
-import { alpha, colors, controls, money, monospace } from '@/ui/theme';
+import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
 import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
@@ -518,12 +519,12 @@ function ProductForm({
           <Text style={styles.summaryLabel}>
             {`You receive per account${rate > 0 ? ` (after ${Math.round(rate)}% fee)` : ''}`}
           </Text>
-          <Text style={styles.net}>{money(netCentsEach / 100)}</Text>
+          <Text style={styles.net}>{formatMoney(netCentsEach / 100)}</Text>
         </View>
         {count > 1 ? (
           <View style={styles.summaryRow}>
             <Text style={[styles.summaryLabel, styles.muted]}>{`If all ${count} sell`}</Text>
-            <Text style={styles.muted}>{money((netCentsEach * count) / 100)}</Text>
+            <Text style={styles.muted}>{formatMoney((netCentsEach * count) / 100)}</Text>
           </View>
         ) : null}
       </View>

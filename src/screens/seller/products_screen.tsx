@@ -18,7 +18,8 @@ import { reloadSayingWhy, useMyListings, useStock } from '@/hooks/seller';
 import { asRecord, asTextOrNumber, Listing } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon } from '@/lib/platforms';
-import { alpha, colors, controls, money, monospace } from '@/ui/theme';
+import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { formatMoney } from '@/lib/money';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
 import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
@@ -175,7 +176,7 @@ function ProductCard({
               {look.label}
             </Text>
             <Text style={styles.meta}>
-              {`${money(listing.price)} · ${listing.quantity} in stock · ${views} views`}
+              {`${formatMoney(listing.price)} · ${listing.quantity} in stock · ${views} views`}
             </Text>
           </View>
         </View>

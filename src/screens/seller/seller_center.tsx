@@ -23,7 +23,9 @@ import { asInt, asNumber, asObject, asRecord, asText } from '@/records/models';
 import type { ScreenProps } from '@/navigation/navigator';
 import { PlatformIcon } from '@/lib/platforms';
 import { useSessionState } from '@/app/session';
-import { alpha, colors, controls, money, monospace, StatusBadge } from '@/ui/theme';
+import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { StatusBadge } from '@/ui/badges';
+import { formatMoney } from '@/lib/money';
 import { Icon, type IconName } from '@/ui/icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
@@ -82,8 +84,8 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
       ) : null}
       {name !== undefined ? <Text style={styles.shopName}>{name}</Text> : null}
       <View style={styles.stats}>
-        <Stat label="Balance" value={money(user?.balance ?? 0)} color={colors.primary} />
-        <Stat label="On hold" value={money(asNumber(summary.pendingPayout))} color={colors.warning} />
+        <Stat label="Balance" value={formatMoney(user?.balance ?? 0)} color={colors.primary} />
+        <Stat label="On hold" value={formatMoney(asNumber(summary.pendingPayout))} color={colors.warning} />
         <Stat
           label="Sold"
           value={typeof totalSales === 'number' || typeof totalSales === 'string' ? String(totalSales) : '0'}

@@ -25,7 +25,8 @@ import {
 import type { ScreenProps } from '@/navigation/navigator';
 import { formatDate } from '@/lib/formats';
 import { useSession, useSessionState } from '@/app/session';
-import { alpha, colors, controls, money, monospace, roundHalfAway } from '@/ui/theme';
+import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { formatMoney, roundHalfAway } from '@/lib/money';
 import { isTrc20Address } from '@/lib/trc20';
 import { askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
@@ -170,7 +171,7 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
     }
     const minimum = asNumber(wallet.minTopup);
     if (minimum > credit) {
-      _say(`The minimum top-up is ${money(minimum)}`);
+      _say(`The minimum top-up is ${formatMoney(minimum)}`);
       return;
     }
     running.current = true;
@@ -247,8 +248,8 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
       ) : null}
 
       <View style={[controls.card, styles.summary]}>
-        <Row label="Balance credit" value={money(credit)} />
-        <Row label={`Processing fee (${feePercent.toFixed(0)}%)`} value={money(fee)} />
+        <Row label="Balance credit" value={formatMoney(credit)} />
+        <Row label={`Processing fee (${feePercent.toFixed(0)}%)`} value={formatMoney(fee)} />
         <Divider style={styles.divider} />
         <Row label="Exact total to send" value={`${total.toFixed(2)} USDT`} strong />
       </View>
@@ -308,7 +309,9 @@ function TopupForm({ route, navigation, wallet }: ScreenProps<'Topup'> & { walle
             >
               <Icon name="timer-sand" size={18} color={colors.warning} />
               <View style={styles.pendingText}>
-                <Text style={styles.pendingTitle}>{`Top-up ${money(t.amount)} — checking the payment`}</Text>
+                <Text
+                  style={styles.pendingTitle}
+                >{`Top-up ${formatMoney(t.amount)} — checking the payment`}</Text>
                 <Text style={styles.pendingNote} numberOfLines={1}>
                   {pendingNote(t)}
                 </Text>
@@ -334,7 +337,7 @@ function pendingNote(t: PendingTopup): string {
 
 function pendingLabel(t: PendingTopup): string {
   const note = pendingNote(t);
-  return `Top-up ${money(t.amount)} — checking the payment${note === '' ? '' : `. ${note}`}`;
+  return `Top-up ${formatMoney(t.amount)} — checking the payment${note === '' ? '' : `. ${note}`}`;
 }
 
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
@@ -416,8 +419,10 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
           <Rect width="100%" height="100%" fill="url(#sellerBalance)" />
         </Svg>
         <Text style={walletStyles.panelLabel}>Available balance</Text>
-        <Text style={walletStyles.balance}>{money(balance)}</Text>
-        {held > 0 ? <Text style={walletStyles.held}>{`On hold (warranty): ${money(held)}`}</Text> : null}
+        <Text style={walletStyles.balance}>{formatMoney(balance)}</Text>
+        {held > 0 ? (
+          <Text style={walletStyles.held}>{`On hold (warranty): ${formatMoney(held)}`}</Text>
+        ) : null}
       </View>
 
       <View style={walletStyles.actions}>
@@ -551,7 +556,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
       const label = chosen ? asText(chosen.label) : network;
       const to = network === 'BINANCE_PAY' ? `Binance Pay ID ${trimmed}` : trimmed;
       const yes = await askYes({
-        title: `Send ${money(amount)} to ${to}?`,
+        title: `Send ${formatMoney(amount)} to ${to}?`,
         message: `Network: ${label}. A payout sent to a wrong address cannot be recovered.`,
         no: 'Cancel',
         yes: 'Send',
@@ -582,7 +587,7 @@ function WithdrawForm({ wallet: given }: { wallet: JsonObject }) {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={walletStyles.muted}>
-        {`Available: ${money(balance)} · minimum ${money(asNumber(wallet.minWithdrawal))}`}
+        {`Available: ${formatMoney(balance)} · minimum ${formatMoney(asNumber(wallet.minWithdrawal))}`}
       </Text>
       {wallet.canWithdraw === false ? (
         <Text style={walletStyles.warning}>Withdrawals are not available for your account yet.</Text>
