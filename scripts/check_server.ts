@@ -4,7 +4,9 @@
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api/client';
-import { asInt, asNumber, asObject, asRecord, usdtAddress, userOfMe } from '../src/records/models';
+import { asInt, asNumber, asObject, asRecord } from '../src/records/readers';
+import { userOfMe } from '../src/records/user';
+import { usdtAddress } from '../src/records/wallet';
 import { encodePart } from '../src/api/paths';
 import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
 

@@ -2,7 +2,11 @@
 // record fuzz checks that every getter gives its kind whatever the answer; the server check reports each
 // answer whose keys a getter would read wrongly.
 import type { JsonObject } from '../src/api/client';
-import { AppNotification, Listing, Order, Shop, ShopRef, User } from '../src/records/models';
+import { Listing, ShopRef } from '../src/records/listing';
+import { AppNotification } from '../src/records/notification';
+import { Order } from '../src/records/order';
+import { Shop } from '../src/records/shop';
+import { User } from '../src/records/user';
 
 /**
  * text: a text, defaulted when missing; optText: a text or nothing; number / count: a decimal or a whole

@@ -8,8 +8,8 @@ import * as fc from 'fast-check';
 
 import type { JsonObject } from '@/api/client';
 import { apiBase } from '@/api/config';
-import { asObject } from '@/records/models';
-import type { RootStackParamList } from '@/navigation/navigator';
+import { asObject } from '@/records/readers';
+import type { RootStackParamList } from '@/navigation/routes';
 import { fakeUserJson } from '@test/fixtures';
 import { act, renderScreen, screen, testSession } from '@test/render';
 import { answerTo, fuzzParameters, readable, type RawAnswer, type Wild } from '@test/wild';

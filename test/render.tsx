@@ -13,9 +13,10 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { Api, type JsonObject } from '@/api/client';
-import { User } from '@/records/models';
+import { User } from '@/records/user';
 import { QueryProvider } from '@/hooks/query_client';
-import { navigationTheme, type RootStackParamList } from '@/navigation/navigator';
+import { navigationTheme } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
 import { AppProviders } from '@/app/main';
 import { Session } from '@/app/session';
 import { SharedHosts } from '@/ui/shared_hosts';

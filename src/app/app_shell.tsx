@@ -21,7 +21,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useUnreadCount } from '@/hooks/account';
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
 import { ProfileScreen } from '@/screens/account/account_screens';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
@@ -40,12 +40,6 @@ export class BrowseFilter {
   ) {}
 }
 
-export type ShellTabParamList = {
-  Home: undefined;
-  Browse: undefined;
-  Orders: undefined;
-  Profile: undefined;
-};
 type TabName = keyof ShellTabParamList;
 
 const tabs: {

@@ -4,7 +4,8 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 
 import { Api, ApiError, type Json, type JsonObject } from '@/api/client';
 import { changePassword, getMe, logIn, registerAccount, updateMe } from '@/api/endpoints/account';
-import { asObject, User, userOfMe } from '@/records/readers';
+import { asObject } from '@/records/readers';
+import { User, userOfMe } from '@/records/user';
 
 type Listener = () => void;
 

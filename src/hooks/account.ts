@@ -3,7 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import { getNotifications, markNotificationsRead } from '@/api/endpoints/account';
-import { AppNotification, asNumber, asObject, asRecord } from '@/records/models';
+import { AppNotification } from '@/records/notification';
+import { asNumber, asObject, asRecord } from '@/records/readers';
 import { useSession } from '@/app/session';
 
 export const notificationsKey = ['GET /notifications'] as const;

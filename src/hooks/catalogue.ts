@@ -17,7 +17,9 @@ import {
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { asInt, asObject, asRecord, Listing, Shop } from '@/records/models';
+import { Listing } from '@/records/listing';
+import { asInt, asObject, asRecord } from '@/records/readers';
+import { Shop } from '@/records/shop';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {

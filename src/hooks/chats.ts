@@ -11,7 +11,7 @@ import {
   listSellerChats,
 } from '@/api/endpoints/chats';
 import { listDisputes } from '@/api/endpoints/disputes';
-import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/records/models';
+import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/records/readers';
 import { ChatMsg } from '@/screens/chat/chat_view';
 
 export const supportChatKey = ['GET /support'] as const;

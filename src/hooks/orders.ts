@@ -7,7 +7,10 @@ import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { getOrder, listPurchases } from '@/api/endpoints/orders';
 import { getWallet } from '@/api/endpoints/wallet';
 import { useDroppedOnClose } from '@/hooks/query_client';
-import { asNumber, asObject, Order, usdtAddress, User, userOfMe } from '@/records/models';
+import { Order } from '@/records/order';
+import { asNumber, asObject } from '@/records/readers';
+import { User, userOfMe } from '@/records/user';
+import { usdtAddress } from '@/records/wallet';
 
 /** The orders in a `GET /purchases` answer (a list, or an object whose `items` is one). */
 export function ordersOf(answer: Json | undefined): Order[] | undefined {

@@ -14,7 +14,7 @@ import {
   listSellerApplications,
   listSupportInbox,
 } from '@/api/endpoints/owner';
-import { asInt, asObject } from '@/records/models';
+import { asInt, asObject } from '@/records/readers';
 
 /** One of the owner's list requests, given the status filter ("" when the list has none). */
 export type ListLoad = (status: string) => Promise<Json | undefined>;

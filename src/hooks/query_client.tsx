@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/reac
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ApiError } from '@/api/client';
-import { unreadableAnswer } from '@/records/models';
+import { unreadableAnswer } from '@/records/readers';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

@@ -10,7 +10,8 @@ import {
   listMyListings,
   listSales,
 } from '@/api/endpoints/seller';
-import { asList, asObject, asRecord, Listing } from '@/records/models';
+import { Listing } from '@/records/listing';
+import { asList, asObject, asRecord } from '@/records/readers';
 import { failureText, useDroppedOnClose } from '@/hooks/query_client';
 import { useSession } from '@/app/session';
 import { snack } from '@/ui/snack';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { type JsonObject } from '@/api/client';
 import { getWallet } from '@/api/endpoints/wallet';
-import { asObject } from '@/records/models';
+import { asObject } from '@/records/readers';
 
 export const walletKey = ['GET /wallet'] as const;
 

@@ -10,7 +10,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
 // again; a query text must never stand in for them).

@@ -12,7 +12,7 @@ import {
   destinationOf,
   ownerPath,
 } from '@/navigation/addresses';
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
 
 /**
  * The navigation's linking: the app's scheme and the marketplace site's links open screens by the same

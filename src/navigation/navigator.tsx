@@ -5,15 +5,9 @@
 // All of it is one chunk loaded on demand. Not a chunk per screen: the web export loads every module
 // that two chunks share at start-up, and the screens share most of what they use (navigation, cards,
 // pictures, the QR code), which would put it all back into the first load.
-import {
-  DarkTheme,
-  NavigationContainer,
-  type NavigatorScreenParams,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DarkTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { JsonObject } from '@/api/client';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/addresses';
 import { ChangePasswordScreen } from '@/screens/account/account_screens';
@@ -24,7 +18,8 @@ import { ApplicationsScreen } from '@/screens/owner/applications';
 import { OwnerDisputeScreen, OwnerDisputesScreen } from '@/screens/owner/disputes';
 import { OwnerListingsScreen, OwnerReviewsScreen, OwnerShopsScreen } from '@/screens/owner/moderation';
 import { OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
-import { AppShell, type ShellTabParamList } from '@/app/app_shell';
+import { AppShell } from '@/app/app_shell';
+import type { RootStackParamList } from '@/navigation/routes';
 import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chat/chats_screen';
 import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
@@ -42,61 +37,6 @@ import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
 import { QueryProvider } from '@/hooks/query_client';
 import { colors, headerOptions } from '@/ui/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
-
-/** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
-export type RootStackParamList = {
-  Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
-  Product: { id: string; listing?: JsonObject };
-  // Without the listing (an address typed or reloaded) the checkout loads it by id.
-  Checkout: { id: string; quantity: number; listing?: JsonObject };
-  Order: { id: string; justPaid?: boolean };
-  // Without the wallet the top-up loads it.
-  Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean } | undefined;
-  Apply: undefined;
-  Messages: undefined;
-  Dispute: { orderId: string };
-  // The chat id once known; the first message to a seller creates the chat.
-  ProductChat: { listingId: string; title: string; chatId?: string; sellerName?: string };
-  SellerChat: { chatId: string };
-  SupportChat: { initialText?: string } | undefined;
-  ChangePassword: { hasPassword?: boolean } | undefined;
-  SellerCenter: undefined;
-  Sales: undefined;
-  MyProducts: undefined;
-  // A listing to edit, or none for a new product.
-  // `id` names the edited listing in the address; without `listing` the form loads it by that id.
-  ProductForm: { id?: string; listing?: JsonObject } | undefined;
-  // Opened from its address there is no listing in hand; the stock needs only its id.
-  Stock: { id: string; listing?: JsonObject };
-  SellerWallet: undefined;
-  // Without the wallet the withdrawal screen loads it.
-  Withdraw: { wallet?: JsonObject } | undefined;
-  // The name is shown as the title until the shop has loaded.
-  Store: { slug: string; name?: string };
-  Favorites: undefined;
-  Notifications: undefined;
-  ShopSettings: undefined;
-  OwnerPanel: undefined;
-  // The status the list opens on; none or "" for every order.
-  OwnerOrders: { status?: string } | undefined;
-  OwnerTopups: undefined;
-  OwnerWithdrawals: undefined;
-  OwnerListings: undefined;
-  OwnerShops: undefined;
-  OwnerReviews: undefined;
-  Applications: undefined;
-  OwnerDisputes: undefined;
-  OwnerDispute: { orderId: string };
-  OwnerSupport: undefined;
-  // The inbox row, when there is one; opened from its address the chat learns who wrote from its answer.
-  OwnerSupportChat: { id: string; conversation?: JsonObject };
-  OwnerGuestChat: { id: string; conversation?: JsonObject };
-};
-
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
-  RootStackParamList,
-  Name
->;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,5 @@
-// The readers every record is built on, and the signed-in user: what start-up and sign-in need of the
-// records, so the first load holds no more of them. Getters read the wrapped object on every call and
-// default missing keys, so screens tolerate absent fields and numbers sent as text.
+// The readers every record is built on. Getters read the wrapped object on every call and default
+// missing keys, so screens tolerate absent fields and numbers sent as text.
 import type { Json, JsonObject } from '@/api/client';
 
 /** A plain (non-array, non-null) object, or undefined: the check screens make on an answer's shape. */
@@ -105,22 +104,6 @@ export function asRecord(v: unknown): JsonObject {
   return object ? { ...object } : {};
 }
 
-const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ['PENDING_PAYMENT', 'Waiting for payment'],
-  ['AWAITING_CONFIRMATION', 'Checking payment'],
-  ['PAID', 'Waiting for delivery'],
-  ['DELIVERED', 'Delivered'],
-  ['DISPUTED', 'Problem reported'],
-  ['COMPLETED', 'Completed'],
-  ['CANCELLED', 'Cancelled'],
-  ['REFUNDED', 'Refunded'],
-]);
-
-/** The label of an order status; a status this app does not know shows as its key. */
-export function orderStatusLabel(status: string): string {
-  return STATUS_LABELS.get(status) ?? status;
-}
-
 export abstract class JsonRecord {
   readonly json: JsonObject;
 
@@ -144,38 +127,4 @@ export abstract class JsonRecord {
     const v = asObject(this.json[key]);
     return v === undefined ? undefined : copy(v);
   }
-}
-
-export class User extends JsonRecord {
-  get id(): string {
-    return this.text('id');
-  }
-  get name(): string {
-    return this.text('name');
-  }
-  get email(): string {
-    return this.text('email');
-  }
-  get role(): string {
-    return this.text('role', 'BUYER');
-  }
-  /** The owner counts as a seller. */
-  get isSeller(): boolean {
-    return this.role === 'SELLER' || this.role === 'ADMIN';
-  }
-  get isOwner(): boolean {
-    return this.role === 'ADMIN';
-  }
-  get sellerStatus(): string {
-    return this.text('sellerStatus', 'NONE');
-  }
-  get balance(): number {
-    return asNumber(this.json.balance);
-  }
-}
-
-/** The user in an answer of `GET /auth/me`: its "user" object when it has one, else the answer itself. */
-export function userOfMe(answer: unknown): JsonObject | undefined {
-  const wrapped = asObject(answer);
-  return (wrapped ? asObject(wrapped.user) : undefined) ?? wrapped;
 }

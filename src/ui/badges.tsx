@@ -1,7 +1,7 @@
 // Small coloured labels: an order's status, and the pill the owner's lists mark rows with.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { orderStatusLabel } from '@/records/readers';
+import { orderStatusLabel } from '@/records/order';
 import { alpha, colors } from '@/ui/theme';
 
 /** The colour of an order status; waiting and unknown states share the secondary colour. */

@@ -1,6 +1,6 @@
 // The Profile tab by role, the name dialog, signing out, and the password screen in both modes.
 import type { JsonObject } from '@/api/client';
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ChangePasswordScreen, ProfileScreen, siteHost } from '@/screens/account/account_screens';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -4,7 +4,7 @@ import { Button } from 'react-native';
 
 import type { JsonObject } from '@/api/client';
 import { copyText } from '@/device/clipboard';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { type FakeAnswer, fakeServer, type FakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { FlatList, View } from 'react-native';
 
 import type { JsonObject } from '@/api/client';
-import { Listing } from '@/records/models';
+import { Listing } from '@/records/listing';
 import { colors } from '@/ui/theme';
 import { ListingCard, ListingGrid, listingGrid, openListing } from '@/screens/buyer/listing_card';
 import { fakeListingJson } from '@test/fixtures';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/client';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { MessagesScreen } from '@/screens/chat/chats_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Api } from '@/api/client';
-import { asNumber, asRecord } from '@/records/models';
+import { asNumber, asRecord } from '@/records/readers';
 import {
   ApiList,
   askText,

@@ -1,7 +1,7 @@
 // The product wizard: each step's rules, the platform picker, stock lines, the amount after the fee and
 // the bodies of a new and an edited listing.
 import type { JsonObject } from '@/api/client';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { stockLines, followersCount, ProductFormScreen } from '@/screens/seller/product_form';
 import { fakeServer } from '@test/fake_server';
 import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';

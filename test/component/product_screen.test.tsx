@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { JsonObject } from '@/api/client';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { followersText, ProductScreen } from '@/screens/buyer/product_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';

@@ -1,6 +1,6 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
 import type { JsonObject } from '@/api/client';
-import { Listing } from '@/records/models';
+import { Listing } from '@/records/listing';
 import { stockLines } from '@/screens/seller/product_form';
 import { menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
 import { fakeServer } from '@test/fake_server';

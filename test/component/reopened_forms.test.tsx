@@ -4,7 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { JsonObject } from '@/api/client';
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { RootStackParamList } from '@/navigation/routes';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ProductFormScreen } from '@/screens/seller/product_form';
 import { ShopSettingsScreen } from '@/screens/seller/shop_settings';

@@ -1,6 +1,6 @@
 import { Api, ApiError } from '@/api/client';
 import { SelvoraApp } from '@/app/main';
-import { User } from '@/records/models';
+import { User } from '@/records/user';
 import { Session } from '@/app/session';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -1,6 +1,8 @@
 import type { Json, JsonObject } from '@/api/client';
+import { Listing } from '@/records/listing';
+import { AppNotification } from '@/records/notification';
+import { Order, orderStatusLabel } from '@/records/order';
 import {
-  AppNotification,
   asFlag,
   asInt,
   asJsonText,
@@ -11,12 +13,9 @@ import {
   asRecord,
   asText,
   asTextOrNumber,
-  Listing,
-  Order,
-  orderStatusLabel,
-  Shop,
-  User,
-} from '@/records/models';
+} from '@/records/readers';
+import { Shop } from '@/records/shop';
+import { User } from '@/records/user';
 
 describe('coercions', () => {
   it.each<[unknown, number]>([

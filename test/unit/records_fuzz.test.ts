@@ -3,7 +3,9 @@
 import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/api/client';
-import { usdtWallet, asInt, asNumber, asObject, usdtAddress, userOfMe } from '@/records/models';
+import { asInt, asNumber, asObject } from '@/records/readers';
+import { userOfMe } from '@/records/user';
+import { usdtWallet, usdtAddress } from '@/records/wallet';
 import {
   fakeListingJson,
   fakeNotificationJson,

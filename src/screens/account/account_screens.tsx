@@ -9,8 +9,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
-import type { User } from '@/records/models';
-import type { RootStackParamList, ScreenProps } from '@/navigation/navigator';
+import type { User } from '@/records/user';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
 import { alpha, colors, controls } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';

@@ -18,8 +18,8 @@ import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-p
 import { ApiError } from '@/api/client';
 import { type Search, searchKey, totalOf, useSearch } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { Listing } from '@/records/models';
-import type { RootStackParamList } from '@/navigation/navigator';
+import { Listing } from '@/records/listing';
+import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
 import type { BrowseFilter } from '@/app/app_shell';
 import { colors } from '@/ui/theme';

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { failureText } from '@/hooks/query_client';
 import { useFavorites } from '@/hooks/catalogue';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
 import { useRefresh } from '@/hooks/mounted';

@@ -14,8 +14,8 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { mediaUrl } from '@/api/client';
-import type { Listing } from '@/records/models';
-import type { RootStackParamList } from '@/navigation/navigator';
+import type { Listing } from '@/records/listing';
+import type { RootStackParamList } from '@/navigation/routes';
 import { PlatformIcon, platformInfo } from '@/lib/platforms';
 import { alpha, colors } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';

@@ -21,8 +21,9 @@ import {
   useSupportUnread,
 } from '@/hooks/chats';
 import { failureText } from '@/hooks/query_client';
-import { asFlag, asInt, asRecord, asTextOrNumber, orderStatusLabel } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { orderStatusLabel } from '@/records/order';
+import { asFlag, asInt, asRecord, asTextOrNumber } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
 import { useSession } from '@/app/session';
 import { alpha, colors } from '@/ui/theme';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { sendSupportMessage } from '@/api/endpoints/chats';
 import { loadSupportChat, supportChatKey, supportMessages } from '@/hooks/chats';
-import type { ScreenProps } from '@/navigation/navigator';
+import type { ScreenProps } from '@/navigation/routes';
 import { colors } from '@/ui/theme';
 import { ChatView } from '@/screens/chat/chat_view';
 

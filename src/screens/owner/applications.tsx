@@ -5,8 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/api/client';
 import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints/owner';
-import { asNumber, asRecord, asText } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { asNumber, asRecord, asText } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { ownerAct, useDrafts, useRunning } from '@/screens/owner/act';
 import { ApiList } from '@/screens/owner/kit';
 import { colors, controls } from '@/ui/theme';

@@ -7,8 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, type JsonObject } from '@/api/client';
 import { listOwnerDisputes, refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
-import { asFlag, asRecord, asTextOrNumber, orderStatusLabel } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { orderStatusLabel } from '@/records/order';
+import { asFlag, asRecord, asTextOrNumber } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
 import { MAX_REFERENCE, useDrafts } from '@/screens/owner/act';
 import { ApiList, askYes, snack } from '@/screens/owner/kit';

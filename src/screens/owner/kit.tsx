@@ -7,7 +7,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { type JsonObject } from '@/api/client';
 import { type ListLoad, ownerListKey, useOwnerList } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
-import { asNumber } from '@/records/models';
+import { asNumber } from '@/records/readers';
 import { alpha, colors } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';
 import { useRefresh } from '@/hooks/mounted';

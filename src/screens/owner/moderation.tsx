@@ -17,8 +17,9 @@ import {
   verifyShop,
   warnShop,
 } from '@/api/endpoints/owner';
-import { asFlag, asNumber, asRecord, asTextOrNumber, Listing } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { Listing } from '@/records/listing';
+import { asFlag, asNumber, asRecord, asTextOrNumber } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
 import { MAX_NOTE, ownerAct, useDrafts, useRunning } from '@/screens/owner/act';
 import { ApiList, askYes, FilterTabs, type FilterOptions, formatDateTime } from '@/screens/owner/kit';

@@ -14,8 +14,8 @@ import {
   rejectWithdrawal,
 } from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
-import { asNumber, asRecord } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { asNumber, asRecord } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { type Drafts, MAX_NOTE, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/owner/act';
 import {
   ApiList,

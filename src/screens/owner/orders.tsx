@@ -15,8 +15,8 @@ import {
   releaseOrder,
 } from '@/api/endpoints/owner';
 import { copyText } from '@/device/clipboard';
-import { asInt, asNumber, asRecord } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { asInt, asNumber, asRecord } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { type Drafts, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/owner/act';
 import { PlatformIcon } from '@/lib/platforms';
 import {

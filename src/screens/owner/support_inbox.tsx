@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 
 import { type Json, type JsonObject } from '@/api/client';
 import { answerSupportChat, getSupportChat, listSupportInbox } from '@/api/endpoints/owner';
-import { asFlag, asNumber, asObject, asRecord, asText } from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { asFlag, asNumber, asObject, asRecord, asText } from '@/records/readers';
+import type { ScreenProps } from '@/navigation/routes';
 import { ApiList, formatDateTime } from '@/screens/owner/kit';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/hooks/mounted';

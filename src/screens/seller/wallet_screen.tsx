@@ -12,17 +12,9 @@ import { copyText } from '@/device/clipboard';
 import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
 import { useWallet } from '@/hooks/wallet';
-import {
-  asNumber,
-  asObject,
-  asRecord,
-  asText,
-  type PendingTopup,
-  pendingTopups,
-  unreadableAnswer,
-  usdtAddress,
-} from '@/records/models';
-import type { ScreenProps } from '@/navigation/navigator';
+import { asNumber, asObject, asRecord, asText, unreadableAnswer } from '@/records/readers';
+import { type PendingTopup, pendingTopups, usdtAddress } from '@/records/wallet';
+import type { ScreenProps } from '@/navigation/routes';
 import { formatDate } from '@/lib/formats';
 import { useSession, useSessionState } from '@/app/session';
 import { alpha, colors, controls, monospace } from '@/ui/theme';

@@ -1,0 +1,80 @@
+// An order as the buyer's, the seller's and the owner's lists show it.
+import type { JsonObject } from '@/api/client';
+import { asInt, asNumber, asObject, asOptText, asText, JsonRecord } from '@/records/readers';
+
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['PENDING_PAYMENT', 'Waiting for payment'],
+  ['AWAITING_CONFIRMATION', 'Checking payment'],
+  ['PAID', 'Waiting for delivery'],
+  ['DELIVERED', 'Delivered'],
+  ['DISPUTED', 'Problem reported'],
+  ['COMPLETED', 'Completed'],
+  ['CANCELLED', 'Cancelled'],
+  ['REFUNDED', 'Refunded'],
+]);
+
+/** The label of an order status; a status this app does not know shows as its key. */
+export function orderStatusLabel(status: string): string {
+  return STATUS_LABELS.get(status) ?? status;
+}
+
+export class Order extends JsonRecord {
+  get id(): string {
+    return this.text('id');
+  }
+  /** The order number people see. */
+  get number(): string {
+    return this.text('merchantTradeNo');
+  }
+  get status(): string {
+    return this.text('status');
+  }
+  get amount(): number {
+    return asNumber(this.json.amount);
+  }
+  get quantity(): number {
+    return asInt(this.json.quantity);
+  }
+  get createdAt(): string {
+    return this.text('createdAt');
+  }
+  /** The listing as it was when ordered. */
+  get listing(): JsonObject {
+    return this.object('listing') ?? {};
+  }
+  get title(): string {
+    return asText(asObject(this.json.listing)?.title);
+  }
+  get platform(): string {
+    return asText(asObject(this.json.listing)?.platform, 'OTHER');
+  }
+  get credentials(): string | undefined {
+    return this.optText('credentials');
+  }
+  get cancelAfter(): string | undefined {
+    return this.optText('cancelAfter');
+  }
+  get canCancel(): boolean {
+    return this.flag('canCancel');
+  }
+  get disputeReason(): string | undefined {
+    return this.optText('disputeReason');
+  }
+  get protectionEndsAt(): string | undefined {
+    return this.optText('protectionEndsAt');
+  }
+  get review(): JsonObject | undefined {
+    return this.object('review');
+  }
+  private get _seller(): JsonObject {
+    return this.object('seller') ?? {};
+  }
+  get shopSlug(): string | undefined {
+    const seller = this._seller;
+    return asOptText(seller.shopSlug) ?? asOptText(asObject(seller.shop)?.slug);
+  }
+  get shopName(): string {
+    const seller = this._seller;
+    return asText(asObject(seller.shop)?.name, asText(seller.name));
+  }
+}
