@@ -95,7 +95,7 @@ test('an order link opens the order, and the checkout reloads from its address',
 
 test('the signed-in app that cannot be fetched says so, and Try again brings it', async ({ page }) => {
   let blocked = true;
-  await page.route(/\/_expo\/static\/js\/web\/navigation-[^/]+\.js$/, (route) =>
+  await page.route(/\/_expo\/static\/js\/web\/navigator-[^/]+\.js$/, (route) =>
     blocked ? route.abort() : route.continue(),
   );
   await page.goto('/');
