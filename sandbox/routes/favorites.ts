@@ -6,9 +6,9 @@ import {
   type ListingRow,
   PUBLIC_LISTING,
   listingJson,
-} from '../catalogue';
-import type { Ctx } from '../context';
-import { HttpError, currentUser } from '../http';
+} from '../domain/catalogue';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser } from '../infra/http';
 
 // A favourite whose listing has since been hidden or removed stays stored but is not shown.
 export function favoriteRoutes(app: FastifyInstance, ctx: Ctx): void {

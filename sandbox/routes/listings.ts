@@ -6,11 +6,11 @@ import {
   type ListingRow,
   PUBLIC_LISTING,
   listingJson,
-} from '../catalogue';
-import type { Ctx } from '../context';
-import { HttpError, type UserRow, WHOLE_NUMBER, currentUser } from '../http';
-import { CATEGORIES } from '../platforms';
-import { Inventory, type ListingInput, MAX_LINE, MAX_QUANTITY, ownListingJson } from '../inventory';
+} from '../domain/catalogue';
+import type { Ctx } from '../domain/context';
+import { HttpError, type UserRow, WHOLE_NUMBER, currentUser } from '../infra/http';
+import { CATEGORIES } from '../domain/platforms';
+import { Inventory, type ListingInput, MAX_LINE, MAX_QUANTITY, ownListingJson } from '../domain/inventory';
 
 export const SORTS = ['newest', 'price_asc', 'price_desc', 'followers'] as const;
 type Sort = (typeof SORTS)[number];

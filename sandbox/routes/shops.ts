@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { SHOP_COLUMNS, type ShopRow, shopJson } from '../catalogue';
-import type { Ctx } from '../context';
-import { HttpError, currentUser } from '../http';
-import type { ShopInput } from '../sellers';
-import { otherShopNames, shopName } from '../users';
+import { SHOP_COLUMNS, type ShopRow, shopJson } from '../domain/catalogue';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser } from '../infra/http';
+import type { ShopInput } from '../domain/sellers';
+import { otherShopNames, shopName } from '../domain/users';
 
 // A stored picture path from the upload route, a full web address, or "" to remove the picture.
 const picture = { type: 'string', maxLength: 500, pattern: '^$|^(/uploads/|https?://)\\S+$' } as const;

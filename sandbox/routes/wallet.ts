@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { MARKETPLACE_ADDRESS } from '../chain';
-import type { Ctx } from '../context';
-import { fromMicros, toMicros } from '../db';
-import { HttpError, currentUser } from '../http';
+import { MARKETPLACE_ADDRESS } from '../infra/chain';
+import type { Ctx } from '../domain/context';
+import { fromMicros, toMicros } from '../infra/db';
+import { HttpError, currentUser } from '../infra/http';
 import {
   COMMISSION_RATE,
   FEE_PERCENT,
@@ -11,9 +11,9 @@ import {
   Wallets,
   topupTotalCents,
   usdt,
-} from '../money';
-import { type TopupRow, normalHash, topupJson } from '../payments';
-import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../withdrawals';
+} from '../domain/money';
+import { type TopupRow, normalHash, topupJson } from '../domain/payments';
+import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../domain/withdrawals';
 
 /** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
 const TX_HASH = /^[0-9a-f]{64}$/;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { newId, toMicros } from '../../sandbox/db';
+import { newId, toMicros } from '../../sandbox/infra/db';
 import {
   type Person,
   addListing,

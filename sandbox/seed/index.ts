@@ -5,11 +5,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bannerArt, coverArt, logoArt } from './art';
-import { MARKETPLACE_ADDRESS } from './chain';
-import { sellerChatLink } from './chats';
-import type { Ctx } from './context';
-import { toMicros } from './db';
-import { adminDisputeLink, disputeLink } from './disputes';
+import { MARKETPLACE_ADDRESS } from '../infra/chain';
+import { sellerChatLink } from '../domain/chats';
+import type { Ctx } from '../domain/context';
+import { toMicros } from '../infra/db';
+import { ownerDisputeLink, disputeLink } from '../domain/disputes';
 import {
   CANCEL_AFTER_MS,
   DAY_MS,
@@ -19,13 +19,13 @@ import {
   commissionOf,
   topupTotalCents,
   usdt,
-} from './money';
-import { type Category, PLATFORMS, type Platform } from './platforms';
+} from '../domain/money';
+import { type Category, PLATFORMS, type Platform } from '../domain/platforms';
 import { Random } from './random';
-import { hashPasswordSync } from './security';
-import { SHOP_FEE_MICROS } from './sellers';
-import { seedOwnerQueues } from './seed_owner';
-import { hideContacts } from './texts';
+import { hashPasswordSync } from '../infra/security';
+import { SHOP_FEE_MICROS } from '../domain/sellers';
+import { seedOwnerQueues } from './owner';
+import { hideContacts } from '../domain/texts';
 
 export const DEMO_ACCOUNTS = [
   { email: 'buyer@selvora.test', name: 'Ava Buyer', role: 'BUYER', sellerStatus: 'NONE', balance: 25 },
@@ -1076,7 +1076,7 @@ export function seed(ctx: Ctx): void {
           false,
         ],
       ],
-      [owner, ['New dispute', 'A buyer reported an order.', adminDisputeLink(samsDispute), 38, true]],
+      [owner, ['New dispute', 'A buyer reported an order.', ownerDisputeLink(samsDispute), 38, true]],
     ];
     for (const [userId, [title, body, link, hours, read]] of conversationNotices)
       insertNotification.run(userId, title, body, link, read ? ago(hours - 0.5) : null, ago(hours));

@@ -152,3 +152,12 @@ export function currentUser(req: FastifyRequest): UserRow {
   if (!req.user) throw new HttpError(401, SIGN_IN_AGAIN);
   return req.user;
 }
+
+export const OWNER_ONLY = 'Only the marketplace owner can do this';
+
+/** The signed-in marketplace owner; anyone else is refused. */
+export function requireOwner(req: FastifyRequest): UserRow {
+  const user = currentUser(req);
+  if (user.role !== 'ADMIN') throw new HttpError(403, OWNER_ONLY);
+  return user;
+}

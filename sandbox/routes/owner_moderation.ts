@@ -1,18 +1,9 @@
 // The owner's moderation queues: listings, shops, reviews, seller applications and the support inbox.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
-import { HttpError, type UserRow, currentUser } from '../http';
-import { MAX_REJECT_REASON, MAX_SHOP_MESSAGE, type ModeratedStatus, Moderation } from '../moderation';
-import { type ConversationKind, SupportInbox } from '../support_inbox';
-
-export const OWNER_ONLY = 'Only the marketplace owner can do this';
-
-/** The signed-in owner; anyone else is refused before their body is looked at. */
-export function owner(req: FastifyRequest): UserRow {
-  const user = currentUser(req);
-  if (user.role !== 'ADMIN') throw new HttpError(403, OWNER_ONLY);
-  return user;
-}
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../domain/context';
+import { requireOwner } from '../infra/http';
+import { MAX_REJECT_REASON, MAX_SHOP_MESSAGE, type ModeratedStatus, Moderation } from '../domain/moderation';
+import { type ConversationKind, SupportInbox } from '../domain/support_inbox';
 
 interface IdParams {
   id: string;
@@ -32,12 +23,13 @@ const chatBody = {
   properties: { body: { type: 'string', maxLength: 20_000 } },
 } as const;
 
-export async function adminModerationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+export async function ownerModerationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const moderation = new Moderation(ctx);
   const inbox = new SupportInbox(ctx);
 
+  // Anyone else is refused before their body is looked at.
   app.addHook('preValidation', async (req) => {
-    owner(req);
+    requireOwner(req);
   });
 
   app.get<{ Querystring: { status?: string; limit?: string } }>(
@@ -94,13 +86,13 @@ export async function adminModerationRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Params: IdParams; Body: { message: string } }>(
     '/admin/shops/:id/warn',
     { schema: { body: messageBody } },
-    async (req) => moderation.warn(req.params.id, owner(req).id, req.body.message),
+    async (req) => moderation.warn(req.params.id, requireOwner(req).id, req.body.message),
   );
 
   app.post<{ Params: IdParams; Body: { message: string } }>(
     '/admin/shops/:id/close',
     { schema: { body: messageBody } },
-    async (req) => moderation.close(req.params.id, owner(req).id, req.body.message),
+    async (req) => moderation.close(req.params.id, requireOwner(req).id, req.body.message),
   );
 
   app.post<{ Params: IdParams }>('/admin/shops/:id/reopen', async (req) => moderation.reopen(req.params.id));
@@ -120,7 +112,7 @@ export async function adminModerationRoutes(app: FastifyInstance, { ctx }: { ctx
     app.post<{ Params: IdParams; Body: { body: string } }>(
       path,
       { schema: { body: chatBody } },
-      async (req) => inbox.answer(kind, req.params.id, owner(req).id, req.body.body),
+      async (req) => inbox.answer(kind, req.params.id, requireOwner(req).id, req.body.body),
     );
   };
   conversation('guest', '/admin/support/guest/:id');

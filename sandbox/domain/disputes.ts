@@ -1,9 +1,9 @@
 // Disputes as conversations: one per disputed order, addressed by the order's id, between its buyer,
 // its seller and the staff. A dispute is open while its order is DISPUTED; once the staff has decided
 // (refund or release) it is closed and takes no more messages.
-import type { Db } from './db';
-import { HttpError, type UserRow } from './http';
-import { notify, ownerIds } from './notices';
+import type { Db } from '../infra/db';
+import { HttpError, type UserRow } from '../infra/http';
+import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';
 import { messageText, preview } from './texts';
 
@@ -39,7 +39,7 @@ export const DISPUTE_NOT_FOUND = 'Dispute not found';
 
 /** Where the buyer and the seller open a dispute; the owner has a screen of their own. */
 export const disputeLink = (orderId: string) => `/dashboard/disputes/${orderId}`;
-export const adminDisputeLink = (orderId: string) => `/admin/disputes/${orderId}`;
+export const ownerDisputeLink = (orderId: string) => `/admin/disputes/${orderId}`;
 
 // An order reported before disputes had rows of their own still counts, dated by its delivery.
 const DISPUTE_SELECT = `SELECT o.id AS order_id, o.merchant_trade_no, o.status, o.listing_json, o.buyer_id,
@@ -151,7 +151,7 @@ export class Disputes {
       if (role !== 'ADMIN') {
         for (const id of ownerIds(this.base.db)) {
           if (id !== row.buyer_id && id !== row.seller_id)
-            notify(this.base, id, { ...notice, link: adminDisputeLink(orderId) });
+            notify(this.base, id, { ...notice, link: ownerDisputeLink(orderId) });
         }
       }
       return this.full(this.st.byOrder.get(orderId) as DisputeRow, user.id);

@@ -1,10 +1,10 @@
 // The owner's order actions: confirming a payment the chain check did not see, rejecting it, refunding
 // the buyer and releasing the escrow to the seller. Each runs in one transaction whose status change is
 // conditional, so the escrow moves once however often an action is sent.
-import { type Db, fromMicros, toMicros } from './db';
-import { HttpError } from './http';
+import { type Db, fromMicros, toMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, usdt } from './money';
-import { notify } from './notices';
+import { notify } from './notifications';
 import { ORDER_NOT_FOUND, type OrderStatus, type Base, orderLink } from './orders';
 import { TX_USED, normalHash } from './payments';
 
@@ -36,7 +36,7 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   'REFUNDED',
 ];
 
-export interface AdminOrderRow {
+export interface OwnerOrderRow {
   id: string;
   merchant_trade_no: string;
   buyer_id: string;
@@ -78,7 +78,7 @@ function payoutOf(status: OrderStatus): string | undefined {
  * The owner's view of an order; `arrivedMicros` is what the chain confirmed the buyer's transfer
  * carried, for the owner to weigh before confirming a payment.
  */
-export function adminOrderJson(o: AdminOrderRow, arrivedMicros?: number) {
+export function ownerOrderJson(o: OwnerOrderRow, arrivedMicros?: number) {
   const listing = JSON.parse(o.listing_json) as Record<string, unknown>;
   const payout = payoutOf(o.status);
   return {
@@ -116,12 +116,12 @@ export const ORDER_LIST_SQL = {
 };
 
 /** Latest first, as the lists' indexes hold them. */
-function latestFirst(a: AdminOrderRow, b: AdminOrderRow): number {
+function latestFirst(a: OwnerOrderRow, b: OwnerOrderRow): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
-export class AdminOrders {
+export class OwnerOrders {
   private readonly wallets: Wallets;
   private readonly st;
 
@@ -171,22 +171,22 @@ export class AdminOrders {
   list(status: OrderStatus | undefined) {
     if (status) {
       const one = OWNER_WAITS.includes(status) ? this.st.waiting : this.st.byStatus;
-      return (one.all(status) as AdminOrderRow[]).map((o) => this.json(o));
+      return (one.all(status) as OwnerOrderRow[]).map((o) => this.json(o));
     }
-    const rows = new Map<string, AdminOrderRow>();
-    for (const o of this.st.all.all() as AdminOrderRow[]) rows.set(o.id, o);
+    const rows = new Map<string, OwnerOrderRow>();
+    for (const o of this.st.all.all() as OwnerOrderRow[]) rows.set(o.id, o);
     for (const waits of OWNER_WAITS)
-      for (const o of this.st.waiting.all(waits) as AdminOrderRow[]) rows.set(o.id, o);
+      for (const o of this.st.waiting.all(waits) as OwnerOrderRow[]) rows.set(o.id, o);
     return [...rows.values()].sort(latestFirst).map((o) => this.json(o));
   }
 
-  private json(o: AdminOrderRow) {
+  private json(o: OwnerOrderRow) {
     const transfer = o.tx_hash === null ? undefined : this.base.chain.lookup(o.tx_hash);
-    return adminOrderJson(o, transfer?.confirmed ? toMicros(transfer.amount) : undefined);
+    return ownerOrderJson(o, transfer?.confirmed ? toMicros(transfer.amount) : undefined);
   }
 
-  find(id: string): AdminOrderRow {
-    const o = this.st.one.get(id) as AdminOrderRow | undefined;
+  find(id: string): OwnerOrderRow {
+    const o = this.st.one.get(id) as OwnerOrderRow | undefined;
     if (!o) throw new HttpError(404, ORDER_NOT_FOUND);
     return o;
   }
@@ -225,12 +225,12 @@ export class AdminOrders {
   }
 
   // Only the transition that wins moves money: a second request for the same order finds the new status.
-  private move(o: AdminOrderRow, to: OrderStatus): void {
+  private move(o: OwnerOrderRow, to: OrderStatus): void {
     if (this.st.move.run({ to, id: o.id, from: o.status }).changes !== 1)
       throw new HttpError(409, 'This order changed meanwhile; reload it');
   }
 
-  private confirm(o: AdminOrderRow, reference: string | undefined, now: string): void {
+  private confirm(o: OwnerOrderRow, reference: string | undefined, now: string): void {
     if (reference !== undefined) {
       // A transaction pays for one thing only: a reference already used elsewhere cannot pay this order.
       const hash = normalHash(reference);
@@ -278,7 +278,7 @@ export class AdminOrders {
   }
 
   /** `note` is the owner's word on it (a dispute's reason), which the buyer reads with the refund. */
-  private refund(o: AdminOrderRow, now: string, note: string | undefined): void {
+  private refund(o: OwnerOrderRow, now: string, note: string | undefined): void {
     this.move(o, 'REFUNDED');
     this.st.refunded.run(now, o.id);
     this.st.closeDispute.run(now, o.id);
@@ -300,7 +300,7 @@ export class AdminOrders {
     });
   }
 
-  private release(o: AdminOrderRow, now: string): void {
+  private release(o: OwnerOrderRow, now: string): void {
     this.move(o, 'COMPLETED');
     this.st.completed.run(now, o.id);
     this.st.closeDispute.run(now, o.id);

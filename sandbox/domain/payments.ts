@@ -1,11 +1,11 @@
 // Money that arrives by chain transfer: wallet top-ups and the transfers that pay for a purchase.
 // A transaction hash is claimed once, by the first user and purpose it is submitted for, and its
 // amount reaches that user's wallet once the chain has confirmed it.
-import { fromMicros, newId, toMicros } from './db';
-import { HttpError } from './http';
+import { fromMicros, newId, toMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
 import { Wallets, usdt } from './money';
 import type { Base } from './orders';
-import { notify, ownerIds } from './notices';
+import { notify, ownerIds } from './notifications';
 import type { Sellers } from './sellers';
 
 export const TX_USED = 'This transaction has already been used';

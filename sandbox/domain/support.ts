@@ -1,7 +1,7 @@
 // Each user's one conversation with the marketplace staff. Staff answers carry fromStaff and who wrote
 // them; every message records when the other side read it, so both sides can count what is unread.
-import type { Db } from './db';
-import { notify, ownerIds } from './notices';
+import type { Db } from '../infra/db';
+import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';
 import { messageText, preview } from './texts';
 
@@ -12,7 +12,7 @@ interface SupportRow {
   created_at: string;
 }
 
-export const ADMIN_SUPPORT_LINK = '/admin/support';
+export const OWNER_SUPPORT_LINK = '/admin/support';
 
 export class Support {
   private readonly st;
@@ -67,7 +67,7 @@ export class Support {
           notify(this.base, id, {
             title: 'New support message',
             body: `${name}: ${preview(text)}`,
-            link: ADMIN_SUPPORT_LINK,
+            link: OWNER_SUPPORT_LINK,
           });
         }
       }

@@ -1,10 +1,10 @@
 // Shop applications: a buyer applies, the owner approves or rejects, and an approved applicant's shop
 // opens once their wallet covers the opening fee (a confirmed top-up pays it).
 import type { ShopRow } from './catalogue';
-import { fromMicros, newId, toMicros } from './db';
-import { HttpError, type UserRow } from './http';
+import { fromMicros, newId, toMicros } from '../infra/db';
+import { HttpError, type UserRow } from '../infra/http';
 import { SHOP_FEE, Wallets, usdt } from './money';
-import { notify, ownerIds } from './notices';
+import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';
 
 export type ApplicationStatus = 'PENDING' | 'AWAITING_PAYMENT' | 'APPROVED' | 'REJECTED';

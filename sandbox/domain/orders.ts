@@ -2,12 +2,12 @@
 // cancelling an undelivered one, opening a dispute, and releasing escrow once protection ends.
 // Each rule runs in one SQLite transaction; better-sqlite3 runs it to the end before anything else.
 import { LISTING_FROM, QUANTITY_SQL } from './catalogue';
-import type { Chain } from './chain';
-import type { Clock } from './clock';
-import { type Db, fromMicros, newId } from './db';
-import { HttpError } from './http';
+import type { Chain } from '../infra/chain';
+import type { Clock } from '../infra/clock';
+import { type Db, fromMicros, newId } from '../infra/db';
+import { HttpError } from '../infra/http';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, commissionOf, usdt } from './money';
-import { notify } from './notices';
+import { notify } from './notifications';
 
 export type OrderStatus =
   | 'PENDING_PAYMENT'

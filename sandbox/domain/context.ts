@@ -1,7 +1,7 @@
-import type { Chain } from './chain';
+import type { Chain } from '../infra/chain';
 import type { Chats } from './chats';
-import type { Clock } from './clock';
-import type { Db } from './db';
+import type { Clock } from '../infra/clock';
+import type { Db } from '../infra/db';
 import type { Disputes } from './disputes';
 import type { Orders } from './orders';
 import type { Payments } from './payments';

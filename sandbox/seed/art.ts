@@ -1,6 +1,6 @@
 // Simple generated pictures for the demo data: listing covers, shop logos and banners. Drawn from
 // a colour and a seeded generator, so the same seed always gives the same file.
-import { encodePng } from './png';
+import { encodePng } from '../infra/png';
 import type { Random } from './random';
 
 type Rgb = [number, number, number];

@@ -1,6 +1,6 @@
 // Notifications as the domain modules make them; the notifications routes only list and mark them.
-import type { Clock } from './clock';
-import type { Db } from './db';
+import type { Clock } from '../infra/clock';
+import type { Db } from '../infra/db';
 
 /** Adds a notification for a user; `link` is a web path that the app routes to a screen. */
 export function notify(

@@ -1,6 +1,6 @@
 // What people write: the checks every message passes, the characters no stored text may hold, and the
 // hiding of contact details in buyer–seller chats, which keeps deals and payments on the marketplace.
-import { HttpError, label } from './http';
+import { HttpError, label } from '../infra/http';
 
 export const MAX_MESSAGE = 2000;
 export const PHONE_HIDDEN = '[phone number hidden]';

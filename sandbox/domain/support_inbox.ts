@@ -1,8 +1,8 @@
 // The staff's side of support: every conversation in one inbox, the users' own (one each) and those
 // that visitors of the web site started without signing in, each read and answered by the staff.
-import type { Db } from './db';
-import { HttpError } from './http';
-import { notify } from './notices';
+import type { Db } from '../infra/db';
+import { HttpError } from '../infra/http';
+import { notify } from './notifications';
 import type { Base } from './orders';
 import { messageText, preview } from './texts';
 

@@ -1,10 +1,10 @@
 // Orders from the seller's side: the shop's sales with their earnings, and delivery by hand of a paid
 // order or of a replacement for a disputed one. Another seller's order is as good as missing.
-import { fromMicros } from './db';
-import { HttpError } from './http';
+import { fromMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
 import { takeDeliveredLines } from './inventory';
 import { PROTECTION_MS } from './money';
-import { notify } from './notices';
+import { notify } from './notifications';
 import { type Base, ORDER_NOT_FOUND, type OrderRow, orderLink } from './orders';
 
 /** Orders that were paid for: those still waiting for a transfer are not sales yet. */

@@ -1,7 +1,7 @@
 // The marketplace's money rules and the one way a wallet balance changes: a signed ledger row and the
 // balance update together, inside the caller's transaction.
-import { earningCents } from '../src/lib/earnings';
-import type { Db } from './db';
+import { earningCents } from '../../src/lib/earnings';
+import type { Db } from '../infra/db';
 
 export const PROTECTION_DAYS = 3;
 export const COMMISSION_RATE = 0.1;

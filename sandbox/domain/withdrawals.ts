@@ -1,10 +1,10 @@
 // Sellers' payouts. Asking for one takes the amount from the balance at once, so it cannot be spent
 // twice; the owner then pays it (the money has left) or rejects it (the money comes back).
-import { isTrc20Address } from '../src/lib/trc20';
-import { type Db, fromMicros, newId, toMicros } from './db';
-import { HttpError } from './http';
+import { isTrc20Address } from '../../src/lib/trc20';
+import { type Db, fromMicros, newId, toMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
 import { Wallets, usdt } from './money';
-import { notify, ownerIds } from './notices';
+import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';
 
 export const NETWORKS = [

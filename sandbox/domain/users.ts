@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
-import { type Db, fromMicros } from './db';
-import { HttpError, type UserRow } from './http';
+import { type Db, fromMicros } from '../infra/db';
+import { HttpError, type UserRow } from '../infra/http';
 
 /** The user object the app reads (its "balance" is a number of USDT). */
 export function userJson(u: UserRow) {

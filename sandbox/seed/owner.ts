@@ -1,10 +1,10 @@
 // Demo data for the owner's moderation queues, added after the rest of the seed: visitors' support
 // conversations from the web site, a customer waiting for an answer, a warned shop, a hidden review and
 // decided seller applications beside the pending one.
-import type { Ctx } from './context';
-import { HOUR_MS } from './money';
+import type { Ctx } from '../domain/context';
+import { HOUR_MS } from '../domain/money';
 import { Random } from './random';
-import { SHOP_FEE_MICROS } from './sellers';
+import { SHOP_FEE_MICROS } from '../domain/sellers';
 
 type Said = [fromStaff: boolean, body: string, hoursAgo: number, read: boolean];
 

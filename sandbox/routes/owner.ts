@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Admin } from '../admin';
-import { ACTION_FROM, AdminOrders, ORDER_STATUSES, type OrderAction } from '../admin_orders';
-import type { Ctx } from '../context';
-import { toMicros } from '../db';
-import { HttpError, currentUser } from '../http';
-import { SupportInbox } from '../support_inbox';
-import { Withdrawals } from '../withdrawals';
-
-export const OWNERS_ONLY = 'Only the marketplace owner can do this';
+import { OwnerPanel } from '../domain/owner_panel';
+import { ACTION_FROM, OwnerOrders, ORDER_STATUSES, type OrderAction } from '../domain/owner_orders';
+import type { Ctx } from '../domain/context';
+import { toMicros } from '../infra/db';
+import { HttpError, requireOwner } from '../infra/http';
+import { SupportInbox } from '../domain/support_inbox';
+import { Withdrawals } from '../domain/withdrawals';
 
 /**
  * Every route under /api/admin is the owner's, whichever file adds it: the check sits on the whole API
@@ -17,7 +15,7 @@ async function ownerGate(req: FastifyRequest): Promise<void> {
   if (req.is404) return;
   const url = req.routeOptions.url ?? '';
   if (url !== '/api/admin' && !url.startsWith('/api/admin/')) return;
-  if (currentUser(req).role !== 'ADMIN') throw new HttpError(403, OWNERS_ONLY);
+  requireOwner(req);
 }
 
 const statusQuery = (statuses: readonly string[]) => ({
@@ -40,13 +38,13 @@ function textOf(value: string | undefined): string | undefined {
   return text ? text : undefined;
 }
 
-export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function ownerRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.addHook('onRequest', ownerGate);
-  const admin = new Admin(ctx.db);
-  const orders = new AdminOrders(ctx);
+  const panel = new OwnerPanel(ctx.db);
+  const orders = new OwnerOrders(ctx);
   const withdrawals = new Withdrawals(ctx);
 
-  api.get('/admin/dashboard', async () => admin.dashboard());
+  api.get('/admin/dashboard', async () => panel.dashboard());
 
   // Users' conversations and the web site's visitors' together.
   const inbox = new SupportInbox(ctx);
@@ -72,7 +70,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get<Status>(
     '/admin/topups',
     { schema: statusQuery(['PENDING', 'APPROVED', 'REJECTED']) },
-    async (req) => admin.topups(textOf(req.query.status)),
+    async (req) => panel.topups(textOf(req.query.status)),
   );
 
   api.post<{ Params: { id: string }; Body: { amount: number } }>(
@@ -90,7 +88,7 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
       const micros = toMicros(req.body.amount);
       if (micros % 10_000 !== 0) throw new HttpError(400, 'Amount must be in whole cents, such as 25.50');
       const { topup, shopOpened } = ctx.payments.approveTopup(req.params.id, micros);
-      return { ...admin.topup(topup.id), shopOpened };
+      return { ...panel.topup(topup.id), shopOpened };
     },
   );
 
@@ -99,14 +97,14 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     { schema: optionalText('note', 500) },
     async (req) => {
       const topup = ctx.payments.rejectTopup(req.params.id, textOf(req.body?.note) ?? null);
-      return admin.topup(topup.id);
+      return panel.topup(topup.id);
     },
   );
 
   api.get<Status>(
     '/admin/withdrawals',
     { schema: statusQuery(['PENDING', 'PAID', 'REJECTED']) },
-    async (req) => admin.withdrawals(textOf(req.query.status)),
+    async (req) => panel.withdrawals(textOf(req.query.status)),
   );
 
   api.post<{ Params: { id: string }; Body: { reference: string } }>(
@@ -123,13 +121,13 @@ export function adminRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const reference = textOf(req.body.reference);
       if (reference === undefined) throw new HttpError(400, 'Reference must not be empty');
-      return admin.withdrawal(withdrawals.markPaid(req.params.id, reference).id);
+      return panel.withdrawal(withdrawals.markPaid(req.params.id, reference).id);
     },
   );
 
   api.post<{ Params: { id: string }; Body: { note?: string } | undefined }>(
     '/admin/withdrawals/:id/reject',
     { schema: optionalText('note', 500) },
-    async (req) => admin.withdrawal(withdrawals.reject(req.params.id, textOf(req.body?.note) ?? null).id),
+    async (req) => panel.withdrawal(withdrawals.reject(req.params.id, textOf(req.body?.note) ?? null).id),
   );
 }

@@ -2,21 +2,21 @@
 // figures, warnings and closing, buyer reviews, and the seller applications waiting for a decision.
 // A closed shop's listings and a hidden review leave the storefront through the public queries.
 import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, SOLD_STATUSES, listingJson } from './catalogue';
-import { type Db, fromMicros } from './db';
-import { HttpError } from './http';
-import { notify } from './notices';
+import { type Db, fromMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
+import { notify } from './notifications';
 import type { Base } from './orders';
 import { type ApplicationRow, applicationJson } from './sellers';
 
 export const MIN_SHOP_MESSAGE = 5;
 export const MAX_SHOP_MESSAGE = 1000;
 export const MAX_REJECT_REASON = 500;
-export const ADMIN_LISTING_LIMIT = 60;
+export const OWNER_LISTING_LIMIT = 60;
 
 /** The statuses the owner can put a listing in; a deleted one is the seller's and gone. */
 export type ModeratedStatus = 'ACTIVE' | 'HIDDEN' | 'REJECTED';
 
-interface ShopAdminRow {
+interface OwnerShopRow {
   id: string;
   owner_id: string;
   slug: string;
@@ -33,7 +33,7 @@ interface ShopAdminRow {
   warnings: number;
 }
 
-interface ReviewAdminRow {
+interface OwnerReviewRow {
   id: string;
   order_id: string;
   rating: number;
@@ -70,7 +70,7 @@ const REVIEW_SELECT = `SELECT r.id, r.order_id, r.rating, r.comment, r.seller_re
   FROM reviews r JOIN users b ON b.id = r.buyer_id JOIN shops sh ON sh.id = r.shop_id
   JOIN users s ON s.id = sh.owner_id`;
 
-function shopAdminJson(s: ShopAdminRow) {
+function ownerShopJson(s: OwnerShopRow) {
   return {
     id: s.id,
     slug: s.slug,
@@ -88,7 +88,7 @@ function shopAdminJson(s: ShopAdminRow) {
   };
 }
 
-function reviewAdminJson(r: ReviewAdminRow) {
+function ownerReviewJson(r: OwnerReviewRow) {
   return {
     id: r.id,
     orderId: r.order_id,
@@ -102,7 +102,7 @@ function reviewAdminJson(r: ReviewAdminRow) {
   };
 }
 
-function adminListingJson(l: ListingRow) {
+function ownerListingJson(l: ListingRow) {
   return {
     ...listingJson(l),
     rejectReason: l.reject_reason,
@@ -164,12 +164,12 @@ export class Moderation {
   }
 
   /** The newest listings in any status but deleted; never more than the limit the screen shows. */
-  listings(status: string | undefined, limit = ADMIN_LISTING_LIMIT) {
+  listings(status: string | undefined, limit = OWNER_LISTING_LIMIT) {
     const rows = this.st.listings.all({
       status: status ?? null,
-      limit: Math.min(Math.max(limit, 1), ADMIN_LISTING_LIMIT),
+      limit: Math.min(Math.max(limit, 1), OWNER_LISTING_LIMIT),
     }) as ListingRow[];
-    return rows.map(adminListingJson);
+    return rows.map(ownerListingJson);
   }
 
   private listing(id: string): ListingRow {
@@ -182,7 +182,7 @@ export class Moderation {
     return this.base.db.transaction(() => {
       this.listing(id);
       this.st.feature.run(featured ? 1 : 0, this.now, id);
-      return adminListingJson(this.listing(id));
+      return ownerListingJson(this.listing(id));
     })();
   }
 
@@ -214,16 +214,16 @@ export class Moderation {
         }[status];
         notify(this.base, before.seller_id, { ...notice, link: '/dashboard/listings' });
       }
-      return adminListingJson(this.listing(id));
+      return ownerListingJson(this.listing(id));
     })();
   }
 
   shops() {
-    return (this.st.shops.all() as ShopAdminRow[]).map(shopAdminJson);
+    return (this.st.shops.all() as OwnerShopRow[]).map(ownerShopJson);
   }
 
-  private shop(id: string): ShopAdminRow {
-    const s = this.st.shop.get(id) as ShopAdminRow | undefined;
+  private shop(id: string): OwnerShopRow {
+    const s = this.st.shop.get(id) as OwnerShopRow | undefined;
     if (!s) throw new HttpError(404, SHOP_NOT_FOUND);
     return s;
   }
@@ -237,7 +237,7 @@ export class Moderation {
           title: 'Your shop is verified',
           body: `"${s.name}" now shows the verified badge.`,
         });
-      return shopAdminJson(this.shop(id));
+      return ownerShopJson(this.shop(id));
     })();
   }
 
@@ -247,7 +247,7 @@ export class Moderation {
       const s = this.shop(id);
       this.st.warn.run(id, 'WARNING', message, staffId, this.now);
       notify(this.base, s.owner_id, { title: 'A warning from Selvora', body: message, link: '/dashboard' });
-      return shopAdminJson(this.shop(id));
+      return ownerShopJson(this.shop(id));
     })();
   }
 
@@ -260,7 +260,7 @@ export class Moderation {
       this.st.shopStatus.run('CLOSED', id);
       this.st.warn.run(id, 'CLOSED', message, staffId, this.now);
       notify(this.base, s.owner_id, { title: 'Your shop was closed', body: message, link: '/dashboard' });
-      return shopAdminJson(this.shop(id));
+      return ownerShopJson(this.shop(id));
     })();
   }
 
@@ -274,19 +274,19 @@ export class Moderation {
         body: `"${s.name}" and its products are back on Selvora.`,
         link: '/dashboard',
       });
-      return shopAdminJson(this.shop(id));
+      return ownerShopJson(this.shop(id));
     })();
   }
 
   reviews() {
-    return (this.st.reviews.all() as ReviewAdminRow[]).map(reviewAdminJson);
+    return (this.st.reviews.all() as OwnerReviewRow[]).map(ownerReviewJson);
   }
 
   setReviewHidden(id: string, hidden: boolean) {
     return this.base.db.transaction(() => {
       if (!this.st.review.get(id)) throw new HttpError(404, REVIEW_NOT_FOUND);
       this.st.hide.run(hidden ? 1 : 0, id);
-      return reviewAdminJson(this.st.review.get(id) as ReviewAdminRow);
+      return ownerReviewJson(this.st.review.get(id) as OwnerReviewRow);
     })();
   }
 

@@ -1,6 +1,6 @@
 // What the owner's panel reads: the dashboard's figures and queue counts, the support conversations,
 // and the top-up and withdrawal queues with who asked.
-import { type Db, fromMicros } from './db';
+import { type Db, fromMicros } from '../infra/db';
 import type { TopupRow } from './payments';
 import { NETWORKS, type WithdrawalRow } from './withdrawals';
 
@@ -56,7 +56,7 @@ function leftMicros(t: TopupRow): number {
   return t.amount_micros;
 }
 
-export function adminTopupJson(t: TopupListRow) {
+export function ownerTopupJson(t: TopupListRow) {
   const left = leftMicros(t);
   return {
     id: t.id,
@@ -82,7 +82,7 @@ export function adminTopupJson(t: TopupListRow) {
   };
 }
 
-export function adminWithdrawalJson(w: WithdrawalListRow) {
+export function ownerWithdrawalJson(w: WithdrawalListRow) {
   return {
     id: w.id,
     user: {
@@ -127,7 +127,7 @@ export const DASHBOARD_SQL = {
     ORDER BY coalesce(o.paid_at, o.created_at) DESC, o.id DESC LIMIT ${RECENT}`,
 };
 
-export class Admin {
+export class OwnerPanel {
   private readonly st;
 
   constructor(db: Db) {
@@ -226,21 +226,21 @@ export class Admin {
 
   topups(status: string | undefined) {
     const rows = (status ? this.st.topupsBy.all(status) : this.st.topupsAll.all()) as TopupListRow[];
-    return rows.map(adminTopupJson);
+    return rows.map(ownerTopupJson);
   }
 
   topup(id: string) {
-    return adminTopupJson(this.st.topup.get(id) as TopupListRow);
+    return ownerTopupJson(this.st.topup.get(id) as TopupListRow);
   }
 
   withdrawals(status: string | undefined) {
     const rows = (
       status ? this.st.withdrawalsBy.all(status) : this.st.withdrawalsAll.all()
     ) as WithdrawalListRow[];
-    return rows.map(adminWithdrawalJson);
+    return rows.map(ownerWithdrawalJson);
   }
 
   withdrawal(id: string) {
-    return adminWithdrawalJson(this.st.withdrawal.get(id) as WithdrawalListRow);
+    return ownerWithdrawalJson(this.st.withdrawal.get(id) as WithdrawalListRow);
   }
 }

@@ -9,9 +9,9 @@ import {
   QUANTITY_SQL,
   listingJson,
 } from './catalogue';
-import { type Db, newId, toMicros } from './db';
-import { HttpError } from './http';
-import { notify, ownerIds } from './notices';
+import { type Db, newId, toMicros } from '../infra/db';
+import { HttpError } from '../infra/http';
+import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';
 import { PLATFORMS } from './platforms';
 
