@@ -1,6 +1,6 @@
 // How listings and shops are read from storage and shown to the app; shared by every route
 // that answers a listing or a shop.
-import { fromMicros } from '../infra/db';
+import { fromMicros } from '../infra/micros';
 
 /** Units on sale: unsold stock lines of an instant listing, the seller's count of a manual one. */
 export const QUANTITY_SQL = `CASE l.delivery_type WHEN 'AUTO' THEN l.stock_units ELSE l.manual_quantity END`;

@@ -2,7 +2,8 @@
 // own routes and its own unread count, cleared when that side opens the chat. Contact details are
 // hidden before a message is stored, so no list, answer or notification can show them.
 import { LISTING_FROM, PUBLIC_LISTING } from './catalogue';
-import { type Db, fromMicros, newId } from '../infra/db';
+import { fromMicros } from '../infra/micros';
+import { type Db, newId } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { notify } from './notifications';
 import type { Base } from './orders';

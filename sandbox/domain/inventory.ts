@@ -9,7 +9,8 @@ import {
   QUANTITY_SQL,
   listingJson,
 } from './catalogue';
-import { type Db, newId, toMicros } from '../infra/db';
+import { toMicros } from '../infra/micros';
+import { type Db, newId } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';

@@ -2,7 +2,8 @@
 // figures, warnings and closing, buyer reviews, and the seller applications waiting for a decision.
 // A closed shop's listings and a hidden review leave the storefront through the public queries.
 import { LISTING_COLUMNS, LISTING_FROM, type ListingRow, SOLD_STATUSES, listingJson } from './catalogue';
-import { type Db, fromMicros } from '../infra/db';
+import { fromMicros } from '../infra/micros';
+import { type Db } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { notify } from './notifications';
 import type { Base } from './orders';

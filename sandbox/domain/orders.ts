@@ -4,8 +4,9 @@
 import { LISTING_FROM, QUANTITY_SQL } from './catalogue';
 import type { Chain } from '../infra/chain';
 import type { Clock } from '../infra/clock';
-import { type Db, fromMicros, newId } from '../infra/db';
+import { type Db, newId } from '../infra/db';
 import { HttpError } from '../infra/http';
+import { fromMicros } from '../infra/micros';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, commissionOf, usdt } from './money';
 import { notify } from './notifications';
 

@@ -1,8 +1,9 @@
 // The owner's order actions: confirming a payment the chain check did not see, rejecting it, refunding
 // the buyer and releasing the escrow to the seller. Each runs in one transaction whose status change is
 // conditional, so the escrow moves once however often an action is sent.
-import { type Db, fromMicros, toMicros } from '../infra/db';
+import { type Db } from '../infra/db';
 import { HttpError } from '../infra/http';
+import { fromMicros, toMicros } from '../infra/micros';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, usdt } from './money';
 import { notify } from './notifications';
 import { ORDER_NOT_FOUND, type OrderStatus, type Base, orderLink } from './orders';

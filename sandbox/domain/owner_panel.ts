@@ -1,6 +1,7 @@
 // What the owner's panel reads: the dashboard's figures and queue counts, the support conversations,
 // and the top-up and withdrawal queues with who asked.
-import { type Db, fromMicros } from '../infra/db';
+import { fromMicros } from '../infra/micros';
+import { type Db } from '../infra/db';
 import type { TopupRow } from './payments';
 import { NETWORKS, type WithdrawalRow } from './withdrawals';
 

@@ -1,8 +1,9 @@
 // Money that arrives by chain transfer: wallet top-ups and the transfers that pay for a purchase.
 // A transaction hash is claimed once, by the first user and purpose it is submitted for, and its
 // amount reaches that user's wallet once the chain has confirmed it.
-import { fromMicros, newId, toMicros } from '../infra/db';
+import { newId } from '../infra/db';
 import { HttpError } from '../infra/http';
+import { fromMicros, toMicros } from '../infra/micros';
 import { Wallets, usdt } from './money';
 import type { Base } from './orders';
 import { notify, ownerIds } from './notifications';

@@ -1,8 +1,8 @@
 // Orders from the seller's side: the shop's sales with their earnings, and delivery by hand of a paid
 // order or of a replacement for a disputed one. Another seller's order is as good as missing.
-import { fromMicros } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { takeDeliveredLines } from './inventory';
+import { fromMicros } from '../infra/micros';
 import { PROTECTION_MS } from './money';
 import { notify } from './notifications';
 import { type Base, ORDER_NOT_FOUND, type OrderRow, orderLink } from './orders';

@@ -1,8 +1,9 @@
 // Shop applications: a buyer applies, the owner approves or rejects, and an approved applicant's shop
 // opens once their wallet covers the opening fee (a confirmed top-up pays it).
 import type { ShopRow } from './catalogue';
-import { fromMicros, newId, toMicros } from '../infra/db';
+import { newId } from '../infra/db';
 import { HttpError, type UserRow } from '../infra/http';
+import { fromMicros, toMicros } from '../infra/micros';
 import { SHOP_FEE, Wallets, usdt } from './money';
 import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';

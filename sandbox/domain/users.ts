@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
-import { type Db, fromMicros } from '../infra/db';
+import { fromMicros } from '../infra/micros';
+import { type Db } from '../infra/db';
 import { HttpError, type UserRow } from '../infra/http';
 
 /** The user object the app reads (its "balance" is a number of USDT). */

@@ -1,8 +1,9 @@
 // Sellers' payouts. Asking for one takes the amount from the balance at once, so it cannot be spent
 // twice; the owner then pays it (the money has left) or rejects it (the money comes back).
 import { isTrc20Address } from '../../src/lib/trc20';
-import { type Db, fromMicros, newId, toMicros } from '../infra/db';
+import { type Db, newId } from '../infra/db';
 import { HttpError } from '../infra/http';
+import { fromMicros, toMicros } from '../infra/micros';
 import { Wallets, usdt } from './money';
 import { notify, ownerIds } from './notifications';
 import type { Base } from './orders';

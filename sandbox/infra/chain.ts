@@ -2,7 +2,8 @@
 // fixed time after it was sent (on the sandbox clock or in real time, whichever comes first).
 import crypto from 'node:crypto';
 import type { Clock } from './clock';
-import { type Db, fromMicros, toMicros } from './db';
+import { fromMicros, toMicros } from './micros';
+import { type Db } from './db';
 
 /**
  * The address buyers pay to. Made up, with a correct TRC20 checksum so that the app takes it as it would

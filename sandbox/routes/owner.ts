@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { OwnerPanel } from '../domain/owner_panel';
 import { ACTION_FROM, OwnerOrders, ORDER_STATUSES, type OrderAction } from '../domain/owner_orders';
 import type { Ctx } from '../domain/context';
-import { toMicros } from '../infra/db';
+import { toMicros } from '../infra/micros';
 import { HttpError, requireOwner } from '../infra/http';
 import { SupportInbox } from '../domain/support_inbox';
 import { Withdrawals } from '../domain/withdrawals';

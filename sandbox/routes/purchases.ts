@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import { fromMicros } from '../infra/db';
 import { HttpError, currentUser } from '../infra/http';
+import { fromMicros } from '../infra/micros';
 import { Wallets, usdt } from '../domain/money';
 import { TX_USED } from '../domain/payments';
 import { cleanHash, txHashSchema } from './wallet';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
 import { currentUser, requireOwner } from '../infra/http';
-import { fromMicros } from '../infra/db';
+import { fromMicros } from '../infra/micros';
 import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../domain/sellers';
 import { otherShopNames, shopName } from '../domain/users';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { MARKETPLACE_ADDRESS } from '../infra/chain';
 import type { Ctx } from '../domain/context';
-import { fromMicros, toMicros } from '../infra/db';
 import { HttpError, currentUser } from '../infra/http';
+import { fromMicros, toMicros } from '../infra/micros';
 import {
   COMMISSION_RATE,
   FEE_PERCENT,

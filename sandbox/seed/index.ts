@@ -8,8 +8,8 @@ import { bannerArt, coverArt, logoArt } from './art';
 import { MARKETPLACE_ADDRESS } from '../infra/chain';
 import { sellerChatLink } from '../domain/chats';
 import type { Ctx } from '../domain/context';
-import { toMicros } from '../infra/db';
 import { ownerDisputeLink, disputeLink } from '../domain/disputes';
+import { toMicros } from '../infra/micros';
 import {
   CANCEL_AFTER_MS,
   DAY_MS,

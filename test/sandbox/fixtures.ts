@@ -1,6 +1,7 @@
 // Small rows written straight into a test sandbox: buyers with a balance, listings with a known stock.
 import type { FastifyInstance } from 'fastify';
-import { newId, toMicros } from '../../sandbox/infra/db';
+import { toMicros } from '../../sandbox/infra/micros';
+import { newId } from '../../sandbox/infra/db';
 import { newToken, tokenHash } from '../../sandbox/infra/security';
 import { call } from './helpers';
 
