@@ -10,7 +10,7 @@ import {
 } from './app';
 import { DEFAULT_CONFIRM_MS } from './infra/chain';
 import { DEFAULT_LIMITS } from './infra/limits';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from './seed/accounts';
 import { settle } from './domain/settle';
 
 function wholeNumber(

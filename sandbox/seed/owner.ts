@@ -1,10 +1,18 @@
-// Demo data for the owner's moderation queues, added after the rest of the seed: visitors' support
-// conversations from the web site, a customer waiting for an answer, a warned shop, a hidden review and
-// decided seller applications beside the pending one.
+// Demo data for the owner's queues: a pending seller application, payments and top-ups to check, a
+// payout to make, and (added after the rest of the seed) visitors' support conversations from the web
+// site, a customer waiting for an answer, a warned shop, a hidden review and decided seller applications.
 import type { Ctx } from '../domain/context';
-import { HOUR_MS } from '../domain/money';
-import { Random } from './random';
+import { HOUR_MS, topupTotalCents } from '../domain/money';
 import { SHOP_FEE_MICROS } from '../domain/sellers';
+import { MARKETPLACE_ADDRESS } from '../infra/chain';
+import { toMicros } from '../infra/micros';
+import { DEMO_ACCOUNTS } from './accounts';
+import type { SamsOrders } from './orders';
+import { Random } from './random';
+import type { SeedRun } from './run';
+import { SAMS_SHOP, SEED_SHOPS, type ShopSeed } from './shops';
+
+const HOUR = HOUR_MS;
 
 type Said = [fromStaff: boolean, body: string, hoursAgo: number, read: boolean];
 
@@ -130,4 +138,89 @@ export function seedOwnerQueues(ctx: Ctx): void {
     ago(24 * 8),
     null,
   );
+}
+
+/** Someone waiting for the owner's decision on a new shop. */
+export function seedApplication(run: SeedRun): void {
+  const { db, ago, rand, insertUser, insertNotification, userIds } = run;
+  const applicant = rand.id();
+  insertUser.run(applicant, 'Nina Novak', 'nina@customers.test', null, 'BUYER', 'PENDING', 0, ago(24 * 12));
+  db.prepare(
+    `INSERT INTO seller_applications (id, user_id, store_name, description, telegram, fee_micros, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+  ).run(
+    rand.id(),
+    applicant,
+    'Nina’s Game Vault',
+    'Steam and Epic Games accounts with bought games, levelled Valorant accounts. I own every account ' +
+      'I sell and hand over the original e-mail.',
+    '@ninavault',
+    SHOP_FEE_MICROS,
+    ago(5),
+  );
+  insertNotification.run(
+    userIds['owner@selvora.test'],
+    'New seller application',
+    'Nina Novak wants to open "Nina’s Game Vault".',
+    '/admin/seller-applications',
+    null,
+    ago(5),
+  );
+}
+
+/** The owner's queues of payments, top-ups, a payout and support questions. */
+export function seedOwnerWork(run: SeedRun, customerIds: string[], samsPick: SamsOrders['samsPick']): void {
+  const {
+    db,
+    now,
+    ago,
+    rand,
+    insertTopup,
+    insertClaim,
+    insertLedger,
+    insertSupport,
+    userIds,
+    shopIds,
+    made,
+    addOrder,
+    txHash,
+  } = run;
+  // The owner's queues (last again): payments by transfer that the chain check did not confirm,
+  // top-ups whose transfers carried less and more than asked (the settling puts them in the owner's
+  // queue on the first request), and a payout to a Binance Pay ID from another shop.
+  addOrder(samsPick(3), customerIds[3], 1, now - 2 * HOUR, 'AWAITING_CONFIRMATION');
+  const elsewhere = made.filter((m) => m.status === 'ACTIVE' && m.shopId !== shopIds[SAMS_SHOP.slug]);
+  addOrder(elsewhere[3], customerIds[4], 2, now - 40 * 60_000, 'AWAITING_CONFIRMATION');
+  const insertTransfer = db.prepare(
+    `INSERT INTO chain_transfers (tx_hash, to_address, amount_micros, created_clock_ms, created_real_ms)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const sentTopups: [who: string, amount: number, sent: number, hours: number][] = [
+    [customerIds[5], 20, 15, 3],
+    [customerIds[6], 30, 40, 1.5],
+  ];
+  for (const [who, amount, sent, hours] of sentTopups) {
+    const id = rand.id();
+    const hash = txHash();
+    const total = topupTotalCents(amount) * 10_000;
+    insertTransfer.run(hash, MARKETPLACE_ADDRESS, toMicros(sent), now - hours * HOUR, now - hours * HOUR);
+    insertTopup.run(id, who, toMicros(amount), total, hash, 'PENDING', ago(hours), null, 0);
+    insertClaim.run(hash, 'TOPUP', who, id, null, null, null, ago(hours));
+  }
+  const otherShop = SEED_SHOPS.find((sh) => !DEMO_ACCOUNTS.some((a) => a.email === sh.owner)) as ShopSeed;
+  const otherSeller = userIds[otherShop.owner];
+  const payout = toMicros(150);
+  insertLedger.run(otherSeller, payout, 'SALE', null, ago(24 * 4));
+  insertLedger.run(otherSeller, -payout, 'WITHDRAWAL', null, ago(6));
+  db.prepare(
+    `INSERT INTO withdrawals (id, user_id, amount_micros, network, address, status, created_at)
+     VALUES (?, ?, ?, 'BINANCE_PAY', '384029117', 'PENDING', ?)`,
+  ).run(rand.id(), otherSeller, payout, ago(6));
+  // A customer's questions the staff has not read yet.
+  for (const [body, hours] of [
+    ['Hi, I paid for an order by transfer an hour ago and it still says checking payment.', 1.2],
+    ['The TXID is in the order. Can you check it?', 1.1],
+  ] as const) {
+    insertSupport.run(customerIds[3], 0, null, body, null, ago(hours));
+  }
 }
