@@ -5,7 +5,7 @@ import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/domain/owner_panel'
 import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/domain/owner_orders';
 import type { Db } from '../../sandbox/infra/db';
 import { OWN_LISTINGS_SQL } from '../../sandbox/domain/inventory';
-import { SORTS, listingPageSql } from '../../sandbox/routes/listings';
+import { SORTS, listingPageSql } from '../../sandbox/domain/search';
 import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/domain/sales';
 import { addListing, advance, newBuyer, newSeller } from './fixtures';
 import { type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
