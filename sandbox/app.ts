@@ -13,12 +13,12 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { Chain, DEFAULT_CONFIRM_MS } from './chain';
-import { Chats } from './chats';
-import { Clock } from './clock';
-import type { Ctx, Settings } from './context';
-import { clearAll, isEmpty, openDb } from './db';
-import { Disputes } from './disputes';
+import { Chain, DEFAULT_CONFIRM_MS } from './infra/chain';
+import { Chats } from './domain/chats';
+import { Clock } from './infra/clock';
+import type { Ctx, Settings } from './domain/context';
+import { clearAll, isEmpty, openDb } from './infra/db';
+import { Disputes } from './domain/disputes';
 import {
   BODY_LIMITS,
   HttpError,
@@ -27,13 +27,13 @@ import {
   type UserRow,
   nestsDeeperThan,
   schemaErrorFormatter,
-} from './http';
-import { type AuthLimits, DEFAULT_LIMITS, authGates } from './limits';
-import { Orders } from './orders';
-import { Payments } from './payments';
-import { Sellers } from './sellers';
-import { adminRoutes } from './routes/admin';
-import { adminModerationRoutes } from './routes/admin_moderation';
+} from './infra/http';
+import { type AuthLimits, DEFAULT_LIMITS, authGates } from './infra/limits';
+import { Orders } from './domain/orders';
+import { Payments } from './domain/payments';
+import { Sellers } from './domain/sellers';
+import { ownerRoutes } from './routes/owner';
+import { ownerModerationRoutes } from './routes/owner_moderation';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { devRoutes } from './routes/dev';
@@ -49,12 +49,12 @@ import { supportRoutes } from './routes/support';
 import { uploadRoutes } from './routes/uploads';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed';
-import { settle } from './settle';
-import { Support } from './support';
-import { bodyTextProblem } from './texts';
-import { tokenHash } from './security';
-import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './site';
-import { tokenCutoff } from './users';
+import { settle } from './domain/settle';
+import { Support } from './domain/support';
+import { bodyTextProblem } from './domain/texts';
+import { tokenHash } from './infra/security';
+import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './infra/site';
+import { tokenCutoff } from './domain/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -318,9 +318,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
       disputeRoutes(api, ctx);
       supportRoutes(api, ctx);
       sellerRoutes(api, ctx);
-      adminRoutes(api, ctx);
+      ownerRoutes(api, ctx);
       await api.register(uploadRoutes, { ctx });
-      await api.register(adminModerationRoutes, { ctx });
+      await api.register(ownerModerationRoutes, { ctx });
       if (settings.devTools) devRoutes(api, ctx);
     },
     { prefix: '/api' },

@@ -8,10 +8,10 @@ import {
   DEFAULT_UPLOADS_DIR,
   buildApp,
 } from './app';
-import { DEFAULT_CONFIRM_MS } from './chain';
-import { DEFAULT_LIMITS } from './limits';
-import { DEMO_ACCOUNTS } from './seed';
-import { settle } from './settle';
+import { DEFAULT_CONFIRM_MS } from './infra/chain';
+import { DEFAULT_LIMITS } from './infra/limits';
+import { DEMO_ACCOUNTS } from './seed/accounts';
+import { settle } from './domain/settle';
 
 function wholeNumber(
   name: string,

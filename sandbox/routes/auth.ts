@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { newId } from '../db';
-import { HttpError, type UserRow, currentUser } from '../http';
-import type { Gate } from '../limits';
-import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from '../security';
-import { displayName, normalEmail, tokenCutoff, userJson } from '../users';
+import type { Ctx } from '../domain/context';
+import { newId } from '../infra/db';
+import { HttpError, type UserRow, currentUser } from '../infra/http';
+import type { Gate } from '../infra/limits';
+import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from '../infra/security';
+import { displayName, normalEmail, tokenCutoff, userJson } from '../domain/users';
 
 const INVALID_LOGIN = 'Invalid email or password';
 

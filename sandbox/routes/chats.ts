@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { currentUser } from '../http';
+import type { Ctx } from '../domain/context';
+import { currentUser } from '../infra/http';
 
 const text = { type: 'string', maxLength: 20_000 } as const;
 const bodySchema = { type: 'object', required: ['body'], properties: { body: text } } as const;

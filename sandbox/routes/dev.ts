@@ -1,8 +1,8 @@
 // Tools for people and end-to-end tests driving the sandbox; registered only when dev tools are on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_AHEAD_SECONDS } from '../clock';
-import type { Ctx } from '../context';
-import { HttpError } from '../http';
+import { MAX_AHEAD_SECONDS } from '../infra/clock';
+import type { Ctx } from '../domain/context';
+import { HttpError } from '../infra/http';
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   const origins = new Set(ctx.settings.allowedOrigins);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { HttpError, currentUser } from '../http';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser, requireOwner } from '../infra/http';
 
 interface DisputeParams {
   orderId: string;
@@ -13,7 +13,7 @@ export function disputeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = currentUser(req);
     const as = req.query.as;
     if (as === 'admin') {
-      if (user.role !== 'ADMIN') throw new HttpError(403, 'Only the marketplace owner can do this');
+      requireOwner(req);
       return disputes.all();
     }
     if (as !== 'buyer' && as !== 'seller')

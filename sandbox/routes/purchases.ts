@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { fromMicros } from '../db';
-import { HttpError, currentUser } from '../http';
-import { Wallets, usdt } from '../money';
-import { TX_USED } from '../payments';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser } from '../infra/http';
+import { fromMicros } from '../infra/micros';
+import { Wallets, usdt } from '../domain/money';
+import { TX_USED } from '../domain/payments';
 import { cleanHash, txHashSchema } from './wallet';
 
 const buy = {

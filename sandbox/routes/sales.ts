@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { currentUser } from '../http';
-import { MAX_DETAILS, Sales } from '../sales';
+import type { Ctx } from '../domain/context';
+import { currentUser } from '../infra/http';
+import { MAX_DETAILS, Sales } from '../domain/sales';
 
 export function salesRoutes(app: FastifyInstance, ctx: Ctx): void {
   const sales = new Sales(ctx);

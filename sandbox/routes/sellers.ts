@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { HttpError, currentUser } from '../http';
-import { fromMicros } from '../db';
-import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../sellers';
-import { otherShopNames, shopName } from '../users';
+import type { Ctx } from '../domain/context';
+import { currentUser, requireOwner } from '../infra/http';
+import { fromMicros } from '../infra/micros';
+import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../domain/sellers';
+import { otherShopNames, shopName } from '../domain/users';
 
 // A stored picture path from the upload route, or a full web address.
 const picture = { type: 'string', maxLength: 500, pattern: '^(/uploads/|https?://)\\S+$' } as const;
@@ -52,8 +52,7 @@ export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
     {
       // Anyone else is refused before their body is even looked at.
       preValidation: async (req) => {
-        if (currentUser(req).role !== 'ADMIN')
-          throw new HttpError(403, 'Only the marketplace owner can do this');
+        requireOwner(req);
       },
       schema: {
         body: {

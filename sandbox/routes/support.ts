@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
-import { currentUser } from '../http';
+import type { Ctx } from '../domain/context';
+import { currentUser } from '../infra/http';
 
 export function supportRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { support } = ctx;

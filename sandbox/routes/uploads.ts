@@ -3,8 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { Ctx } from '../context';
-import { HttpError, currentUser } from '../http';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser } from '../infra/http';
 
 /** 3 MB: the app refuses bigger pictures before sending them, and so does the server. */
 export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;

@@ -1,19 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { MARKETPLACE_ADDRESS } from '../chain';
-import type { Ctx } from '../context';
-import { fromMicros, toMicros } from '../db';
-import { HttpError, currentUser } from '../http';
-import {
-  COMMISSION_RATE,
-  FEE_PERCENT,
-  MIN_TOPUP,
-  PROTECTION_DAYS,
-  Wallets,
-  topupTotalCents,
-  usdt,
-} from '../money';
-import { type TopupRow, normalHash, topupJson } from '../payments';
-import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../withdrawals';
+import type { Ctx } from '../domain/context';
+import { HttpError, currentUser } from '../infra/http';
+import { toMicros } from '../infra/micros';
+import { COMMISSION_RATE, MIN_TOPUP, PROTECTION_DAYS, topupTotalCents, usdt } from '../domain/money';
+import { normalHash, topupJson } from '../domain/payments';
+import { WalletView } from '../domain/wallet';
+import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../domain/withdrawals';
 
 /** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
 const TX_HASH = /^[0-9a-f]{64}$/;
@@ -35,29 +27,6 @@ function inWholeCents(amount: number): boolean {
 
 export const txHashSchema = { type: 'string', maxLength: 200 } as const;
 
-interface LedgerRow {
-  amount_micros: number;
-  kind: string;
-  created_at: string;
-  trade_no: string | null;
-  address: string | null;
-}
-
-// The app's name for the one-off fee a new seller pays.
-const TYPE_NAMES: Record<string, string> = { SHOP_FEE: 'APPLICATION_FEE' };
-
-function transactionJson(t: LedgerRow) {
-  const note = t.trade_no ?? (t.address === null ? null : `To ${t.address}`);
-  return {
-    type: TYPE_NAMES[t.kind] ?? t.kind,
-    amount: fromMicros(t.amount_micros),
-    createdAt: t.created_at,
-    ...(note === null ? {} : { note }),
-  };
-}
-
-const HISTORY_LIMIT = 200;
-
 interface TopupBody {
   amount: number;
   method: 'USDT_TRC20';
@@ -66,44 +35,11 @@ interface TopupBody {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, payments } = ctx;
-  const wallets = new Wallets(db);
+  const { payments } = ctx;
+  const wallet = new WalletView(ctx);
   const withdrawals = new Withdrawals(ctx);
-  const history = db.prepare(
-    `SELECT l.amount_micros, l.kind, l.created_at, o.merchant_trade_no AS trade_no, w.address
-     FROM ledger l
-     LEFT JOIN orders o ON o.id = l.ref AND l.kind IN ('PURCHASE', 'REFUND', 'SALE')
-     LEFT JOIN withdrawals w ON w.id = l.ref AND l.kind IN ('WITHDRAWAL', 'WITHDRAWAL_REVERSED')
-     WHERE l.user_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ${HISTORY_LIMIT}`,
-  );
-  const topups = db.prepare('SELECT * FROM topups WHERE user_id = ? ORDER BY created_at DESC, id DESC');
-  // Sales whose money is not the seller's yet: waiting for delivery, or inside the protection period.
-  const held = db.prepare(
-    `SELECT coalesce(sum(amount_micros - commission_micros), 0) AS n FROM orders
-     WHERE seller_id = ? AND status IN ('PAID', 'DELIVERED', 'DISPUTED')`,
-  );
 
-  app.get('/wallet', async (req) => {
-    const user = currentUser(req);
-    const mine = withdrawals.ofUser(user.id);
-    const mineTopups = topups.all(user.id) as TopupRow[];
-    return {
-      balance: fromMicros(wallets.balance(user.id)),
-      held: fromMicros((held.get(user.id) as { n: number }).n),
-      methods: [{ id: 'USDT_TRC20', label: 'USDT (TRC20)', to: MARKETPLACE_ADDRESS }],
-      feePercent: FEE_PERCENT,
-      minTopup: MIN_TOPUP,
-      transactions: (history.all(user.id) as LedgerRow[]).map(transactionJson),
-      topups: mineTopups.map(topupJson),
-      // What the user sent that is not decided yet, so every screen can keep it in sight.
-      pending: mineTopups.filter((t) => t.status === 'PENDING').map(topupJson),
-      withdrawals: mine.map(withdrawalJson),
-      withdrawNetworks: NETWORKS,
-      minWithdrawal: fromMicros(withdrawals.minMicros()),
-      canWithdraw: withdrawals.canWithdraw(user.id),
-      ...(mine.length > 0 ? { payoutTo: mine[0].address } : {}),
-    };
-  });
+  app.get('/wallet', async (req) => wallet.of(currentUser(req).id));
 
   app.post<{ Body: { amount: number; network: Network; address: string } }>(
     '/wallet/withdrawals',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { newId, toMicros } from '../../sandbox/db';
+import { toMicros } from '../../sandbox/infra/micros';
+import { newId } from '../../sandbox/infra/db';
 import {
   type Person,
   addListing,

@@ -1,7 +1,7 @@
 // Request bodies the sandbox refuses before any route reads them: too big for their route, nested
 // too deep, not UTF-8, or holding characters that cannot be stored.
 import type { FastifyInstance } from 'fastify';
-import { BODY_LIMITS, MAX_JSON_DEPTH } from '../../sandbox/http';
+import { BODY_LIMITS, MAX_JSON_DEPTH } from '../../sandbox/infra/http';
 import { addListing, newBuyer, newSeller } from './fixtures';
 import { call, makeApp } from './helpers';
 

@@ -1,6 +1,6 @@
-import { Chain } from '../../sandbox/chain';
-import { Clock } from '../../sandbox/clock';
-import { openDb } from '../../sandbox/db';
+import { Chain } from '../../sandbox/infra/chain';
+import { Clock } from '../../sandbox/infra/clock';
+import { openDb } from '../../sandbox/infra/db';
 
 function setup(confirmMs: number) {
   const db = openDb(':memory:');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { LINK_HIDDEN, PHONE_HIDDEN } from '../../sandbox/texts';
+import { LINK_HIDDEN, PHONE_HIDDEN } from '../../sandbox/domain/texts';
 import { type Person, addListing, idOf, newBuyer, newSeller, notificationsOf } from './fixtures';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
 

@@ -1,7 +1,8 @@
 // Small rows written straight into a test sandbox: buyers with a balance, listings with a known stock.
 import type { FastifyInstance } from 'fastify';
-import { newId, toMicros } from '../../sandbox/db';
-import { newToken, tokenHash } from '../../sandbox/security';
+import { toMicros } from '../../sandbox/infra/micros';
+import { newId } from '../../sandbox/infra/db';
+import { newToken, tokenHash } from '../../sandbox/infra/security';
 import { call } from './helpers';
 
 export interface Person {

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { encodePng } from '../../sandbox/png';
+import { encodePng } from '../../sandbox/infra/png';
 
 interface Chunk {
   type: string;

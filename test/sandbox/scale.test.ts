@@ -1,12 +1,12 @@
 // A shop with a long history: the counts the database keeps stay true, the sales list stays short and
 // complete where it matters, and requests cost no more against a large seed than a small one.
 import type { FastifyInstance } from 'fastify';
-import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/admin';
-import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/admin_orders';
-import type { Db } from '../../sandbox/db';
-import { OWN_LISTINGS_SQL } from '../../sandbox/inventory';
-import { SORTS, listingPageSql } from '../../sandbox/routes/listings';
-import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/sales';
+import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/domain/owner_panel';
+import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/domain/owner_orders';
+import type { Db } from '../../sandbox/infra/db';
+import { OWN_LISTINGS_SQL } from '../../sandbox/domain/inventory';
+import { SORTS, listingPageSql } from '../../sandbox/domain/search';
+import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/domain/sales';
 import { addListing, advance, newBuyer, newSeller } from './fixtures';
 import { type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Withdrawals } from '../../sandbox/withdrawals';
+import { Withdrawals } from '../../sandbox/domain/withdrawals';
 import { addListing, balanceOf, newBuyer, newSeller, setBalance, stockOf } from './fixtures';
 import { type Obj, SELLER, call, login } from './helpers';
 import { earningCases } from '@test/fixtures';

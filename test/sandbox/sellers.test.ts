@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { slugOf } from '../../sandbox/sellers';
+import { slugOf } from '../../sandbox/domain/sellers';
 import { type Person, advance, balanceOf, newBuyer, notificationsOf, setBalance, transfer } from './fixtures';
 import { type Obj, OWNER, SELLER, call, login, makeApp } from './helpers';
 

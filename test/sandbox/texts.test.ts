@@ -1,4 +1,10 @@
-import { LINK_HIDDEN, MAX_MESSAGE, PHONE_HIDDEN, hideContacts, messageText } from '../../sandbox/texts';
+import {
+  LINK_HIDDEN,
+  MAX_MESSAGE,
+  PHONE_HIDDEN,
+  hideContacts,
+  messageText,
+} from '../../sandbox/domain/texts';
 
 const OWN = ['selvora.test', 'localhost:4000'];
 const P = PHONE_HIDDEN;

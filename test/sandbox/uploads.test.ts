@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { encodePng } from '../../sandbox/png';
+import { encodePng } from '../../sandbox/infra/png';
 import {
   BROKEN_FORM,
   MAX_PICTURE_BYTES,

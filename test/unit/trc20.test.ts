@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { base58 } from '@scure/base';
 
 import { isTrc20Address, isTxid } from '@/lib/trc20';
-import { MARKETPLACE_ADDRESS } from '../../sandbox/chain';
+import { MARKETPLACE_ADDRESS } from '../../sandbox/infra/chain';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest();
 
