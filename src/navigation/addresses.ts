@@ -56,7 +56,8 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     },
     Topup: {
       path: 'wallet/topup',
-      parse: { amount: amountOf, shopFee: (value: string) => value === 'true' },
+      parse: { wallet: omit, amount: amountOf, shopFee: (value: string) => value === 'true' },
+      stringify: { wallet: omit },
     },
     Apply: 'dashboard/apply',
     Messages: 'dashboard/chats',
@@ -73,14 +74,16 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     SellerCenter: 'dashboard',
     Sales: 'dashboard/sales',
     MyProducts: 'dashboard/listings',
-    Stock: 'dashboard/listings/:id/stock',
+    Stock: { path: 'dashboard/listings/:id/stock', parse: { listing: omit }, stringify: { listing: omit } },
     // An edit's address names its listing; a new product has none ("new" is the address links use).
     ProductForm: {
       path: 'dashboard/listings/:id?/edit',
       alias: ['dashboard/listings/new'],
+      parse: { listing: omit },
+      stringify: { listing: omit },
     },
     SellerWallet: 'dashboard/wallet',
-    Withdraw: 'dashboard/wallet/withdraw',
+    Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
     // The name is only a title to show while loading; a link never sets it.
     Store: { path: 'shops/:slug', parse: { name: omit }, stringify: { name: omit } },
     Favorites: 'dashboard/favorites',
