@@ -1,13 +1,18 @@
 // The screens whose first load is fed random answers (test/random_answers.ts): one row per screen, with
 // the good answer of every request it sends first. A new screen adds its row here.
-import { createRef } from 'react';
+import { type ComponentType, createRef } from 'react';
 import * as fc from 'fast-check';
 
 import { Api, type JsonObject } from '@/api/client';
 import * as secureStoreModule from '@/device/secure_store';
 import { SelvoraApp } from '@/app/main';
+import { myListingKey, myListingsKey } from '@/hooks/seller';
+import { openedWalletKey } from '@/hooks/wallet';
+import type { RootStackParamList } from '@/navigation/routes';
 import { Listing } from '@/records/listing';
 import { asObject, asRecord } from '@/records/readers';
+import { MyListing } from '@/records/seller';
+import { Wallet } from '@/records/wallet';
 import { ProfileScreen } from '@/screens/account/account_screens';
 import { ApplicationsScreen } from '@/screens/owner/applications';
 import { OwnerDisputeScreen, OwnerDisputesScreen } from '@/screens/owner/disputes';
@@ -32,11 +37,15 @@ import {
 } from '@/screens/buyer/orders_screen';
 import { ProductScreen } from '@/screens/buyer/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
-import { ProductFormScreen } from '@/screens/seller/product_form';
-import { MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
-import { SalesScreen, SellerCenterScreen } from '@/screens/seller/seller_center';
-import { SellerWalletScreen, TopupScreen, WithdrawScreen } from '@/screens/seller/wallet_screen';
+import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
+import { ProductFormScreen } from '@/screens/seller/product_form_screen';
+import { MyProductsScreen } from '@/screens/seller/my_products_screen';
+import { StockScreen } from '@/screens/seller/stock_screen';
+import { SalesScreen } from '@/screens/seller/sales_screen';
+import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
+import { SellerWalletScreen } from '@/screens/seller/seller_wallet_screen';
+import { TopupScreen } from '@/screens/seller/topup_screen';
+import { WithdrawScreen } from '@/screens/seller/withdraw_screen';
 import { StoreScreen } from '@/screens/buyer/store_screen';
 import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
 import { Session } from '@/app/session';
@@ -51,7 +60,8 @@ import {
 import * as sandbox from '@test/sandbox_answers';
 import { type Case, hasItems, readableObject, type ScreenRow, shown, type View } from '@test/random_answers';
 import { render as renderBare } from '@testing-library/react-native';
-import { screen } from '@test/render';
+import { renderScreen, screen, testSession } from '@test/render';
+import { type CacheEntry, withHandedOver } from '@test/handed_over';
 import { answerTo, type RawAnswer, readable, type Wild } from '@test/wild';
 
 const w = (value: JsonObject | JsonObject[]) => value as Wild;
@@ -218,6 +228,30 @@ const homeAnswers = {
   [NEWEST]: w(listings),
   'GET /shops': w([shop]),
   'GET /listings/stats': w(stats),
+};
+
+/**
+ * Renders a screen opened with records in hand: the opener puts them in the cache, and the route
+ * carries no more than ids. `c.params` less any record is the route's params.
+ */
+function renderHandedOver(
+  route: keyof RootStackParamList,
+  component: ComponentType<never>,
+  c: Case,
+  entries: readonly CacheEntry[],
+) {
+  const params = Object.fromEntries(
+    Object.entries(c.params ?? {}).filter(([key]) => key !== 'wallet' && key !== 'listing'),
+  );
+  renderScreen(route, withHandedOver(component, entries), {
+    session: testSession(c.user),
+    params: params as never,
+  });
+}
+
+const walletInHand = (c: Case): CacheEntry[] => {
+  const given = (c.params as { wallet?: JsonObject }).wallet;
+  return given === undefined ? [] : [[openedWalletKey, new Wallet(given)]];
 };
 
 /** A record handed over as a route param: the JSON of a record the opening screen built from an answer. */
@@ -414,6 +448,7 @@ const earlierRows: readonly ScreenRow[] = [
       fc.constant({}),
       handedOver(wallet).map((json) => ({ wallet: json })),
     ),
+    render: (c) => renderHandedOver('Topup', TopupScreen, c, walletInHand(c)),
     answers: { 'GET /wallet': w(wallet) },
     expected: ({ routes, params }) =>
       (params as { wallet?: unknown }).wallet !== undefined ||
@@ -519,6 +554,17 @@ const earlierRows: readonly ScreenRow[] = [
       // Opened by its address: the form loads the listing.
       fc.constant({ id: 'l-1' }),
     ),
+    // A listing handed over is in the cache under the id its route names.
+    render: (c) => {
+      const given = (c.params as { listing?: JsonObject }).listing;
+      const handed = given === undefined ? undefined : new MyListing(given);
+      renderHandedOver(
+        'ProductForm',
+        ProductFormScreen,
+        { ...c, params: handed ? { id: handed.id } : c.params },
+        handed ? [[myListingKey(handed.id), handed]] : [],
+      );
+    },
     answers: { 'GET /config': w(config), 'GET /listings/mine/l-1': w(ownListings[0]) },
   },
   {
@@ -530,6 +576,16 @@ const earlierRows: readonly ScreenRow[] = [
       fc.constant({ id: 'l-1' }),
       listingParam.map((json) => ({ id: 'l-1', listing: json })),
     ),
+    // Opened from My products, the listing is in its list.
+    render: (c) => {
+      const given = (c.params as { listing?: JsonObject }).listing;
+      renderHandedOver(
+        'Stock',
+        StockScreen,
+        { ...c, params: { id: 'l-1' } },
+        given ? [[myListingsKey, [new MyListing({ ...given, id: 'l-1' })]]] : [],
+      );
+    },
     answers: { 'GET /listings/mine/l-1/stock': w(stock) },
   },
   {
@@ -548,6 +604,7 @@ const earlierRows: readonly ScreenRow[] = [
       fc.constant({}),
       handedOver(wallet).map((json) => ({ wallet: json })),
     ),
+    render: (c) => renderHandedOver('Withdraw', WithdrawScreen, c, walletInHand(c)),
     answers: { 'GET /wallet': w(wallet) },
   },
 ];

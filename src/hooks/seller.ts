@@ -1,7 +1,7 @@
 // The seller centre's reads as queries, keyed by endpoint and arguments.
-import { useQuery, type QueryObserverResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { type Json, type JsonObject } from '@/api/client';
 import {
   getMyListing,
   getMyShop,
@@ -10,8 +10,8 @@ import {
   listMyListings,
   listSales,
 } from '@/api/endpoints/seller';
-import { Listing } from '@/records/listing';
 import { asList, asObject, asRecord } from '@/records/readers';
+import { MyListing, myShopOf, Sales, SellerApplication, Stock } from '@/records/seller';
 import { failureText, useDroppedOnClose } from '@/hooks/query_client';
 import { useSession } from '@/app/session';
 import { snack } from '@/ui/snack';
@@ -27,7 +27,7 @@ export const sellerApplicationKey = ['GET /auth/seller-application'] as const;
 export function useSales() {
   return useQuery({
     queryKey: salesKey,
-    queryFn: async (): Promise<JsonObject> => asRecord(await listSales()),
+    queryFn: async () => new Sales(asRecord(await listSales())),
   });
 }
 
@@ -41,24 +41,22 @@ export const sellerDashboardKey = [...salesKey, ...myShopKey] as const;
 export function useSellerDashboard() {
   return useQuery({
     queryKey: sellerDashboardKey,
-    queryFn: async (): Promise<{ sales: JsonObject; shop: JsonObject }> => {
+    queryFn: async () => {
       const [sales, shop] = await Promise.all([listSales(), getMyShop()]);
-      return { sales: asRecord(sales), shop: shopOf(shop) };
+      return { sales: new Sales(asRecord(sales)), shop: myShopOf(shop) };
     },
   });
 }
 
-const shopOf = (answer: Json | undefined): JsonObject => asRecord(asObject(answer)?.shop);
-
 /**
- * The seller's shop; an empty record when the server holds none (or says nothing readable). Read afresh
+ * The seller's shop; an empty one when the server holds none (or says nothing readable). Read afresh
  * on every opening: the settings form is filled in from it once.
  */
 export function useMyShop() {
   useDroppedOnClose(myShopKey);
   return useQuery({
     queryKey: myShopKey,
-    queryFn: async (): Promise<JsonObject> => shopOf(await getMyShop()),
+    queryFn: async () => myShopOf(await getMyShop()),
   });
 }
 
@@ -66,33 +64,59 @@ export function useMyShop() {
 export function useMyListings() {
   return useQuery({
     queryKey: myListingsKey,
-    queryFn: async () => {
-      const answer = await listMyListings();
-      const list = asList(answer);
-      return list.map((item) => new Listing(asRecord(item)));
-    },
+    queryFn: async () => asList(await listMyListings()).map((item) => new MyListing(asRecord(item))),
   });
 }
 
-/** One of the seller's listings by the id its address names: the id edited, whatever the answer says. */
+/** The listing of the seller's products with this id, as the products list last loaded it. */
+export function useListingInList(id: string): MyListing | undefined {
+  const client = useQueryClient();
+  return client.getQueryData<MyListing[]>(myListingsKey)?.find((listing) => listing.id === id);
+}
+
+/**
+ * One of the seller's listings by the id its address names: the id edited, whatever the answer says.
+ * A listing handed over by the screen that opened the form is not asked for again.
+ */
 export function useMyListing(id: string) {
   // Read afresh on every opening: the form is filled in from it once.
   useDroppedOnClose(myListingKey(id));
   return useQuery({
     queryKey: myListingKey(id),
-    queryFn: async (): Promise<JsonObject> => {
+    queryFn: async () => {
       const answer = asObject(await getMyListing(id));
       if (answer === undefined) throw new TypeError('Unexpected listing answer');
-      return { ...answer, id };
+      return new MyListing({ ...answer, id });
     },
+    staleTime: Infinity,
   });
+}
+
+/** The listing handed over for the form of `id`, if any; the form drops it when it closes. */
+export function useHandedOverListing(id: string | undefined): MyListing | undefined {
+  const client = useQueryClient();
+  useDroppedOnClose(myListingKey(id ?? ''));
+  // Decided once: the form opens either with the listing in hand or by loading it, never both.
+  const [listing] = useState(() =>
+    id === undefined || id === '' ? undefined : client.getQueryData<MyListing>(myListingKey(id)),
+  );
+  return listing;
+}
+
+/** Gives the form about to open the listing in hand, so that it opens at once without a request. */
+export function useHandOverListing() {
+  const client = useQueryClient();
+  return useCallback(
+    (listing: MyListing) => client.setQueryData(myListingKey(listing.id), listing),
+    [client],
+  );
 }
 
 /** The unsold stock of one instant listing; an answer that is no object reads as empty. */
 export function useStock(listingId: string) {
   return useQuery({
     queryKey: stockKey(listingId),
-    queryFn: async (): Promise<JsonObject> => asRecord(await getStock(listingId)),
+    queryFn: async () => new Stock(asRecord(await getStock(listingId))),
   });
 }
 
@@ -106,14 +130,14 @@ export function useSellerApplication() {
   useDroppedOnClose(sellerApplicationKey);
   return useQuery({
     queryKey: sellerApplicationKey,
-    queryFn: async (): Promise<JsonObject> => {
+    queryFn: async () => {
       const [application] = await Promise.all([
         getSellerApplication(),
         session.refresh().catch(() => undefined),
       ]);
       const loaded = asObject(application);
       if (loaded === undefined) throw new TypeError('Unexpected application answer');
-      return loaded;
+      return new SellerApplication(loaded);
     },
   });
 }

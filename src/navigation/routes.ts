@@ -20,8 +20,8 @@ export type RootStackParamList = {
   // Without the listing (an address typed or reloaded) the checkout loads it by id.
   Checkout: { id: string; quantity: number; listing?: JsonObject };
   Order: { id: string; justPaid?: boolean };
-  // Without the wallet the top-up loads it.
-  Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean } | undefined;
+  // The amount of a shop-opening fee, fixed; without, the user types it.
+  Topup: { amount?: number; shopFee?: boolean } | undefined;
   Apply: undefined;
   Messages: undefined;
   Dispute: { orderId: string };
@@ -33,14 +33,11 @@ export type RootStackParamList = {
   SellerCenter: undefined;
   Sales: undefined;
   MyProducts: undefined;
-  // A listing to edit, or none for a new product.
-  // `id` names the edited listing in the address; without `listing` the form loads it by that id.
-  ProductForm: { id?: string; listing?: JsonObject } | undefined;
-  // Opened from its address there is no listing in hand; the stock needs only its id.
-  Stock: { id: string; listing?: JsonObject };
+  // The listing to edit, or none for a new product.
+  ProductForm: { id?: string } | undefined;
+  Stock: { id: string };
   SellerWallet: undefined;
-  // Without the wallet the withdrawal screen loads it.
-  Withdraw: { wallet?: JsonObject } | undefined;
+  Withdraw: undefined;
   // The name is shown as the title until the shop has loaded.
   Store: { slug: string; name?: string };
   Favorites: undefined;

@@ -1,7 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { JsonObject } from '@/api/client';
 import { pickImage } from '@/device/image_picker';
+import { openedWalletKey } from '@/hooks/wallet';
+import type { Wallet } from '@/records/wallet';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { fakeServer } from '@test/fake_server';
+import { withCacheSeen } from '@test/handed_over';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
@@ -16,8 +21,14 @@ function serve(user: JsonObject, answer: JsonObject = { fee: 25, application: nu
     .on('GET /wallet', { body: { balance: 0, methods: [] } });
 }
 
+let client: QueryClient | undefined;
+
 function show(user: JsonObject) {
-  return renderScreen('Apply', ApplyScreen, { session: testSession(user) });
+  return renderScreen(
+    'Apply',
+    withCacheSeen(ApplyScreen, (seen) => (client = seen)),
+    { session: testSession(user) },
+  );
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -119,9 +130,9 @@ describe('ApplyScreen fee payment', () => {
     show(user);
     fireEvent.press(await screen.findByRole('button', { name: label }));
     const wallet = { feePercent: 2, methods: [{ id: 'USDT_TRC20', to: 'TX1' }] };
-    expect(
-      await screen.findByText(`Opened Topup ${JSON.stringify({ wallet, amount, shopFee: true })}`),
-    ).toBeTruthy();
+    expect(await screen.findByText(`Opened Topup ${JSON.stringify({ amount, shopFee: true })}`)).toBeTruthy();
+    // The wallet goes along in the cache, for the top-up to open on at once.
+    expect(client?.getQueryData<Wallet>(openedWalletKey)?.json).toEqual(wallet);
   });
 
   it.each([

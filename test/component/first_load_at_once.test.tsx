@@ -3,8 +3,8 @@
 import type { ComponentType } from 'react';
 
 import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { SellerCenterScreen } from '@/screens/seller/seller_center';
-import { SellerWalletScreen } from '@/screens/seller/wallet_screen';
+import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
+import { SellerWalletScreen } from '@/screens/seller/seller_wallet_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { renderScreen, screen, testSession, waitFor } from '@test/render';

@@ -2,8 +2,13 @@
 // the bodies of a new and an edited listing.
 import type { JsonObject } from '@/api/client';
 import type { ScreenProps } from '@/navigation/routes';
-import { stockLines, followersCount, ProductFormScreen } from '@/screens/seller/product_form';
+import { ProductFormScreen } from '@/screens/seller/product_form_screen';
+import { followersCount } from '@/screens/seller/product_values';
+import { stockLines } from '@/screens/seller/stock_lines';
+import { myListingKey } from '@/hooks/seller';
+import { MyListing } from '@/records/seller';
 import { fakeServer } from '@test/fake_server';
+import { withHandedOver } from '@test/handed_over';
 import { earningCases, fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';
 
@@ -17,10 +22,16 @@ function show(listing?: JsonObject, config: unknown = { commissionRate: 10 }) {
     .on('POST /listings', { status: 201, body: { id: 'l-new' } })
     .on('PATCH /listings/l-1', { body: { id: 'l-1' } });
   if (config === heldSettings) server.hold('GET /config');
-  renderScreen('ProductForm', ProductFormScreen, {
-    session: testSession(fakeUserJson({ role: 'SELLER' })),
-    params: listing ? { listing } : undefined,
-  });
+  // A listing to edit is handed over the way My products hands it over.
+  const handedOver = listing ? new MyListing(listing) : undefined;
+  renderScreen(
+    'ProductForm',
+    withHandedOver(ProductFormScreen, handedOver ? [[myListingKey(handedOver.id), handedOver]] : []),
+    {
+      session: testSession(fakeUserJson({ role: 'SELLER' })),
+      params: handedOver ? { id: handedOver.id } : undefined,
+    },
+  );
   return server;
 }
 
@@ -400,7 +411,14 @@ describe('ProductFormScreen, opened by its address', () => {
       params = props.route.params;
       return <ProductFormScreen {...props} />;
     }
-    renderScreen('ProductForm', Form as never, { session: seller(), params: { listing: stored } });
+    renderScreen(
+      'ProductForm',
+      withHandedOver(Form as never, [[myListingKey('l-1'), new MyListing(stored)]]),
+      {
+        session: seller(),
+        params: { id: 'l-1' },
+      },
+    );
     await waitFor(() => expect(params).toMatchObject({ id: 'l-1' }));
   });
 });

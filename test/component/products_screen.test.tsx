@@ -1,17 +1,29 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { JsonObject } from '@/api/client';
+import { myListingKey, myListingsKey } from '@/hooks/seller';
 import { Listing } from '@/records/listing';
-import { stockLines } from '@/screens/seller/product_form';
-import { menuEntries, MyProductsScreen, StockScreen } from '@/screens/seller/products_screen';
+import { MyListing } from '@/records/seller';
+import { stockLines } from '@/screens/seller/stock_lines';
+import { menuEntries, MyProductsScreen } from '@/screens/seller/my_products_screen';
+import { StockScreen } from '@/screens/seller/stock_screen';
 import { fakeServer } from '@test/fake_server';
+import { withCacheSeen, withHandedOver } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const seller = () => testSession(fakeUserJson({ role: 'SELLER' }));
 
+let client: QueryClient | undefined;
+
 function showProducts(listings: unknown[]) {
   const server = fakeServer().on('GET /listings/mine', { body: listings });
-  renderScreen('MyProducts', MyProductsScreen, { session: seller() });
+  renderScreen(
+    'MyProducts',
+    withCacheSeen(MyProductsScreen, (seen) => (client = seen)),
+    { session: seller() },
+  );
   return server;
 }
 
@@ -99,7 +111,9 @@ describe('MyProductsScreen', () => {
     showProducts([fakeListingJson({ id: 'l-1', title: 'Aged Gmail' })]);
     await menuOf('Aged Gmail');
     fireEvent.press(screen.getByText('Edit'));
-    expect(await screen.findByText(/^Opened ProductForm \{"id":"l-1","listing":\{/)).toBeTruthy();
+    expect(await screen.findByText('Opened ProductForm {"id":"l-1"}')).toBeTruthy();
+    // The listing goes along in the cache, for the form to open on at once.
+    expect(client?.getQueryData<MyListing>(myListingKey('l-1'))?.title).toBe('Aged Gmail');
   });
 
   it('hides a live listing and reloads', async () => {
@@ -144,12 +158,11 @@ describe('stock lines', () => {
 describe('StockScreen', () => {
   function showStock(answer: JsonObject) {
     const server = fakeServer().on('GET /listings/mine/l-1/stock', { body: answer });
-    renderScreen('Stock', StockScreen, {
+    // Opened from My products, whose list holds the listing.
+    const listed = new MyListing(fakeListingJson({ id: 'l-1', title: 'Aged Gmail', deliveryType: 'AUTO' }));
+    renderScreen('Stock', withHandedOver(StockScreen, [[myListingsKey, [listed]]]), {
       session: seller(),
-      params: {
-        id: 'l-1',
-        listing: fakeListingJson({ id: 'l-1', title: 'Aged Gmail', deliveryType: 'AUTO' }),
-      },
+      params: { id: 'l-1' },
     });
     return server;
   }

@@ -1,7 +1,8 @@
 // The seller's dashboard: figures, orders to deliver, and the entries by what the shop has.
 import { Platform } from 'react-native';
 
-import { SellerCenterScreen, toDeliver } from '@/screens/seller/seller_center';
+import { toDeliver } from '@/records/seller';
+import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession } from '@test/render';

@@ -1,7 +1,11 @@
 // The seller's wallet and the withdrawal request.
 import type { JsonObject } from '@/api/client';
-import { SellerWalletScreen, WithdrawScreen, signedAmount } from '@/screens/seller/wallet_screen';
+import { SellerWalletScreen, signedAmount } from '@/screens/seller/seller_wallet_screen';
+import { WithdrawScreen } from '@/screens/seller/withdraw_screen';
+import { openedWalletKey } from '@/hooks/wallet';
+import { Wallet } from '@/records/wallet';
 import { fakeServer } from '@test/fake_server';
+import { withHandedOver } from '@test/handed_over';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, pressEntry, renderScreen, screen, testSession, waitFor } from '@test/render';
 
@@ -107,9 +111,9 @@ describe('WithdrawScreen', () => {
 
   function show(body: JsonObject) {
     const server = fakeServer().on('GET /auth/me', { body: fakeUserJson({ role: 'SELLER' }) });
-    renderScreen('Withdraw', WithdrawScreen, {
+    // Handed over by the wallet screen that opens the withdrawal.
+    renderScreen('Withdraw', withHandedOver(WithdrawScreen, [[openedWalletKey, new Wallet(body)]]), {
       session: testSession(fakeUserJson({ role: 'SELLER' })),
-      params: { wallet: body },
     });
     return server;
   }

@@ -1,5 +1,5 @@
 // Shop settings: the form filled from the shop, what a save sends, and creating a missing shop.
-import { ShopSettingsScreen } from '@/screens/seller/shop_settings';
+import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
 import { fakeServer } from '@test/fake_server';
 import { fireEvent, renderScreen, screen, waitFor } from '@test/render';
 

@@ -1,7 +1,10 @@
 import type { JsonObject } from '@/api/client';
 import { copyText, pasteText } from '@/device/clipboard';
-import { TopupScreen } from '@/screens/seller/wallet_screen';
+import { TopupScreen } from '@/screens/seller/topup_screen';
+import { openedWalletKey } from '@/hooks/wallet';
+import { Wallet } from '@/records/wallet';
 import { fakeServer } from '@test/fake_server';
+import { withHandedOver } from '@test/handed_over';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
@@ -18,8 +21,17 @@ function wallet(over: JsonObject = {}): JsonObject {
   };
 }
 
-function show(params: { wallet: JsonObject; amount?: number; shopFee?: boolean } = { wallet: wallet() }) {
-  return renderScreen('Topup', TopupScreen, { session: testSession(fakeUserJson()), params });
+/** The top-up opened on `wallet` handed over, as the wallet and the shop application open it. */
+function handedOver(json: JsonObject) {
+  return withHandedOver(TopupScreen, [[openedWalletKey, new Wallet(json)]]);
+}
+
+function show(
+  { wallet: json, ...params }: { wallet: JsonObject; amount?: number; shopFee?: boolean } = {
+    wallet: wallet(),
+  },
+) {
+  return renderScreen('Topup', handedOver(json), { session: testSession(fakeUserJson()), params });
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -277,10 +289,7 @@ describe('TopupScreen paying the shop fee', () => {
 
   it('a plain top-up is not taken for a shop fee by a seller', () => {
     fakeServer();
-    renderScreen('Topup', TopupScreen, {
-      session: testSession(fakeUserJson({ role: 'SELLER' })),
-      params: { wallet: wallet() },
-    });
+    renderScreen('Topup', handedOver(wallet()), { session: testSession(fakeUserJson({ role: 'SELLER' })) });
     type('TXID', TX1);
     expect(screen.queryByText(/^Your shop is open!/)).toBeNull();
     expect(submitButton()).toBeEnabled();

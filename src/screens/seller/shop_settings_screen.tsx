@@ -2,16 +2,17 @@
 // Saving updates the shop, or creates it when the server has none for the seller.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiError, type JsonObject } from '@/api/client';
 import { createShop, updateShop } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { useMyShop } from '@/hooks/seller';
-import { asText } from '@/records/readers';
+import type { MyShop } from '@/records/seller';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSession } from '@/app/session';
-import { colors, controls } from '@/ui/theme';
+import { colors } from '@/ui/theme';
+import { AppButton } from '@/ui/buttons';
 import { useMounted } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
@@ -59,21 +60,21 @@ function ShopForm({
   shop,
 }: {
   navigation: ScreenProps<'ShopSettings'>['navigation'];
-  shop: JsonObject;
+  shop: MyShop;
 }) {
   const session = useSession();
   const mounted = useMounted();
-  const exists = Object.keys(shop).length > 0;
+  const exists = shop.exists;
   const [form, setForm] = useState<Form>(() => ({
-    name: asText(shop.name),
-    tagline: asText(shop.tagline),
-    about: asText(shop.description),
-    rules: asText(shop.rules),
-    telegram: asText(shop.telegram),
+    name: shop.name,
+    tagline: shop.tagline ?? '',
+    about: shop.description ?? '',
+    rules: shop.rules ?? '',
+    telegram: shop.telegram ?? '',
   }));
   const [before] = useState<Pictures>(() => ({
-    logoUrl: asText(shop.logoUrl),
-    bannerUrl: asText(shop.bannerUrl),
+    logoUrl: shop.logoUrl ?? '',
+    bannerUrl: shop.bannerUrl ?? '',
   }));
   const [pictures, setPictures] = useState<Pictures>(before);
   const [problem, setProblem] = useState<string | undefined>();
@@ -81,7 +82,7 @@ function ShopForm({
   // State lands a render later; this keeps a second tap from saving twice.
   const busy = useRef(false);
 
-  const _save = async () => {
+  const save = async () => {
     if (busy.current) return;
     if (form.name.trim().length < 2) {
       setProblem('At least 2 characters');
@@ -168,16 +169,9 @@ function ShopForm({
         maxLength={60}
         autoCapitalize="none"
       />
-      <Button
-        mode="contained"
-        onPress={() => void _save()}
-        disabled={saving}
-        style={controls.filledButton}
-        contentStyle={controls.filledButtonContent}
-        labelStyle={controls.filledButtonLabel}
-      >
+      <AppButton onPress={() => void save()} disabled={saving}>
         {saving ? 'Saving…' : 'Save shop'}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
