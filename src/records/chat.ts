@@ -1,16 +1,7 @@
 // Conversations as the app reads them: the chats of the messages hub, one buyer–seller chat with its
 // messages, the support conversation, and the messages as the chat view shows them.
 import { orderStatusLabel } from '@/records/order';
-import {
-  asFlag,
-  asInt,
-  asList,
-  asObject,
-  asRecord,
-  asText,
-  asTextOrNumber,
-  JsonRecord,
-} from '@/records/readers';
+import { asInt, asList, asObject, asRecord, asTextOrNumber, JsonRecord } from '@/records/readers';
 
 /** One message as the chat view shows it. */
 export class ChatMsg {
@@ -29,23 +20,47 @@ export function messagesOf(answer: ChatAnswer): ChatMsg[] {
   return 'messages' in answer ? answer.messages : answer;
 }
 
+/** One message of a buyer–seller chat as the server sends it. */
+export class ChatMessage extends JsonRecord {
+  get body(): string {
+    return this.text('body');
+  }
+  /** "BUYER" or "SELLER". */
+  get sender(): string {
+    return asTextOrNumber(this.json.sender);
+  }
+  get createdAt(): string {
+    return this.text('createdAt');
+  }
+}
+
+/** One message of a support conversation as the server sends it. */
+export class SupportMessage extends JsonRecord {
+  get body(): string {
+    return this.text('body');
+  }
+  /** Written by the Selvora team; only JSON true counts. */
+  get fromStaff(): boolean {
+    return this.flag('fromStaff');
+  }
+  get createdAt(): string {
+    return this.text('createdAt');
+  }
+}
+
 /** The messages of a buyer–seller chat answer; `mine` tells which sender is the user. */
-export function chatMessages(
-  answer: unknown,
-  mine: (sender: unknown) => boolean,
-  author?: string,
-): ChatMsg[] {
+export function chatMessages(answer: unknown, mine: (sender: string) => boolean, author?: string): ChatMsg[] {
   return asList(asObject(answer)?.messages).map((item) => {
-    const m = asRecord(item);
-    return new ChatMsg(asText(m.body), mine(m.sender), asText(m.createdAt), author);
+    const m = new ChatMessage(asRecord(item));
+    return new ChatMsg(m.body, mine(m.sender), m.createdAt, author);
   });
 }
 
 /** The messages of a support conversation answer; anything but a list has none. */
 export function supportMessages(answer: unknown): ChatMsg[] {
   return asList(answer).map((item) => {
-    const m = asRecord(item);
-    return new ChatMsg(asText(m.body), !asFlag(m.fromStaff), asText(m.createdAt), 'Selvora');
+    const m = new SupportMessage(asRecord(item));
+    return new ChatMsg(m.body, !m.fromStaff, m.createdAt, 'Selvora');
   });
 }
 
