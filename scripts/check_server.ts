@@ -8,7 +8,7 @@ import { asInt, asNumber, asObject, asRecord } from '../src/records/readers';
 import { userOfMe } from '../src/records/user';
 import { usdtAddress } from '../src/records/wallet';
 import { encodePart } from '../src/api/paths';
-import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
+import { type Field, type Kind, read, recordType, type RecordType } from './record_fields';
 
 /** Reads an answer as the app does and says what it would read wrongly; `where` names the value. */
 export type Reader = (value: unknown, where: string) => string[];
@@ -44,6 +44,8 @@ function kindProblem(kind: Kind, raw: unknown, readAs: () => unknown): string | 
     case 'object':
     case 'optObject':
     case 'shopRef':
+    case 'record':
+    case 'optRecord':
       return asObject(raw) !== undefined ? undefined : wrong('an object');
   }
 }
@@ -80,19 +82,25 @@ function checkFields(
   return problems;
 }
 
+// Checks one object against a record's fields, and each nested record against that record's own.
+function checkRecord(json: JsonObject, type: RecordType, where: string): string[] {
+  const made = type.make(json);
+  const problems = checkFields(json, type.fields, where, (field) => read(made, field.getter));
+  for (const field of type.fields) {
+    if (field.of === undefined || field.key === undefined) continue;
+    const inner = asObject(at(json, field.key));
+    if (inner) problems.push(...checkRecord(inner, recordType(field.of), `${where}.${field.key}`));
+  }
+  return problems;
+}
+
 /** An object read through one of the app's records (`Listing`, `Order`, …). */
 export function record(name: string): Reader {
   const type = recordType(name);
   return (value, where) => {
     const json = asObject(value);
     if (json === undefined) return [`${where} is ${kindName(value)}, not an object: the app cannot read it`];
-    const made = type.make(json);
-    const problems = checkFields(json, type.fields, where, (field) => read(made, field.getter));
-    const shop = asObject(json.shop);
-    if (name === 'Listing' && shop) {
-      problems.push(...checkFields(shop, shopRefFields, `${where}.shop`, (field) => shop[field.key!] ?? ''));
-    }
-    return problems;
+    return checkRecord(json, type, where);
   };
 }
 
@@ -157,36 +165,20 @@ export function listOrPage(item: Reader): Reader {
 
 const listing = record('Listing');
 const order = record('Order');
-const message = shape({ id: 'text?', body: 'text', createdAt: 'text' });
-const chat = shape(
-  {
-    id: 'text',
-    buyerName: 'text?',
-    buyerUnread: 'count?',
-    sellerUnread: 'count?',
-    lastMessageAt: 'text?',
-    'listing.id': 'text',
-    'listing.title': 'text',
-    'listing.platform': 'text?',
-    'seller.name': 'text?',
-  },
-  { lastMessage: shape({ body: 'text', createdAt: 'text?' }) },
-);
-const dispute = shape({
-  orderId: 'text',
-  orderNo: 'text',
-  open: 'flag?',
-  status: 'text',
-  reason: 'text?',
-  disputedAt: 'text?',
-  'listing.title': 'text',
-});
+const chat = record('Chat');
+const dispute = record('DisputeRow');
+// A dispute's messages are read where the dispute is shown, key by key.
+const disputeMessage = shape({ id: 'text?', body: 'text', createdAt: 'text' });
+/** A conversation and its "messages", each read with `message`. */
 const withMessages =
-  (reader: Reader): Reader =>
+  (reader: Reader, message: Reader): Reader =>
   (value, where) => [
     ...reader(value, where),
     ...listOf(message)(asObject(value)?.messages, `${where}.messages`),
   ];
+const chatWithMessages = withMessages(chat, record('ChatMessage'));
+const disputeWithMessages = withMessages(dispute, disputeMessage);
+const supportChat = listOf(record('SupportMessage'));
 // A stock line's id goes into a request path in its text form, so a number serves as well.
 const stockLine: Reader = (value, where) => {
   const id = asObject(value)?.id;
@@ -295,13 +287,7 @@ const application = shape({
   'user.id': 'text',
   'user.email': 'text?',
 });
-const supportMessages: Reader = (value, where) => [
-  ...shape({ name: 'text?' })(value, where),
-  ...listOf(shape({ body: 'text', createdAt: 'text', fromStaff: 'flag?' }))(
-    asObject(value)?.messages,
-    `${where}.messages`,
-  ),
-];
+const supportMessages = withMessages(shape({ name: 'text?' }), record('SupportMessage'));
 
 const signIn: Reader = (value, where) => [
   ...shape({ token: 'text' })(value, where),
@@ -461,7 +447,7 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
       keep: (a) => (found.chat = text(first(a)?.id)),
     },
     ...(found.chat
-      ? [{ method: 'GET' as const, path: `/chats/me/${enc(found.chat)}`, reader: withMessages(chat) }]
+      ? [{ method: 'GET' as const, path: `/chats/me/${enc(found.chat)}`, reader: chatWithMessages }]
       : []),
     {
       method: 'GET',
@@ -470,12 +456,12 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
       keep: (a) => (found.dispute = text(first(a)?.orderId)),
     },
     ...(found.dispute
-      ? [{ method: 'GET' as const, path: `/disputes/${enc(found.dispute)}`, reader: withMessages(dispute) }]
+      ? [{ method: 'GET' as const, path: `/disputes/${enc(found.dispute)}`, reader: disputeWithMessages }]
       : []),
     {
       method: 'GET',
       path: '/support',
-      reader: listOf(shape({ body: 'text', createdAt: 'text', fromStaff: 'flag?' })),
+      reader: supportChat,
     },
     { method: 'GET', path: '/support/unread', reader: shape({ unread: 'count' }) },
     {
@@ -530,7 +516,7 @@ function sellerDetailSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/chats/${enc(found.sellerChat)}/manage`,
-            reader: withMessages(chat),
+            reader: chatWithMessages,
           },
         ]
       : []),
@@ -569,7 +555,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/disputes/${enc(found.ownerDispute)}`,
-            reader: withMessages(dispute),
+            reader: disputeWithMessages,
           },
         ]
       : []),
@@ -609,7 +595,7 @@ function journeySteps(found: Found, seller: () => boolean): () => Step[] {
       method: 'POST',
       path: '/support',
       body: { body: 'Hello from the server check' },
-      reader: listOf(shape({ body: 'text', createdAt: 'text' })),
+      reader: supportChat,
     });
     if (!seller()) {
       if (found.cheap) {
@@ -617,7 +603,7 @@ function journeySteps(found: Found, seller: () => boolean): () => Step[] {
           method: 'POST',
           path: '/chats/me',
           body: { listingId: found.cheap, message: 'Is this account still available?' },
-          reader: withMessages(chat),
+          reader: chatWithMessages,
           keep: (a) => (found.newChat = text(asObject(a)?.id)),
         });
         steps.push({
@@ -660,7 +646,7 @@ function boughtSteps(found: Found): () => Step[] {
         method: 'POST',
         path: `/chats/me/${enc(found.newChat)}/messages`,
         body: { body: 'Thanks, buying it now.' },
-        reader: withMessages(chat),
+        reader: chatWithMessages,
       });
     }
     if (found.bought) {
