@@ -4,7 +4,7 @@
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api/client';
-import { asInt, asNumber, asObject, asRecord } from '../src/records/readers';
+import { asInt, asNumber, asObject, asRecord, JsonRecord } from '../src/records/readers';
 import { userOfMe } from '../src/records/user';
 import { usdtAddress } from '../src/records/wallet';
 import { encodePart } from '../src/api/paths';
@@ -85,7 +85,11 @@ function checkFields(
 // Checks one object against a record's fields, and each nested record against that record's own.
 function checkRecord(json: JsonObject, type: RecordType, where: string): string[] {
   const made = type.make(json);
-  const problems = checkFields(json, type.fields, where, (field) => read(made, field.getter));
+  const readAs = (field: Field) => {
+    const value = read(made, field.getter);
+    return value instanceof JsonRecord ? value.json : value;
+  };
+  const problems = checkFields(json, type.fields, where, readAs);
   for (const field of type.fields) {
     if (field.of === undefined || field.key === undefined) continue;
     const inner = asObject(at(json, field.key));
@@ -289,6 +293,35 @@ const application = shape({
 });
 const supportMessages = withMessages(shape({ name: 'text?' }), record('SupportMessage'));
 
+const notifications: Reader = (value, where) => [
+  ...shape({ unread: 'count' })(value, where),
+  ...listOf(record('AppNotification'))(asObject(value)?.items, `${where}.items`),
+];
+const shopMine = shape({}, { shop: record('Shop') });
+
+/** The reader of each answer that is recorded for the tests, by request: one statement of its shape. */
+export const answerReaders: Readonly<Record<string, Reader>> = {
+  'GET /shops/:slug': record('Shop'),
+  'GET /listings?shop=:slug': itemsOf(listing),
+  'GET /reviews?shop=:slug': itemsOf(review),
+  'GET /favorites': listOf(listing),
+  'GET /notifications': notifications,
+  'GET /shops/mine': shopMine,
+  'GET /admin/dashboard': dashboard,
+  'GET /admin/support': itemsOf(conversation),
+  'GET /admin/orders': itemsOf(ownerOrder),
+  'GET /admin/topups': itemsOf(topup),
+  'GET /admin/withdrawals': itemsOf(withdrawal),
+  'GET /admin/listings': itemsOf(ownerListing),
+  'GET /admin/shops': itemsOf(ownerShop),
+  'GET /admin/reviews': itemsOf(ownerReview),
+  'GET /admin/seller-applications': itemsOf(application),
+  'GET /disputes?as=admin': itemsOf(dispute),
+  'GET /disputes/:orderId': disputeWithMessages,
+  'GET /admin/support/:id': supportMessages,
+  'GET /admin/support/guest/:id': supportMessages,
+};
+
 const signIn: Reader = (value, where) => [
   ...shape({ token: 'text' })(value, where),
   ...record('User')(asObject(value)?.user, `${where}.user`),
@@ -385,13 +418,21 @@ function publicSteps(found: Found): () => Step[] {
     // The store of the first shop.
     ...(found.shop
       ? [
-          { method: 'GET' as const, path: `/shops/${enc(found.shop)}`, reader: record('Shop') },
+          {
+            method: 'GET' as const,
+            path: `/shops/${enc(found.shop)}`,
+            reader: answerReaders['GET /shops/:slug'],
+          },
           {
             method: 'GET' as const,
             path: `/listings?shop=${enc(found.shop)}&limit=60`,
-            reader: itemsOf(listing),
+            reader: answerReaders['GET /listings?shop=:slug'],
           },
-          { method: 'GET' as const, path: `/reviews?shop=${enc(found.shop)}`, reader: itemsOf(review) },
+          {
+            method: 'GET' as const,
+            path: `/reviews?shop=${enc(found.shop)}`,
+            reader: answerReaders['GET /reviews?shop=:slug'],
+          },
         ]
       : []),
     ...(found.listing
@@ -429,12 +470,9 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
     {
       method: 'GET',
       path: '/notifications',
-      reader: (v, w) => [
-        ...shape({ unread: 'count' })(v, w),
-        ...listOf(record('AppNotification'))(asObject(v)?.items, `${w}.items`),
-      ],
+      reader: answerReaders['GET /notifications'],
     },
-    { method: 'GET', path: '/favorites', reader: listOf(listing) },
+    { method: 'GET', path: '/favorites', reader: answerReaders['GET /favorites'] },
     {
       method: 'GET',
       path: '/favorites/ids',
@@ -456,7 +494,13 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
       keep: (a) => (found.dispute = text(first(a)?.orderId)),
     },
     ...(found.dispute
-      ? [{ method: 'GET' as const, path: `/disputes/${enc(found.dispute)}`, reader: disputeWithMessages }]
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/disputes/${enc(found.dispute)}`,
+            reader: answerReaders['GET /disputes/:orderId'],
+          },
+        ]
       : []),
     {
       method: 'GET',
@@ -478,7 +522,7 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
             keep: (a: unknown) =>
               (found.sale = text(first(asObject(a)?.orders, (o) => o.status === 'PAID')?.id)),
           },
-          { method: 'GET' as const, path: '/shops/mine', reader: shape({}, { shop: record('Shop') }) },
+          { method: 'GET' as const, path: '/shops/mine', reader: answerReaders['GET /shops/mine'] },
           {
             method: 'GET' as const,
             path: '/listings/mine',
@@ -526,28 +570,40 @@ function sellerDetailSteps(found: Found): () => Step[] {
 // The owner's panel and queues, each list as it first opens, and one dispute and support chat of each kind.
 function ownerSteps(found: Found): () => Step[] {
   return () => [
-    { method: 'GET', path: '/admin/dashboard', reader: dashboard },
+    { method: 'GET', path: '/admin/dashboard', reader: answerReaders['GET /admin/dashboard'] },
     {
       method: 'GET',
       path: '/admin/support',
-      reader: itemsOf(conversation),
+      reader: answerReaders['GET /admin/support'],
       keep: (a) => {
         found.conversation = text(first(a, (c) => c.kind !== 'guest')?.id);
         found.guest = text(first(a, (c) => c.kind === 'guest')?.id);
       },
     },
-    { method: 'GET', path: '/admin/orders', reader: itemsOf(ownerOrder) },
-    { method: 'GET', path: '/admin/orders?status=AWAITING_CONFIRMATION', reader: itemsOf(ownerOrder) },
-    { method: 'GET', path: '/admin/topups?status=PENDING', reader: itemsOf(topup) },
-    { method: 'GET', path: '/admin/withdrawals?status=PENDING', reader: itemsOf(withdrawal) },
-    { method: 'GET', path: '/admin/listings?limit=60', reader: itemsOf(ownerListing) },
-    { method: 'GET', path: '/admin/shops', reader: itemsOf(ownerShop) },
-    { method: 'GET', path: '/admin/reviews', reader: itemsOf(ownerReview) },
-    { method: 'GET', path: '/admin/seller-applications', reader: itemsOf(application) },
+    { method: 'GET', path: '/admin/orders', reader: answerReaders['GET /admin/orders'] },
+    {
+      method: 'GET',
+      path: '/admin/orders?status=AWAITING_CONFIRMATION',
+      reader: answerReaders['GET /admin/orders'],
+    },
+    { method: 'GET', path: '/admin/topups?status=PENDING', reader: answerReaders['GET /admin/topups'] },
+    {
+      method: 'GET',
+      path: '/admin/withdrawals?status=PENDING',
+      reader: answerReaders['GET /admin/withdrawals'],
+    },
+    { method: 'GET', path: '/admin/listings?limit=60', reader: answerReaders['GET /admin/listings'] },
+    { method: 'GET', path: '/admin/shops', reader: answerReaders['GET /admin/shops'] },
+    { method: 'GET', path: '/admin/reviews', reader: answerReaders['GET /admin/reviews'] },
+    {
+      method: 'GET',
+      path: '/admin/seller-applications',
+      reader: answerReaders['GET /admin/seller-applications'],
+    },
     {
       method: 'GET',
       path: '/disputes?as=admin',
-      reader: itemsOf(dispute),
+      reader: answerReaders['GET /disputes?as=admin'],
       keep: (a) => (found.ownerDispute = text(first(a)?.orderId)),
     },
     ...(found.ownerDispute
@@ -555,7 +611,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/disputes/${enc(found.ownerDispute)}`,
-            reader: disputeWithMessages,
+            reader: answerReaders['GET /disputes/:orderId'],
           },
         ]
       : []),
@@ -564,7 +620,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/admin/support/${enc(found.conversation)}`,
-            reader: supportMessages,
+            reader: answerReaders['GET /admin/support/:id'],
           },
         ]
       : []),
@@ -573,7 +629,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/admin/support/guest/${enc(found.guest)}`,
-            reader: supportMessages,
+            reader: answerReaders['GET /admin/support/guest/:id'],
           },
         ]
       : []),
