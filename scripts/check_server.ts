@@ -4,320 +4,32 @@
 // Read-only unless --journeys, which also sends the journeys' write requests (for a sandbox-like
 // server with the demo accounts: it buys, lists products and asks for a withdrawal).
 import type { Json, JsonObject } from '../src/api/client';
+import { encodePart } from '../src/api/paths';
 import { asInt, asNumber, asObject, asRecord } from '../src/records/readers';
 import { userOfMe } from '../src/records/user';
-import { usdtAddress } from '../src/records/wallet';
-import { encodePart } from '../src/api/paths';
-import { type Field, type Kind, read, recordType, shopRefFields } from './record_fields';
+import {
+  answerReaders,
+  chat,
+  chatWithMessages,
+  counts,
+  dispute,
+  listing,
+  listOf,
+  listOrPage,
+  order,
+  pageOf,
+  payAnswer,
+  record,
+  type Reader,
+  shape,
+  show,
+  signIn,
+  stockLine,
+  supportChat,
+  wallet,
+} from './server_readers';
 
-/** Reads an answer as the app does and says what it would read wrongly; `where` names the value. */
-export type Reader = (value: unknown, where: string) => string[];
-
-const kindName = (v: unknown): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'a list' : typeof v === 'object' ? 'an object' : `a ${typeof v}`;
-
-const show = (v: unknown): string => {
-  const text = JSON.stringify(v) ?? String(v);
-  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
-};
-
-const isNumeric = (v: unknown) =>
-  (typeof v === 'number' && Number.isFinite(v)) ||
-  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-
-// The kind problem of one raw value, or nothing; `readAs` is what the app makes of it.
-function kindProblem(kind: Kind, raw: unknown, readAs: () => unknown): string | undefined {
-  const wrong = (expected: string) =>
-    `is ${kindName(raw)} ${show(raw)}, not ${expected}: the app reads ${show(readAs())}`;
-  switch (kind) {
-    case 'text':
-    case 'optText':
-      return typeof raw === 'string' ? undefined : wrong('a text');
-    case 'number':
-    case 'optNumber':
-      return isNumeric(raw) && asNumber(raw) === Number(raw) ? undefined : wrong('a number');
-    case 'count':
-      return isNumeric(raw) && asInt(raw) === Number(raw) ? undefined : wrong('a whole number');
-    case 'flag':
-    case 'boolean':
-      return typeof raw === 'boolean' ? undefined : wrong('true or false');
-    case 'object':
-    case 'optObject':
-    case 'shopRef':
-      return asObject(raw) !== undefined ? undefined : wrong('an object');
-  }
-}
-
-function at(json: unknown, path: string): unknown {
-  let value: unknown = json;
-  for (const key of path.split('.')) {
-    const object = asObject(value);
-    if (object === undefined || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
-    value = object[key];
-  }
-  return value;
-}
-
-// Checks the fields of one value; `readAs` gives what the app reads for a field (a getter's value).
-function checkFields(
-  value: JsonObject,
-  fields: readonly Field[],
-  where: string,
-  readAs: (field: Field) => unknown,
-): string[] {
-  const problems: string[] = [];
-  for (const field of fields) {
-    if (field.key === undefined) continue;
-    const raw = at(value, field.key);
-    if (raw === undefined || raw === null) {
-      if (!field.optional)
-        problems.push(`${where}.${field.key} is missing: the app reads ${show(readAs(field))}`);
-      continue;
-    }
-    const problem = kindProblem(field.raw ?? field.kind, raw, () => readAs(field));
-    if (problem) problems.push(`${where}.${field.key} ${problem}`);
-  }
-  return problems;
-}
-
-/** An object read through one of the app's records (`Listing`, `Order`, …). */
-export function record(name: string): Reader {
-  const type = recordType(name);
-  return (value, where) => {
-    const json = asObject(value);
-    if (json === undefined) return [`${where} is ${kindName(value)}, not an object: the app cannot read it`];
-    const made = type.make(json);
-    const problems = checkFields(json, type.fields, where, (field) => read(made, field.getter));
-    const shop = asObject(json.shop);
-    if (name === 'Listing' && shop) {
-      problems.push(...checkFields(shop, shopRefFields, `${where}.shop`, (field) => shop[field.key!] ?? ''));
-    }
-    return problems;
-  };
-}
-
-/** A plain object whose keys a screen reads directly. */
-export function shape(
-  fields: Record<string, Kind | `${Kind}?`>,
-  nested: Record<string, Reader> = {},
-): Reader {
-  const list: Field[] = Object.entries(fields).map(([key, kind]) => ({
-    getter: key,
-    key,
-    kind: kind.replace('?', '') as Kind,
-    optional: kind.endsWith('?'),
-  }));
-  return (value, where) => {
-    const json = asObject(value);
-    if (json === undefined) return [`${where} is ${kindName(value)}, not an object: the app cannot read it`];
-    const problems = checkFields(json, list, where, (field) => at(json, field.key!) ?? 'nothing');
-    for (const [key, reader] of Object.entries(nested)) {
-      if (json[key] !== undefined && json[key] !== null)
-        problems.push(...reader(json[key], `${where}.${key}`));
-    }
-    return problems;
-  };
-}
-
-/** A list; each element read with `item`. */
-export function listOf(item: Reader): Reader {
-  return (value, where) =>
-    Array.isArray(value)
-      ? value.flatMap((element, i) => item(element, `${where}[${i}]`))
-      : [`${where} is ${kindName(value)}, not a list: the screen shows its failure`];
-}
-
-/** A page of a search: "items" read with `item`, and the page counts. */
-export function pageOf(item: Reader): Reader {
-  const counts = shape({ page: 'count', pages: 'count', total: 'count' });
-  return (value, where) => {
-    const json = asObject(value);
-    if (json === undefined || !Array.isArray(json.items)) {
-      return [`${where} has no list "items": the screen shows its failure`];
-    }
-    return [...counts(json, where), ...listOf(item)(json.items, `${where}.items`)];
-  };
-}
-
-/** A list, or an object holding it as "items": the owner's lists and the store's come either way. */
-export function itemsOf(item: Reader): Reader {
-  return (value, where) => {
-    if (Array.isArray(value)) return listOf(item)(value, where);
-    const items = asObject(value)?.items;
-    return Array.isArray(items)
-      ? listOf(item)(items, `${where}.items`)
-      : [`${where} is ${kindName(value)}, neither a list nor one in "items": the screen shows its failure`];
-  };
-}
-
-/** A bare list, or a page of it: the purchases come either way. */
-export function listOrPage(item: Reader): Reader {
-  return (value, where) => (Array.isArray(value) ? listOf(item)(value, where) : pageOf(item)(value, where));
-}
-
-const listing = record('Listing');
-const order = record('Order');
-const message = shape({ id: 'text?', body: 'text', createdAt: 'text' });
-const chat = shape(
-  {
-    id: 'text',
-    buyerName: 'text?',
-    buyerUnread: 'count?',
-    sellerUnread: 'count?',
-    lastMessageAt: 'text?',
-    'listing.id': 'text',
-    'listing.title': 'text',
-    'listing.platform': 'text?',
-    'seller.name': 'text?',
-  },
-  { lastMessage: shape({ body: 'text', createdAt: 'text?' }) },
-);
-const dispute = shape({
-  orderId: 'text',
-  orderNo: 'text',
-  open: 'flag?',
-  status: 'text',
-  reason: 'text?',
-  disputedAt: 'text?',
-  'listing.title': 'text',
-});
-const withMessages =
-  (reader: Reader): Reader =>
-  (value, where) => [
-    ...reader(value, where),
-    ...listOf(message)(asObject(value)?.messages, `${where}.messages`),
-  ];
-// A stock line's id goes into a request path in its text form, so a number serves as well.
-const stockLine: Reader = (value, where) => {
-  const id = asObject(value)?.id;
-  const problems = shape({ content: 'text' })(value, where);
-  if (typeof id !== 'string' && typeof id !== 'number')
-    problems.push(`${where}.id is ${show(id)}, not an id`);
-  return problems;
-};
-const wallet: Reader = (value, where) => {
-  const problems = shape({ balance: 'number', feePercent: 'number', minTopup: 'number?' })(value, where);
-  if (asObject(value) && usdtAddress(value) === undefined) {
-    problems.push(`${where}.methods has no "USDT_TRC20" entry with an address "to": nobody can pay in USDT`);
-  }
-  return problems;
-};
-const review = shape({ rating: 'count', comment: 'text?', createdAt: 'text', buyerName: 'text?' });
-
-// The owner's screens read their answers key by key; these are the keys each one shows or acts on.
-const dashboard = shape(
-  {
-    revenue: 'number',
-    commission: 'number',
-    orders: 'count',
-    users: 'count',
-    sellers: 'count',
-    disputed: 'count?',
-    awaitingConfirmation: 'count?',
-    waitingSeller: 'count?',
-    pendingTopups: 'count?',
-    pendingWithdrawals: 'count?',
-    pendingApplications: 'count?',
-  },
-  { recent: itemsOf(shape({ title: 'text', seller: 'text?', amount: 'number', platform: 'text?' })) },
-);
-const conversation = shape({
-  id: 'text',
-  kind: 'text?',
-  name: 'text',
-  last: 'text?',
-  lastAt: 'text?',
-  unread: 'count?',
-});
-const ownerOrder = shape({
-  id: 'text',
-  merchantTradeNo: 'text',
-  status: 'text',
-  amount: 'number',
-  quantity: 'count?',
-  createdAt: 'text',
-  'listing.title': 'text',
-  buyerName: 'text?',
-});
-const topup = shape({
-  id: 'text',
-  amount: 'number',
-  status: 'text',
-  createdAt: 'text',
-  'user.name': 'text?',
-  'user.email': 'text?',
-  method: 'text?',
-  txHash: 'text?',
-});
-const withdrawal = shape({
-  id: 'text',
-  amount: 'number',
-  status: 'text',
-  createdAt: 'text',
-  destination: 'text',
-  method: 'text?',
-  'user.name': 'text?',
-});
-const ownerListing = shape({
-  id: 'text',
-  title: 'text',
-  platform: 'text',
-  price: 'number',
-  quantity: 'count',
-  status: 'text',
-  featured: 'flag?',
-});
-const ownerShop = shape({
-  id: 'text',
-  slug: 'text',
-  name: 'text',
-  status: 'text',
-  official: 'flag?',
-  verified: 'flag?',
-  activeListings: 'count?',
-  revenue: 'number?',
-  warningCount: 'count?',
-});
-const ownerReview = shape({
-  id: 'text',
-  rating: 'count',
-  comment: 'text?',
-  hidden: 'flag?',
-  createdAt: 'text',
-  buyerName: 'text?',
-  'seller.name': 'text?',
-});
-const application = shape({
-  storeName: 'text',
-  status: 'text',
-  fee: 'number?',
-  description: 'text?',
-  'user.id': 'text',
-  'user.email': 'text?',
-});
-const supportMessages: Reader = (value, where) => [
-  ...shape({ name: 'text?' })(value, where),
-  ...listOf(shape({ body: 'text', createdAt: 'text', fromStaff: 'flag?' }))(
-    asObject(value)?.messages,
-    `${where}.messages`,
-  ),
-];
-
-const signIn: Reader = (value, where) => [
-  ...shape({ token: 'text' })(value, where),
-  ...record('User')(asObject(value)?.user, `${where}.user`),
-];
-
-// The answer to a payment: bought with the order, short with what is missing, or still being checked.
-const payAnswer: Reader = (value, where) => {
-  const status = asObject(value)?.status;
-  if (status === 'BOUGHT') return record('Order')(asObject(value)?.order, `${where}.order`);
-  if (status === 'SHORT') return shape({ needMore: 'number', received: 'number?' })(value, where);
-  if (status === 'PENDING') return [];
-  return [
-    `${where}.status is ${show(status)}, not "BOUGHT", "SHORT" or "PENDING": the checkout keeps waiting`,
-  ];
-};
+export { answerReaders, record, type Reader } from './server_readers';
 
 export type Step = {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -399,13 +111,21 @@ function publicSteps(found: Found): () => Step[] {
     // The store of the first shop.
     ...(found.shop
       ? [
-          { method: 'GET' as const, path: `/shops/${enc(found.shop)}`, reader: record('Shop') },
+          {
+            method: 'GET' as const,
+            path: `/shops/${enc(found.shop)}`,
+            reader: answerReaders['GET /shops/:slug'],
+          },
           {
             method: 'GET' as const,
             path: `/listings?shop=${enc(found.shop)}&limit=60`,
-            reader: itemsOf(listing),
+            reader: answerReaders['GET /listings?shop=:slug'],
           },
-          { method: 'GET' as const, path: `/reviews?shop=${enc(found.shop)}`, reader: itemsOf(review) },
+          {
+            method: 'GET' as const,
+            path: `/reviews?shop=${enc(found.shop)}`,
+            reader: answerReaders['GET /reviews?shop=:slug'],
+          },
         ]
       : []),
     ...(found.listing
@@ -418,14 +138,6 @@ function publicSteps(found: Found): () => Step[] {
     },
   ];
 }
-
-const counts: Reader = (value, where) => {
-  const json = asObject(value);
-  if (json === undefined) return [`${where} is ${kindName(value)}, not an object`];
-  return Object.entries(json).flatMap(([key, n]) =>
-    isNumeric(n) && Number.isInteger(Number(n)) ? [] : [`${where}.${key} is ${show(n)}, not a whole number`],
-  );
-};
 
 function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
   return () => [
@@ -443,12 +155,9 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
     {
       method: 'GET',
       path: '/notifications',
-      reader: (v, w) => [
-        ...shape({ unread: 'count' })(v, w),
-        ...listOf(record('AppNotification'))(asObject(v)?.items, `${w}.items`),
-      ],
+      reader: answerReaders['GET /notifications'],
     },
-    { method: 'GET', path: '/favorites', reader: listOf(listing) },
+    { method: 'GET', path: '/favorites', reader: answerReaders['GET /favorites'] },
     {
       method: 'GET',
       path: '/favorites/ids',
@@ -461,7 +170,7 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
       keep: (a) => (found.chat = text(first(a)?.id)),
     },
     ...(found.chat
-      ? [{ method: 'GET' as const, path: `/chats/me/${enc(found.chat)}`, reader: withMessages(chat) }]
+      ? [{ method: 'GET' as const, path: `/chats/me/${enc(found.chat)}`, reader: chatWithMessages }]
       : []),
     {
       method: 'GET',
@@ -470,12 +179,18 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
       keep: (a) => (found.dispute = text(first(a)?.orderId)),
     },
     ...(found.dispute
-      ? [{ method: 'GET' as const, path: `/disputes/${enc(found.dispute)}`, reader: withMessages(dispute) }]
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/disputes/${enc(found.dispute)}`,
+            reader: answerReaders['GET /disputes/:orderId'],
+          },
+        ]
       : []),
     {
       method: 'GET',
       path: '/support',
-      reader: listOf(shape({ body: 'text', createdAt: 'text', fromStaff: 'flag?' })),
+      reader: supportChat,
     },
     { method: 'GET', path: '/support/unread', reader: shape({ unread: 'count' }) },
     {
@@ -492,7 +207,7 @@ function signedInSteps(found: Found, seller: () => boolean): () => Step[] {
             keep: (a: unknown) =>
               (found.sale = text(first(asObject(a)?.orders, (o) => o.status === 'PAID')?.id)),
           },
-          { method: 'GET' as const, path: '/shops/mine', reader: shape({}, { shop: record('Shop') }) },
+          { method: 'GET' as const, path: '/shops/mine', reader: answerReaders['GET /shops/mine'] },
           {
             method: 'GET' as const,
             path: '/listings/mine',
@@ -530,7 +245,7 @@ function sellerDetailSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/chats/${enc(found.sellerChat)}/manage`,
-            reader: withMessages(chat),
+            reader: chatWithMessages,
           },
         ]
       : []),
@@ -540,28 +255,40 @@ function sellerDetailSteps(found: Found): () => Step[] {
 // The owner's panel and queues, each list as it first opens, and one dispute and support chat of each kind.
 function ownerSteps(found: Found): () => Step[] {
   return () => [
-    { method: 'GET', path: '/admin/dashboard', reader: dashboard },
+    { method: 'GET', path: '/admin/dashboard', reader: answerReaders['GET /admin/dashboard'] },
     {
       method: 'GET',
       path: '/admin/support',
-      reader: itemsOf(conversation),
+      reader: answerReaders['GET /admin/support'],
       keep: (a) => {
         found.conversation = text(first(a, (c) => c.kind !== 'guest')?.id);
         found.guest = text(first(a, (c) => c.kind === 'guest')?.id);
       },
     },
-    { method: 'GET', path: '/admin/orders', reader: itemsOf(ownerOrder) },
-    { method: 'GET', path: '/admin/orders?status=AWAITING_CONFIRMATION', reader: itemsOf(ownerOrder) },
-    { method: 'GET', path: '/admin/topups?status=PENDING', reader: itemsOf(topup) },
-    { method: 'GET', path: '/admin/withdrawals?status=PENDING', reader: itemsOf(withdrawal) },
-    { method: 'GET', path: '/admin/listings?limit=60', reader: itemsOf(ownerListing) },
-    { method: 'GET', path: '/admin/shops', reader: itemsOf(ownerShop) },
-    { method: 'GET', path: '/admin/reviews', reader: itemsOf(ownerReview) },
-    { method: 'GET', path: '/admin/seller-applications', reader: itemsOf(application) },
+    { method: 'GET', path: '/admin/orders', reader: answerReaders['GET /admin/orders'] },
+    {
+      method: 'GET',
+      path: '/admin/orders?status=AWAITING_CONFIRMATION',
+      reader: answerReaders['GET /admin/orders'],
+    },
+    { method: 'GET', path: '/admin/topups?status=PENDING', reader: answerReaders['GET /admin/topups'] },
+    {
+      method: 'GET',
+      path: '/admin/withdrawals?status=PENDING',
+      reader: answerReaders['GET /admin/withdrawals'],
+    },
+    { method: 'GET', path: '/admin/listings?limit=60', reader: answerReaders['GET /admin/listings'] },
+    { method: 'GET', path: '/admin/shops', reader: answerReaders['GET /admin/shops'] },
+    { method: 'GET', path: '/admin/reviews', reader: answerReaders['GET /admin/reviews'] },
+    {
+      method: 'GET',
+      path: '/admin/seller-applications',
+      reader: answerReaders['GET /admin/seller-applications'],
+    },
     {
       method: 'GET',
       path: '/disputes?as=admin',
-      reader: itemsOf(dispute),
+      reader: answerReaders['GET /disputes?as=admin'],
       keep: (a) => (found.ownerDispute = text(first(a)?.orderId)),
     },
     ...(found.ownerDispute
@@ -569,7 +296,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/disputes/${enc(found.ownerDispute)}`,
-            reader: withMessages(dispute),
+            reader: answerReaders['GET /disputes/:orderId'],
           },
         ]
       : []),
@@ -578,7 +305,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/admin/support/${enc(found.conversation)}`,
-            reader: supportMessages,
+            reader: answerReaders['GET /admin/support/:id'],
           },
         ]
       : []),
@@ -587,7 +314,7 @@ function ownerSteps(found: Found): () => Step[] {
           {
             method: 'GET' as const,
             path: `/admin/support/guest/${enc(found.guest)}`,
-            reader: supportMessages,
+            reader: answerReaders['GET /admin/support/guest/:id'],
           },
         ]
       : []),
@@ -609,7 +336,7 @@ function journeySteps(found: Found, seller: () => boolean): () => Step[] {
       method: 'POST',
       path: '/support',
       body: { body: 'Hello from the server check' },
-      reader: listOf(shape({ body: 'text', createdAt: 'text' })),
+      reader: supportChat,
     });
     if (!seller()) {
       if (found.cheap) {
@@ -617,7 +344,7 @@ function journeySteps(found: Found, seller: () => boolean): () => Step[] {
           method: 'POST',
           path: '/chats/me',
           body: { listingId: found.cheap, message: 'Is this account still available?' },
-          reader: withMessages(chat),
+          reader: chatWithMessages,
           keep: (a) => (found.newChat = text(asObject(a)?.id)),
         });
         steps.push({
@@ -660,7 +387,7 @@ function boughtSteps(found: Found): () => Step[] {
         method: 'POST',
         path: `/chats/me/${enc(found.newChat)}/messages`,
         body: { body: 'Thanks, buying it now.' },
-        reader: withMessages(chat),
+        reader: chatWithMessages,
       });
     }
     if (found.bought) {

@@ -2,6 +2,14 @@
 // record fuzz checks that every getter gives its kind whatever the answer; the server check reports each
 // answer whose keys a getter would read wrongly.
 import type { JsonObject } from '../src/api/client';
+import {
+  Chat,
+  ChatLastMessage,
+  ChatListing,
+  ChatMessage,
+  DisputeRow,
+  SupportMessage,
+} from '../src/records/chat';
 import { Listing, ShopRef } from '../src/records/listing';
 import { AppNotification } from '../src/records/notification';
 import { Order } from '../src/records/order';
@@ -11,7 +19,8 @@ import { User } from '../src/records/user';
 /**
  * text: a text, defaulted when missing; optText: a text or nothing; number / count: a decimal or a whole
  * number (a numeric text counts); flag: only JSON true counts; object / optObject: a plain object;
- * optNumber: a number or nothing; boolean: a derived yes or no; shopRef: the listing's shop reference.
+ * optNumber: a number or nothing; boolean: a derived yes or no; shopRef: the listing's shop reference;
+ * record / optRecord: a nested record (named by `of`), always there or absent.
  */
 export type Kind =
   | 'text'
@@ -23,7 +32,9 @@ export type Kind =
   | 'optObject'
   | 'optNumber'
   | 'boolean'
-  | 'shopRef';
+  | 'shopRef'
+  | 'record'
+  | 'optRecord';
 
 export type Field = {
   getter: string;
@@ -34,6 +45,8 @@ export type Field = {
   raw?: Kind;
   /** A key that a server may leave out without the app showing something wrong. */
   optional?: boolean;
+  /** The record type a nested record's getter gives, read with that type's own fields. */
+  of?: string;
 };
 
 export type RecordType = {
@@ -47,6 +60,16 @@ const f = (getter: string, key: string | undefined, kind: Kind, optional = false
   ...(key === undefined ? {} : { key }),
   kind,
   ...(raw === undefined ? {} : { raw }),
+  ...(optional ? { optional } : {}),
+});
+
+/** A getter that gives the record `of` read over the object at `key`. */
+const nested = (getter: string, key: string, of: string, optional = false): Field => ({
+  getter,
+  key,
+  kind: optional ? 'optRecord' : 'record',
+  raw: 'object',
+  of,
   ...(optional ? { optional } : {}),
 });
 
@@ -94,7 +117,7 @@ export const recordTypes: readonly RecordType[] = [
       f('followers', 'followers', 'count', true),
       f('sellerId', 'seller.id', 'text'),
       f('sellerName', 'seller.name', 'text'),
-      f('shop', 'shop', 'shopRef', true),
+      { ...f('shop', 'shop', 'shopRef', true), of: 'ShopRef' },
     ],
   },
   { name: 'ShopRef', make: (json) => new ShopRef(json), fields: shopRefFields },
@@ -149,6 +172,65 @@ export const recordTypes: readonly RecordType[] = [
       f('link', 'link', 'optText', true),
       f('read', 'readAt', 'boolean', true, 'optText'),
       f('createdAt', 'createdAt', 'text'),
+    ],
+  },
+  {
+    name: 'Chat',
+    make: (json) => new Chat(json),
+    fields: [
+      f('id', 'id', 'text'),
+      f('buyerName', 'buyerName', 'text', true),
+      f('sellerName', 'seller.name', 'text', true),
+      f('buyerUnread', 'buyerUnread', 'count', true),
+      f('sellerUnread', 'sellerUnread', 'count', true),
+      f('lastMessageAt', 'lastMessageAt', 'text', true),
+      nested('listing', 'listing', 'ChatListing'),
+      nested('lastMessage', 'lastMessage', 'ChatLastMessage', true),
+    ],
+  },
+  {
+    name: 'ChatListing',
+    make: (json) => new ChatListing(json),
+    fields: [f('id', 'id', 'text'), f('title', 'title', 'text'), f('platform', 'platform', 'text', true)],
+  },
+  {
+    name: 'ChatLastMessage',
+    make: (json) => new ChatLastMessage(json),
+    fields: [
+      f('sender', 'sender', 'text', true),
+      f('body', 'body', 'text'),
+      f('createdAt', 'createdAt', 'text', true),
+    ],
+  },
+  {
+    name: 'ChatMessage',
+    make: (json) => new ChatMessage(json),
+    fields: [
+      f('body', 'body', 'text'),
+      f('sender', 'sender', 'text', true),
+      f('createdAt', 'createdAt', 'text'),
+    ],
+  },
+  {
+    name: 'SupportMessage',
+    make: (json) => new SupportMessage(json),
+    fields: [
+      f('body', 'body', 'text'),
+      f('fromStaff', 'fromStaff', 'flag', true),
+      f('createdAt', 'createdAt', 'text'),
+    ],
+  },
+  {
+    name: 'DisputeRow',
+    make: (json) => new DisputeRow(json),
+    fields: [
+      f('orderId', 'orderId', 'text'),
+      f('orderNo', 'orderNo', 'text'),
+      f('listingTitle', 'listing.title', 'text'),
+      f('open', 'open', 'flag', true),
+      f('reason', 'reason', 'text', true),
+      f('statusLabel', 'status', 'text'),
+      f('disputedAt', 'disputedAt', 'text', true),
     ],
   },
 ];

@@ -78,6 +78,35 @@ export function fakeNotificationJson(over: JsonObject = {}): JsonObject {
   };
 }
 
+/** A buyer–seller chat as either side's list shows it; `messages` makes it the chat itself. */
+export function fakeChatJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'c-1',
+    listing: { id: 'l-1', title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+    seller: { id: 'u-seller', name: 'Sam Seller', shop: { name: 'Sam Socials', slug: 'sam-socials' } },
+    buyerName: 'Ava Buyer',
+    lastMessage: { sender: 'SELLER', body: 'No strikes, clean history.', createdAt: '2025-03-05T13:07:00Z' },
+    lastMessageAt: '2025-03-05T13:07:00Z',
+    buyerUnread: 1,
+    sellerUnread: 0,
+    ...over,
+  };
+}
+
+/** A dispute as the messages hub and the owner's queue list it. */
+export function fakeDisputeRowJson(over: JsonObject = {}): JsonObject {
+  return {
+    orderId: 'o-1',
+    orderNo: 'SV-1001',
+    open: true,
+    status: 'DISPUTED',
+    listing: { id: 'l-1', title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+    reason: 'The password does not work.',
+    disputedAt: '2025-03-05T13:07:00Z',
+    ...over,
+  };
+}
+
 /**
  * Prices whose seller share at 10 % lands on half a cent (so the rounding decides who gets it), with what
  * the seller earns for 1, 2 and 3 accounts.

@@ -22,7 +22,7 @@ import { Text } from 'react-native-paper';
 
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
-import { ProfileScreen } from '@/screens/account/account_screens';
+import { ProfileScreen } from '@/screens/account/profile_screen';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';

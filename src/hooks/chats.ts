@@ -11,8 +11,8 @@ import {
   listSellerChats,
 } from '@/api/endpoints/chats';
 import { listDisputes } from '@/api/endpoints/disputes';
-import { asFlag, asInt, asList, asObject, asRecord, asText } from '@/records/readers';
-import { ChatMsg } from '@/screens/chat/chat_view';
+import { Chat, ChatMsg, chatMessages, chatOfListing, DisputeRow, supportMessages } from '@/records/chat';
+import { asInt, asObject, asRecord } from '@/records/readers';
 
 export const supportChatKey = ['GET /support'] as const;
 export const supportUnreadKey = ['GET /support/unread'] as const;
@@ -24,39 +24,17 @@ export const sellerChatKey = (chatId: string) => ['GET /chats/:chatId/manage', c
 export const messagesHubKey = (seller: boolean) =>
   ['GET /chats/me/list', 'GET /disputes?as=:side', seller] as const;
 
-/** The messages of a support conversation answer; anything but a list has none. */
-export function supportMessages(answer: Json | undefined): ChatMsg[] {
-  const list = asList(answer);
-  return list.map((item) => {
-    const m = asRecord(item);
-    return new ChatMsg(asText(m.body), !asFlag(m.fromStaff), asText(m.createdAt), 'Selvora');
-  });
-}
-
-/** The messages of a buyer–seller chat; `mine` tells which sender is the user. */
-export function chatMessages(
-  record: JsonObject,
-  mine: (sender: unknown) => boolean,
-  author?: string,
-): ChatMsg[] {
-  const list = asList(record.messages);
-  return list.map((item) => {
-    const m = asRecord(item);
-    return new ChatMsg(asText(m.body), mine(m.sender), asText(m.createdAt), author);
-  });
-}
-
 export async function loadSupportChat(): Promise<ChatMsg[]> {
   return supportMessages(await getSupportChat());
 }
 
-/** A buyer–seller chat as its seller sees it: the chat's record and its messages. */
-export type SellerThread = { record: JsonObject; messages: ChatMsg[] };
+/** A buyer–seller chat as its seller sees it: the chat and its messages. */
+export type SellerThread = { chat: Chat; messages: ChatMsg[] };
 
 export function sellerThread(answer: Json | undefined): SellerThread {
-  const record = asRecord(answer);
-  const author = typeof record.buyerName === 'string' ? record.buyerName : undefined;
-  return { record, messages: chatMessages(record, (sender) => sender !== 'BUYER', author) };
+  const chat = new Chat(asRecord(answer));
+  const author = chat.buyerName || undefined;
+  return { chat, messages: chatMessages(chat.json, (sender) => sender !== 'BUYER', author) };
 }
 
 export async function loadSellerChat(chatId: string): Promise<SellerThread> {
@@ -70,15 +48,16 @@ export function useSellerChat(chatId: string) {
 
 /** The buyer's chat about a listing, found in the buyer's chats when its id is not known yet. */
 export async function findMyChat(listingId: string): Promise<string | undefined> {
-  const list = await listMyChats();
-  const found = asList(list)
-    .map(asRecord)
-    .find((chat) => asRecord(chat.listing).id === listingId && typeof chat.id === 'string');
-  return found ? (found.id as string) : undefined;
+  return chatOfListing(await listMyChats(), listingId);
 }
 
-export async function loadMyChat(chatId: string, author: string | undefined): Promise<ChatMsg[]> {
-  return chatMessages(asRecord(await getMyChat(chatId)), (sender) => sender === 'BUYER', author);
+/** The messages of a buyer's chat answer, the buyer's own on the right. */
+export function myChatMessages(answer: Json | undefined, sellerName: string | undefined): ChatMsg[] {
+  return chatMessages(answer, (sender) => sender === 'BUYER', sellerName);
+}
+
+export async function loadMyChat(chatId: string, sellerName: string | undefined): Promise<ChatMsg[]> {
+  return myChatMessages(await getMyChat(chatId), sellerName);
 }
 
 /** How many of support's messages the user has not read; a failure counts as none. */
@@ -94,16 +73,16 @@ export function useSupportUnread() {
 }
 
 export type Hub = {
-  buyerChats: JsonObject[];
-  buyerDisputes: JsonObject[];
-  sellerChats: JsonObject[];
-  sellerDisputes: JsonObject[];
+  buyerChats: Chat[];
+  buyerDisputes: DisputeRow[];
+  sellerChats: Chat[];
+  sellerDisputes: DisputeRow[];
 };
 
 /** The records of a list answer; elements that are not objects become empty records. */
-function recordsOf(answer: Json | undefined): JsonObject[] {
+function recordsOf<T>(answer: Json | undefined, make: new (json: JsonObject) => T): T[] {
   if (!Array.isArray(answer)) throw new TypeError('Unexpected conversations answer');
-  return answer.map(asRecord);
+  return answer.map((item) => new make(asRecord(item)));
 }
 
 /** The hub's lists, all of them or none: an answer that is not a list makes the whole load unreadable. */
@@ -118,10 +97,10 @@ export function useMessagesHub(seller: boolean) {
         seller ? listDisputes('seller') : Promise.resolve([]),
       ]);
       return {
-        buyerChats: recordsOf(buyerChats),
-        buyerDisputes: recordsOf(buyerDisputes),
-        sellerChats: recordsOf(sellerChats),
-        sellerDisputes: recordsOf(sellerDisputes),
+        buyerChats: recordsOf(buyerChats, Chat),
+        buyerDisputes: recordsOf(buyerDisputes, DisputeRow),
+        sellerChats: recordsOf(sellerChats, Chat),
+        sellerDisputes: recordsOf(sellerDisputes, DisputeRow),
       };
     },
   });

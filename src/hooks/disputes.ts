@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Json, JsonObject } from '@/api/client';
 import { getDispute } from '@/api/endpoints/disputes';
 import { asFlag, asList, asRecord, asText } from '@/records/readers';
-import { ChatMsg } from '@/screens/chat/chat_view';
+import { ChatMsg } from '@/records/chat';
 
 export const disputeKey = (orderId: string) => ['GET /disputes/:orderId', orderId] as const;
 

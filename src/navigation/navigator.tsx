@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/addresses';
-import { ChangePasswordScreen } from '@/screens/account/account_screens';
+import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
 import { OwnerTopupsScreen, OwnerWithdrawalsScreen } from '@/screens/owner/money';
 import { OwnerOrdersScreen } from '@/screens/owner/orders';
 import { OwnerPanelScreen } from '@/screens/owner/panel';
@@ -20,7 +20,9 @@ import { OwnerListingsScreen, OwnerReviewsScreen, OwnerShopsScreen } from '@/scr
 import { OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
 import { AppShell } from '@/app/app_shell';
 import type { RootStackParamList } from '@/navigation/routes';
-import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/chat/chats_screen';
+import { MessagesScreen } from '@/screens/chat/messages_screen';
+import { ProductChatScreen } from '@/screens/chat/product_chat_screen';
+import { SellerChatScreen } from '@/screens/chat/seller_chat_screen';
 import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';

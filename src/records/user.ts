@@ -28,6 +28,10 @@ export class User extends JsonRecord {
   get balance(): number {
     return asNumber(this.json.balance);
   }
+  /** Only an explicit false means the account has no password yet (it signed up another way). */
+  get hasPassword(): boolean {
+    return this.json.passwordSet !== false;
+  }
 }
 
 /** The user in an answer of `GET /auth/me`: its "user" object when it has one, else the answer itself. */

@@ -1,7 +1,8 @@
 // The Profile tab by role, the name dialog, signing out, and the password screen in both modes.
 import type { JsonObject } from '@/api/client';
 import type { RootStackParamList } from '@/navigation/routes';
-import { ChangePasswordScreen, ProfileScreen, siteHost } from '@/screens/account/account_screens';
+import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
+import { ProfileScreen, siteHost } from '@/screens/account/profile_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/api/client';
 import { supportPath } from '@/api/endpoints/owner';
 import { OwnerDisputeScreen, OwnerDisputesScreen, RELEASE_MESSAGE } from '@/screens/owner/disputes';
 import { messagesOf, OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
-import { ChatMsg } from '@/screens/chat/chat_view';
+import { ChatMsg } from '@/records/chat';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

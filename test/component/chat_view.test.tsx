@@ -3,7 +3,8 @@
 import { FlatList, Platform, type TextInput } from 'react-native';
 
 import { ApiError } from '@/api/client';
-import { ChatMsg, ChatView, type ChatViewProps, webFieldHeight } from '@/screens/chat/chat_view';
+import { ChatMsg } from '@/records/chat';
+import { ChatView, type ChatViewProps, webFieldHeight } from '@/screens/chat/chat_view';
 import { act, fireEvent, render, screen } from '@test/render';
 
 const msg = (body: string, mine = false, author?: string) =>

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/api/client';
 import type { ScreenProps } from '@/navigation/routes';
-import { MessagesScreen } from '@/screens/chat/chats_screen';
+import { MessagesScreen } from '@/screens/chat/messages_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor, within } from '@test/render';

@@ -1,6 +1,7 @@
 // Buyer–seller chats: the product chat found through the list or made by the first message, and the
 // seller's side of it.
-import { ProductChatScreen, SellerChatScreen } from '@/screens/chat/chats_screen';
+import { ProductChatScreen } from '@/screens/chat/product_chat_screen';
+import { SellerChatScreen } from '@/screens/chat/seller_chat_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

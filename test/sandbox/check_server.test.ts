@@ -113,6 +113,30 @@ describe('check-server reports what the app would read wrongly', () => {
       /answer\.items\[0\]\.seller\.id is missing/,
     ],
     [
+      'a listing’s shop without its slug',
+      /^\/listings$/,
+      (b) => firstItem(b, (l) => delete (l.shop as Record<string, unknown>).slug),
+      /answer\.items\[0\]\.shop\.slug is missing: the app reads ""/,
+    ],
+    [
+      'a chat whose listing title is a number',
+      /^\/chats\/me\/list$/,
+      (b) => {
+        ((b as Record<string, unknown>[])[0].listing as Record<string, unknown>).title = 42;
+        return b;
+      },
+      /answer\[0\]\.listing\.title is a number 42, not a text: the app reads "42"/,
+    ],
+    [
+      'a support message whose flag is a text',
+      /^\/support$/,
+      (b) => {
+        (b as Record<string, unknown>[])[0].fromStaff = 'yes';
+        return b;
+      },
+      /GET \/support: answer\[0\]\.fromStaff is a string "yes", not true or false: the app reads false/,
+    ],
+    [
       'a page without its items',
       /^\/listings$/,
       () => ({ results: [] }),

@@ -3,10 +3,12 @@
 import * as fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/api/client';
-import { asInt, asNumber, asObject } from '@/records/readers';
+import { asInt, asNumber, asObject, JsonRecord } from '@/records/readers';
 import { userOfMe } from '@/records/user';
 import { usdtWallet, usdtAddress } from '@/records/wallet';
 import {
+  fakeChatJson,
+  fakeDisputeRowJson,
   fakeListingJson,
   fakeNotificationJson,
   fakeOrderJson,
@@ -25,7 +27,7 @@ import {
   type Wild,
 } from '@test/wild';
 
-import { type Field, read, recordTypes } from '../../scripts/record_fields';
+import { type Field, read, recordType, recordTypes } from '../../scripts/record_fields';
 
 const goodJson: Record<string, Wild> = {
   User: fakeUserJson() as Wild,
@@ -49,6 +51,12 @@ const goodJson: Record<string, Wild> = {
   }) as Wild,
   Shop: fakeShopJson() as Wild,
   AppNotification: fakeNotificationJson() as Wild,
+  Chat: fakeChatJson() as Wild,
+  ChatListing: fakeChatJson().listing as Wild,
+  ChatLastMessage: fakeChatJson().lastMessage as Wild,
+  ChatMessage: { id: '5', sender: 'BUYER', body: 'Any strikes?', createdAt: '2025-03-04T13:07:00Z' },
+  SupportMessage: { body: 'How do I pay?', fromStaff: false, createdAt: '2025-03-04T13:07:00Z' },
+  DisputeRow: fakeDisputeRowJson() as Wild,
 };
 
 // Records are only ever built over plain objects (screens check the shape first), so an answer of
@@ -81,6 +89,10 @@ function hasKind(value: unknown, field: Field): boolean {
       return value === undefined || asObject(value) !== undefined;
     case 'shopRef':
       return value === undefined || (typeof value === 'object' && value !== null && 'slug' in value);
+    case 'record':
+      return value instanceof JsonRecord;
+    case 'optRecord':
+      return value === undefined || value instanceof JsonRecord;
   }
 }
 
@@ -90,8 +102,8 @@ function view(record: object, fields: readonly Field[]): Record<string, unknown>
   for (const field of fields) {
     const value = read(record, field.getter);
     out[field.getter] =
-      field.kind === 'shopRef' && value !== undefined
-        ? view(value as object, recordTypes.find((t) => t.name === 'ShopRef')!.fields)
+      field.of !== undefined && value !== undefined
+        ? view(value as object, recordType(field.of).fields)
         : value;
   }
   return out;
@@ -118,10 +130,10 @@ describe('records read over random answers', () => {
         const record = type.make(json);
         const seen = view(record, type.fields);
         for (const field of type.fields) {
-          if (!hasKind(seen[field.getter], field)) {
-            throw new Error(
-              `${name}.${field.getter} gave ${String(seen[field.getter])}, not a ${field.kind}`,
-            );
+          // The getter's own value: a nested record is checked as the record it is, not as its view.
+          const value = read(record, field.getter);
+          if (!hasKind(value, field)) {
+            throw new Error(`${name}.${field.getter} gave ${String(value)}, not a ${field.kind}`);
           }
         }
         // Route params are JSON: a listing's JSON must turn into text and back into the same listing.

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { ApiError, siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
 import { useSession } from '@/app/session';
-import { alpha, colors } from '@/ui/theme';
 import { useMounted } from '@/hooks/mounted';
+import { AppButton } from '@/ui/buttons';
+import { alpha, colors } from '@/ui/theme';
 import { TextField } from '@/ui/text_field';
 
 const logo = require('../../../assets/logo.png');
@@ -43,7 +44,7 @@ export function AuthScreen() {
   const [problems, setProblems] = useState<Problems>({});
   const registering = mode === 'register';
 
-  const _submit = async () => {
+  const submit = async () => {
     if (busy) return;
     const found = validateAuth(mode, name, email, password);
     setProblems(found);
@@ -60,7 +61,7 @@ export function AuthScreen() {
     }
   };
 
-  const _switch = () => {
+  const switchMode = () => {
     setMode(registering ? 'signIn' : 'register');
     setError(undefined);
     setProblems({});
@@ -117,7 +118,7 @@ export function AuthScreen() {
               autoComplete={registering ? 'new-password' : 'current-password'}
               textContentType={registering ? 'newPassword' : 'password'}
               returnKeyType="done"
-              onSubmitEditing={_submit}
+              onSubmitEditing={submit}
               left={<TextField.Icon icon="lock-outline" />}
               right={
                 <TextField.Icon
@@ -131,9 +132,13 @@ export function AuthScreen() {
 
           {!registering ? (
             <View style={styles.forgotRow}>
-              <Button mode="text" compact onPress={() => void openInBrowser(`${siteBase()}/forgot-password`)}>
+              <AppButton
+                preset="text"
+                compact
+                onPress={() => void openInBrowser(`${siteBase()}/forgot-password`)}
+              >
                 Forgot password?
-              </Button>
+              </AppButton>
             </View>
           ) : null}
 
@@ -143,13 +148,11 @@ export function AuthScreen() {
             </View>
           ) : null}
 
-          <Button
-            mode="contained"
-            onPress={_submit}
+          <AppButton
+            preset="filled"
+            onPress={submit}
             disabled={busy}
             style={styles.main}
-            contentStyle={styles.mainContent}
-            labelStyle={styles.mainLabel}
             accessibilityLabel={registering ? 'Create account' : 'Sign in'}
           >
             {busy ? (
@@ -159,13 +162,13 @@ export function AuthScreen() {
             ) : (
               'Sign in'
             )}
-          </Button>
+          </AppButton>
 
           <View style={styles.switchRow}>
             <Text style={styles.muted}>{registering ? 'Already have an account?' : 'New to Selvora?'}</Text>
-            <Button mode="text" compact onPress={_switch}>
+            <AppButton preset="text" compact onPress={switchMode}>
               {registering ? 'Sign in' : 'Create account'}
-            </Button>
+            </AppButton>
           </View>
         </View>
       </ScrollView>
@@ -204,9 +207,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   errorText: { color: colors.error },
-  main: { borderRadius: 12, marginTop: 4 },
-  mainContent: { height: 50 },
-  mainLabel: { fontSize: 15, fontWeight: '700', color: colors.onAccent },
+  main: { marginTop: 4 },
   switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   muted: { color: colors.muted },
 });

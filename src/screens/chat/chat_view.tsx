@@ -16,6 +16,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/client';
+import { type ChatAnswer, type ChatMsg, messagesOf } from '@/records/chat';
 import { formatDateTime } from '@/lib/formats';
 import { failureText } from '@/hooks/query_client';
 import { alpha, colors } from '@/ui/theme';
@@ -23,19 +24,6 @@ import { useMounted } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { useSnackOffset } from '@/ui/snack_offset';
-
-/** One message as the view shows it. */
-export class ChatMsg {
-  constructor(
-    readonly body: string,
-    readonly mine: boolean,
-    readonly createdAt: string,
-    readonly author?: string,
-  ) {}
-}
-
-/** A conversation as loaded or as a sending answers it: its messages, alone or with more of it. */
-export type ChatAnswer = ChatMsg[] | { messages: ChatMsg[] };
 
 export type ChatViewProps = {
   /** The conversation's cache entry, holding what `load` and `send` give back. */
@@ -57,8 +45,6 @@ const INPUT_PAD = 10;
 const INPUT_BORDER = 1;
 const INPUT_MIN = 44;
 const INPUT_MAX = 5 * INPUT_LINE + 2 * (INPUT_PAD + INPUT_BORDER);
-
-const messagesOf = (answer: ChatAnswer) => ('messages' in answer ? answer.messages : answer);
 
 const clampInput = (height: number) => Math.min(INPUT_MAX, Math.max(INPUT_MIN, Math.ceil(height)));
 
@@ -110,7 +96,7 @@ export function ChatView({
     ops.current = { load, send };
   });
 
-  const _toEnd = useCallback(() => {
+  const scrollToEnd = useCallback(() => {
     // The list's own scrollToEnd guesses the height of bubbles it has not measured yet and can stop
     // short of the newest one; the scroll view under it knows the real height of its content.
     const scroller = list.current?.getNativeScrollRef() as Partial<Pick<ScrollView, 'scrollToEnd'>> | null;
@@ -138,11 +124,11 @@ export function ChatView({
     if (messages === undefined) return;
     const grew = messages.length !== shownCount.current;
     shownCount.current = messages.length;
-    if (grew && following.current) requestAnimationFrame(_toEnd);
-  }, [messages, _toEnd]);
+    if (grew && following.current) requestAnimationFrame(scrollToEnd);
+  }, [messages, scrollToEnd]);
 
   const lastOffset = useRef(0);
-  const _scrolled = (e: { nativeEvent: NativeScrollEvent }) => {
+  const noteScroll = (e: { nativeEvent: NativeScrollEvent }) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
     const up = contentOffset.y < lastOffset.current;
@@ -158,7 +144,7 @@ export function ChatView({
     if (height !== undefined) setInputHeight(height);
   }, [text, closedText]);
 
-  const _send = async () => {
+  const sendText = async () => {
     const body = text.trim();
     if (body === '' || sendingNow.current) return;
     sendingNow.current = true;
@@ -178,42 +164,35 @@ export function ChatView({
     }
   };
 
-  const _body = () => {
-    if (messages === undefined) {
-      return (
-        <FirstLoadView
-          error={conversation.error ? failureText(conversation.error) : undefined}
-          onRetry={() => void conversation.refetch()}
-        />
-      );
-    }
-    if (messages.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>{emptyText}</Text>
-        </View>
-      );
-    }
-    return (
+  const body =
+    messages === undefined ? (
+      <FirstLoadView
+        error={conversation.error ? failureText(conversation.error) : undefined}
+        onRetry={() => void conversation.refetch()}
+      />
+    ) : messages.length === 0 ? (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>{emptyText}</Text>
+      </View>
+    ) : (
       <FlatList
         ref={list}
         data={messages}
-        keyExtractor={(_m, i) => String(i)}
+        keyExtractor={(message, index) => String(index)}
         renderItem={({ item }) => <Bubble message={item} />}
         contentContainerStyle={styles.list}
         initialNumToRender={20}
         windowSize={7}
-        onScroll={_scrolled}
+        onScroll={noteScroll}
         scrollEventThrottle={32}
         onContentSizeChange={() => {
-          if (following.current) _toEnd();
+          if (following.current) scrollToEnd();
         }}
         onLayout={() => {
-          if (following.current) _toEnd();
+          if (following.current) scrollToEnd();
         }}
       />
     );
-  };
 
   return (
     <KeyboardAvoidingView
@@ -222,7 +201,7 @@ export function ChatView({
       keyboardVerticalOffset={Platform.OS === 'ios' ? 90 : 0}
     >
       {header}
-      <View style={styles.messages}>{_body()}</View>
+      <View style={styles.messages}>{body}</View>
       <View
         style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
         onLayout={(e) => setBarHeight(Math.round(e.nativeEvent.layout.height))}
@@ -257,7 +236,7 @@ export function ChatView({
                 iconColor={colors.onAccent}
                 size={22}
                 accessibilityLabel="Send"
-                onPress={() => void _send()}
+                onPress={() => void sendText()}
                 style={styles.send}
               />
             )}

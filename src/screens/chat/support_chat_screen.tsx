@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { sendSupportMessage } from '@/api/endpoints/chats';
-import { loadSupportChat, supportChatKey, supportMessages } from '@/hooks/chats';
+import { loadSupportChat, supportChatKey } from '@/hooks/chats';
 import type { ScreenProps } from '@/navigation/routes';
+import { supportMessages } from '@/records/chat';
 import { colors } from '@/ui/theme';
 import { ChatView } from '@/screens/chat/chat_view';
 

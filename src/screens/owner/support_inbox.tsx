@@ -11,7 +11,8 @@ import type { ScreenProps } from '@/navigation/routes';
 import { ApiList, formatDateTime } from '@/screens/owner/kit';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/hooks/mounted';
-import { ChatMsg, ChatView } from '@/screens/chat/chat_view';
+import { ChatMsg } from '@/records/chat';
+import { ChatView } from '@/screens/chat/chat_view';
 
 /** The messages of a conversation answer, as an object with "messages" or as a bare list. */
 export function messagesOf(answer: unknown, name: string): ChatMsg[] {

@@ -1,24 +1,22 @@
-// The Profile tab (who is signed in, the wallet credit, the way to every area by role) and the password
-// screen it opens.
+// The Profile tab: who is signed in, the wallet credit, and the way to every area by role.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
-import type { User } from '@/records/user';
-import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import type { RootStackParamList } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
 import { alpha, colors, controls } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';
 import { askText, askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
+import { AppButton } from '@/ui/buttons';
 import { snack } from '@/ui/snack';
-import { TextField } from '@/ui/text_field';
 
 /** The host of the marketplace's web site, for the profile's site entry. */
 export function siteHost(base: string = siteBase()): string {
@@ -28,11 +26,6 @@ export function siteHost(base: string = siteBase()): string {
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Only an explicit false means the account has no password yet. */
-function hasPasswordOf(user: User | undefined): boolean {
-  return user?.json.passwordSet !== false;
-}
-
 export function ProfileScreen() {
   const { session, user } = useSessionState();
   const navigation = useNavigation<Navigation>();
@@ -41,16 +34,16 @@ export function ProfileScreen() {
   if (!user) return null;
 
   const name = user.name;
-  const passwordSet = hasPasswordOf(user);
+  const passwordSet = user.hasPassword;
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
     await session.refresh().catch(() => undefined);
     if (mounted()) setRefreshing(false);
   };
 
-  const _editName = async () => {
+  const editName = async () => {
     const typed = await askText({
       title: 'Your name',
       label: 'Your name',
@@ -75,7 +68,7 @@ export function ProfileScreen() {
     }
   };
 
-  const _signOut = async () => {
+  const signOut = async () => {
     const yes = await askYes({ title: 'Sign out?', no: 'No', yes: 'Sign out', destructive: true });
     if (yes) await session.logout().catch(() => undefined);
   };
@@ -84,7 +77,7 @@ export function ProfileScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
       <View style={styles.header}>
         <View style={styles.avatar}>
@@ -146,7 +139,7 @@ export function ProfileScreen() {
         <Entry icon="face-agent" label="Chat with admin" onPress={() => navigation.push('SupportChat', {})} />
       </View>
       <View style={[controls.card, styles.card]}>
-        <Entry icon="account-edit-outline" label="Edit name" onPress={() => void _editName()} />
+        <Entry icon="account-edit-outline" label="Edit name" onPress={() => void editName()} />
         <Entry
           icon="lock-outline"
           label={passwordSet ? 'Change password' : 'Set a password'}
@@ -156,16 +149,16 @@ export function ProfileScreen() {
       </View>
 
       <View style={styles.gap8} />
-      <Button
-        mode="outlined"
+      <AppButton
+        preset="outlined"
         icon="logout"
-        onPress={() => void _signOut()}
+        onPress={() => void signOut()}
         textColor={colors.error}
-        style={[controls.outlinedButton, styles.signOut]}
-        contentStyle={controls.outlinedButtonContent}
+        style={styles.signOut}
+        labelStyle={styles.signOutLabel}
       >
         Sign out
-      </Button>
+      </AppButton>
       <Text style={styles.version}>Selvora app v1.0.0</Text>
     </ScrollView>
   );
@@ -183,106 +176,6 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
       <Text style={styles.entryLabel}>{label}</Text>
       <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
-  );
-}
-
-/** Sets a first password, or changes the current one; other devices are signed out. */
-export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
-  const { session, user } = useSessionState();
-  // The mode comes from the account, not the address (a pasted /account/password carries nothing), and
-  // holds for the life of the screen: a successful save makes the account one with a password.
-  const [hasPassword] = useState(() => hasPasswordOf(user));
-  const mounted = useMounted();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [again, setAgain] = useState('');
-  const [problems, setProblems] = useState<{ current?: string; next?: string; again?: string }>({});
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: hasPassword ? 'Change password' : 'Set a password' });
-  }, [navigation, hasPassword]);
-
-  const _save = async () => {
-    const found = {
-      current: hasPassword && current === '' ? 'Enter your current password' : undefined,
-      next: next.length < 8 ? 'At least 8 characters' : undefined,
-      again: again !== next ? 'Passwords do not match' : undefined,
-    };
-    setProblems(found);
-    if (found.current || found.next || found.again) return;
-    setSaving(true);
-    setError(undefined);
-    try {
-      await session.changePassword(hasPassword ? current : undefined, next);
-      if (!mounted()) return;
-      snack('Password changed. Other devices were signed out.');
-      // Opened from its address there is no screen below it: the profile it is reached from, then.
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.navigate('Shell', { screen: 'Profile' });
-    } catch (e) {
-      if (e instanceof ApiError && mounted()) setError(e.message);
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-  };
-
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      {hasPassword ? (
-        <>
-          <TextField
-            label="Current password"
-            accessibilityLabel="Current password"
-            value={current}
-            onChangeText={setCurrent}
-            secureTextEntry
-            autoComplete="current-password"
-          />
-          {problems.current ? <HelperText type="error">{problems.current}</HelperText> : null}
-          <View style={styles.gap12} />
-        </>
-      ) : null}
-      <TextField
-        label="New password"
-        accessibilityLabel="New password"
-        value={next}
-        onChangeText={setNext}
-        secureTextEntry
-        autoComplete="new-password"
-      />
-      {problems.next ? <HelperText type="error">{problems.next}</HelperText> : null}
-      <View style={styles.gap12} />
-      <TextField
-        label="New password again"
-        accessibilityLabel="New password again"
-        value={again}
-        onChangeText={setAgain}
-        secureTextEntry
-        autoComplete="new-password"
-      />
-      {problems.again ? <HelperText type="error">{problems.again}</HelperText> : null}
-      {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
-      <View style={styles.gap20} />
-      <Button
-        mode="contained"
-        onPress={() => void _save()}
-        disabled={saving}
-        style={controls.filledButton}
-        contentStyle={controls.filledButtonContent}
-        labelStyle={controls.filledButtonLabel}
-      >
-        {saving ? 'Saving…' : 'Save password'}
-      </Button>
-      <Text style={styles.signOutNote}>
-        Other phones and computers signed in to your account will be signed out.
-      </Text>
-    </ScrollView>
   );
 }
 
@@ -315,16 +208,13 @@ const styles = StyleSheet.create({
   walletAmount: { color: colors.onAccent, fontSize: 18, fontWeight: '800' },
   note: { marginTop: 6, color: colors.muted, fontSize: 12 },
   gap8: { height: 8 },
-  gap12: { height: 12 },
   gap16: { height: 16 },
-  gap20: { height: 20 },
   card: { marginBottom: 12, paddingVertical: 4, overflow: 'hidden' },
   ownerCard: { backgroundColor: alpha(colors.primary, 0.12) },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: alpha(colors.text, 0.06) },
   entryLabel: { flex: 1, color: colors.text, fontSize: 15 },
   signOut: { borderColor: colors.error },
+  signOutLabel: { color: colors.error },
   version: { marginTop: 12, textAlign: 'center', color: colors.muted, fontSize: 11 },
-  error: { marginTop: 12, color: colors.error },
-  signOutNote: { marginTop: 10, color: colors.muted, fontSize: 12 },
 });
