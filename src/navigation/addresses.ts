@@ -104,16 +104,8 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     OwnerDisputes: 'admin/disputes',
     OwnerDispute: 'admin/disputes/:orderId',
     OwnerSupport: 'admin/support',
-    OwnerGuestChat: {
-      path: 'admin/support/guest/:id',
-      parse: { conversation: omit },
-      stringify: { conversation: omit },
-    },
-    OwnerSupportChat: {
-      path: 'admin/support/:id',
-      parse: { conversation: omit },
-      stringify: { conversation: omit },
-    },
+    OwnerGuestChat: 'admin/support/guest/:id',
+    OwnerSupportChat: 'admin/support/:id',
   },
 };
 
