@@ -5,7 +5,6 @@ import { Button, Text } from 'react-native-paper';
 
 import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints/owner';
 import { formatMoney } from '@/lib/money';
-import type { ScreenProps } from '@/navigation/routes';
 import { SellerApplication } from '@/records/owner';
 import { runRowAction, useDrafts, useRunning } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
@@ -16,7 +15,7 @@ import { colors, controls } from '@/ui/theme';
 // The longest note the server keeps with a decision.
 const MAX_DECISION_NOTE = 1000;
 
-export function ApplicationsScreen(_props: ScreenProps<'Applications'>) {
+export function ApplicationsScreen() {
   const drafts = useDrafts();
   const { running, run } = useRunning();
 

@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 
 import { listOwnerReviews, setReviewHidden } from '@/api/endpoints/owner';
 import { formatDateTime } from '@/lib/formats';
-import type { ScreenProps } from '@/navigation/routes';
 import { OwnerReview } from '@/records/owner';
 import { runRowAction, useRunning } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
@@ -14,7 +13,7 @@ import { ApiList } from '@/ui/owner_list';
 import { Stars } from '@/ui/stars';
 import { colors, controls } from '@/ui/theme';
 
-export function OwnerReviewsScreen(_props: ScreenProps<'OwnerReviews'>) {
+export function OwnerReviewsScreen() {
   const { running, run } = useRunning();
 
   const toggle = async (review: OwnerReview, reload: () => Promise<void>) => {

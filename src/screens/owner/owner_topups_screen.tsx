@@ -8,7 +8,6 @@ import { approveTopup, listOwnerTopups, rejectTopup } from '@/api/endpoints/owne
 import { useMounted } from '@/hooks/mounted';
 import { formatDateTime } from '@/lib/formats';
 import { formatMoney } from '@/lib/money';
-import type { ScreenProps } from '@/navigation/routes';
 import { OwnerTopup } from '@/records/owner';
 import { asNumber } from '@/records/readers';
 import { DecisionRow, runDecision } from '@/screens/owner/decision_row';
@@ -44,7 +43,7 @@ export function offeredCredit(topup: OwnerTopup): string {
   return (cents / 100).toFixed(2);
 }
 
-export function OwnerTopupsScreen(_props: ScreenProps<'OwnerTopups'>) {
+export function OwnerTopupsScreen() {
   const [status, setStatus] = useState('PENDING');
   const drafts = useDrafts();
   return (

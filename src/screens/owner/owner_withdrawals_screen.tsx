@@ -8,7 +8,6 @@ import { listOwnerWithdrawals, markWithdrawalPaid, rejectWithdrawal } from '@/ap
 import { useMounted } from '@/hooks/mounted';
 import { formatDateTime } from '@/lib/formats';
 import { formatMoney } from '@/lib/money';
-import type { ScreenProps } from '@/navigation/routes';
 import { OwnerWithdrawal } from '@/records/owner';
 import { DecisionRow, runDecision } from '@/screens/owner/decision_row';
 import { copyAndSay, type Drafts, MAX_NOTE, MAX_REFERENCE, useDrafts } from '@/screens/owner/row_actions';
@@ -23,7 +22,7 @@ const filters: FilterOptions = [
   ['', 'All'],
 ];
 
-export function OwnerWithdrawalsScreen(_props: ScreenProps<'OwnerWithdrawals'>) {
+export function OwnerWithdrawalsScreen() {
   const [status, setStatus] = useState('PENDING');
   const drafts = useDrafts();
   return (
