@@ -149,6 +149,11 @@ export class OwnerTopup extends OwnerRow {
   }
 }
 
+/** Whether the answer to a decision says it opened a shop (a top-up that paid the opening fee). */
+export function shopOpened(answer: unknown): boolean {
+  return asObject(answer)?.shopOpened === true;
+}
+
 export class OwnerWithdrawal extends OwnerRow {
   get id(): string {
     return this.text('id');

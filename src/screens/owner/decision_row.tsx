@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { asRecord } from '@/records/readers';
+import { shopOpened } from '@/records/owner';
 import { runRowAction } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
@@ -10,9 +10,7 @@ import { colors } from '@/ui/theme';
 
 /** Runs one decision on a queue entry: the message after it, then the list's reload. */
 export const runDecision = (request: () => Promise<unknown>, reload: () => Promise<void>) =>
-  runRowAction(request, reload, (answer) =>
-    asRecord(answer).shopOpened === true ? 'Approved — the shop is open' : 'Done',
-  );
+  runRowAction(request, reload, (answer) => (shopOpened(answer) ? 'Approved — the shop is open' : 'Done'));
 
 export function DecisionRow({
   status,
