@@ -243,6 +243,26 @@ describe('OwnerSupportChatScreen', () => {
     expect(server.sent(`POST ${path}`).map((r) => r.body)).toEqual([{ body: 'Yes, you are covered.' }]);
   });
 
+  it.each<['OwnerGuestChat' | 'OwnerSupportChat', string, string]>([
+    ['OwnerGuestChat', '/admin/support/guest/c-1', 'visitor@mail.test · GUEST'],
+    ['OwnerSupportChat', '/admin/support/c-1', 'ava@mail.test · BUYER'],
+  ])('%s shows who wrote from the inbox row of its kind before its answer', async (route, path, who) => {
+    // A visitor and a user may share an id: each chat takes the row of its own kind.
+    const inbox = [
+      { id: 'c-1', kind: 'user', name: 'Ava', email: 'ava@mail.test', role: 'BUYER' },
+      { id: 'c-1', kind: 'guest', name: 'visitor', email: 'visitor@mail.test', role: 'GUEST' },
+    ];
+    const server = fakeServer();
+    const held = server.hold(`GET ${path}`);
+    renderScreen(route, withCached(OwnerSupportChatScreen, [[supportInboxKey, inbox]]), {
+      session: owner(),
+      params: { id: 'c-1' },
+    });
+    expect(await screen.findByText(who)).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(server.paths()).toEqual([`GET ${path}`]);
+  });
+
   it('opened from its address, takes who wrote from the answer, and says so when empty', async () => {
     fakeServer().on('GET /admin/support/u-9', {
       body: { id: 'u-9', name: 'Ava Buyer', email: 'buyer@selvora.test', role: 'BUYER', messages: [] },
