@@ -14,14 +14,20 @@ import { asObject, asRecord } from '@/records/readers';
 import { MyListing } from '@/records/seller';
 import { Wallet } from '@/records/wallet';
 import { ProfileScreen } from '@/screens/account/profile_screen';
-import { ApplicationsScreen } from '@/screens/owner/applications';
-import { OwnerDisputeScreen, OwnerDisputesScreen } from '@/screens/owner/disputes';
-import { listItems } from '@/screens/owner/kit';
-import { OwnerListingsScreen, OwnerReviewsScreen, OwnerShopsScreen } from '@/screens/owner/moderation';
-import { OwnerTopupsScreen, OwnerWithdrawalsScreen } from '@/screens/owner/money';
-import { OwnerOrdersScreen } from '@/screens/owner/orders';
-import { OwnerPanelScreen } from '@/screens/owner/panel';
-import { OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
+import { supportInboxKey } from '@/hooks/owner';
+import { listItems } from '@/records/owner';
+import { ApplicationsScreen } from '@/screens/owner/applications_screen';
+import { OwnerDisputeScreen } from '@/screens/owner/owner_dispute_screen';
+import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
+import { OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
+import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
+import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
+import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
+import { OwnerShopsScreen } from '@/screens/owner/owner_shops_screen';
+import { OwnerSupportChatScreen } from '@/screens/owner/owner_support_chat_screen';
+import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
+import { OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
+import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
 import { AppShell } from '@/app/app_shell';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { MessagesScreen } from '@/screens/chat/messages_screen';
@@ -277,6 +283,16 @@ const answered = (answer: RawAnswer) => answer !== 'offline' && answer.status >=
 const STORE_LISTINGS = 'GET /listings?shop=sams-social-store&limit=60';
 const STORE_REVIEWS = 'GET /reviews?shop=sams-social-store';
 const [userConversation, guestConversation] = sandbox.support as JsonObject[];
+
+/** A support chat as its address opens it, or as the inbox does with the row in the cache. */
+function renderSupportChat(route: 'OwnerSupportChat' | 'OwnerGuestChat', id: string, c: Case) {
+  const { inboxRow } = c.params as { inboxRow?: JsonObject };
+  const chat =
+    inboxRow === undefined
+      ? OwnerSupportChatScreen
+      : withHandedOver(OwnerSupportChatScreen, [[supportInboxKey, [{ ...inboxRow, id }]]]);
+  renderScreen(route, chat, { session: testSession(c.user), params: { id } });
+}
 
 // The tabs are no routes of their own: they are shown on the shell's route.
 const Home = () => <HomeScreen onSearch={() => undefined} onCategory={() => undefined} />;
@@ -748,25 +764,21 @@ const laterRows: readonly ScreenRow[] = [
   {
     name: 'Support chat with a user',
     route: 'OwnerSupportChat',
-    component: OwnerSupportChat,
+    component: OwnerSupportChatScreen,
     user: owner,
-    // Opened from the inbox the chat has the inbox row; from its address only the id.
-    params: fc.oneof(
-      fc.constant({ id: '5c27fa0a71de824d' }),
-      handedOver(userConversation).map((json) => ({ id: '5c27fa0a71de824d', conversation: json })),
-    ),
+    // Opened from the inbox the chat finds the inbox row in the cache; from its address only the id.
+    params: fc.option(handedOver(userConversation), { nil: undefined }).map((row) => ({ inboxRow: row })),
     answers: { 'GET /admin/support/5c27fa0a71de824d': w(sandbox.supportChat) },
+    render: (c) => renderSupportChat('OwnerSupportChat', '5c27fa0a71de824d', c),
   },
   {
     name: 'Support chat with a visitor',
     route: 'OwnerGuestChat',
-    component: OwnerSupportChat,
+    component: OwnerSupportChatScreen,
     user: owner,
-    params: fc.oneof(
-      fc.constant({ id: '97eb3219a9dc16b0' }),
-      handedOver(guestConversation).map((json) => ({ id: '97eb3219a9dc16b0', conversation: json })),
-    ),
+    params: fc.option(handedOver(guestConversation), { nil: undefined }).map((row) => ({ inboxRow: row })),
     answers: { 'GET /admin/support/guest/97eb3219a9dc16b0': w(sandbox.guestChat) },
+    render: (c) => renderSupportChat('OwnerGuestChat', '97eb3219a9dc16b0', c),
   },
 ];
 

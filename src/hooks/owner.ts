@@ -1,5 +1,6 @@
 // The owner's reads as queries, keyed by endpoint and arguments.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { type Json, type JsonObject } from '@/api/client';
 import {
@@ -14,16 +15,14 @@ import {
   listSellerApplications,
   listSupportInbox,
 } from '@/api/endpoints/owner';
-import { asInt, asObject } from '@/records/readers';
+import { Dashboard, listItems, SupportConversation, supportUnread } from '@/records/owner';
+import { asRecord } from '@/records/readers';
 
 /** One of the owner's list requests, given the status filter ("" when the list has none). */
 export type ListLoad = (status: string) => Promise<Json | undefined>;
 
-/** The rows of a list answer: the answer itself when it is a list, else its "items"; undefined otherwise. */
-export function listItems(answer: unknown): JsonObject[] | undefined {
-  const list = Array.isArray(answer) ? answer : asObject(answer)?.items;
-  return Array.isArray(list) ? list.map((item) => ({ ...asObject(item) })) : undefined;
-}
+/** The record a list's rows are read as. */
+export type RowRecord<Row> = new (json: JsonObject) => Row;
 
 // The endpoint each owner list request reads; a status other than "" is its argument.
 const listEndpoints = new Map<ListLoad, string>([
@@ -60,8 +59,12 @@ export function ownerListKey(load: ListLoad, status: string): readonly string[] 
   return status === '' ? [endpoint] : [endpoint, status];
 }
 
-/** The rows of one owner list; an answer with no list in it is unreadable. */
-export function useOwnerList(load: ListLoad, status: string) {
+/**
+ * The rows of one owner list, each read as `record`; an answer with no list in it is unreadable. The
+ * cache holds the rows' JSON, so that a screen opened from a row can read it there.
+ */
+export function useOwnerList<Row>(load: ListLoad, status: string, record: RowRecord<Row>) {
+  const select = useCallback((rows: JsonObject[]) => rows.map((json) => new record(json)), [record]);
   return useQuery({
     queryKey: ownerListKey(load, status),
     // Every fetch that ends renders again, one whose rows equal those held too: the list tells a new
@@ -72,6 +75,7 @@ export function useOwnerList(load: ListLoad, status: string) {
       if (rows === undefined) throw new TypeError('Unexpected owner list answer');
       return rows;
     },
+    select,
   });
 }
 
@@ -81,13 +85,8 @@ export const dashboardKey = ['GET /admin/dashboard'] as const;
 export function useDashboard() {
   return useQuery({
     queryKey: dashboardKey,
-    queryFn: async () => ({ ...asObject(await getDashboard()) }),
+    queryFn: async () => new Dashboard(asRecord(await getDashboard())),
   });
-}
-
-/** The support conversations' unread messages, each truncated to a whole number. */
-export function supportUnread(answer: unknown): number {
-  return (listItems(answer) ?? []).reduce((sum, c) => sum + Math.max(0, asInt(c.unread)), 0);
 }
 
 // The inbox read only for its count: kept apart from the inbox's rows, which read the answer otherwise
@@ -99,4 +98,22 @@ export function useSupportUnread() {
     queryKey: supportUnreadKey,
     queryFn: async () => supportUnread(await listSupportInbox()),
   });
+}
+
+/** The inbox's rows, as the inbox list holds them. */
+export const supportInboxKey = ownerListKey(listSupportInbox, '');
+
+/**
+ * The inbox row of a conversation when the inbox has loaded it, read once as the chat opens: opened
+ * from its address there is none, and the chat learns who wrote from its own answer.
+ */
+export function useInboxConversation(id: string, guest: boolean): SupportConversation | undefined {
+  const client = useQueryClient();
+  const [row] = useState(() =>
+    client
+      .getQueryData<JsonObject[]>(supportInboxKey)
+      ?.map((json) => new SupportConversation(json))
+      .find((c) => c.id === id && c.guest === guest),
+  );
+  return row;
 }

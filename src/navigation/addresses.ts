@@ -104,16 +104,9 @@ export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']
     OwnerDisputes: 'admin/disputes',
     OwnerDispute: 'admin/disputes/:orderId',
     OwnerSupport: 'admin/support',
-    OwnerGuestChat: {
-      path: 'admin/support/guest/:id',
-      parse: { conversation: omit },
-      stringify: { conversation: omit },
-    },
-    OwnerSupportChat: {
-      path: 'admin/support/:id',
-      parse: { conversation: omit },
-      stringify: { conversation: omit },
-    },
+    // The chat reads the inbox row from the cache; a link's query text never stands in for it.
+    OwnerGuestChat: { path: 'admin/support/guest/:id', parse: { conversation: omit } },
+    OwnerSupportChat: { path: 'admin/support/:id', parse: { conversation: omit } },
   },
 };
 

@@ -11,13 +11,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { linking } from '@/navigation/linking';
 import { documentTitle } from '@/navigation/addresses';
 import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
-import { OwnerTopupsScreen, OwnerWithdrawalsScreen } from '@/screens/owner/money';
-import { OwnerOrdersScreen } from '@/screens/owner/orders';
-import { OwnerPanelScreen } from '@/screens/owner/panel';
-import { ApplicationsScreen } from '@/screens/owner/applications';
-import { OwnerDisputeScreen, OwnerDisputesScreen } from '@/screens/owner/disputes';
-import { OwnerListingsScreen, OwnerReviewsScreen, OwnerShopsScreen } from '@/screens/owner/moderation';
-import { OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
+import { OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
+import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
+import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
+import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
+import { ApplicationsScreen } from '@/screens/owner/applications_screen';
+import { OwnerDisputeScreen } from '@/screens/owner/owner_dispute_screen';
+import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
+import { OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
+import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
+import { OwnerShopsScreen } from '@/screens/owner/owner_shops_screen';
+import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
+import { OwnerSupportChatScreen } from '@/screens/owner/owner_support_chat_screen';
 import { AppShell } from '@/app/app_shell';
 import type { RootStackParamList } from '@/navigation/routes';
 import { MessagesScreen } from '@/screens/chat/messages_screen';
@@ -129,10 +134,14 @@ export function RootNavigator() {
       <Stack.Screen name="OwnerSupport" component={OwnerSupportScreen} options={{ title: 'Support chats' }} />
       <Stack.Screen
         name="OwnerSupportChat"
-        component={OwnerSupportChat}
+        component={OwnerSupportChatScreen}
         options={{ title: 'Support chat' }}
       />
-      <Stack.Screen name="OwnerGuestChat" component={OwnerSupportChat} options={{ title: 'Support chat' }} />
+      <Stack.Screen
+        name="OwnerGuestChat"
+        component={OwnerSupportChatScreen}
+        options={{ title: 'Support chat' }}
+      />
     </Stack.Navigator>
   );
 }

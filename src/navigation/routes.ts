@@ -55,9 +55,10 @@ export type RootStackParamList = {
   OwnerDisputes: undefined;
   OwnerDispute: { orderId: string };
   OwnerSupport: undefined;
-  // The inbox row, when there is one; opened from its address the chat learns who wrote from its answer.
-  OwnerSupportChat: { id: string; conversation?: JsonObject };
-  OwnerGuestChat: { id: string; conversation?: JsonObject };
+  // Opened from the inbox the chat finds the inbox row in the cache; from its address it learns who
+  // wrote from its answer.
+  OwnerSupportChat: { id: string };
+  OwnerGuestChat: { id: string };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,5 +1,6 @@
 // The owner's start page: figures, the queue counts from both requests, the rows and where they lead.
-import { OwnerPanelScreen, supportUnread } from '@/screens/owner/panel';
+import { supportUnread } from '@/records/owner';
+import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

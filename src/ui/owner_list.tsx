@@ -1,52 +1,46 @@
-// The pieces every owner screen is made of: a list loaded by one of the owner's requests, the filter
-// chips above it, the small status pill, and readers that take any JSON value the owner's lists carry.
+// The parts of the owner's lists: a list loaded by one of the owner's requests, its rows read as a
+// record, and the filter chips above it.
 import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type GestureResponderEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { type JsonObject } from '@/api/client';
-import { type ListLoad, ownerListKey, useOwnerList } from '@/hooks/owner';
+import { type ListLoad, ownerListKey, type RowRecord, useOwnerList } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
-import { asNumber } from '@/records/readers';
+import { asTextOrNumber, type JsonRecord } from '@/records/readers';
 import { alpha, colors } from '@/ui/theme';
-import { formatMoney } from '@/lib/money';
 import { useRefresh } from '@/hooks/mounted';
+import { IconButton } from 'react-native-paper';
 import { Chip } from '@/ui/paper';
 import { FirstLoadView } from '@/ui/states';
 
-export { formatDateTime } from '@/lib/formats';
-export { askText, askYes } from '@/ui/dialogs';
-export type { AskTextOptions, AskYesOptions } from '@/ui/dialogs';
-export { snack } from '@/ui/snack';
-
-/** The lines above a payment decision: the transfer to look up, and what it carried when that is known. */
-export function transferFacts(txid: string, received: unknown): string | undefined {
-  const lines: string[] = [];
-  if (txid !== '') lines.push(`TXID: ${txid}`);
-  if (received !== undefined && received !== null) lines.push(`Arrived: ${formatMoney(asNumber(received))}`);
-  return lines.length > 0 ? lines.join('\n') : undefined;
-}
-
 /** Builds one row; `reload` reloads the row's own list, for a row to call after a successful action. */
-export type ApiListItem = (item: JsonObject, reload: () => Promise<void>) => ReactElement | null;
-
-export { listItems, type ListLoad } from '@/hooks/owner';
+export type RenderRow<Row> = (row: Row, reload: () => Promise<void>) => ReactElement | null;
 
 /**
- * A list body that loads `load(status)` and builds a row per item. A reload keeps the rows on screen
- * until the new ones arrive (and keeps them when it fails); another status or request drops them and
- * loads afresh, so `load` must be the same function from one render to the next.
+ * A list body that loads `load(status)` and builds a row per item, read as `record`. A reload keeps the
+ * rows on screen until the new ones arrive (and keeps them when it fails); another status or request
+ * drops them and loads afresh, so `load` and `record` must be the same from one render to the next.
  */
-export function ApiList({
+export function ApiList<Row extends JsonRecord>({
   load,
   status = '',
-  item,
+  record,
+  renderRow,
   empty,
   header,
 }: {
   load: ListLoad;
   status?: string;
-  item: ApiListItem;
+  record: RowRecord<Row>;
+  renderRow: RenderRow<Row>;
   empty: string;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
@@ -54,7 +48,7 @@ export function ApiList({
   const client = useQueryClient();
   const key = ownerListKey(load, status);
   const since = useAskedSince(key);
-  const { data, error, refetch } = useOwnerList(load, status);
+  const { data, error, refetch } = useOwnerList(load, status, record);
   const held = client.getQueryState(key);
 
   const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
@@ -80,10 +74,8 @@ export function ApiList({
     <FlatList
       style={styles.grow}
       data={rows}
-      keyExtractor={(row, index) =>
-        `${typeof row.id === 'string' || typeof row.id === 'number' ? row.id : ''}:${index}`
-      }
-      renderItem={({ item: row }) => item(row, reloadRows)}
+      keyExtractor={(row, index) => `${asTextOrNumber(row.json.id)}:${index}`}
+      renderItem={({ item: row }) => renderRow(row, reloadRows)}
       ListHeaderComponent={header}
       ListEmptyComponent={<Text style={styles.empty}>{empty}</Text>}
       contentContainerStyle={styles.list}
@@ -148,6 +140,20 @@ export function FilterTabs({
       </ScrollView>
     </View>
   );
+}
+
+/** The "more" button that opens a row's menu. */
+export function RowMenuButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  /** A request of the row is under way: no second one until it ends. */
+  busy: boolean;
+  onPress: (event: GestureResponderEvent) => void;
+}) {
+  return <IconButton icon="dots-vertical" accessibilityLabel={label} disabled={busy} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

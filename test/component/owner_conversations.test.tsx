@@ -1,10 +1,14 @@
 // The owner's conversations: the dispute list and its decisions, the support inbox and its chat.
 import type { JsonObject } from '@/api/client';
 import { supportPath } from '@/api/endpoints/owner';
-import { OwnerDisputeScreen, OwnerDisputesScreen, RELEASE_MESSAGE } from '@/screens/owner/disputes';
-import { messagesOf, OwnerSupportChat, OwnerSupportScreen } from '@/screens/owner/support_inbox';
+import { supportInboxKey } from '@/hooks/owner';
+import { OwnerDisputeScreen, RELEASE_MESSAGE } from '@/screens/owner/owner_dispute_screen';
+import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
+import { messagesOf, OwnerSupportChatScreen } from '@/screens/owner/owner_support_chat_screen';
+import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
 import { ChatMsg } from '@/records/chat';
 import { fakeServer } from '@test/fake_server';
+import { withHandedOver } from '@test/handed_over';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
@@ -214,7 +218,7 @@ describe('OwnerSupportScreen', () => {
   });
 });
 
-describe('OwnerSupportChat', () => {
+describe('OwnerSupportChatScreen', () => {
   it.each<['OwnerGuestChat' | 'OwnerSupportChat', string, string]>([
     ['OwnerGuestChat', 'guest', '/admin/support/guest/c-1'],
     ['OwnerSupportChat', 'user', '/admin/support/c-1'],
@@ -228,7 +232,9 @@ describe('OwnerSupportChat', () => {
           { body: 'Yes, you are covered.', fromStaff: true },
         ],
       });
-    renderScreen(route, OwnerSupportChat, { session: owner(), params: { id: 'c-1', conversation } });
+    // Opened from the inbox: its row is in the inbox's answer.
+    const fromInbox = withHandedOver(OwnerSupportChatScreen, [[supportInboxKey, [conversation]]]);
+    renderScreen(route, fromInbox, { session: owner(), params: { id: 'c-1' } });
     expect(await screen.findByText('Is it safe?')).toBeTruthy();
     expect(screen.getByText('marco@mail.test · GUEST')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Type a message…'), 'Yes, you are covered.');
@@ -237,11 +243,31 @@ describe('OwnerSupportChat', () => {
     expect(server.sent(`POST ${path}`).map((r) => r.body)).toEqual([{ body: 'Yes, you are covered.' }]);
   });
 
+  it.each<['OwnerGuestChat' | 'OwnerSupportChat', string, string]>([
+    ['OwnerGuestChat', '/admin/support/guest/c-1', 'visitor@mail.test · GUEST'],
+    ['OwnerSupportChat', '/admin/support/c-1', 'ava@mail.test · BUYER'],
+  ])('%s shows who wrote from the inbox row of its kind before its answer', async (route, path, who) => {
+    // A visitor and a user may share an id: each chat takes the row of its own kind.
+    const inbox = [
+      { id: 'c-1', kind: 'user', name: 'Ava', email: 'ava@mail.test', role: 'BUYER' },
+      { id: 'c-1', kind: 'guest', name: 'visitor', email: 'visitor@mail.test', role: 'GUEST' },
+    ];
+    const server = fakeServer();
+    const held = server.hold(`GET ${path}`);
+    renderScreen(route, withHandedOver(OwnerSupportChatScreen, [[supportInboxKey, inbox]]), {
+      session: owner(),
+      params: { id: 'c-1' },
+    });
+    expect(await screen.findByText(who)).toBeTruthy();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(server.paths()).toEqual([`GET ${path}`]);
+  });
+
   it('opened from its address, takes who wrote from the answer, and says so when empty', async () => {
     fakeServer().on('GET /admin/support/u-9', {
       body: { id: 'u-9', name: 'Ava Buyer', email: 'buyer@selvora.test', role: 'BUYER', messages: [] },
     });
-    renderScreen('OwnerSupportChat', OwnerSupportChat, { session: owner(), params: { id: 'u-9' } });
+    renderScreen('OwnerSupportChat', OwnerSupportChatScreen, { session: owner(), params: { id: 'u-9' } });
     expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();
     expect(await screen.findByText('buyer@selvora.test · BUYER')).toBeTruthy();
     expect(screen.getByText('Ava Buyer')).toBeTruthy();
@@ -251,7 +277,7 @@ describe('OwnerSupportChat', () => {
     fakeServer().on('GET /admin/support/u-9', {
       body: [{ a: { a: 1 } }, 'junk', { body: '  ', fromStaff: true }],
     });
-    renderScreen('OwnerSupportChat', OwnerSupportChat, { session: owner(), params: { id: 'u-9' } });
+    renderScreen('OwnerSupportChat', OwnerSupportChatScreen, { session: owner(), params: { id: 'u-9' } });
     expect(await screen.findByText('No messages yet. Say hello!')).toBeTruthy();
   });
 });

@@ -3,8 +3,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ApiError } from '@/api/client';
-import { askText, type AskTextOptions, snack } from '@/screens/owner/kit';
+import { copyText } from '@/device/clipboard';
 import { useMounted } from '@/hooks/mounted';
+import { askText, type AskTextOptions } from '@/ui/dialogs';
+import { snack } from '@/ui/snack';
 
 // The longest texts the server takes with an owner action: a transfer reference (also an order
 // action's note), and a reason shown to the user.
@@ -12,7 +14,7 @@ export const MAX_REFERENCE = 200;
 export const MAX_NOTE = 500;
 
 /** `reload` is the one the list hands its rows: it reloads that list's query, once the request went through. */
-export async function ownerAct(
+export async function runRowAction(
   request: () => Promise<unknown>,
   reload: () => Promise<void>,
   done?: string | ((answer: unknown) => string),
@@ -83,4 +85,12 @@ export function useRunning(): {
   );
   const running = useCallback((key: string) => under.get(key), [under]);
   return { running, run };
+}
+
+/** Copies a value and says which one; a clipboard that refuses says nothing. */
+export function copyAndSay(value: string, said: string): void {
+  copyText(value).then(
+    () => snack(said),
+    () => undefined,
+  );
 }

@@ -5,15 +5,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Api } from '@/api/client';
-import { asNumber, asRecord } from '@/records/readers';
-import {
-  ApiList,
-  askText,
-  type AskTextOptions,
-  askYes,
-  FilterTabs,
-  transferFacts,
-} from '@/screens/owner/kit';
+import { asNumber, asRecord, JsonRecord } from '@/records/readers';
+import { transferFacts } from '@/screens/owner/transfer_facts';
+import { askText, type AskTextOptions, askYes } from '@/ui/dialogs';
+import { ApiList, FilterTabs } from '@/ui/owner_list';
 import { fakeServer } from '@test/fake_server';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
@@ -161,7 +156,13 @@ describe('transferFacts', () => {
   });
 });
 
-const row = (item: Record<string, unknown>) => <Text>{`row ${String(item.name ?? 'none')}`}</Text>;
+class Thing extends JsonRecord {
+  get name(): string {
+    return this.text('name', 'none');
+  }
+}
+
+const row = (thing: Thing) => <Text>{`row ${thing.name}`}</Text>;
 
 // A list request as the owner screens hand one to the list, filtered unless the status is "".
 const things = (status: string) =>
@@ -173,7 +174,7 @@ describe('ApiList', () => {
     ['an object with "items"', { items: [{ name: 'a' }, 'junk'], total: 2 }],
   ])('shows the rows of %s, an item that is no object as an empty one', async (_, body) => {
     fakeServer().on('GET /admin/things', { body });
-    render(<ApiList load={things} item={row} empty="Nothing." />);
+    render(<ApiList load={things} record={Thing} renderRow={row} empty="Nothing." />);
     expect(await screen.findByText('row a')).toBeTruthy();
     expect(screen.getByText('row none')).toBeTruthy();
   });
@@ -183,7 +184,7 @@ describe('ApiList', () => {
       status: 500,
       body: { message: 'Database is down' },
     });
-    render(<ApiList load={things} item={row} empty="Nothing." />);
+    render(<ApiList load={things} record={Thing} renderRow={row} empty="Nothing." />);
     expect(await screen.findByText('Database is down')).toBeTruthy();
     server.on('GET /admin/things', { body: [] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -196,9 +197,10 @@ describe('ApiList', () => {
     render(
       <ApiList
         load={things}
-        item={(item, again) => {
+        record={Thing}
+        renderRow={(thing, again) => {
           reload = again;
-          return row(item);
+          return row(thing);
         }}
         empty="Nothing."
       />,
@@ -223,7 +225,7 @@ function Filtered() {
   return (
     <>
       <FilterTabs options={options} selected={key} onSelect={setKey} />
-      <ApiList load={things} status={key} item={row} empty="Nothing." />
+      <ApiList load={things} status={key} record={Thing} renderRow={row} empty="Nothing." />
     </>
   );
 }
@@ -274,7 +276,7 @@ function Switched() {
   return (
     <>
       <FilterTabs options={requests} selected={key} onSelect={setKey} />
-      <ApiList load={key === 'things' ? things : others} item={row} empty="Nothing." />
+      <ApiList load={key === 'things' ? things : others} record={Thing} renderRow={row} empty="Nothing." />
     </>
   );
 }
@@ -303,7 +305,7 @@ function Reopened() {
   return (
     <>
       <FilterTabs options={shownOrClosed} selected={key} onSelect={setKey} />
-      {key === 'on' ? <ApiList load={things} item={row} empty="Nothing." /> : null}
+      {key === 'on' ? <ApiList load={things} record={Thing} renderRow={row} empty="Nothing." /> : null}
     </>
   );
 }

@@ -1,14 +1,11 @@
 // The owner's catalogue lists and seller applications: menus by status, the questions asked before an
 // action, the bodies sent and what follows.
 import type { JsonObject } from '@/api/client';
-import { ApplicationsScreen } from '@/screens/owner/applications';
-import {
-  OwnerListingsScreen,
-  OwnerReviewsScreen,
-  OwnerShopsScreen,
-  listingMenu,
-  shopMenu,
-} from '@/screens/owner/moderation';
+import { OwnerListing, OwnerShop } from '@/records/owner';
+import { ApplicationsScreen } from '@/screens/owner/applications_screen';
+import { listingMenu, OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
+import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
+import { OwnerShopsScreen, shopMenu } from '@/screens/owner/owner_shops_screen';
 import { colors } from '@/ui/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
@@ -55,7 +52,7 @@ describe('OwnerListingsScreen', () => {
     ],
     ['without a status', { status: null }, ['Feature on home', 'Make live', 'Hide', 'Reject']],
   ])('a %s listing offers its entries in order', (_case, over, titles) => {
-    expect(listingMenu(listing(over)).map((e) => e.title)).toEqual(titles);
+    expect(listingMenu(new OwnerListing(listing(over))).map((e) => e.title)).toEqual(titles);
   });
 
   it('shows the row and loads another status through its chip', async () => {
@@ -164,7 +161,7 @@ describe('OwnerShopsScreen', () => {
     showShops([shop({ verified: true, manualVerified: false, warningCount: null, revenue: null })]);
     expect(await screen.findByText('3/5 live · 12 orders · 0.00 USDT')).toBeTruthy();
     expect(screen.getByLabelText('Verified')).toBeTruthy();
-    expect(shopMenu(shop({ verified: true })).map((e) => e.title)).toEqual([
+    expect(shopMenu(new OwnerShop(shop({ verified: true }))).map((e) => e.title)).toEqual([
       'Give verified badge',
       'Send warning',
       'Close shop',
@@ -235,11 +232,9 @@ describe('OwnerShopsScreen', () => {
     server.on('POST /admin/shops/s-1/reopen', { body: {} });
     expect(await screen.findByText('Closed')).toBeTruthy();
     expect(screen.queryByText('Official')).toBeNull();
-    expect(shopMenu(shop({ status: 'CLOSED', manualVerified: true })).map((e) => e.title)).toEqual([
-      'Remove verified badge',
-      'Send warning',
-      'Reopen shop',
-    ]);
+    expect(
+      shopMenu(new OwnerShop(shop({ status: 'CLOSED', manualVerified: true }))).map((e) => e.title),
+    ).toEqual(['Remove verified badge', 'Send warning', 'Reopen shop']);
     await choose('Shop actions', 'Reopen shop');
     expect(await screen.findByText('Done')).toBeTruthy();
     expect(server.sent('POST /admin/shops/s-1/reopen').map((r) => r.body)).toEqual([{}]);

@@ -9,10 +9,8 @@ import { siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
 import { useDashboard, useSupportUnread } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
-import { asNumber, asText } from '@/records/readers';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
-import { listItems } from '@/screens/owner/kit';
 import { alpha, colors, controls } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';
 import { Icon, type IconName } from '@/ui/icon';
@@ -69,12 +67,6 @@ const manage: readonly { title: PanelRow; icon: IconName }[] = [
   { title: 'Reviews', icon: 'star-outline' },
 ];
 
-export { supportUnread } from '@/hooks/owner';
-
-/** A count or figure as the server wrote it; 0 when absent. */
-const written = (value: unknown): string =>
-  typeof value === 'number' || typeof value === 'string' ? String(value) : '0';
-
 export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   const board = useDashboard();
   const support = useSupportUnread();
@@ -90,7 +82,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
 
   const [refreshing, refresh] = useRefresh(reload);
 
-  const _open = (row: PanelRow) => {
+  const open = (row: PanelRow) => {
     const target = panelScreens[row];
     if (target) navigation.dispatch(StackActions.push(target.name, target.params));
   };
@@ -104,8 +96,8 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   }
 
   const counts: Record<string, number> = { supportUnread: unread };
-  const countOf = (key: string) => counts[key] ?? Math.trunc(asNumber(dashboard[key]));
-  const recent = listItems(dashboard.recent) ?? [];
+  const countOf = (key: string) => counts[key] ?? dashboard.count(key);
+  const { recent } = dashboard;
 
   return (
     <ScrollView
@@ -114,16 +106,12 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={styles.figures}>
-        <Figure label="Revenue" value={formatMoney(asNumber(dashboard.revenue))} color={colors.primary} />
-        <Figure
-          label="Your commission"
-          value={formatMoney(asNumber(dashboard.commission))}
-          color={colors.success}
-        />
-        <Figure label="Orders" value={written(dashboard.orders)} color={colors.secondary} />
+        <Figure label="Revenue" value={formatMoney(dashboard.revenue)} color={colors.primary} />
+        <Figure label="Your commission" value={formatMoney(dashboard.commission)} color={colors.success} />
+        <Figure label="Orders" value={dashboard.orders} color={colors.secondary} />
         <Figure
           label="Users · sellers"
-          value={`${written(dashboard.users)} · ${written(dashboard.sellers)}`}
+          value={`${dashboard.users} · ${dashboard.sellers}`}
           color={colors.warning}
         />
       </View>
@@ -136,7 +124,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
             icon={row.icon}
             title={row.title}
             count={countOf(row.count)}
-            onPress={() => _open(row.title)}
+            onPress={() => open(row.title)}
           />
         ))}
       </View>
@@ -144,7 +132,7 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
       <Text style={styles.section}>MANAGE</Text>
       <View style={[controls.card, styles.card]}>
         {manage.map((row) => (
-          <Row key={row.title} icon={row.icon} title={row.title} onPress={() => _open(row.title)} />
+          <Row key={row.title} icon={row.icon} title={row.title} onPress={() => open(row.title)} />
         ))}
         <Row
           icon="cog-outline"
@@ -159,19 +147,16 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
           <View style={[controls.card, styles.card]}>
             {recent.map((sale, i) => (
               <View key={i} style={styles.sale}>
-                <PlatformIcon
-                  platform={typeof sale.platform === 'string' ? sale.platform : 'OTHER'}
-                  size={34}
-                />
+                <PlatformIcon platform={sale.platform} size={34} />
                 <View style={styles.grow}>
                   <Text style={styles.saleTitle} numberOfLines={1}>
-                    {asText(sale.title)}
+                    {sale.title}
                   </Text>
                   <Text style={styles.muted} numberOfLines={1}>
-                    {asText(sale.seller)}
+                    {sale.seller}
                   </Text>
                 </View>
-                <Text style={styles.saleAmount}>{formatMoney(asNumber(sale.amount))}</Text>
+                <Text style={styles.saleAmount}>{formatMoney(sale.amount)}</Text>
               </View>
             ))}
           </View>

@@ -1,6 +1,6 @@
 // The owner's order list: the filter it opens on, the actions each status offers, what each action
 // sends, and the delivery dialog.
-import { OwnerOrdersScreen, orderActions } from '@/screens/owner/orders';
+import { OwnerOrdersScreen, orderActions } from '@/screens/owner/owner_orders_screen';
 import { copyText } from '@/device/clipboard';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';

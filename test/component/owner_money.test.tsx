@@ -1,12 +1,9 @@
 // The owner's top-up and withdrawal queues: the filters they open on, what the cards show and copy,
 // and the bodies of the approvals, payouts and rejections.
 import { copyText } from '@/device/clipboard';
-import {
-  OwnerTopupsScreen,
-  OwnerWithdrawalsScreen,
-  approvalAmount,
-  offeredCredit,
-} from '@/screens/owner/money';
+import { OwnerTopup } from '@/records/owner';
+import { approvalAmount, offeredCredit, OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
+import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
@@ -103,7 +100,7 @@ describe('OwnerTopupsScreen', () => {
     ['an overpaid difference below what arrived', { amount: 5, receivedAmount: 25.4 }, '5.00'],
     ['an arrival that is no number', { amount: 20, receivedAmount: 'soon' }, '20.00'],
   ])('offers %s (%j) as %s', (_, over, offered) => {
-    expect(offeredCredit(topup(over))).toBe(offered);
+    expect(offeredCredit(new OwnerTopup(topup(over)))).toBe(offered);
   });
 
   it('starts the next approval from the amount the server refused', async () => {

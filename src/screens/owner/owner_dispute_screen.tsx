@@ -1,72 +1,23 @@
-// The owner's disputes: every dispute in one list, and the decision screen, which is the dispute's own
-// conversation with the two decisions beneath it.
+// The owner's decision on a dispute: the dispute's own conversation with the two decisions beneath it,
+// refunding the buyer or releasing the held money to the seller.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, type JsonObject } from '@/api/client';
-import { listOwnerDisputes, refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
-import { orderStatusLabel } from '@/records/order';
-import { asFlag, asRecord, asTextOrNumber } from '@/records/readers';
-import type { ScreenProps } from '@/navigation/routes';
-import { PlatformIcon } from '@/lib/platforms';
-import { MAX_REFERENCE, useDrafts } from '@/screens/owner/act';
-import { ApiList, askYes, snack } from '@/screens/owner/kit';
-import { DisputeConversation } from '@/screens/buyer/orders_screen';
+import { ApiError } from '@/api/client';
+import { refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
 import { useSessionState } from '@/app/session';
-import { colors, controls } from '@/ui/theme';
-import { Tag } from '@/ui/badges';
 import { useMounted } from '@/hooks/mounted';
+import type { ScreenProps } from '@/navigation/routes';
+import { DisputeConversation } from '@/screens/buyer/orders_screen';
+import { MAX_REFERENCE, useDrafts } from '@/screens/owner/row_actions';
+import { askYes } from '@/ui/dialogs';
+import { snack } from '@/ui/snack';
+import { colors } from '@/ui/theme';
 
 export const RELEASE_MESSAGE =
   'Decision: the seller delivered correctly — held money released to the seller.';
-
-export function OwnerDisputesScreen({ navigation }: ScreenProps<'OwnerDisputes'>) {
-  const row = (item: JsonObject, reload: () => Promise<void>) => {
-    const listing = asRecord(item.listing);
-    const title = asTextOrNumber(listing.title);
-    const orderId = asTextOrNumber(item.orderId);
-    const open = () => {
-      // The list follows the decision taken on the screen it opens.
-      const off = navigation.addListener('focus', () => {
-        off();
-        void reload();
-      });
-      navigation.push('OwnerDispute', { orderId });
-    };
-    return (
-      <Pressable
-        style={[controls.card, styles.card]}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        onPress={open}
-      >
-        <PlatformIcon platform={asTextOrNumber(listing.platform) || 'OTHER'} size={36} />
-        <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.small} numberOfLines={2} ellipsizeMode="tail">
-            {`${asTextOrNumber(item.orderNo)} · ${asTextOrNumber(asRecord(item.buyer).name)} vs ${asTextOrNumber(asRecord(item.seller).name)}` +
-              `\n“${asTextOrNumber(item.reason)}”`}
-          </Text>
-        </View>
-        {asFlag(item.open) ? (
-          <Tag text={'Open'} color={colors.error} />
-        ) : (
-          <Tag text={orderStatusLabel(asTextOrNumber(item.status))} color={colors.muted} />
-        )}
-      </Pressable>
-    );
-  };
-
-  return (
-    <View style={styles.screen}>
-      <ApiList load={listOwnerDisputes} item={row} empty="No disputes." />
-    </View>
-  );
-}
 
 type Decision = 'refund' | 'release';
 
@@ -82,7 +33,7 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
   const owner = useSessionState().user?.isOwner === true;
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
 
-  const _decide = async (action: Decision) => {
+  const decide = async (action: Decision) => {
     if (!owner) return;
     let message: string | undefined;
     let reason = '';
@@ -145,7 +96,7 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
             textColor={colors.error}
             style={[styles.decision, styles.refund]}
             disabled={busy}
-            onPress={() => void _decide('refund')}
+            onPress={() => void decide('refund')}
           >
             Refund buyer
           </Button>
@@ -153,7 +104,7 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
             mode="contained"
             style={styles.decision}
             disabled={busy}
-            onPress={() => void _decide('release')}
+            onPress={() => void decide('release')}
           >
             Release to seller
           </Button>
@@ -165,10 +116,7 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8, padding: 12 },
   grow: { flex: 1 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  small: { color: colors.muted, fontSize: 12, marginTop: 2 },
   decisions: {
     flexDirection: 'row',
     gap: 10,

@@ -3,9 +3,9 @@
 // was delivered.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
-import { ApiError, type Json, type JsonObject } from '@/api/client';
+import { ApiError, type Json } from '@/api/client';
 import {
   confirmOrderPayment,
   getOrderDelivery,
@@ -14,25 +14,21 @@ import {
   rejectOrderPayment,
   releaseOrder,
 } from '@/api/endpoints/owner';
-import { copyText } from '@/device/clipboard';
-import { asInt, asNumber, asRecord } from '@/records/readers';
-import type { ScreenProps } from '@/navigation/routes';
-import { type Drafts, MAX_REFERENCE, ownerAct, useDrafts } from '@/screens/owner/act';
-import { PlatformIcon } from '@/lib/platforms';
-import {
-  ApiList,
-  askYes,
-  FilterTabs,
-  type FilterOptions,
-  formatDateTime,
-  snack,
-  transferFacts,
-} from '@/screens/owner/kit';
-import { colors, controls, monospace } from '@/ui/theme';
-import { Tag, StatusBadge } from '@/ui/badges';
-import { formatMoney } from '@/lib/money';
 import { useMounted } from '@/hooks/mounted';
+import { formatDateTime } from '@/lib/formats';
+import { formatMoney } from '@/lib/money';
+import { PlatformIcon } from '@/lib/platforms';
+import type { ScreenProps } from '@/navigation/routes';
+import { deliveryDetails, OwnerOrder } from '@/records/owner';
+import { copyAndSay, type Drafts, MAX_REFERENCE, runRowAction, useDrafts } from '@/screens/owner/row_actions';
+import { transferFacts } from '@/screens/owner/transfer_facts';
+import { StatusBadge, Tag } from '@/ui/badges';
+import { AppButton } from '@/ui/buttons';
+import { askYes } from '@/ui/dialogs';
+import { ApiList, type FilterOptions, FilterTabs } from '@/ui/owner_list';
 import { Dialog } from '@/ui/paper';
+import { snack } from '@/ui/snack';
+import { colors, controls, monospace } from '@/ui/theme';
 
 const filters: FilterOptions = [
   ['', 'All'],
@@ -74,8 +70,6 @@ const labels: Record<'delivery' | Action, string> = {
   release: 'Release',
 };
 
-const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
-
 export function OwnerOrdersScreen({ route }: ScreenProps<'OwnerOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
   const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
@@ -87,8 +81,9 @@ export function OwnerOrdersScreen({ route }: ScreenProps<'OwnerOrders'>) {
       <ApiList
         load={listOwnerOrders}
         status={status}
+        record={OwnerOrder}
         empty="No orders."
-        item={(order, reload) => (
+        renderRow={(order, reload) => (
           <OrderCard order={order} reload={reload} onDelivery={setDelivery} drafts={drafts} />
         )}
       />
@@ -109,23 +104,17 @@ function OrderCard({
   onDelivery,
   drafts,
 }: {
-  order: JsonObject;
+  order: OwnerOrder;
   reload: () => Promise<void>;
   onDelivery: (shown: { title: string; details: string }) => void;
   drafts: Drafts;
 }) {
   const mounted = useMounted();
   const [busy, setBusy] = useState<'delivery' | Action | undefined>();
-  const listing = asRecord(order.listing);
-  const id = text(order.id);
-  const status = text(order.status);
-  const number = text(order.merchantTradeNo);
-  const quantity = order.quantity === undefined ? 1 : asInt(order.quantity);
-  const title = `${quantity > 1 ? `${quantity}× ` : ''}${text(listing.title)}`;
-  const buyer = text(order.buyerName) || text(asRecord(order.buyer).name);
-  const payout = order.payoutStatus;
+  const { id, status, number, quantity, payoutStatus } = order;
+  const title = `${quantity > 1 ? `${quantity}× ` : ''}${order.title}`;
 
-  const _act = async (action: Action) => {
+  const act = async (action: Action) => {
     let reference: string | undefined;
     const draft = `${action}:${id}`;
     if (action === 'confirm-payment' || action === 'refund') {
@@ -135,7 +124,7 @@ function OrderCard({
           ? {
               title: 'Confirm payment',
               // What the buyer sent, to check on the chain before saying it arrived.
-              message: transferFacts(text(order.txid), order.receivedAmount),
+              message: transferFacts(order.txid, order.receivedAmount),
               label: 'TXID / reference (optional)',
               confirm: 'Confirm',
               maxLength: MAX_REFERENCE,
@@ -158,20 +147,16 @@ function OrderCard({
     }
     if (!mounted()) return;
     setBusy(action);
-    const ok = await ownerAct(() => requests[action](id, reference), reload, 'Done');
+    const ok = await runRowAction(() => requests[action](id, reference), reload, 'Done');
     if (reference !== undefined) drafts.settle(draft, reference, ok);
     if (mounted()) setBusy(undefined);
   };
 
-  const _delivery = async () => {
+  const showDelivery = async () => {
     setBusy('delivery');
     try {
-      const answer = asRecord(await getOrderDelivery(id));
-      const details = answer.details;
-      onDelivery({
-        title: `Delivery · ${number}`,
-        details: details === undefined || details === null ? 'Nothing delivered yet.' : textForm(details),
-      });
+      const details = deliveryDetails(await getOrderDelivery(id));
+      onDelivery({ title: `Delivery · ${number}`, details: details ?? 'Nothing delivered yet.' });
     } catch (e) {
       if (e instanceof ApiError) snack(e.message);
     }
@@ -181,54 +166,43 @@ function OrderCard({
   return (
     <View style={[controls.card, styles.card]}>
       <View style={styles.row}>
-        <PlatformIcon platform={text(listing.platform, 'OTHER')} size={34} />
+        <PlatformIcon platform={order.platform} size={34} />
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
           <Text style={styles.meta} numberOfLines={1}>
-            {`${number} · ${buyer} · ${formatDateTime(order.createdAt)}`}
+            {`${number} · ${order.buyerName} · ${formatDateTime(order.createdAt)}`}
           </Text>
         </View>
-        <Text style={styles.amount}>{formatMoney(asNumber(order.amount))}</Text>
+        <Text style={styles.amount}>{formatMoney(order.amount)}</Text>
       </View>
       <View style={styles.actions}>
         {/* Both pills start at the top of their own box; wrapped, they sit on the row's centre line. */}
         <View>
           <StatusBadge status={status} />
         </View>
-        {payout !== undefined && payout !== null ? (
+        {payoutStatus !== undefined ? (
           <View>
-            <Tag text={`Payout ${textForm(payout).toLowerCase()}`} color={colors.muted} />
+            <Tag text={`Payout ${payoutStatus.toLowerCase()}`} color={colors.muted} />
           </View>
         ) : null}
         {orderActions(status).map((action) => (
-          <Button
+          <AppButton
             key={action}
-            mode="text"
+            preset="text"
             compact
             disabled={busy !== undefined}
             loading={busy === action}
             textColor={action === 'reject' || action === 'refund' ? colors.error : undefined}
-            onPress={() => void (action === 'delivery' ? _delivery() : _act(action))}
+            onPress={() => void (action === 'delivery' ? showDelivery() : act(action))}
           >
             {labels[action]}
-          </Button>
+          </AppButton>
         ))}
       </View>
     </View>
   );
-}
-
-/** Any JSON value as the text it reads as: a text as it is, anything else written out. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    // Nested too deep to write out: the parser takes depths that stringify overflows on.
-    return '…';
-  }
 }
 
 function DeliveryDialog({
@@ -252,17 +226,12 @@ function DeliveryDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button
-            onPress={() => {
-              void copyText(details).then(
-                () => snack('Copied'),
-                () => undefined,
-              );
-            }}
-          >
+          <AppButton preset="text" onPress={() => copyAndSay(details, 'Copied')}>
             Copy
-          </Button>
-          <Button onPress={onClose}>Close</Button>
+          </AppButton>
+          <AppButton preset="text" onPress={onClose}>
+            Close
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
