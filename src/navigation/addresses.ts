@@ -11,14 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import {
-  routeNames,
-  type RouteName,
-  type ScreenRow,
-  screens,
-  shellTabs,
-  type TabName,
-} from '@/navigation/screens';
+import { routeNames, type RouteName, screens, shellTabs, type TabName } from '@/navigation/screens';
 
 type ScreenConfig = {
   path: string;
