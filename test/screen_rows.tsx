@@ -1,11 +1,13 @@
 // The screens whose first load is fed random answers (test/random_answers.ts): one row per screen, with
-// the good answer of every request it sends first. A new screen adds its row here.
+// the good answer of every request it sends first. Every route of the table of screens has a row here,
+// or is listed in `withoutRandomAnswers` with the reason (random_answers_1 checks).
 import { createRef } from 'react';
 import * as fc from 'fast-check';
 
 import { Api, type JsonObject } from '@/api/client';
 import * as secureStoreModule from '@/device/secure_store';
 import { SelvoraApp } from '@/app/main';
+import type { RouteName } from '@/navigation/screens';
 import { Listing } from '@/records/listing';
 import { asObject, asRecord } from '@/records/readers';
 import { ProfileScreen } from '@/screens/account/account_screens';
@@ -715,3 +717,8 @@ export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,
   ...laterRows.map((row) => ({ runs: 40, ...row })),
 ];
+
+/** The routes of the table that have no row, each with the reason. */
+export const withoutRandomAnswers: Partial<Record<RouteName, string>> = {
+  ChangePassword: 'its first load sends no request, so there is no answer to feed it',
+};
