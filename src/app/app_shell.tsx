@@ -22,6 +22,7 @@ import { Text } from 'react-native-paper';
 
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
+import { shellTabs, type TabName } from '@/navigation/screens';
 import { ProfileScreen } from '@/screens/account/account_screens';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
@@ -39,8 +40,6 @@ export class BrowseFilter {
     readonly category?: string,
   ) {}
 }
-
-type TabName = keyof ShellTabParamList;
 
 const tabs: {
   key: TabName;
@@ -96,7 +95,7 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
 
   const focused = state.routes[state.index]?.name;
 
-  const _choose = (name: string) => {
+  const chooseTab = (name: string) => {
     if (name === 'Orders') shell.orders.current?.reload();
     if (name !== focused) navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
   };
@@ -151,7 +150,7 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
               ),
               routes: barRoutes,
             }}
-            onTabPress={({ route }) => _choose(route.key)}
+            onTabPress={({ route }) => chooseTab(route.key)}
             style={styles.nav}
             activeIndicatorStyle={styles.indicator}
             activeColor={colors.text}
@@ -182,15 +181,15 @@ const Tabs = (createNavigatorFactory(ShellTabs) as () => TypedNavigator<ShellTab
 
 function HomeTab({ navigation }: { navigation: { navigate: (name: 'Browse') => void } }) {
   const { setFilter } = useShell();
-  const _browse = useCallback(
+  const openBrowse = useCallback(
     ({ category, q = '' }: { category?: string; q?: string }) => {
       setFilter(new BrowseFilter(q, category));
       navigation.navigate('Browse');
     },
     [setFilter, navigation],
   );
-  const onSearch = useCallback((q: string) => _browse({ q }), [_browse]);
-  const onCategory = useCallback((category: string) => _browse({ category }), [_browse]);
+  const onSearch = useCallback((q: string) => openBrowse({ q }), [openBrowse]);
+  const onCategory = useCallback((category: string) => openBrowse({ category }), [openBrowse]);
   return <HomeScreen onSearch={onSearch} onCategory={onCategory} />;
 }
 
@@ -215,10 +214,10 @@ export function AppShell() {
   return (
     <ShellContext.Provider value={shell}>
       <Tabs.Navigator backBehavior="history" initialRouteName="Home">
-        <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Selvora' }} />
-        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: 'Browse' }} />
-        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: 'My orders' }} />
-        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+        <Tabs.Screen name="Home" component={HomeTab} options={{ title: shellTabs.Home.title }} />
+        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: shellTabs.Browse.title }} />
+        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: shellTabs.Orders.title }} />
+        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: shellTabs.Profile.title }} />
       </Tabs.Navigator>
     </ShellContext.Provider>
   );
