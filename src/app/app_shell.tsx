@@ -20,6 +20,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BrowseFilter } from '@/app/browse_filter';
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
 import { shellTabs, type TabName } from '@/navigation/screens';
@@ -32,14 +33,6 @@ import { useSnackOffset } from '@/ui/snack_offset';
 import { Appbar, Badge, BottomNavigation, Tooltip } from '@/ui/paper';
 
 const logo = require('../../assets/logo.png');
-
-/** A search text and a category handed from Home to Browse; a new object for every hand-over. */
-export class BrowseFilter {
-  constructor(
-    readonly q: string = '',
-    readonly category?: string,
-  ) {}
-}
 
 const tabs: {
   key: TabName;
