@@ -17,53 +17,66 @@ const addedLatencyMs = 150;
 const watchMs = 11_000;
 
 /**
- * The screens whose first load is measured, by address. `as` is the account that opens it; a path may
- * be a function of the ids found in the sandbox. A new screen is one row here.
+ * The screens whose first load is measured, by route. `as` is the account that opens it; `params` may be
+ * a function of the ids found in the sandbox, and the address is the one the app's table of screens
+ * gives the route with them. A new screen is one row here, or one entry in `unmeasured`.
  */
-const screens = [
+const screenRows = [
   // The shell shows its four tabs at once, so they load together once the session is known.
-  { name: 'Shell (4 tabs)', path: '/', as: 'buyer', cold: true },
-  { name: 'Product', path: (ids) => `/listings/${ids.listing}`, as: 'buyer' },
-  { name: 'Checkout', path: (ids) => `/checkout/${ids.listing}`, as: 'buyer' },
-  { name: 'Order', path: (ids) => `/order/${ids.order}`, as: 'buyer' },
-  { name: 'Top up', path: '/wallet/topup', as: 'buyer' },
-  { name: 'Messages', path: '/dashboard/chats', as: 'seller' },
-  { name: 'Dispute', path: (ids) => `/dashboard/disputes/${ids.dispute}`, as: 'buyer' },
-  { name: 'Support chat', path: '/support', as: 'buyer' },
-  { name: 'Product chat', path: (ids) => `/listings/${ids.listing}/chat`, as: 'buyer' },
-  { name: 'Apply', path: '/dashboard/apply', as: 'buyer' },
-  { name: 'Seller center', path: '/dashboard', as: 'seller' },
-  { name: 'Seller chat', path: (ids) => `/dashboard/messages/${ids.sellerChat}`, as: 'seller' },
-  { name: 'Sales', path: '/dashboard/sales', as: 'seller' },
-  { name: 'My products', path: '/dashboard/listings', as: 'seller' },
-  { name: 'Stock', path: (ids) => `/dashboard/listings/${ids.ownListing}/stock`, as: 'seller' },
-  { name: 'Product form', path: '/dashboard/listings/new', as: 'seller' },
-  { name: 'Product form (edit)', path: (ids) => `/dashboard/listings/${ids.ownListing}/edit`, as: 'seller' },
-  { name: 'Wallet', path: '/dashboard/wallet', as: 'seller' },
-  { name: 'Withdraw', path: '/dashboard/wallet/withdraw', as: 'seller' },
-  { name: 'Change password', path: '/account/password', as: 'buyer' },
-  { name: 'Store', path: (ids) => `/shops/${ids.shop}`, as: 'buyer' },
-  { name: 'Favorites', path: '/dashboard/favorites', as: 'buyer' },
-  { name: 'Notifications', path: '/dashboard/notifications', as: 'buyer' },
-  { name: 'Shop settings', path: '/dashboard/shop', as: 'seller' },
-  { name: 'Owner panel', path: '/admin', as: 'owner' },
-  { name: 'Owner orders', path: '/admin/orders', as: 'owner' },
-  { name: 'Owner top-ups', path: '/admin/topups', as: 'owner' },
-  { name: 'Owner withdrawals', path: '/admin/withdrawals', as: 'owner' },
-  { name: 'Owner products', path: '/admin/listings', as: 'owner' },
-  { name: 'Owner shops', path: '/admin/shops', as: 'owner' },
-  { name: 'Owner reviews', path: '/admin/reviews', as: 'owner' },
-  { name: 'Applications', path: '/admin/seller-applications', as: 'owner' },
-  { name: 'Owner disputes', path: '/admin/disputes', as: 'owner' },
-  { name: 'Owner dispute', path: (ids) => `/admin/disputes/${ids.dispute}`, as: 'owner' },
-  { name: 'Support inbox', path: '/admin/support', as: 'owner' },
+  { name: 'Shell (4 tabs)', route: 'Shell', as: 'buyer', cold: true },
+  { name: 'Product', route: 'Product', params: (ids) => ({ id: ids.listing }), as: 'buyer' },
+  { name: 'Checkout', route: 'Checkout', params: (ids) => ({ id: ids.listing }), as: 'buyer' },
+  { name: 'Order', route: 'Order', params: (ids) => ({ id: ids.order }), as: 'buyer' },
+  { name: 'Top up', route: 'Topup', as: 'buyer' },
+  { name: 'Messages', route: 'Messages', as: 'seller' },
+  { name: 'Dispute', route: 'Dispute', params: (ids) => ({ orderId: ids.dispute }), as: 'buyer' },
+  { name: 'Support chat', route: 'SupportChat', as: 'buyer' },
+  { name: 'Product chat', route: 'ProductChat', params: (ids) => ({ listingId: ids.listing }), as: 'buyer' },
+  { name: 'Apply', route: 'Apply', as: 'buyer' },
+  { name: 'Seller center', route: 'SellerCenter', as: 'seller' },
+  { name: 'Seller chat', route: 'SellerChat', params: (ids) => ({ chatId: ids.sellerChat }), as: 'seller' },
+  { name: 'Sales', route: 'Sales', as: 'seller' },
+  { name: 'My products', route: 'MyProducts', as: 'seller' },
+  { name: 'Stock', route: 'Stock', params: (ids) => ({ id: ids.ownListing }), as: 'seller' },
+  { name: 'Product form', route: 'ProductForm', as: 'seller' },
+  {
+    name: 'Product form (edit)',
+    route: 'ProductForm',
+    params: (ids) => ({ id: ids.ownListing }),
+    as: 'seller',
+  },
+  { name: 'Wallet', route: 'SellerWallet', as: 'seller' },
+  { name: 'Withdraw', route: 'Withdraw', as: 'seller' },
+  { name: 'Change password', route: 'ChangePassword', as: 'buyer' },
+  { name: 'Store', route: 'Store', params: (ids) => ({ slug: ids.shop }), as: 'buyer' },
+  { name: 'Favorites', route: 'Favorites', as: 'buyer' },
+  { name: 'Notifications', route: 'Notifications', as: 'buyer' },
+  { name: 'Shop settings', route: 'ShopSettings', as: 'seller' },
+  { name: 'Owner panel', route: 'OwnerPanel', as: 'owner' },
+  { name: 'Owner orders', route: 'OwnerOrders', as: 'owner' },
+  { name: 'Owner top-ups', route: 'OwnerTopups', as: 'owner' },
+  { name: 'Owner withdrawals', route: 'OwnerWithdrawals', as: 'owner' },
+  { name: 'Owner products', route: 'OwnerListings', as: 'owner' },
+  { name: 'Owner shops', route: 'OwnerShops', as: 'owner' },
+  { name: 'Owner reviews', route: 'OwnerReviews', as: 'owner' },
+  { name: 'Applications', route: 'Applications', as: 'owner' },
+  { name: 'Owner disputes', route: 'OwnerDisputes', as: 'owner' },
+  { name: 'Owner dispute', route: 'OwnerDispute', params: (ids) => ({ orderId: ids.dispute }), as: 'owner' },
+  { name: 'Support inbox', route: 'OwnerSupport', as: 'owner' },
 ];
 
+/** The routes of the app whose first load is not measured, each with the reason. */
+const unmeasured = {
+  OwnerSupportChat: 'the bench looks up no support conversation in the sandbox to open',
+  OwnerGuestChat: 'the bench looks up no support conversation in the sandbox to open',
+};
+
 /** The screens that poll while open; `act` starts the poll where opening alone does not. */
-const pollingScreens = [
+const pollingRows = [
   {
     name: 'Checkout payment loop',
-    path: (ids) => `/checkout/${ids.listing}`,
+    route: 'Checkout',
+    params: (ids) => ({ id: ids.listing }),
     as: 'newcomer',
     act: async (page, ids) => {
       await page.getByLabel('TXID', { exact: true }).fill(ids.pendingTxid);
@@ -72,12 +85,17 @@ const pollingScreens = [
       await page.getByText(/^Waiting for the blockchain/).waitFor({ timeout: 15_000 });
     },
   },
-  { name: 'Product chat', path: (ids) => `/listings/${ids.listing}/chat`, as: 'buyer' },
-  { name: 'Seller chat', path: (ids) => `/dashboard/messages/${ids.sellerChat}`, as: 'seller' },
-  { name: 'Support chat', path: '/support', as: 'buyer' },
-  { name: 'Dispute', path: (ids) => `/dashboard/disputes/${ids.dispute}`, as: 'buyer' },
-  { name: 'Messages hub', path: '/dashboard/chats', as: 'seller' },
+  { name: 'Product chat', route: 'ProductChat', params: (ids) => ({ listingId: ids.listing }), as: 'buyer' },
+  { name: 'Seller chat', route: 'SellerChat', params: (ids) => ({ chatId: ids.sellerChat }), as: 'seller' },
+  { name: 'Support chat', route: 'SupportChat', as: 'buyer' },
+  { name: 'Dispute', route: 'Dispute', params: (ids) => ({ orderId: ids.dispute }), as: 'buyer' },
+  { name: 'Messages hub', route: 'Messages', as: 'seller' },
 ];
+
+// A row's `path` is its address for the ids found: the one the app's table gives its route.
+const withPath = (row) => ({ ...row, path: (ids) => addressOf(row.route, row.params?.(ids)) });
+const screens = screenRows.map(withPath);
+const pollingScreens = pollingRows.map(withPath);
 
 // --- the sandbox ---
 
@@ -178,7 +196,8 @@ async function findIds(base) {
       sellerChat: first(sellerChats, 'chat of the demo seller').id,
       ownListing: first(own, 'listing of the demo seller').id,
       pendingTxid: transfer.txHash,
-      shop: encodeURIComponent(listing.shop?.slug ?? listing.seller?.shopSlug ?? ''),
+      // The address encodes it.
+      shop: listing.shop?.slug ?? listing.seller?.shopSlug ?? '',
     },
     accounts: {
       buyer: { email: 'buyer@selvora.test', password },
@@ -299,9 +318,11 @@ function middle(values) {
 
 // --- the app's navigation, by address ---
 
-// The app's table of addresses turns an address into the navigation action a link would dispatch.
-// It is read in Node through tsx, with React Navigation's core standing in for its native package.
-function addressReader() {
+// The app's table of addresses, read in Node through tsx, with React Navigation's core standing in for
+// its native package. Loaded once, on first use.
+let navigation;
+function appNavigation() {
+  if (navigation) return navigation;
   const Module = require('module');
   const resolve = Module._resolveFilename;
   Module._resolveFilename = function (request, ...rest) {
@@ -313,17 +334,30 @@ function addressReader() {
   };
   try {
     const { require: tsRequire } = require('tsx/cjs/api');
-    const links = tsRequire('../src/navigation/addresses.ts', __filename);
-    const core = require('@react-navigation/core');
-    return (address) => {
-      const state = core.getStateFromPath(links.appPath(address), links.addresses);
-      const action = state && core.getActionFromState(state, links.addresses);
-      if (!action) throw new Error(`no screen has the address ${address}`);
-      return action;
+    navigation = {
+      links: tsRequire('../src/navigation/addresses.ts', __filename),
+      core: require('@react-navigation/core'),
     };
+    return navigation;
   } finally {
     Module._resolveFilename = resolve;
   }
+}
+
+/** The address the app gives `route` with `params`, as its address bar shows it. */
+function addressOf(route, params) {
+  return appNavigation().links.addressOf({ routes: [{ name: route, params }] });
+}
+
+// The table turns an address into the navigation action a link would dispatch.
+function addressReader() {
+  const { links, core } = appNavigation();
+  return (address) => {
+    const state = core.getStateFromPath(links.appPath(address), links.addresses);
+    const action = state && core.getActionFromState(state, links.addresses);
+    if (!action) throw new Error(`no screen has the address ${address}`);
+    return action;
+  };
 }
 
 // Runs in the page: dispatches an action on the navigation container, found through React's fibers.
@@ -466,8 +500,8 @@ async function openAt(context, address) {
 }
 
 /** The shell's first load on a cold start, from the moment the session is known. */
-async function coldFirstLoad(context, row) {
-  const { page, tracker, problems } = await openAt(context, row.path);
+async function coldFirstLoad(context, row, ids) {
+  const { page, tracker, problems } = await openAt(context, row.path(ids));
   try {
     if (problems.length) throw new Error(`${row.name}: the page reported ${problems.join('; ')}`);
     const session = tracker.entries.find((e) => pathOf(e) === '/auth/me');
@@ -481,8 +515,8 @@ async function coldFirstLoad(context, row) {
 
 /** One screen's first load, opened from another screen of the signed-in app. */
 async function firstLoad(context, row, ids, actionOf) {
-  if (row.cold) return coldFirstLoad(context, row);
-  const address = typeof row.path === 'function' ? row.path(ids) : row.path;
+  if (row.cold) return coldFirstLoad(context, row, ids);
+  const address = row.path(ids);
   const { page, tracker, problems } = await openAt(context, '/profile');
   try {
     const mark = tracker.entries.length;
@@ -503,7 +537,7 @@ const pathOf = (entry) => {
 
 /** What is left running once a polling screen has closed: its requests and timers over the watch. */
 async function afterClose(context, row, ids, actionOf) {
-  const address = typeof row.path === 'function' ? row.path(ids) : row.path;
+  const address = row.path(ids);
   const { page, tracker } = await openAt(context, '/profile');
   try {
     await page.evaluate(() => window.__benchTimers.phase('open'));
@@ -613,6 +647,7 @@ async function browseElements(context, want) {
 
 module.exports = {
   screens,
+  unmeasured,
   pollingScreens,
   addedLatencyMs,
   catalogueSize,

@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 import type { JsonObject } from '@/api/client';
 import { apiBase } from '@/api/config';
 import { asObject } from '@/records/readers';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RouteName } from '@/navigation/screens';
 import { fakeUserJson } from '@test/fixtures';
 import { act, renderScreen, screen, testSession } from '@test/render';
 import { answerTo, fuzzParameters, readable, type RawAnswer, type Wild } from '@test/wild';
@@ -21,7 +21,7 @@ export type View = 'content' | 'failure';
 export type ScreenRow = {
   name: string;
   /** The route the screen is shown as; tabs of the shell are shown on "Shell". */
-  route: keyof RootStackParamList;
+  route: RouteName;
   component: ComponentType<never>;
   /** Fixed params, or params built at random (a record that the opening screen handed over). */
   params?: object | fc.Arbitrary<object>;

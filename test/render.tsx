@@ -1,5 +1,6 @@
 // Renders a screen inside the app's providers (safe area, Paper, session, navigation) and the shared
-// hosts (message bar, dialogs, sheets). Every other route is a stub that says what was opened with what.
+// hosts (message bar, dialogs, sheets). Every other route of the table of screens is a stub that says
+// what was opened with what, so a screen can open any of them in a test.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -15,57 +16,16 @@ import { Text } from 'react-native';
 import { Api, type JsonObject } from '@/api/client';
 import { User } from '@/records/user';
 import { QueryProvider } from '@/hooks/query_client';
-import { navigationTheme } from '@/navigation/navigator';
+import { navigationTheme } from '@/navigation/theme';
 import type { RootStackParamList } from '@/navigation/routes';
+import { routeNames, type RouteName } from '@/navigation/screens';
 import { AppProviders } from '@/app/main';
 import { Session } from '@/app/session';
 import { SharedHosts } from '@/ui/shared_hosts';
 
 export * from '@testing-library/react-native';
 
-type RouteName = keyof RootStackParamList;
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// Every route of the app, so that a screen can open any of them in a test (a new route that is
-// missing here is a type error).
-const everyRoute: { [Name in RouteName]: true } = {
-  Shell: true,
-  Product: true,
-  Checkout: true,
-  Order: true,
-  Topup: true,
-  Apply: true,
-  Messages: true,
-  Dispute: true,
-  ProductChat: true,
-  SellerChat: true,
-  SupportChat: true,
-  ChangePassword: true,
-  SellerCenter: true,
-  Sales: true,
-  MyProducts: true,
-  ProductForm: true,
-  Stock: true,
-  SellerWallet: true,
-  Withdraw: true,
-  Store: true,
-  Favorites: true,
-  Notifications: true,
-  ShopSettings: true,
-  OwnerPanel: true,
-  OwnerOrders: true,
-  OwnerTopups: true,
-  OwnerWithdrawals: true,
-  OwnerListings: true,
-  OwnerShops: true,
-  OwnerReviews: true,
-  Applications: true,
-  OwnerDisputes: true,
-  OwnerDispute: true,
-  OwnerSupport: true,
-  OwnerSupportChat: true,
-  OwnerGuestChat: true,
-};
-const routeNames = Object.keys(everyRoute) as RouteName[];
 
 /** A ready session; signed in as `user` unless it is null. */
 export function testSession(user: JsonObject | null): Session {

@@ -1,5 +1,6 @@
 // The screens whose first load is fed random answers (test/random_answers.ts): one row per screen, with
-// the good answer of every request it sends first. A new screen adds its row here.
+// the good answer of every request it sends first. Every route of the table of screens has a row here,
+// or is listed in `withoutRandomAnswers` with the reason (random_answers_1 checks).
 import { type ComponentType, createRef } from 'react';
 import * as fc from 'fast-check';
 
@@ -9,6 +10,7 @@ import { SelvoraApp } from '@/app/main';
 import { myListingKey, myListingsKey } from '@/hooks/seller';
 import { openedWalletKey } from '@/hooks/wallet';
 import type { RootStackParamList } from '@/navigation/routes';
+import type { RouteName } from '@/navigation/screens';
 import { Listing } from '@/records/listing';
 import { asObject, asRecord } from '@/records/readers';
 import { MyListing } from '@/records/seller';
@@ -786,3 +788,8 @@ export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,
   ...laterRows.map((row) => ({ runs: 40, ...row })),
 ];
+
+/** The routes of the table that have no row, each with the reason. */
+export const withoutRandomAnswers: Partial<Record<RouteName, string>> = {
+  ChangePassword: 'its first load sends no request, so there is no answer to feed it',
+};

@@ -20,8 +20,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BrowseFilter } from '@/app/browse_filter';
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
+import { shellTabs, type TabName } from '@/navigation/screens';
 import { ProfileScreen } from '@/screens/account/profile_screen';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
@@ -31,16 +33,6 @@ import { useSnackOffset } from '@/ui/snack_offset';
 import { Appbar, Badge, BottomNavigation, Tooltip } from '@/ui/paper';
 
 const logo = require('../../assets/logo.png');
-
-/** A search text and a category handed from Home to Browse; a new object for every hand-over. */
-export class BrowseFilter {
-  constructor(
-    readonly q: string = '',
-    readonly category?: string,
-  ) {}
-}
-
-type TabName = keyof ShellTabParamList;
 
 const tabs: {
   key: TabName;
@@ -96,7 +88,7 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
 
   const focused = state.routes[state.index]?.name;
 
-  const _choose = (name: string) => {
+  const chooseTab = (name: string) => {
     if (name === 'Orders') shell.orders.current?.reload();
     if (name !== focused) navigation.dispatch({ ...TabActions.jumpTo(name), target: state.key });
   };
@@ -151,7 +143,7 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
               ),
               routes: barRoutes,
             }}
-            onTabPress={({ route }) => _choose(route.key)}
+            onTabPress={({ route }) => chooseTab(route.key)}
             style={styles.nav}
             activeIndicatorStyle={styles.indicator}
             activeColor={colors.text}
@@ -182,15 +174,15 @@ const Tabs = (createNavigatorFactory(ShellTabs) as () => TypedNavigator<ShellTab
 
 function HomeTab({ navigation }: { navigation: { navigate: (name: 'Browse') => void } }) {
   const { setFilter } = useShell();
-  const _browse = useCallback(
+  const openBrowse = useCallback(
     ({ category, q = '' }: { category?: string; q?: string }) => {
       setFilter(new BrowseFilter(q, category));
       navigation.navigate('Browse');
     },
     [setFilter, navigation],
   );
-  const onSearch = useCallback((q: string) => _browse({ q }), [_browse]);
-  const onCategory = useCallback((category: string) => _browse({ category }), [_browse]);
+  const onSearch = useCallback((q: string) => openBrowse({ q }), [openBrowse]);
+  const onCategory = useCallback((category: string) => openBrowse({ category }), [openBrowse]);
   return <HomeScreen onSearch={onSearch} onCategory={onCategory} />;
 }
 
@@ -215,10 +207,10 @@ export function AppShell() {
   return (
     <ShellContext.Provider value={shell}>
       <Tabs.Navigator backBehavior="history" initialRouteName="Home">
-        <Tabs.Screen name="Home" component={HomeTab} options={{ title: 'Selvora' }} />
-        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: 'Browse' }} />
-        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: 'My orders' }} />
-        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: 'Profile' }} />
+        <Tabs.Screen name="Home" component={HomeTab} options={{ title: shellTabs.Home.title }} />
+        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: shellTabs.Browse.title }} />
+        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: shellTabs.Orders.title }} />
+        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: shellTabs.Profile.title }} />
       </Tabs.Navigator>
     </ShellContext.Provider>
   );

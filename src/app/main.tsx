@@ -28,7 +28,7 @@ export default function Main() {
 // Everything a signed-in user sees, loaded on demand: the first load holds start-up and sign-in.
 const SignedInApp = lazyScreen<object>(
   () => import('@/navigation/navigator').then((m) => m.SignedInApp),
-  () => <_Splash />,
+  () => <Splash />,
 );
 
 export function SelvoraApp({ session }: { session: Session }) {
@@ -79,7 +79,7 @@ function Root() {
     if (session.signedOutByUser) window.history.replaceState(null, '', '/');
   }, [signedOut, session]);
 
-  if (!ready) return <_Splash />;
+  if (!ready) return <Splash />;
   if (user) return <SignedInApp />;
   if (startFailure !== undefined) return <StartFailure session={session} message={startFailure} />;
   return <AuthScreen />;
@@ -88,7 +88,7 @@ function Root() {
 /** A stored sign-in that could not be restored: try again, or sign in anew. */
 function StartFailure({ session, message }: { session: Session; message: string }) {
   const [busy, setBusy] = useState(false);
-  const _retry = async () => {
+  const retry = async () => {
     setBusy(true);
     await session.retryStart();
     // The session's change replaces this view on success; otherwise it shows the new message.
@@ -100,7 +100,7 @@ function StartFailure({ session, message }: { session: Session; message: string 
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Selvora" />
         <View style={styles.gap} />
         <Text style={styles.failure}>{message}</Text>
-        <Button mode="contained" onPress={_retry} loading={busy} disabled={busy} style={styles.retry}>
+        <Button mode="contained" onPress={retry} loading={busy} disabled={busy} style={styles.retry}>
           Try again
         </Button>
         <Button mode="text" onPress={() => session.skipStart()} disabled={busy}>
@@ -111,7 +111,7 @@ function StartFailure({ session, message }: { session: Session; message: string 
   );
 }
 
-function _Splash() {
+function Splash() {
   return (
     <View style={styles.splash}>
       <View style={styles.centre}>

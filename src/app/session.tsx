@@ -40,7 +40,7 @@ export class Session {
     api.onUnauthorized = () => {
       if (this.user) this.endedByServer = true;
       this.user = undefined;
-      this._notify();
+      this.notify();
     };
   }
 
@@ -57,7 +57,7 @@ export class Session {
     // Nothing stored: ready at once, so the first frame is already the sign-in screen, not the splash.
     if (this.api.noStoredToken()) {
       this.ready = true;
-      this._notify();
+      this.notify();
       return;
     }
     try {
@@ -69,7 +69,7 @@ export class Session {
       if (this.api.token) this.startFailure = failureText(e);
     }
     this.ready = true;
-    this._notify();
+    this.notify();
   }
 
   /** "Try again" of the start-up failure view. */
@@ -80,13 +80,13 @@ export class Session {
     } catch (e) {
       this.startFailure = this.api.token ? failureText(e) : undefined;
     }
-    this._notify();
+    this.notify();
   }
 
   /** Leaves the start-up failure view for the sign-in screen; the stored token waits to be replaced. */
   skipStart(): void {
     this.startFailure = undefined;
-    this._notify();
+    this.notify();
   }
 
   async refresh(): Promise<void> {
@@ -94,26 +94,26 @@ export class Session {
     const answer = await getMe(this.api);
     // An answer to a sign-in that has since ended (sign-out, the 401 rule, another account) is stale.
     if (sentWith === null || this.api.token !== sentWith) return;
-    this._setUser(userOfMe(answer));
+    this.setUser(userOfMe(answer));
   }
 
   async login(email: string, password: string): Promise<void> {
-    await this._signIn(logIn({ email: email.trim(), password }, this.api));
+    await this.acceptSignIn(logIn({ email: email.trim(), password }, this.api));
   }
 
   async register(name: string, email: string, password: string): Promise<void> {
-    await this._signIn(registerAccount({ name: name.trim(), email: email.trim(), password }, this.api));
+    await this.acceptSignIn(registerAccount({ name: name.trim(), email: email.trim(), password }, this.api));
   }
 
   async changePassword(current: string | undefined, next: string): Promise<void> {
-    await this._signIn(changePassword(current, next, this.api));
+    await this.acceptSignIn(changePassword(current, next, this.api));
   }
 
   async updateName(name: string): Promise<void> {
     const sentWith = this.api.token;
     const answer = await updateMe({ name: name.trim() }, this.api);
     if (sentWith === null || this.api.token !== sentWith) return;
-    this._setUser(asObject(answer));
+    this.setUser(asObject(answer));
   }
 
   async logout(): Promise<void> {
@@ -125,13 +125,13 @@ export class Session {
       this.user = undefined;
       this.signedOutByUser = true;
       this.endedByServer = false;
-      this._notify();
+      this.notify();
     }
   }
 
   // Both parts of the answer are checked before anything is stored, so a malformed answer can never
   // leave a new token stored without a signed-in user.
-  private async _signIn(request: Promise<Json | undefined>): Promise<void> {
+  private async acceptSignIn(request: Promise<Json | undefined>): Promise<void> {
     const answer = asObject(await request);
     const token = answer?.token;
     const user = answer ? asObject(answer.user) : undefined;
@@ -142,16 +142,16 @@ export class Session {
     this.user = new User(user);
     this.signedOutByUser = false;
     this.endedByServer = false;
-    this._notify();
+    this.notify();
   }
 
-  private _setUser(json: JsonObject | undefined): void {
+  private setUser(json: JsonObject | undefined): void {
     if (!json) throw new MalformedAnswer('/auth/me');
     this.user = new User(json);
-    this._notify();
+    this.notify();
   }
 
-  private _notify(): void {
+  private notify(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }

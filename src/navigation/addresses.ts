@@ -1,6 +1,6 @@
-// The table of addresses: which path opens which screen. The navigation's web linking and the router of
-// site links both read it, so a site link pasted into the address bar and the same link in a
-// notification land on the same screen. Every new screen adds its row here.
+// Addresses: which path opens which screen, from the table of screens. The navigation's web linking and
+// the router of site links both read it, so a site link pasted into the address bar and the same link
+// in a notification land on the same screen.
 import {
   getPathFromState,
   getStateFromPath,
@@ -11,117 +11,64 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/navigation/routes';
+import { routeNames, type RouteName, screens, shellTabs, type TabName } from '@/navigation/screens';
 
-// Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
-// again; a query text must never stand in for them).
-const omit = (() => undefined) as unknown as (value: unknown) => string;
-
-const positiveInt = (value: string): number | undefined => {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, 1_000_000) : undefined;
+type ScreenConfig = {
+  path: string;
+  alias?: string[];
+  parse?: Record<string, (value: string) => unknown>;
+  stringify?: Record<string, (value: unknown) => string>;
 };
 
-const amountOf = (value: string): number | undefined => {
-  const n = Number(value);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
-};
+// Reading or writing nothing keeps a key out of the params and out of the address.
+const dropped = () => undefined;
+const droppedText = dropped as unknown as (value: unknown) => string;
 
-/** Screen name → path, with the params each path carries. */
+// The linking's form of a row: the fields a row leaves out stay out.
+function configOf(name: RouteName): ScreenConfig {
+  const row: ScreenConfig & { ignored?: string[] } = screens[name];
+  const { path, alias, ignored = [] } = row;
+  const parse =
+    ignored.length > 0
+      ? { ...Object.fromEntries(ignored.map((key) => [key, dropped])), ...row.parse }
+      : row.parse;
+  const stringify =
+    ignored.length > 0
+      ? { ...Object.fromEntries(ignored.map((key) => [key, droppedText])), ...row.stringify }
+      : row.stringify;
+  return {
+    path,
+    ...(alias ? { alias } : {}),
+    ...(parse ? { parse } : {}),
+    ...(stringify ? { stringify } : {}),
+  };
+}
+
+/** Screen name → path, with the params each path carries: the linking's view of the table of screens. */
 export const addresses: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   initialRouteName: 'Shell',
   screens: {
+    ...Object.fromEntries(routeNames.map((name) => [name, configOf(name)])),
     Shell: {
-      path: '',
-      screens: {
-        Home: '',
-        Browse: 'browse',
-        Orders: 'orders',
-        Profile: 'profile',
-      },
+      path: screens.Shell.path,
+      screens: Object.fromEntries(
+        (Object.keys(shellTabs) as TabName[]).map((tab) => [tab, shellTabs[tab].path]),
+      ),
     },
-    Product: {
-      path: 'listings/:id',
-      parse: { listing: omit },
-      stringify: { listing: omit },
-    },
-    Checkout: {
-      path: 'checkout/:id',
-      parse: { listing: omit, quantity: positiveInt },
-      stringify: { listing: omit },
-    },
-    Order: {
-      path: 'order/:id',
-      parse: { justPaid: omit },
-      stringify: { justPaid: omit },
-    },
-    Topup: {
-      path: 'wallet/topup',
-      parse: { wallet: omit, amount: amountOf, shopFee: (value: string) => value === 'true' },
-      stringify: { wallet: omit },
-    },
-    Apply: 'dashboard/apply',
-    Messages: 'dashboard/chats',
-    Dispute: 'dashboard/disputes/:orderId',
-    // A prepared message comes only from within the app, never from a link.
-    SupportChat: { path: 'support', parse: { initialText: omit }, stringify: { initialText: omit } },
-    // Who is on the other side is never taken from a link: it is shown as the chat's title.
-    ProductChat: {
-      path: 'listings/:listingId/chat',
-      parse: { sellerName: omit },
-      stringify: { sellerName: omit },
-    },
-    SellerChat: 'dashboard/messages/:chatId',
-    SellerCenter: 'dashboard',
-    Sales: 'dashboard/sales',
-    MyProducts: 'dashboard/listings',
-    Stock: { path: 'dashboard/listings/:id/stock', parse: { listing: omit }, stringify: { listing: omit } },
-    // An edit's address names its listing; a new product has none ("new" is the address links use).
-    ProductForm: {
-      path: 'dashboard/listings/:id?/edit',
-      alias: ['dashboard/listings/new'],
-      parse: { listing: omit },
-      stringify: { listing: omit },
-    },
-    SellerWallet: 'dashboard/wallet',
-    Withdraw: { path: 'dashboard/wallet/withdraw', parse: { wallet: omit }, stringify: { wallet: omit } },
-    // The name is only a title to show while loading; a link never sets it.
-    Store: { path: 'shops/:slug', parse: { name: omit }, stringify: { name: omit } },
-    Favorites: 'dashboard/favorites',
-    Notifications: 'dashboard/notifications',
-    ShopSettings: 'dashboard/shop',
-    OwnerPanel: 'admin',
-    OwnerOrders: 'admin/orders',
-    OwnerTopups: 'admin/topups',
-    OwnerWithdrawals: 'admin/withdrawals',
-    ChangePassword: {
-      path: 'account/password',
-      parse: { hasPassword: (value: string) => value !== 'false' },
-    },
-    OwnerListings: 'admin/listings',
-    OwnerShops: 'admin/shops',
-    OwnerReviews: 'admin/reviews',
-    Applications: 'admin/seller-applications',
-    OwnerDisputes: 'admin/disputes',
-    OwnerDispute: 'admin/disputes/:orderId',
-    OwnerSupport: 'admin/support',
-    // The chat reads the inbox row from the cache; a link's query text never stands in for it.
-    OwnerGuestChat: { path: 'admin/support/guest/:id', parse: { conversation: omit } },
-    OwnerSupportChat: { path: 'admin/support/:id', parse: { conversation: omit } },
   },
 };
 
-/** Document titles of screens whose own title is empty or set later. */
-export const screenTitles: Record<string, string> = {
-  Home: 'Selvora',
-  Browse: 'Browse',
-  Orders: 'My orders',
-  Profile: 'Profile',
-  Product: 'Product',
-  Store: 'Store',
-};
+// The titles that name the document while a screen's own title is empty: the tabs' and the rows' own.
+const fallbackTitles = new Map<string, string>([
+  ...(Object.keys(shellTabs) as TabName[]).map((tab) => [tab, shellTabs[tab].title] as const),
+  ...routeNames.flatMap((name) => {
+    const { pageTitle } = screens[name];
+    return pageTitle === undefined ? [] : [[name, pageTitle] as const];
+  }),
+]);
 
 export function documentTitle(title: string | undefined, routeName: string | undefined): string {
-  const name = title || (routeName ? screenTitles[routeName] : undefined);
+  const name = title || (routeName ? fallbackTitles.get(routeName) : undefined);
   return !name || name === 'Selvora' ? 'Selvora' : `${name} · Selvora`;
 }
 

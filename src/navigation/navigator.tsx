@@ -5,49 +5,95 @@
 // All of it is one chunk loaded on demand. Not a chunk per screen: the web export loads every module
 // that two chunks share at start-up, and the screens share most of what they use (navigation, cards,
 // pictures, the QR code), which would put it all back into the first load.
-import { DarkTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import { linking } from '@/navigation/linking';
+import { AppShell } from '@/app/app_shell';
+import { QueryProvider } from '@/hooks/query_client';
 import { documentTitle } from '@/navigation/addresses';
+import { linking } from '@/navigation/linking';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { routeNames, type RouteName, screens } from '@/navigation/screens';
+import { navigationTheme } from '@/navigation/theme';
 import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
-import { OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
-import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
-import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
-import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
+import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
+import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
+import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
+import { DisputeScreen, OrderScreen } from '@/screens/buyer/orders_screen';
+import { ProductScreen } from '@/screens/buyer/product_screen';
+import { StoreScreen } from '@/screens/buyer/store_screen';
+import { MessagesScreen } from '@/screens/chat/messages_screen';
+import { ProductChatScreen } from '@/screens/chat/product_chat_screen';
+import { SellerChatScreen } from '@/screens/chat/seller_chat_screen';
+import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
 import { ApplicationsScreen } from '@/screens/owner/applications_screen';
 import { OwnerDisputeScreen } from '@/screens/owner/owner_dispute_screen';
 import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
 import { OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
+import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
+import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
 import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
 import { OwnerShopsScreen } from '@/screens/owner/owner_shops_screen';
-import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
 import { OwnerSupportChatScreen } from '@/screens/owner/owner_support_chat_screen';
-import { AppShell } from '@/app/app_shell';
-import type { RootStackParamList } from '@/navigation/routes';
-import { MessagesScreen } from '@/screens/chat/messages_screen';
-import { ProductChatScreen } from '@/screens/chat/product_chat_screen';
-import { SellerChatScreen } from '@/screens/chat/seller_chat_screen';
-import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
-import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
-import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
-import { DisputeScreen, OrderScreen } from '@/screens/buyer/orders_screen';
-import { ProductScreen } from '@/screens/buyer/product_screen';
+import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
+import { OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
+import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { ProductFormScreen } from '@/screens/seller/product_form_screen';
 import { MyProductsScreen } from '@/screens/seller/my_products_screen';
-import { StockScreen } from '@/screens/seller/stock_screen';
+import { ProductFormScreen } from '@/screens/seller/product_form_screen';
 import { SalesScreen } from '@/screens/seller/sales_screen';
 import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
-import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
 import { SellerWalletScreen } from '@/screens/seller/seller_wallet_screen';
+import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
+import { StockScreen } from '@/screens/seller/stock_screen';
 import { TopupScreen } from '@/screens/seller/topup_screen';
 import { WithdrawScreen } from '@/screens/seller/withdraw_screen';
-import { StoreScreen } from '@/screens/buyer/store_screen';
-import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
-import { QueryProvider } from '@/hooks/query_client';
 import { colors, headerOptions } from '@/ui/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
+
+/** The component each route shows; its address and title are its row in the table of screens. */
+const components: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
+  Shell: AppShell,
+  Product: ProductScreen,
+  Checkout: CheckoutScreen,
+  Order: OrderScreen,
+  Topup: TopupScreen,
+  Apply: ApplyScreen,
+  Messages: MessagesScreen,
+  Dispute: DisputeScreen,
+  SupportChat: SupportChatScreen,
+  ProductChat: ProductChatScreen,
+  SellerChat: SellerChatScreen,
+  SellerCenter: SellerCenterScreen,
+  Sales: SalesScreen,
+  MyProducts: MyProductsScreen,
+  Stock: StockScreen,
+  ProductForm: ProductFormScreen,
+  SellerWallet: SellerWalletScreen,
+  Withdraw: WithdrawScreen,
+  Store: StoreScreen,
+  Favorites: FavoritesScreen,
+  Notifications: NotificationsScreen,
+  ShopSettings: ShopSettingsScreen,
+  OwnerPanel: OwnerPanelScreen,
+  OwnerOrders: OwnerOrdersScreen,
+  OwnerTopups: OwnerTopupsScreen,
+  OwnerWithdrawals: OwnerWithdrawalsScreen,
+  ChangePassword: ChangePasswordScreen,
+  OwnerListings: OwnerListingsScreen,
+  OwnerShops: OwnerShopsScreen,
+  OwnerReviews: OwnerReviewsScreen,
+  Applications: ApplicationsScreen,
+  OwnerDisputes: OwnerDisputesScreen,
+  OwnerDispute: OwnerDisputeScreen,
+  OwnerSupport: OwnerSupportScreen,
+  OwnerGuestChat: OwnerSupportChatScreen,
+  OwnerSupportChat: OwnerSupportChatScreen,
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,19 +102,10 @@ const screenOptions = {
   contentStyle: { backgroundColor: colors.background },
 } as const;
 
-export const navigationTheme: NavigationTheme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    primary: colors.primary,
-    background: colors.background,
-    // React Navigation paints headers with `card`; our app bars share the screen background.
-    card: colors.background,
-    text: colors.text,
-    border: colors.border,
-    notification: colors.error,
-  },
-};
+function optionsOf(name: RouteName): NativeStackNavigationOptions {
+  const { title, headerShown } = screens[name];
+  return headerShown === false ? { headerShown, title } : { title };
+}
 
 const documentTitleOptions = {
   formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
@@ -78,70 +115,14 @@ const documentTitleOptions = {
 export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
-      <Stack.Screen name="Shell" component={AppShell} options={{ headerShown: false, title: 'Selvora' }} />
-      <Stack.Screen name="Product" component={ProductScreen} options={{ title: '' }} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Order' }} />
-      <Stack.Screen name="Topup" component={TopupScreen} options={{ title: 'Top up' }} />
-      <Stack.Screen name="Apply" component={ApplyScreen} options={{ title: 'Open your shop' }} />
-      <Stack.Screen name="Messages" component={MessagesScreen} options={{ title: 'Messages' }} />
-      <Stack.Screen
-        name="ProductChat"
-        component={ProductChatScreen}
-        options={{ title: 'Chat with seller' }}
-      />
-      <Stack.Screen name="SellerChat" component={SellerChatScreen} options={{ title: 'Buyer' }} />
-      <Stack.Screen name="Dispute" component={DisputeScreen} options={{ title: 'Dispute' }} />
-      <Stack.Screen name="SupportChat" component={SupportChatScreen} options={{ title: 'Chat with admin' }} />
-      <Stack.Screen
-        name="ChangePassword"
-        component={ChangePasswordScreen}
-        options={{ title: 'Change password' }}
-      />
-      <Stack.Screen name="SellerCenter" component={SellerCenterScreen} options={{ title: 'Seller center' }} />
-      <Stack.Screen name="Sales" component={SalesScreen} options={{ title: 'Sales orders' }} />
-      <Stack.Screen name="MyProducts" component={MyProductsScreen} options={{ title: 'My products' }} />
-      <Stack.Screen name="Stock" component={StockScreen} options={{ title: 'Stock' }} />
-      <Stack.Screen name="ProductForm" component={ProductFormScreen} options={{ title: 'Add product' }} />
-      <Stack.Screen name="SellerWallet" component={SellerWalletScreen} options={{ title: 'Wallet' }} />
-      <Stack.Screen name="Withdraw" component={WithdrawScreen} options={{ title: 'Withdraw' }} />
-      <Stack.Screen name="Store" component={StoreScreen} options={{ title: 'Store' }} />
-      <Stack.Screen name="Favorites" component={FavoritesScreen} options={{ title: 'Favorites' }} />
-      <Stack.Screen
-        name="Notifications"
-        component={NotificationsScreen}
-        options={{ title: 'Notifications' }}
-      />
-      <Stack.Screen name="ShopSettings" component={ShopSettingsScreen} options={{ title: 'Shop settings' }} />
-      <Stack.Screen name="OwnerPanel" component={OwnerPanelScreen} options={{ title: 'Owner panel' }} />
-      <Stack.Screen name="OwnerOrders" component={OwnerOrdersScreen} options={{ title: 'Orders' }} />
-      <Stack.Screen name="OwnerTopups" component={OwnerTopupsScreen} options={{ title: 'Top-ups' }} />
-      <Stack.Screen
-        name="OwnerWithdrawals"
-        component={OwnerWithdrawalsScreen}
-        options={{ title: 'Withdrawals' }}
-      />
-      <Stack.Screen name="OwnerListings" component={OwnerListingsScreen} options={{ title: 'Products' }} />
-      <Stack.Screen name="OwnerShops" component={OwnerShopsScreen} options={{ title: 'Shops' }} />
-      <Stack.Screen name="OwnerReviews" component={OwnerReviewsScreen} options={{ title: 'Reviews' }} />
-      <Stack.Screen
-        name="Applications"
-        component={ApplicationsScreen}
-        options={{ title: 'Seller applications' }}
-      />
-      <Stack.Screen name="OwnerDisputes" component={OwnerDisputesScreen} options={{ title: 'Disputes' }} />
-      <Stack.Screen name="OwnerDispute" component={OwnerDisputeScreen} options={{ title: 'Dispute' }} />
-      <Stack.Screen name="OwnerSupport" component={OwnerSupportScreen} options={{ title: 'Support chats' }} />
-      <Stack.Screen
-        name="OwnerSupportChat"
-        component={OwnerSupportChatScreen}
-        options={{ title: 'Support chat' }}
-      />
-      <Stack.Screen
-        name="OwnerGuestChat"
-        component={OwnerSupportChatScreen}
-        options={{ title: 'Support chat' }}
-      />
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={components[name] as ComponentType<object>}
+          options={optionsOf(name)}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

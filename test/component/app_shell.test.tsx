@@ -1,4 +1,5 @@
-import { AppShell, type BrowseFilter } from '@/app/app_shell';
+import { AppShell } from '@/app/app_shell';
+import type { BrowseFilter } from '@/app/browse_filter';
 import { colors } from '@/ui/theme';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';

@@ -2,7 +2,7 @@ import { act, useEffect, useState } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import type { JsonObject } from '@/api/client';
-import { BrowseFilter } from '@/app/app_shell';
+import { BrowseFilter } from '@/app/browse_filter';
 import { formEncode, listingsPath } from '@/api/endpoints/catalogue';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';

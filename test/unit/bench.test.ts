@@ -7,7 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { htmlScripts, judge, serve } from '../../scripts/bench';
-import { costVerdict, roundTrips } from '../../scripts/bench_screens';
+import { routeNames, type RouteName, screens as table } from '@/navigation/screens';
+import { costVerdict, pollingScreens, roundTrips, screens, unmeasured } from '../../scripts/bench_screens';
+
+type BenchRow = { name: string; route: string; params?: (ids: Record<string, string>) => object };
 
 let dir: string;
 
@@ -77,6 +80,28 @@ describe("the sandbox's cost per request", () => {
         `^sandbox cost of GET /api/orders/sales: ${large.toFixed(1)} ms .* ${small.toFixed(1)} ms .*, ${ok ? 'ok' : 'over budget'}$`,
       ),
     );
+  });
+});
+
+describe('the screens the bench opens', () => {
+  const measured = new Set(screens.map((row: { route: string }) => row.route));
+
+  it('are every route of the app, but those listed as unmeasured with the reason', () => {
+    expect(routeNames.filter((name) => !measured.has(name) && !(name in unmeasured))).toEqual([]);
+    expect(Object.keys(unmeasured).filter((name) => measured.has(name))).toEqual([]);
+  });
+
+  // A param its route's path has no place for would land in the query, and the screen open without it.
+  it("are opened with params their route's address has a place for", () => {
+    const anyIds = new Proxy({}, { get: () => 'x' }) as Record<string, string>;
+    const misplaced = ([...screens, ...pollingScreens] as BenchRow[]).flatMap((row) => {
+      if (!routeNames.includes(row.route as RouteName)) return [`${row.name}: no route ${row.route}`];
+      const places = [...table[row.route as RouteName].path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+      return Object.keys(row.params?.(anyIds) ?? {})
+        .filter((param) => !places.includes(param))
+        .map((param) => `${row.name}: ${param}`);
+    });
+    expect(misplaced).toEqual([]);
   });
 });
 

@@ -21,7 +21,7 @@ import { failureText } from '@/hooks/query_client';
 import { Listing } from '@/records/listing';
 import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
-import type { BrowseFilter } from '@/app/app_shell';
+import type { BrowseFilter } from '@/app/browse_filter';
 import { colors } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
