@@ -192,11 +192,12 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const chain = new Chain(db, clock, settings.chainConfirmMs);
   const base = { db, clock, chain };
   const sellers = new Sellers(base);
+  const orders = new Orders(base);
   const ctx: Ctx = {
     ...base,
     settings,
-    orders: new Orders(base),
-    payments: new Payments(base, sellers),
+    orders,
+    payments: new Payments(base, sellers, orders),
     sellers,
     sessions: new Sessions({ db, clock, settings }),
     chats: new Chats(base, ownHosts(settings.allowedOrigins)),
