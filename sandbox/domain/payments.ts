@@ -42,6 +42,18 @@ export function normalHash(raw: string): string {
   return raw.trim().toLowerCase();
 }
 
+/** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
+const TX_HASH = /^[0-9a-f]{64}$/;
+
+export const BAD_TXID = 'This is not a TRC20 transaction id (TXID): one has 64 characters, 0–9 and a–f';
+
+/** The trimmed, lower-case hash, or a refusal people can act on. */
+export function cleanHash(raw: string): string {
+  const hash = normalHash(raw);
+  if (!TX_HASH.test(hash)) throw new HttpError(400, BAD_TXID);
+  return hash;
+}
+
 const CREDITED_LATER = 'Your transfer goes to your wallet as soon as it is confirmed.';
 
 /** The same refusal, telling the buyer that the transfer they made is safe in their wallet. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
 import { HttpError, currentUser } from '../infra/http';
-import { cleanHash, txHashSchema } from './wallet';
+import { cleanHash } from '../domain/payments';
+import { txHashSchema } from './wallet';
 
 const buy = {
   listingId: { type: 'string', minLength: 1, maxLength: 64 },
