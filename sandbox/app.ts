@@ -24,7 +24,6 @@ import {
   HttpError,
   MAX_JSON_DEPTH,
   SIGN_IN_AGAIN,
-  type UserRow,
   nestsDeeperThan,
   schemaErrorFormatter,
 } from './infra/http';
@@ -32,6 +31,7 @@ import { type AuthLimits, DEFAULT_LIMITS, authGates } from './infra/limits';
 import { Orders } from './domain/orders';
 import { Payments } from './domain/payments';
 import { Sellers } from './domain/sellers';
+import { Sessions } from './domain/sessions';
 import { ownerRoutes } from './routes/owner';
 import { ownerModerationRoutes } from './routes/owner_moderation';
 import { authRoutes } from './routes/auth';
@@ -54,7 +54,6 @@ import { Support } from './domain/support';
 import { bodyTextProblem } from './domain/texts';
 import { tokenHash } from './infra/security';
 import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './infra/site';
-import { tokenCutoff } from './domain/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -193,12 +192,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const chain = new Chain(db, clock, settings.chainConfirmMs);
   const base = { db, clock, chain };
   const sellers = new Sellers(base);
+  const orders = new Orders(base);
   const ctx: Ctx = {
     ...base,
     settings,
-    orders: new Orders(base),
-    payments: new Payments(base, sellers),
+    orders,
+    payments: new Payments(base, sellers, orders),
     sellers,
+    sessions: new Sessions({ db, clock, settings }),
     chats: new Chats(base, ownHosts(settings.allowedOrigins)),
     disputes: new Disputes(base),
     support: new Support(base),
@@ -284,17 +285,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
-  const tokenUser = db.prepare(
-    `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-     WHERE tokens.token_hash = ? AND tokens.created_at > ?`,
-  );
 
   async function authenticate(req: FastifyRequest): Promise<void> {
     if (req.is404 || req.routeOptions.config.public) return;
     const match = /^Bearer +([A-Za-z0-9_-]{16,128})$/.exec(req.headers.authorization ?? '');
     if (!match) throw new HttpError(401, SIGN_IN_AGAIN);
     const hash = tokenHash(match[1]);
-    const user = tokenUser.get(hash, tokenCutoff(ctx)) as UserRow | undefined;
+    const user = ctx.sessions.userOfToken(hash);
     if (!user) throw new HttpError(401, SIGN_IN_AGAIN);
     req.user = user;
     req.tokenHash = hash;

@@ -6,6 +6,7 @@ import type { Disputes } from './disputes';
 import type { Orders } from './orders';
 import type { Payments } from './payments';
 import type { Sellers } from './sellers';
+import type { Sessions } from './sessions';
 import type { Support } from './support';
 
 export interface Settings {
@@ -31,6 +32,7 @@ export interface Ctx {
   orders: Orders;
   payments: Payments;
   sellers: Sellers;
+  sessions: Sessions;
   chats: Chats;
   disputes: Disputes;
   support: Support;

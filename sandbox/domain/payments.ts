@@ -5,7 +5,7 @@ import { newId } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { fromMicros, toMicros } from '../infra/micros';
 import { Wallets, usdt } from './money';
-import type { Base } from './orders';
+import type { Base, OrderJson, Orders } from './orders';
 import { notify, ownerIds } from './notifications';
 import type { Sellers } from './sellers';
 
@@ -42,6 +42,31 @@ export function normalHash(raw: string): string {
   return raw.trim().toLowerCase();
 }
 
+/** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
+const TX_HASH = /^[0-9a-f]{64}$/;
+
+export const BAD_TXID = 'This is not a TRC20 transaction id (TXID): one has 64 characters, 0–9 and a–f';
+
+/** The trimmed, lower-case hash, or a refusal people can act on. */
+export function cleanHash(raw: string): string {
+  const hash = normalHash(raw);
+  if (!TX_HASH.test(hash)) throw new HttpError(400, BAD_TXID);
+  return hash;
+}
+
+const CREDITED_LATER = 'Your transfer goes to your wallet as soon as it is confirmed.';
+
+/** The same refusal, telling the buyer that the transfer they made is safe in their wallet. */
+function withCredit(err: HttpError, micros: number): HttpError {
+  return new HttpError(err.statusCode, `${err.message}. The ${usdt(micros)} you sent is in your wallet.`);
+}
+
+/** Where a purchase paid by transfer stands: made, waiting for the chain, or short of money. */
+export type PurchasePayment =
+  | { status: 'BOUGHT'; order: OrderJson }
+  | { status: 'PENDING' }
+  | { status: 'SHORT'; received: number; needMore: number; balance: number };
+
 function shortBy(gotMicros: number, dueMicros: number): string {
   return `The transfer carried ${usdt(gotMicros)}, less than the ${usdt(dueMicros)} to send.`;
 }
@@ -66,6 +91,7 @@ export class Payments {
   constructor(
     private readonly base: Base,
     private readonly sellers: Sellers,
+    private readonly orders: Orders,
   ) {
     const { db } = base;
     this.wallets = new Wallets(db);
@@ -148,8 +174,62 @@ export class Payments {
     })();
   }
 
-  markPaid(hash: string, orderId: string): void {
-    this.st.paidOrder.run(orderId, hash);
+  /**
+   * Buys `quantity` units of a listing with a chain transfer. A transfer confirmed on the chain is
+   * first credited to the buyer's wallet; the purchase is then made from the balance, so money that
+   * arrives short, or for a purchase that fails, is never lost.
+   */
+  payForPurchase(userId: string, listingId: string, quantity: number, hash: string): PurchasePayment {
+    const { orders } = this;
+    let claim = this.claim(hash);
+    if (claim && (claim.purpose !== 'PAYMENT' || claim.user_id !== userId)) throw new HttpError(409, TX_USED);
+    if (claim?.order_id) {
+      // The same payment sent again (its answer may have been lost): the order it made, not a second one.
+      const paid = orders.find(claim.order_id);
+      if (paid && paid.listing_id === listingId && paid.quantity === quantity)
+        return { status: 'BOUGHT', order: orders.json(paid) };
+      throw new HttpError(409, TX_USED);
+    }
+
+    const refusal = orders.refusal(userId, listingId, quantity);
+    const transfer = this.base.chain.lookup(hash);
+    // A transfer for a purchase that has become impossible since (sold out, too little stock, taken
+    // down) is the buyer's money all the same: it is claimed and lands in their wallet. Only one for a
+    // purchase that could never be made (their own listing) is left unclaimed while it confirms.
+    const keep = !refusal || refusal.statusCode !== 400;
+    if (!claim && transfer && (transfer.confirmed || keep)) claim = this.claimPayment(userId, hash);
+    else if (claim) claim = this.creditPayment(hash);
+    const credited = claim?.credited_at != null ? (claim.amount_micros ?? 0) : undefined;
+
+    if (refusal) {
+      if (credited !== undefined) throw withCredit(refusal, credited);
+      // Claimed while the purchase could still be made: it is this buyer's, and lands in the wallet.
+      if (claim) throw new HttpError(refusal.statusCode, `${refusal.message}. ${CREDITED_LATER}`);
+      throw refusal;
+    }
+    if (credited === undefined) return { status: 'PENDING' };
+
+    const total = orders.totalOf(listingId, quantity) ?? 0;
+    const balance = this.wallets.balance(userId);
+    if (balance < total) {
+      return {
+        status: 'SHORT',
+        received: fromMicros(credited),
+        needMore: fromMicros(total - balance),
+        balance: fromMicros(balance),
+      };
+    }
+    try {
+      const order = this.base.db.transaction(() => {
+        const placed = orders.place(userId, listingId, quantity);
+        this.st.paidOrder.run(placed.id, hash);
+        return placed;
+      })();
+      return { status: 'BOUGHT', order: orders.json(order) };
+    } catch (err) {
+      if (err instanceof HttpError) throw withCredit(err, credited);
+      throw err;
+    }
   }
 
   /** Records a top-up claim and settles it at once when the chain has already confirmed it. */

@@ -3,6 +3,7 @@
 import type { Db } from '../infra/db';
 import { HttpError } from '../infra/http';
 import { SHOP_COLUMNS, type ShopRow, shopJson } from './catalogue';
+import { otherShopNames, shopName } from './users';
 
 // Newest first; a phone screen shows a page of them.
 const REVIEW_LIMIT = 50;
@@ -19,7 +20,7 @@ interface ReviewRow {
 export class Shops {
   private readonly st;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.st = {
       open: db.prepare(
         `SELECT * FROM (SELECT ${SHOP_COLUMNS} FROM shops sh WHERE sh.status = 'ACTIVE')
@@ -51,6 +52,11 @@ export class Shops {
   /** The name of the shop `ownerId` runs, if any. */
   nameOf(ownerId: string): string | undefined {
     return (this.st.mine.get(ownerId) as ShopRow | undefined)?.name;
+  }
+
+  /** A name `ownerId` may give a shop, as buyers will see it (`current`: the one it has, kept as is). */
+  checkedName(ownerId: string, raw: string, current?: string): string {
+    return shopName(raw, otherShopNames(this.db, ownerId), current);
   }
 
   /** The seller's own shop with what only they see, or null for someone without one. */

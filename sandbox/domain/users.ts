@@ -1,4 +1,3 @@
-import type { Ctx } from './context';
 import { fromMicros } from '../infra/micros';
 import { type Db } from '../infra/db';
 import { HttpError, type UserRow } from '../infra/http';
@@ -15,16 +14,6 @@ export function userJson(u: UserRow) {
     passwordSet: u.password_hash !== null,
     createdAt: u.created_at,
   };
-}
-
-/** E-mail addresses are compared without regard to case or surrounding spaces. */
-export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/** The moment before which a token was issued too long ago to be accepted. */
-export function tokenCutoff(ctx: Pick<Ctx, 'clock' | 'settings'>): string {
-  return new Date(ctx.clock.nowMs() - ctx.settings.tokenDays * 86_400_000).toISOString();
 }
 
 // Characters that show nothing or reorder what follows: controls, bidirectional marks and

@@ -4,7 +4,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './http';
-import { normalEmail } from '../domain/users';
+import { normalEmail } from './email';
 
 export interface AuthLimits {
   /** Sign-ins from one address per window that did not succeed (0: no limit). */

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import { newId } from '../infra/db';
-import { HttpError, type UserRow, currentUser } from '../infra/http';
+import { EMAIL_TAKEN } from '../domain/sessions';
+import { displayName, userJson } from '../domain/users';
+import { normalEmail } from '../infra/email';
+import { HttpError, currentUser } from '../infra/http';
 import type { Gate } from '../infra/limits';
-import { burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from '../infra/security';
-import { displayName, normalEmail, tokenCutoff, userJson } from '../domain/users';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../infra/security';
 
 const INVALID_LOGIN = 'Invalid email or password';
 
@@ -12,28 +13,7 @@ const name = { type: 'string', maxLength: 60 } as const;
 const password = { type: 'string', maxLength: 200 } as const;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate; signUp: Gate }): void {
-  const { db, clock } = ctx;
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const insertUser = db.prepare(
-    'INSERT INTO users (id, name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
-  const dropExpired = db.prepare('DELETE FROM tokens WHERE created_at <= ?');
-  const setName = db.prepare('UPDATE users SET name = ? WHERE id = ?');
-
-  function issue(userId: string): string {
-    const token = newToken();
-    dropExpired.run(tokenCutoff(ctx));
-    insertToken.run(tokenHash(token), userId, clock.iso());
-    return token;
-  }
-
-  function signedIn(userId: string, token: string) {
-    return { token, user: userJson(byId.get(userId) as UserRow) };
-  }
+  const { sessions } = ctx;
 
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/auth/register',
@@ -56,21 +36,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate
       // Counted even when it succeeds: each one makes an account and hashes a password.
       await gates.signUp(req, reply);
       const email = normalEmail(req.body.email);
-      const taken = new HttpError(409, 'An account with this email already exists');
-      if (byEmail.get(email)) throw taken;
-      const hash = await hashPassword(req.body.password);
-      const id = newId();
-      try {
-        const token = db.transaction(() => {
-          insertUser.run(id, userName, email, hash, 'BUYER', clock.iso());
-          return issue(id);
-        })();
-        return signedIn(id, token);
-      } catch (err) {
-        // Two registrations of one address can race past the check above while hashing.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken;
-        throw err;
-      }
+      if (sessions.userOfEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
+      return sessions.register(userName, email, await hashPassword(req.body.password));
     },
   );
 
@@ -88,7 +55,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate
     },
     async (req, reply) => {
       const attempt = await gates.signIn(req, reply);
-      const user = byEmail.get(normalEmail(req.body.email)) as UserRow | undefined;
+      const user = sessions.userOfEmail(normalEmail(req.body.email));
       if (!user || user.password_hash === null) {
         await burnPasswordCheck(req.body.password);
         throw new HttpError(401, INVALID_LOGIN);
@@ -96,7 +63,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate
       if (!(await verifyPassword(req.body.password, user.password_hash)))
         throw new HttpError(401, INVALID_LOGIN);
       await attempt.succeeded();
-      return signedIn(user.id, issue(user.id));
+      return sessions.signIn(user.id);
     },
   );
 
@@ -120,14 +87,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate
           throw new HttpError(400, 'Current password is incorrect');
         }
       }
-      const hash = await hashPassword(req.body.newPassword);
-      // Every other sign-in of this user ends with the change; only the new token stays valid.
-      const token = db.transaction(() => {
-        setPassword.run(hash, user.id);
-        dropTokens.run(user.id);
-        return issue(user.id);
-      })();
-      return signedIn(user.id, token);
+      return sessions.changePassword(user.id, await hashPassword(req.body.newPassword));
     },
   );
 
@@ -137,9 +97,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, gates: { signIn: Gate
     '/auth/me',
     { schema: { body: { type: 'object', required: ['name'], properties: { name } } } },
     async (req) => {
-      const user = currentUser(req);
-      setName.run(displayName(req.body.name), user.id);
-      return userJson(byId.get(user.id) as UserRow);
+      return sessions.rename(currentUser(req).id, displayName(req.body.name));
     },
   );
 }

@@ -3,13 +3,14 @@ import type { Ctx } from '../domain/context';
 import { currentUser, requireOwner } from '../infra/http';
 import { fromMicros } from '../infra/micros';
 import { type ApplicationInput, SHOP_FEE_MICROS, applicationJson } from '../domain/sellers';
-import { otherShopNames, shopName } from '../domain/users';
+import { Shops } from '../domain/shops';
 
 // A stored picture path from the upload route, or a full web address.
 const picture = { type: 'string', maxLength: 500, pattern: '^(/uploads/|https?://)\\S+$' } as const;
 
 export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { sellers } = ctx;
+  const shops = new Shops(ctx.db);
 
   app.get('/auth/seller-application', async (req) => {
     const user = currentUser(req);
@@ -37,7 +38,7 @@ export function sellerRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const user = currentUser(req);
-      const storeName = shopName(req.body.storeName, otherShopNames(ctx.db, user.id));
+      const storeName = shops.checkedName(user.id, req.body.storeName);
       return applicationJson(sellers.apply(user, { ...req.body, storeName }));
     },
   );

@@ -4,7 +4,6 @@ import type { Ctx } from '../domain/context';
 import { currentUser } from '../infra/http';
 import type { ShopInput } from '../domain/sellers';
 import { Shops } from '../domain/shops';
-import { otherShopNames, shopName } from '../domain/users';
 
 // A stored picture path from the upload route, a full web address, or "" to remove the picture.
 const picture = { type: 'string', maxLength: 500, pattern: '^$|^(/uploads/|https?://)\\S+$' } as const;
@@ -32,8 +31,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** The body with its name as it will be shown, once it is neither the marketplace's nor taken. */
   const named = (input: ShopInput, ownerId: string): ShopInput => {
     if (input.name === undefined) return input;
-    const current = shops.nameOf(ownerId);
-    return { ...input, name: shopName(input.name, otherShopNames(ctx.db, ownerId), current) };
+    return { ...input, name: shops.checkedName(ownerId, input.name, shops.nameOf(ownerId)) };
   };
 
   app.patch<{ Body: ShopInput }>('/shops/mine', { schema: { body: shopBody } }, async (req) => {

@@ -3,21 +3,9 @@ import type { Ctx } from '../domain/context';
 import { HttpError, currentUser } from '../infra/http';
 import { toMicros } from '../infra/micros';
 import { COMMISSION_RATE, MIN_TOPUP, PROTECTION_DAYS, topupTotalCents, usdt } from '../domain/money';
-import { normalHash, topupJson } from '../domain/payments';
+import { cleanHash, topupJson } from '../domain/payments';
 import { WalletView } from '../domain/wallet';
 import { NETWORKS, type Network, Withdrawals, withdrawalJson } from '../domain/withdrawals';
-
-/** A TRC20 transaction id once trimmed and lower-cased: 64 hexadecimal characters. */
-const TX_HASH = /^[0-9a-f]{64}$/;
-
-export const BAD_TXID = 'This is not a TRC20 transaction id (TXID): one has 64 characters, 0–9 and a–f';
-
-/** The trimmed, lower-case hash, or a refusal people can act on. */
-export function cleanHash(raw: string): string {
-  const hash = normalHash(raw);
-  if (!TX_HASH.test(hash)) throw new HttpError(400, BAD_TXID);
-  return hash;
-}
 
 /** Whether a number of USDT is a whole number of cents (10.5 is, 10.505 and 5.000001 are not). */
 function inWholeCents(amount: number): boolean {

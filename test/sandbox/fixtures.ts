@@ -127,3 +127,16 @@ export interface NotificationJson {
 export async function notificationsOf(app: FastifyInstance, token: string): Promise<NotificationJson[]> {
   return (await call<{ items: NotificationJson[] }>(app, 'GET', '/api/notifications', { token })).body.items;
 }
+
+/** A paid by-hand order of one unit from a fresh seller to a fresh buyer. */
+export async function paidManualOrder(app: FastifyInstance) {
+  const seller = newSeller(app);
+  const buyer = newBuyer(app, 100);
+  const listing = addListing(app, { seller: seller.email, price: 10, stock: 3, delivery: 'MANUAL' });
+  const res = await call<{ id: string }>(app, 'POST', '/api/purchases', {
+    token: buyer.token,
+    body: { listingId: listing, quantity: 1 },
+  });
+  expect(res.status).toBe(200);
+  return { seller, buyer, listing, orderId: res.body.id };
+}

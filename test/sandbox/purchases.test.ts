@@ -12,7 +12,7 @@ import {
   stockOf,
   transfer,
 } from './fixtures';
-import { BAD_TXID } from '../../sandbox/routes/wallet';
+import { BAD_TXID } from '../../sandbox/domain/payments';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
 
 interface OrderJson {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { MARKETPLACE_ADDRESS } from '../../sandbox/infra/chain';
-import { BAD_TXID } from '../../sandbox/routes/wallet';
+import { BAD_TXID } from '../../sandbox/domain/payments';
 import { settle } from '../../sandbox/domain/settle';
 import { type Person, advance, balanceOf, idOf, newBuyer, notificationsOf, transfer } from './fixtures';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
