@@ -24,7 +24,8 @@ import { MessagesScreen, ProductChatScreen, SellerChatScreen } from '@/screens/c
 import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
-import { DisputeScreen, OrderScreen } from '@/screens/buyer/orders_screen';
+import { DisputeScreen } from '@/screens/buyer/dispute_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
 import { ProductScreen } from '@/screens/buyer/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ProductFormScreen } from '@/screens/seller/product_form';

@@ -16,9 +16,8 @@ export type ShellTabParamList = {
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
-  Product: { id: string; listing?: JsonObject };
-  // Without the listing (an address typed or reloaded) the checkout loads it by id.
-  Checkout: { id: string; quantity: number; listing?: JsonObject };
+  Product: { id: string };
+  Checkout: { id: string; quantity: number };
   Order: { id: string; justPaid?: boolean };
   // Without the wallet the top-up loads it.
   Topup: { wallet?: JsonObject; amount?: number; shopFee?: boolean } | undefined;

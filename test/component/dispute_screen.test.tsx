@@ -1,5 +1,7 @@
 // Disputes: the form on a delivered order, who is who in the conversation, and a closed dispute.
-import { DisputeScreen, OrderScreen, disputeAuthor } from '@/screens/buyer/orders_screen';
+import { disputeAuthor } from '@/records/dispute';
+import { DisputeScreen } from '@/screens/buyer/dispute_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

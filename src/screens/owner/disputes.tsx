@@ -13,7 +13,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
 import { MAX_REFERENCE, useDrafts } from '@/screens/owner/act';
 import { ApiList, askYes, snack } from '@/screens/owner/kit';
-import { DisputeConversation } from '@/screens/buyer/orders_screen';
+import { DisputeConversation } from '@/screens/buyer/dispute_screen';
 import { useSessionState } from '@/app/session';
 import { colors, controls } from '@/ui/theme';
 import { Tag } from '@/ui/badges';
