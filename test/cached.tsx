@@ -2,7 +2,7 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useState } from 'react';
 
-import { seedListing } from '@/hooks/catalogue';
+import { listingKey } from '@/hooks/catalogue';
 import type { JsonObject } from '@/api/client';
 import { Listing } from '@/records/listing';
 
@@ -20,12 +20,16 @@ export function withCache<P extends object>(
   };
 }
 
-/** `Screen` opened from a card or a product page that had `listing` in hand; as it stands without one. */
+/**
+ * `Screen` opened from a card or a product page that had `listing` in hand for the listing `id`, which
+ * it left in the cache; as it stands without one.
+ */
 export function withListing<P extends object>(
   Screen: ScreenFn<P>,
+  id: string,
   listing: JsonObject | undefined,
 ): ScreenFn<P> {
   return listing === undefined
     ? Screen
-    : withCache(Screen, (client) => seedListing(client, new Listing(listing)));
+    : withCache(Screen, (client) => client.setQueryData(listingKey(id), new Listing(listing)));
 }

@@ -225,8 +225,8 @@ const listingParam = handedOver(listing).map((json) => new Listing(json).json);
 
 /** A screen whose opener left a listing (`card` in the case's params) in the cache. */
 function renderWithCard(route: 'Product' | 'Checkout', component: (props: never) => ReactElement, c: Case) {
-  const { card, ...params } = (c.params ?? {}) as { card?: JsonObject };
-  renderScreen(route, withListing(component, card), {
+  const { card, ...params } = (c.params ?? {}) as { id: string; card?: JsonObject };
+  renderScreen(route, withListing(component, params.id, card), {
     session: testSession(c.user),
     params: params as never,
   });

@@ -195,7 +195,7 @@ export function useSearch(search: Search, generation: number, enabled: boolean) 
     queryKey: [...searchKey(generation), search] as const,
     queryFn: async ({ pageParam }) => pageOf(await searchListings({ ...search, page: pageParam })),
     initialPageParam: 1,
-    getNextPageParam: (last, _all, asked) => {
+    getNextPageParam: (last, all, asked) => {
       const page = last.page ?? asked;
       return page < (last.pages ?? page) ? page + 1 : undefined;
     },

@@ -37,7 +37,7 @@ function show(
   fresh: FakeAnswer = { body: listing },
 ) {
   server.on(`GET /listings/${String(listing.id)}`, fresh);
-  return renderScreen('Checkout', withListing(CheckoutScreen, listing), {
+  return renderScreen('Checkout', withListing(CheckoutScreen, String(listing.id), listing), {
     session: testSession(user),
     // From an address the quantity may come as any text; the screen takes whatever it is given.
     params: { id: String(listing.id), quantity: quantity as number },

@@ -18,7 +18,7 @@ function expectGlyphsDrawnButHidden() {
 describe('icons and assistive technology', () => {
   it('the product page exposes no glyph, and its icon-only controls go by their labels', async () => {
     fakeServer().on('GET /listings/l-1', { body: fakeListingJson() }).on('GET /favorites/ids', { body: [] });
-    renderScreen('Product', withListing(ProductScreen, fakeListingJson()), {
+    renderScreen('Product', withListing(ProductScreen, 'l-1', fakeListingJson()), {
       session: testSession(fakeUserJson()),
       params: { id: 'l-1' },
     });

@@ -34,7 +34,7 @@ function server(listing: JsonObject = fakeListingJson(), ids: unknown[] = []): F
 
 function show(options: { card?: JsonObject; user?: JsonObject | null } = {}) {
   const { card, user = fakeUserJson() } = options;
-  return renderScreen('Product', withListing(Captured, card), {
+  return renderScreen('Product', withListing(Captured, 'l-1', card), {
     session: testSession(user),
     params: { id: 'l-1' },
   });

@@ -202,7 +202,7 @@ export function ListingGrid({
       columnWrapperStyle={grid.columns > 1 ? { gap: grid.gap } : undefined}
       contentContainerStyle={[{ paddingHorizontal: inset }, contentContainerStyle]}
       ItemSeparatorComponent={RowGap}
-      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={grid.columns * 4}
       maxToRenderPerBatch={grid.columns * 4}
       windowSize={5}

@@ -22,7 +22,7 @@ import { colors, controls } from '@/ui/theme';
 /** What the shell may ask of the Orders tab; `reload` settles when the list request has finished. */
 export type OrdersScreenState = { reload: () => Promise<void> };
 
-export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(_props, ref) {
+export const OrdersScreen = forwardRef<OrdersScreenState>(function OrdersScreen(props, ref) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const purchases = usePurchases();
   const { refetch } = purchases;
