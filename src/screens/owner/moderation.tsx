@@ -1,5 +1,6 @@
 // The owner's catalogue lists: products (status and featuring), shops (badge, warnings, closing) and
 // buyer reviews (hidden or shown).
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -29,6 +30,7 @@ import { Stars } from '@/ui/stars';
 import { formatMoney } from '@/lib/money';
 import { Icon } from '@/ui/icon';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
+import { seedListing } from '@/hooks/catalogue';
 import { openListing } from '@/screens/buyer/listing_card';
 
 const idOf = (item: JsonObject) => asTextOrNumber(item.id);
@@ -77,6 +79,7 @@ export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>
   const { menu, show } = useRowMenu<ListingAction>();
   const drafts = useDrafts();
   const { running, run } = useRunning();
+  const queryClient = useQueryClient();
 
   const _act = async (item: JsonObject, action: ListingAction, reload: () => Promise<void>) => {
     const id = idOf(item);
@@ -113,7 +116,12 @@ export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>
             style={styles.rowMain}
             accessibilityRole="button"
             accessibilityLabel={title}
-            onPress={() => openListing(navigation, new Listing(item))}
+            onPress={() => {
+              // The product page shows the row's listing at once while it loads the full record.
+              const listing = new Listing(item);
+              seedListing(queryClient, listing);
+              openListing(navigation, listing);
+            }}
           >
             <PlatformIcon platform={asTextOrNumber(item.platform) || 'OTHER'} size={36} />
             <View style={styles.grow}>
