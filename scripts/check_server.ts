@@ -202,7 +202,6 @@ const wallet: Reader = (value, where) => {
   }
   return problems;
 };
-const review = shape({ rating: 'count', comment: 'text?', createdAt: 'text', buyerName: 'text?' });
 
 // The owner's screens read their answers key by key; these are the keys each one shows or acts on.
 const dashboard = shape(
@@ -405,7 +404,11 @@ function publicSteps(found: Found): () => Step[] {
             path: `/listings?shop=${enc(found.shop)}&limit=60`,
             reader: itemsOf(listing),
           },
-          { method: 'GET' as const, path: `/reviews?shop=${enc(found.shop)}`, reader: itemsOf(review) },
+          {
+            method: 'GET' as const,
+            path: `/reviews?shop=${enc(found.shop)}`,
+            reader: itemsOf(record('ShopReview')),
+          },
         ]
       : []),
     ...(found.listing

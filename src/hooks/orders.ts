@@ -9,7 +9,7 @@ import { getWallet } from '@/api/endpoints/wallet';
 import { useDroppedOnClose } from '@/hooks/query_client';
 import { configOf } from '@/records/config';
 import { Listing } from '@/records/listing';
-import { Order } from '@/records/order';
+import { Order, orderOf } from '@/records/order';
 import { asObject } from '@/records/readers';
 import { User, userOfMe } from '@/records/user';
 import { usdtAddress } from '@/records/wallet';
@@ -44,9 +44,9 @@ export function useOrder(id: string) {
   return useQuery({
     queryKey: orderKey(id),
     queryFn: async () => {
-      const answer = asObject(await getOrder(id));
-      if (!answer) throw new TypeError('Unexpected order answer');
-      return new Order(answer);
+      const order = orderOf(await getOrder(id));
+      if (!order) throw new TypeError('Unexpected order answer');
+      return order;
     },
   });
 }

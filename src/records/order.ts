@@ -1,5 +1,5 @@
 // An order as the buyer's, the seller's and the owner's lists show it.
-import type { JsonObject } from '@/api/client';
+import type { Json, JsonObject } from '@/api/client';
 import { asInt, asNumber, asObject, asOptText, asText, asTextOrNumber, JsonRecord } from '@/records/readers';
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
@@ -79,6 +79,12 @@ export class Order extends JsonRecord {
   }
 }
 
+/** The order in an answer, or undefined when the answer is no object. */
+export function orderOf(answer: Json | undefined): Order | undefined {
+  const json = asObject(answer);
+  return json === undefined ? undefined : new Order(json);
+}
+
 /** "3× Title" from two accounts up, else the title alone. */
 export function titleLine(order: Order): string {
   return order.quantity >= 2 ? `${order.quantity}× ${order.title}` : order.title;
@@ -112,8 +118,9 @@ export class TransferPurchase extends JsonRecord {
   get status(): string {
     return this.text('status');
   }
-  get order(): JsonObject | undefined {
-    return this.object('order');
+  get order(): Order | undefined {
+    const json = this.object('order');
+    return json === undefined ? undefined : new Order(json);
   }
   get received(): number {
     return asNumber(this.json.received);

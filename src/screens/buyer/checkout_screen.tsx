@@ -4,14 +4,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiError, type JsonObject } from '@/api/client';
+import { ApiError } from '@/api/client';
 import { getMe } from '@/api/endpoints/account';
 import { payPurchase, placePurchase } from '@/api/endpoints/orders';
 import { listingKey } from '@/hooks/catalogue';
 import { creditOf, setCheckoutCredit, useCheckoutAccount, useCheckoutListing } from '@/hooks/orders';
 import { Listing } from '@/records/listing';
-import { Order, TransferPurchase } from '@/records/order';
-import { asInt, asObject, asRecord } from '@/records/readers';
+import { type Order, orderOf, TransferPurchase } from '@/records/order';
+import { asInt, asRecord } from '@/records/readers';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
 import { colors } from '@/ui/theme';
@@ -133,9 +133,9 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const setCredit = (now: number) => setCheckoutCredit(queryClient, now);
 
-  const openOrder = (orderJson: JsonObject) => {
+  const openOrder = (order: Order) => {
     session.refresh().catch(() => undefined);
-    navigation.replace('Order', { id: new Order(orderJson).id, justPaid: true });
+    navigation.replace('Order', { id: order.id, justPaid: true });
   };
 
   // Bought, but the answer names no order to open: say so rather than invite a second purchase.
@@ -152,9 +152,9 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     setPurchaseError(undefined);
     setSeenLoadErrors(account.errorUpdateCount);
     try {
-      const answer = asObject(await placePurchase({ listingId: listing.id, quantity }));
+      const order = orderOf(await placePurchase({ listingId: listing.id, quantity }));
       if (!mounted()) return;
-      if (answer && new Order(answer).id !== '') openOrder(answer);
+      if (order && order.id !== '') openOrder(order);
       else sayPlaced();
     } catch (e) {
       if (!(e instanceof ApiError) || !mounted()) return;
@@ -231,7 +231,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         if (!mounted()) return;
         const order = answer.order;
         if (answer.status === 'BOUGHT' && order) {
-          if (new Order(order).id !== '') openOrder(order);
+          if (order.id !== '') openOrder(order);
           else sayPlaced();
           return;
         }

@@ -12,8 +12,7 @@ import { orderKey, useOrder } from '@/hooks/orders';
 import { failureText } from '@/hooks/query_client';
 import { formatMoney } from '@/lib/money';
 import type { ScreenProps } from '@/navigation/routes';
-import { Order } from '@/records/order';
-import { asObject } from '@/records/readers';
+import { orderOf } from '@/records/order';
 import { DisputeForm } from '@/screens/buyer/dispute_form';
 import {
   DeliveredCard,
@@ -64,10 +63,10 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     acting.current = true;
     setBusy(key);
     try {
-      const answer = asObject(await request());
+      const answer = orderOf(await request());
       if (!mounted()) return true;
       // The action went through; without an order in the answer the screen asks for it instead.
-      if (answer) queryClient.setQueryData(orderKey(id), new Order(answer));
+      if (answer) queryClient.setQueryData(orderKey(id), answer);
       else void reload();
       return true;
     } catch (e) {
