@@ -16,7 +16,7 @@ import { StatusBadge } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { NoteBox } from '@/ui/note_box';
-import { colors, controls, monospace } from '@/ui/theme';
+import { colors, controls, monospace, paperTheme } from '@/ui/theme';
 
 /** The action the order screen is sending, if any: one at a time. */
 export type OrderAction = 'report' | 'cancel' | 'review';
@@ -128,18 +128,12 @@ export function WaitingCard({
         This account is delivered by hand. You will get a notification as soon as the login details are here.
       </Text>
       {order.canCancel ? (
-        <AppButton
-          preset="outlined"
+        <DangerButton
           icon="undo"
-          onPress={onCancel}
-          accessibilityLabel={busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
+          label={busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
           disabled={busy !== undefined}
-          textColor={colors.error}
-          style={styles.danger}
-          labelStyle={styles.dangerLabel}
-        >
-          {busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
-        </AppButton>
+          onPress={onCancel}
+        />
       ) : order.cancelAfter !== undefined ? (
         <Text style={styles.cancelAfter}>
           {`If it is not delivered by ${formatDate(order.cancelAfter)}, you can cancel for a full refund.`}
@@ -242,19 +236,41 @@ export function DeliveredCard({
           ? ` If something is wrong, open a dispute before ${formatDate(order.protectionEndsAt)}. After that the seller is paid automatically.`
           : ''}
       </Text>
-      <AppButton
-        preset="outlined"
+      <DangerButton
         icon="alert-octagon-outline"
-        onPress={onDispute}
-        accessibilityLabel={busy === 'report' ? 'Sending…' : 'Open a dispute'}
+        label={busy === 'report' ? 'Sending…' : 'Open a dispute'}
         disabled={busy !== undefined}
-        textColor={colors.error}
-        style={styles.danger}
-        labelStyle={styles.dangerLabel}
-      >
-        {busy === 'report' ? 'Sending…' : 'Open a dispute'}
-      </AppButton>
+        onPress={onDispute}
+      />
     </View>
+  );
+}
+
+/** An outlined button in the error colour, greyed out like any other while disabled. */
+function DangerButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <AppButton
+      preset="outlined"
+      icon={icon}
+      onPress={onPress}
+      accessibilityLabel={label}
+      disabled={disabled}
+      textColor={colors.error}
+      style={styles.danger}
+      labelStyle={disabled ? styles.disabledLabel : styles.dangerLabel}
+    >
+      {label}
+    </AppButton>
   );
 }
 
@@ -303,6 +319,7 @@ const styles = StyleSheet.create({
   cancelAfter: { color: colors.muted, fontSize: 12, marginTop: 10 },
   danger: { borderColor: colors.error, marginTop: 12 },
   dangerLabel: { color: colors.error },
+  disabledLabel: { color: paperTheme.colors.onSurfaceDisabled },
   top12: { marginTop: 12 },
   creds: { overflow: 'hidden' },
   credsHead: {
