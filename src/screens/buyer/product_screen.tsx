@@ -20,7 +20,7 @@ import { FirstLoadView } from '@/ui/states';
 import { BuyBar, ProductDetails } from '@/screens/buyer/product_parts';
 
 // A chosen quantity above the stock drops to the stock, or to 1 when none is left.
-function fitQuantity(chosen: number, stock: number): number {
+function fitToStock(chosen: number, stock: number): number {
   return chosen > stock ? (stock > 0 ? stock : 1) : chosen;
 }
 
@@ -50,7 +50,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const [fitted, setFitted] = useState(listing);
   if (listing !== fitted) {
     setFitted(listing);
-    if (listing !== undefined) setQuantity((chosen) => fitQuantity(chosen, listing.quantity));
+    if (listing !== undefined) setQuantity((chosen) => fitToStock(chosen, listing.quantity));
   }
 
   const toggleFavorite = useCallback(async () => {
@@ -124,7 +124,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const buy = () => {
     checkout.current = {};
     // Never more than the stock shown: the checkout checks it again against the listing as it is now.
-    navigation.push('Checkout', { id: listing.id, quantity: fitQuantity(quantity, listing.quantity) });
+    navigation.push('Checkout', { id: listing.id, quantity: fitToStock(quantity, listing.quantity) });
   };
 
   const chat = () => {
