@@ -10,10 +10,12 @@ import {
   DisputeRow,
   SupportMessage,
 } from '../src/records/chat';
-import { Listing, ShopRef } from '../src/records/listing';
+import { MarketConfig } from '../src/records/config';
+import { Dispute, DisputeMessage } from '../src/records/dispute';
+import { Listing, ListingStats, ShopRef } from '../src/records/listing';
 import { AppNotification } from '../src/records/notification';
-import { Order } from '../src/records/order';
-import { Shop } from '../src/records/shop';
+import { Order, OrderReview, TransferPurchase } from '../src/records/order';
+import { Shop, ShopReview } from '../src/records/shop';
 import { User } from '../src/records/user';
 
 /**
@@ -101,6 +103,7 @@ export const recordTypes: readonly RecordType[] = [
       f('id', 'id', 'text'),
       f('title', 'title', 'text'),
       f('platform', 'platform', 'text'),
+      f('category', 'category', 'text', true),
       f('price', 'price', 'number'),
       f('quantity', 'quantity', 'count'),
       f('status', 'status', 'text', true),
@@ -145,6 +148,47 @@ export const recordTypes: readonly RecordType[] = [
     ],
   },
   {
+    name: 'OrderReview',
+    make: (json) => new OrderReview(json),
+    fields: [
+      f('rating', 'rating', 'count'),
+      f('comment', 'comment', 'text', true),
+      f('sellerReply', 'sellerReply', 'text', true),
+    ],
+  },
+  {
+    name: 'TransferPurchase',
+    make: (json) => new TransferPurchase(json),
+    fields: [
+      f('status', 'status', 'text'),
+      f('received', 'received', 'number', true),
+      f('needMore', 'needMore', 'number', true),
+      f('balance', 'balance', 'optNumber', true),
+    ],
+  },
+  {
+    name: 'Dispute',
+    make: (json) => new Dispute(json),
+    fields: [
+      f('orderNo', 'orderNo', 'text'),
+      f('status', 'status', 'text'),
+      f('open', 'open', 'flag', true),
+      f('reason', 'reason', 'text', true),
+      f('listingTitle', 'listing.title', 'text'),
+      f('platform', 'listing.platform', 'text'),
+    ],
+  },
+  {
+    name: 'DisputeMessage',
+    make: (json) => new DisputeMessage(json),
+    fields: [
+      f('body', 'body', 'text'),
+      f('mine', 'mine', 'flag'),
+      f('createdAt', 'createdAt', 'text'),
+      f('author', undefined, 'text'),
+    ],
+  },
+  {
     name: 'Shop',
     make: (json) => new Shop(json),
     fields: [
@@ -162,6 +206,27 @@ export const recordTypes: readonly RecordType[] = [
       f('sold', 'sold', 'count', true),
       f('activeListings', 'activeListings', 'count', true),
     ],
+  },
+  {
+    name: 'ShopReview',
+    make: (json) => new ShopReview(json),
+    fields: [
+      f('buyerName', 'buyerName', 'text', true),
+      f('stars', 'rating', 'count'),
+      f('createdAt', 'createdAt', 'text'),
+      f('comment', 'comment', 'text', true),
+      f('sellerReply', 'sellerReply', 'text', true),
+    ],
+  },
+  {
+    name: 'ListingStats',
+    make: (json) => new ListingStats(json),
+    fields: [f('units', 'units', 'optText', true, 'count')],
+  },
+  {
+    name: 'MarketConfig',
+    make: (json) => new MarketConfig(json),
+    fields: [f('protectionDays', 'protectionDays', 'count', true)],
   },
   {
     name: 'AppNotification',

@@ -194,7 +194,6 @@ export const wallet: Reader = (value, where) => {
   }
   return problems;
 };
-const review = shape({ rating: 'count', comment: 'text?', createdAt: 'text', buyerName: 'text?' });
 
 // The owner's screens read their answers key by key; these are the keys each one shows or acts on.
 const dashboard = shape(
@@ -299,7 +298,7 @@ const shopMine = shape({}, { shop: record('Shop') });
 export const answerReaders: Readonly<Record<string, Reader>> = {
   'GET /shops/:slug': record('Shop'),
   'GET /listings?shop=:slug': itemsOf(listing),
-  'GET /reviews?shop=:slug': itemsOf(review),
+  'GET /reviews?shop=:slug': itemsOf(record('ShopReview')),
   'GET /favorites': listOf(listing),
   'GET /notifications': notifications,
   'GET /shops/mine': shopMine,

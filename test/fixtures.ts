@@ -66,6 +66,43 @@ export function fakeOrderJson(over: JsonObject = {}): JsonObject {
   };
 }
 
+export function fakeShopReviewJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'r-1',
+    rating: 5,
+    comment: 'Worked at once.',
+    buyerName: 'Ava Buyer',
+    sellerReply: null,
+    createdAt: '2025-03-05T13:07:00Z',
+    ...over,
+  };
+}
+
+export function fakeDisputeMessageJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'm-1',
+    body: 'The password is wrong.',
+    mine: true,
+    role: 'BUYER',
+    name: 'Ava Buyer',
+    createdAt: '2025-03-05T13:07:00Z',
+    ...over,
+  };
+}
+
+export function fakeDisputeJson(over: JsonObject = {}): JsonObject {
+  return {
+    orderId: 'o-1',
+    orderNo: 'SV-1001',
+    status: 'DISPUTED',
+    open: true,
+    reason: 'The password is wrong.',
+    listing: { title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+    messages: [fakeDisputeMessageJson()],
+    ...over,
+  };
+}
+
 export function fakeNotificationJson(over: JsonObject = {}): JsonObject {
   return {
     id: 'n-1',

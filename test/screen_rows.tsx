@@ -1,7 +1,7 @@
 // The screens whose first load is fed random answers (test/random_answers.ts): one row per screen, with
 // the good answer of every request it sends first. Every route of the table of screens has a row here,
 // or is listed in `withoutRandomAnswers` with the reason (random_answers_1 checks).
-import { type ComponentType, createRef } from 'react';
+import { type ComponentType, createRef, type ReactElement } from 'react';
 import * as fc from 'fast-check';
 
 import { Api, type JsonObject } from '@/api/client';
@@ -39,12 +39,9 @@ import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
 import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
-import {
-  DisputeScreen,
-  OrderScreen,
-  OrdersScreen,
-  type OrdersScreenState,
-} from '@/screens/buyer/orders_screen';
+import { DisputeScreen } from '@/screens/buyer/dispute_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
+import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { ProductScreen } from '@/screens/buyer/product_screen';
 import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
@@ -71,7 +68,7 @@ import * as sandbox from '@test/sandbox_answers';
 import { type Case, hasItems, readableObject, type ScreenRow, shown, type View } from '@test/random_answers';
 import { render as renderBare } from '@testing-library/react-native';
 import { renderScreen, screen, testSession } from '@test/render';
-import { type CacheEntry, withHandedOver } from '@test/handed_over';
+import { type CacheEntry, withHandedOver, withListing } from '@test/handed_over';
 import { answerTo, type RawAnswer, readable, type Wild } from '@test/wild';
 
 const w = (value: JsonObject | JsonObject[]) => value as Wild;
@@ -269,6 +266,15 @@ const handedOver = (good: JsonObject) =>
   answerTo(good as Wild, { deep: false }).map((answer) => asRecord(readable(answer)));
 const listingParam = handedOver(listing).map((json) => new Listing(json).json);
 
+/** A screen whose opener left a listing (`card` in the case's params) in the cache. */
+function renderWithCard(route: 'Product' | 'Checkout', component: (props: never) => ReactElement, c: Case) {
+  const { card, ...params } = (c.params ?? {}) as { id: string; card?: JsonObject };
+  renderScreen(route, withListing(component, params.id, card), {
+    session: testSession(c.user),
+    params: params as never,
+  });
+}
+
 const owner = fakeUserJson({
   id: 'u-owner',
   name: 'Olivia Owner',
@@ -403,15 +409,16 @@ const earlierRows: readonly ScreenRow[] = [
     name: 'Product',
     route: 'Product',
     component: ProductScreen,
-    // Opened from a card the page has the card's listing; from its address only the id.
+    // Opened from a card the cache holds the card's listing; from its address only the id.
     params: fc.oneof(
       fc.constant({ id: 'l-1' }),
-      listingParam.map((json) => ({ id: 'l-1', listing: json })),
+      listingParam.map((json) => ({ id: 'l-1', card: json })),
     ),
+    render: (c) => renderWithCard('Product', ProductScreen, c),
     answers: { 'GET /listings/l-1': w(listing), 'GET /favorites/ids': ['l-1', 'l-2'] },
     runs: 60,
     expected: ({ routes, params }) =>
-      (params as { listing?: unknown }).listing !== undefined ||
+      (params as { card?: unknown }).card !== undefined ||
       readableObject(routes['GET /listings/l-1']) !== undefined
         ? 'content'
         : 'failure',
@@ -424,9 +431,10 @@ const earlierRows: readonly ScreenRow[] = [
     params: fc.record({
       id: fc.constant('l-1'),
       quantity: fc.constantFrom(1, 1, 2, 0, -3, 2.5, 1e9),
-      // Without a listing (opened from its address) the checkout loads it.
-      listing: fc.option(listingParam, { nil: undefined }),
+      // Without a listing in the cache (opened from its address) the checkout loads it.
+      card: fc.option(listingParam, { nil: undefined }),
     }),
+    render: (c) => renderWithCard('Checkout', CheckoutScreen, c),
     answers: {
       'GET /auth/me': w({ user: fakeUserJson({ balance: 5 }) }),
       'GET /wallet': w({ methods: [usdt], feePercent: 2 }),
@@ -435,9 +443,9 @@ const earlierRows: readonly ScreenRow[] = [
     },
     runs: 60,
     expected: ({ routes, params }) => {
-      // The listing is looked up afresh every time; a card's listing only fills the wait.
+      // The listing is looked up afresh every time; the product page's listing only fills the wait.
       const fresh = readableObject(routes['GET /listings/l-1']);
-      const shownListing = fresh ?? asObject((params as { listing?: unknown }).listing);
+      const shownListing = fresh ?? asObject((params as { card?: unknown }).card);
       if (shownListing === undefined) return 'failure';
       const sellerId = new Listing(shownListing).sellerId;
       // On one's own listing the screen says so instead of offering to pay.

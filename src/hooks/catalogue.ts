@@ -1,7 +1,7 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { type QueryClient, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
-import { ApiError, type Json, type JsonObject } from '@/api/client';
+import { ApiError, type Json } from '@/api/client';
 import {
   getConfig,
   getListing,
@@ -17,9 +17,9 @@ import {
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
-import { Listing } from '@/records/listing';
-import { asInt, asObject, asRecord } from '@/records/readers';
-import { Shop } from '@/records/shop';
+import { Listing, ListingStats } from '@/records/listing';
+import { asInt, asObject } from '@/records/readers';
+import { Shop, type ShopReview, shopReviewsOf } from '@/records/shop';
 
 /** A 404 of `request` read as `message`; every other failure as it came. */
 async function notFoundAs<T>(message: string, request: Promise<T>): Promise<T> {
@@ -44,7 +44,7 @@ export function useFavorites() {
   });
 }
 
-export type StoreData = { shop: Shop; listings: Listing[]; reviews: JsonObject };
+export type StoreData = { shop: Shop; listings: Listing[]; reviews: ShopReview[] };
 
 // The page's three requests go out together and succeed or fail as one.
 export const storeKey = (slug: string) => ['GET /shops/:slug', slug, 'with listings and reviews'] as const;
@@ -64,7 +64,7 @@ export function useStore(slug: string) {
       return {
         shop: new Shop(shopJson),
         listings: Array.isArray(items) ? toListings(items) : [],
-        reviews: asRecord(reviews),
+        reviews: shopReviewsOf(reviews),
       };
     },
   });
@@ -93,7 +93,7 @@ function shopsOf(answer: Json | undefined): Shop[] {
   });
 }
 
-export type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: JsonObject };
+export type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; stats: ListingStats };
 
 // Home's four requests go out together and succeed or fail as one.
 export const homeKey = ['GET /listings', 'home'] as const;
@@ -115,7 +115,7 @@ export function useHome() {
         featured: listingsOf(featured),
         newest: listingsOf(newest),
         shops: shopsOf(shops),
-        stats: statsObject,
+        stats: new ListingStats(statsObject),
       };
     },
   });
@@ -124,10 +124,17 @@ export function useHome() {
 export const listingKey = (id: string) => ['GET /listings/:id', id] as const;
 
 /**
- * One listing in full. A card's listing (`shown`) stands in until the full record comes, and stays
- * when that load fails.
+ * Puts a card's listing where the product page looks first, unless a listing is there already: the page
+ * shows it at once, and it stands in until the full record comes (and stays when that load fails).
  */
-export function useListing(id: string, shown?: JsonObject) {
+export function seedListing(client: QueryClient, listing: Listing): void {
+  if (client.getQueryData(listingKey(listing.id)) === undefined) {
+    client.setQueryData(listingKey(listing.id), listing);
+  }
+}
+
+/** One listing in full, shown at once from the cache when a card or an earlier look put it there. */
+export function useListing(id: string) {
   return useQuery({
     queryKey: listingKey(id),
     queryFn: async () => {
@@ -135,7 +142,6 @@ export function useListing(id: string, shown?: JsonObject) {
       if (json === undefined) throw new TypeError('Unexpected listing answer');
       return new Listing(json);
     },
-    initialData: shown ? () => new Listing(shown) : undefined,
   });
 }
 
@@ -189,7 +195,7 @@ export function useSearch(search: Search, generation: number, enabled: boolean) 
     queryKey: [...searchKey(generation), search] as const,
     queryFn: async ({ pageParam }) => pageOf(await searchListings({ ...search, page: pageParam })),
     initialPageParam: 1,
-    getNextPageParam: (last, _all, asked) => {
+    getNextPageParam: (last, all, asked) => {
       const page = last.page ?? asked;
       return page < (last.pages ?? page) ? page + 1 : undefined;
     },

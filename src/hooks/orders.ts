@@ -1,14 +1,16 @@
 // The buyer's purchases as queries, keyed by endpoint and arguments.
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Json, JsonObject } from '@/api/client';
+import type { Json } from '@/api/client';
 import { getMe } from '@/api/endpoints/account';
 import { getConfig, getListing } from '@/api/endpoints/catalogue';
 import { getOrder, listPurchases } from '@/api/endpoints/orders';
 import { getWallet } from '@/api/endpoints/wallet';
 import { useDroppedOnClose } from '@/hooks/query_client';
-import { Order } from '@/records/order';
-import { asNumber, asObject } from '@/records/readers';
+import { configOf } from '@/records/config';
+import { Listing } from '@/records/listing';
+import { Order, orderOf } from '@/records/order';
+import { asObject } from '@/records/readers';
 import { User, userOfMe } from '@/records/user';
 import { usdtAddress } from '@/records/wallet';
 
@@ -42,9 +44,9 @@ export function useOrder(id: string) {
   return useQuery({
     queryKey: orderKey(id),
     queryFn: async () => {
-      const answer = asObject(await getOrder(id));
-      if (!answer) throw new TypeError('Unexpected order answer');
-      return new Order(answer);
+      const order = orderOf(await getOrder(id));
+      if (!order) throw new TypeError('Unexpected order answer');
+      return order;
     },
   });
 }
@@ -61,13 +63,6 @@ export type CheckoutAccount = {
   protectionDays: number;
 };
 
-/** Warranty days, cut to a whole number; unset or unreadable reads as one day, but a stated 0 stays 0. */
-function protectionDaysOf(config: Json | undefined): number {
-  const raw = asObject(config)?.protectionDays;
-  const days = Math.trunc(asNumber(raw)) + 0;
-  return days > 0 || raw === 0 || raw === '0' ? days : 1;
-}
-
 /** The credit in a `GET /auth/me` answer; unknown when the answer holds no user. */
 export function creditOf(me: Json | undefined): number | undefined {
   const user = userOfMe(me);
@@ -79,10 +74,10 @@ export function useCheckoutListing(id: string) {
   useDroppedOnClose(checkoutListingKey(id));
   return useQuery({
     queryKey: checkoutListingKey(id),
-    queryFn: async (): Promise<JsonObject> => {
+    queryFn: async () => {
       const json = asObject(await getListing(id));
       if (!json) throw new TypeError('Unexpected listing answer');
-      return json;
+      return new Listing(json);
     },
   });
 }
@@ -107,7 +102,7 @@ export function useCheckoutAccount() {
       return {
         credit: creditOf(me) ?? before?.credit,
         address: usdtAddress(wallet),
-        protectionDays: protectionDaysOf(config),
+        protectionDays: configOf(config).protectionDays,
       };
     },
   });

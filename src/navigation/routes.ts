@@ -3,8 +3,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonObject } from '@/api/client';
-
 /** The shell's four tabs. */
 export type ShellTabParamList = {
   Home: undefined;
@@ -16,9 +14,8 @@ export type ShellTabParamList = {
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;
-  Product: { id: string; listing?: JsonObject };
-  // Without the listing (an address typed or reloaded) the checkout loads it by id.
-  Checkout: { id: string; quantity: number; listing?: JsonObject };
+  Product: { id: string };
+  Checkout: { id: string; quantity: number };
   Order: { id: string; justPaid?: boolean };
   // The amount of a shop-opening fee, fixed; without, the user types it.
   Topup: { amount?: number; shopFee?: boolean } | undefined;

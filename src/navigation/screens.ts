@@ -67,8 +67,8 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
   },
   Checkout: {
     path: 'checkout/:id',
-    parse: { listing: omit, quantity: positiveInt },
-    stringify: { listing: omit },
+    parse: { quantity: positiveInt },
+    ignored: ['listing'],
     title: 'Checkout',
   },
   Order: { path: 'order/:id', parse: { justPaid: omit }, stringify: { justPaid: omit }, title: 'Order' },

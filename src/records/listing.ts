@@ -1,4 +1,5 @@
-// A listing as the storefront, the product page and the seller's lists show it, and the shop it names.
+// A listing as the storefront, the product page and the seller's lists show it, the shop it names, and
+// the catalogue's counts.
 import { asInt, asNumber, asObject, asText, JsonRecord } from '@/records/readers';
 
 export class ShopRef extends JsonRecord {
@@ -22,6 +23,10 @@ export class Listing extends JsonRecord {
   }
   get platform(): string {
     return this.text('platform', 'OTHER');
+  }
+  /** The catalogue category's key; "SOCIAL" when it has none. */
+  get category(): string {
+    return this.text('category', 'SOCIAL');
   }
   get price(): number {
     return asNumber(this.json.price);
@@ -79,5 +84,23 @@ export class Listing extends JsonRecord {
   get shop(): ShopRef | undefined {
     const shop = asObject(this.json.shop);
     return shop === undefined ? undefined : new ShopRef(shop);
+  }
+}
+
+/** The text of a counter the server may send as a number or a text; undefined for anything else. */
+function countText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
+}
+
+/** The catalogue's counts: accounts for sale in all and in each category. */
+export class ListingStats extends JsonRecord {
+  /** Accounts for sale, as the server wrote the number; undefined when it sent none. */
+  get units(): string | undefined {
+    return countText(this.json.units);
+  }
+  /** Accounts for sale in the category `key`, as the server wrote the number. */
+  categoryUnits(key: string): string | undefined {
+    return countText(asObject(this.json.categoryUnits)?.[key]);
   }
 }

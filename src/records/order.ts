@@ -1,6 +1,6 @@
 // An order as the buyer's, the seller's and the owner's lists show it.
-import type { JsonObject } from '@/api/client';
-import { asInt, asNumber, asObject, asOptText, asText, JsonRecord } from '@/records/readers';
+import type { Json, JsonObject } from '@/api/client';
+import { asInt, asNumber, asObject, asOptText, asText, asTextOrNumber, JsonRecord } from '@/records/readers';
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['PENDING_PAYMENT', 'Waiting for payment'],
@@ -66,15 +66,71 @@ export class Order extends JsonRecord {
   get review(): JsonObject | undefined {
     return this.object('review');
   }
-  private get _seller(): JsonObject {
+  private get seller(): JsonObject {
     return this.object('seller') ?? {};
   }
   get shopSlug(): string | undefined {
-    const seller = this._seller;
+    const seller = this.seller;
     return asOptText(seller.shopSlug) ?? asOptText(asObject(seller.shop)?.slug);
   }
   get shopName(): string {
-    const seller = this._seller;
+    const seller = this.seller;
     return asText(asObject(seller.shop)?.name, asText(seller.name));
+  }
+}
+
+/** The order in an answer, or undefined when the answer is no object. */
+export function orderOf(answer: Json | undefined): Order | undefined {
+  const json = asObject(answer);
+  return json === undefined ? undefined : new Order(json);
+}
+
+/** "3× Title" from two accounts up, else the title alone. */
+export function titleLine(order: Order): string {
+  return order.quantity >= 2 ? `${order.quantity}× ${order.title}` : order.title;
+}
+
+/** The buyer's review of an order, with the shop's reply. */
+export class OrderReview extends JsonRecord {
+  /** The stars given, 0 while none are. */
+  get rating(): number {
+    return asInt(this.json.rating);
+  }
+  get comment(): string {
+    return asTextOrNumber(this.json.comment);
+  }
+  get sellerReply(): string {
+    return asTextOrNumber(this.json.sellerReply);
+  }
+}
+
+/** The order's saved review, or undefined while it has none. */
+export function reviewOf(order: Order): OrderReview | undefined {
+  const review = order.review;
+  return review === undefined ? undefined : new OrderReview(review);
+}
+
+/**
+ * The answer to a purchase paid by a transfer: "BOUGHT" with the order, "SHORT" with what came and
+ * what is missing, or any other status while the transfer is not seen yet.
+ */
+export class TransferPurchase extends JsonRecord {
+  get status(): string {
+    return this.text('status');
+  }
+  get order(): Order | undefined {
+    const json = this.object('order');
+    return json === undefined ? undefined : new Order(json);
+  }
+  get received(): number {
+    return asNumber(this.json.received);
+  }
+  get needMore(): number {
+    return asNumber(this.json.needMore);
+  }
+  /** The wallet's credit after the transfer, when the answer says it. */
+  get balance(): number | undefined {
+    const v = this.json.balance;
+    return v === undefined || v === null ? undefined : asNumber(v);
   }
 }

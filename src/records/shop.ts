@@ -1,5 +1,6 @@
-// A shop's public page: its name, seller, standing and counts.
-import { asInt, asNumber, JsonRecord } from '@/records/readers';
+// A shop's public page: its name, seller, standing and counts, and the reviews buyers left there.
+import type { Json } from '@/api/client';
+import { asInt, asList, asNumber, asObject, asRecord, JsonRecord } from '@/records/readers';
 
 export class Shop extends JsonRecord {
   get slug(): string {
@@ -43,4 +44,30 @@ export class Shop extends JsonRecord {
   get activeListings(): number {
     return asInt(this.json.activeListings);
   }
+}
+
+/** One buyer's review on a shop's page, with the shop's reply. */
+export class ShopReview extends JsonRecord {
+  get buyerName(): string {
+    return this.text('buyerName', 'Buyer');
+  }
+  /** Whole stars from 0 to 5. */
+  get stars(): number {
+    return Math.max(0, Math.min(5, Math.trunc(asNumber(this.json.rating))));
+  }
+  get createdAt(): string {
+    return this.text('createdAt');
+  }
+  get comment(): string {
+    return this.text('comment');
+  }
+  /** The shop's reply, trimmed; '' when there is none. */
+  get sellerReply(): string {
+    return this.text('sellerReply').trim();
+  }
+}
+
+/** The reviews of a `GET /reviews?shop=` answer; an answer or element of another shape reads as none. */
+export function shopReviewsOf(answer: Json | undefined): ShopReview[] {
+  return asList(asObject(answer)?.items).map((item) => new ShopReview(asRecord(item)));
 }

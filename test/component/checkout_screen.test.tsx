@@ -7,6 +7,7 @@ import { copyText } from '@/device/clipboard';
 import type { ScreenProps } from '@/navigation/routes';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { type FakeAnswer, fakeServer, type FakeServer } from '@test/fake_server';
+import { withListing } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';
 
@@ -36,10 +37,10 @@ function show(
   fresh: FakeAnswer = { body: listing },
 ) {
   server.on(`GET /listings/${String(listing.id)}`, fresh);
-  return renderScreen('Checkout', CheckoutScreen, {
+  return renderScreen('Checkout', withListing(CheckoutScreen, String(listing.id), listing), {
     session: testSession(user),
     // From an address the quantity may come as any text; the screen takes whatever it is given.
-    params: { id: String(listing.id), listing, quantity: quantity as number },
+    params: { id: String(listing.id), quantity: quantity as number },
   });
 }
 

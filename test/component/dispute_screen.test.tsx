@@ -1,7 +1,9 @@
 // Disputes: the form on a delivered order, who is who in the conversation, and a closed dispute.
-import { DisputeScreen, OrderScreen, disputeAuthor } from '@/screens/buyer/orders_screen';
+import { disputeAuthor } from '@/records/dispute';
+import { DisputeScreen } from '@/screens/buyer/dispute_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
 import { fakeServer } from '@test/fake_server';
-import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
+import { fakeDisputeJson, fakeDisputeMessageJson, fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 describe('dispute labels', () => {
@@ -71,24 +73,21 @@ describe('the dispute form', () => {
 });
 
 describe('DisputeScreen', () => {
-  const record = {
+  const record = fakeDisputeJson({
     orderNo: 'SV-100182',
-    open: true,
-    status: 'DISPUTED',
-    listing: { platform: 'INSTAGRAM', title: 'Aged Instagram account' },
     reason: 'Wrong password',
     messages: [
-      {
-        body: 'The password does not work',
-        mine: true,
-        role: 'BUYER',
-        name: 'Ava',
-        createdAt: '2025-03-05T13:07:00Z',
-      },
-      { body: 'Sent a new one', mine: false, role: 'SELLER', name: 'Max', createdAt: '2025-03-05T13:20:00Z' },
+      fakeDisputeMessageJson({ body: 'The password does not work', name: 'Ava' }),
+      fakeDisputeMessageJson({
+        body: 'Sent a new one',
+        mine: false,
+        role: 'SELLER',
+        name: 'Max',
+        createdAt: '2025-03-05T13:20:00Z',
+      }),
       { body: 'Please confirm it works', role: 'ADMIN', name: 'Nora', createdAt: '' },
     ],
-  };
+  });
 
   function show(body: unknown) {
     const server = fakeServer().on('GET /disputes/o-1', { body });

@@ -1,6 +1,9 @@
 import { act } from 'react';
 import { RefreshControl } from 'react-native';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
+import { listingKey } from '@/hooks/catalogue';
+import type { Listing } from '@/records/listing';
 import { HomeScreen } from '@/screens/buyer/home_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
@@ -157,10 +160,15 @@ describe('HomeScreen', () => {
 
   it('opens a card on the product page with its listing', async () => {
     fullServer();
-    show();
+    let cache: QueryClient | undefined;
+    function Home() {
+      cache = useQueryClient();
+      return <HomeScreen onSearch={jest.fn()} onCategory={jest.fn()} />;
+    }
+    render(<Home />);
     fireEvent.press(await screen.findByRole('button', { name: 'Featured Gmail' }));
-    expect(
-      await screen.findByText(/^Opened Product \{"id":"f-1","listing":\{.*"title":"Featured Gmail"/),
-    ).toBeTruthy();
+    expect(await screen.findByText('Opened Product {"id":"f-1"}')).toBeTruthy();
+    // The page finds the card's listing in the cache and shows it at once.
+    expect(cache?.getQueryData<Listing>(listingKey('f-1'))?.title).toBe('Featured Gmail');
   });
 });

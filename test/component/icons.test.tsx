@@ -3,6 +3,7 @@
 import { AuthScreen } from '@/screens/account/auth_screen';
 import { ProductScreen } from '@/screens/buyer/product_screen';
 import { fakeServer } from '@test/fake_server';
+import { withListing } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { renderScreen, screen, testSession, within } from '@test/render';
 
@@ -17,9 +18,9 @@ function expectGlyphsDrawnButHidden() {
 describe('icons and assistive technology', () => {
   it('the product page exposes no glyph, and its icon-only controls go by their labels', async () => {
     fakeServer().on('GET /listings/l-1', { body: fakeListingJson() }).on('GET /favorites/ids', { body: [] });
-    renderScreen('Product', ProductScreen, {
+    renderScreen('Product', withListing(ProductScreen, 'l-1', fakeListingJson()), {
       session: testSession(fakeUserJson()),
-      params: { id: 'l-1', listing: fakeListingJson() },
+      params: { id: 'l-1' },
     });
     expect(
       await screen.findByRole('button', { name: 'Chat with seller · ask Sam Socials anything' }),

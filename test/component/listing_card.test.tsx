@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { FlatList, View } from 'react-native';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import type { JsonObject } from '@/api/client';
+import { listingKey } from '@/hooks/catalogue';
 import { Listing } from '@/records/listing';
 import { colors } from '@/ui/theme';
 import { ListingCard, ListingGrid, listingGrid, openListing } from '@/screens/buyer/listing_card';
@@ -152,10 +154,31 @@ describe('ListingGrid', () => {
 });
 
 describe('openListing', () => {
-  it('pushes the product page with the id and the card listing as JSON', () => {
+  it('pushes the product page with the id alone', () => {
     const push = jest.fn();
     const listing = new Listing(fakeListingJson({ id: 'l-9' }));
     openListing({ push }, listing);
-    expect(push).toHaveBeenCalledWith('Product', { id: 'l-9', listing: listing.json });
+    expect(push).toHaveBeenCalledWith('Product', { id: 'l-9' });
+  });
+
+  it.each([
+    ['puts its listing in the cache for the product page', undefined, 'Aged Instagram account'],
+    ['keeps a listing the cache already holds', 'Loaded before', 'Loaded before'],
+  ])('a tapped card %s', async (_name, before, shown) => {
+    let cache: QueryClient | undefined;
+    const onTap = jest.fn();
+    function Card() {
+      cache = useQueryClient();
+      return <ListingCard listing={new Listing(fakeListingJson({ id: 'l-9' }))} onTap={onTap} />;
+    }
+    render(<Card />);
+    const button = await screen.findByRole('button', { name: 'Aged Instagram account' });
+    if (before !== undefined) {
+      cache!.setQueryData(listingKey('l-9'), new Listing(fakeListingJson({ id: 'l-9', title: before })));
+    }
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(cache!.getQueryData<Listing>(listingKey('l-9'))?.title).toBe(shown);
   });
 });

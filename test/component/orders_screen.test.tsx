@@ -3,7 +3,8 @@ import { createRef } from 'react';
 
 import type { JsonObject } from '@/api/client';
 import { copyText } from '@/device/clipboard';
-import { OrderScreen, OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
+import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, renderScreen, screen, testSession, waitFor } from '@test/render';

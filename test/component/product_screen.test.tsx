@@ -2,21 +2,29 @@ import { StackActions } from '@react-navigation/native';
 import { act, useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import type { JsonObject } from '@/api/client';
+import { listingKey } from '@/hooks/catalogue';
+import type { Listing } from '@/records/listing';
 import type { ScreenProps } from '@/navigation/routes';
-import { followersText, ProductScreen } from '@/screens/buyer/product_screen';
+import { followersText } from '@/screens/buyer/product_parts';
+import { ProductScreen } from '@/screens/buyer/product_screen';
 import { type FakeServer, fakeServer } from '@test/fake_server';
+import { withListing } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 let captured: ScreenProps<'Product'>['navigation'] | undefined;
+let cache: QueryClient | undefined;
 
 function Captured(props: ScreenProps<'Product'>) {
   const { navigation } = props;
+  const client = useQueryClient();
   useEffect(() => {
     captured = navigation;
-  }, [navigation]);
+    cache = client;
+  }, [navigation, client]);
   return <ProductScreen {...props} />;
 }
 
@@ -26,9 +34,9 @@ function server(listing: JsonObject = fakeListingJson(), ids: unknown[] = []): F
 
 function show(options: { card?: JsonObject; user?: JsonObject | null } = {}) {
   const { card, user = fakeUserJson() } = options;
-  return renderScreen('Product', Captured, {
+  return renderScreen('Product', withListing(Captured, 'l-1', card), {
     session: testSession(user),
-    params: card ? { id: 'l-1', listing: card } : { id: 'l-1' },
+    params: { id: 'l-1' },
   });
 }
 
@@ -294,9 +302,11 @@ describe('ProductScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByRole('button', { name: 'Buy now · 15.00 USDT' }));
-    expect(
-      await screen.findByText(/^Opened Checkout \{"id":"l-1","listing":\{"id":"l-1".*\},"quantity":3\}$/),
-    ).toBeTruthy();
+    expect(await screen.findByText('Opened Checkout {"id":"l-1","quantity":3}')).toBeTruthy();
+    // The checkout finds the listing where the page keeps it.
+    expect(cache!.getQueryData<Listing>(listingKey('l-1'))?.json).toEqual(
+      fakeListingJson({ quantity: 5, price: 5 }),
+    );
     expect(api.sent('GET /listings/l-1')).toHaveLength(1);
     // Closes the top screen, as the back button does.
     act(() => captured!.dispatch({ ...StackActions.pop(), source: undefined }));

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/api/client';
-import { OrderScreen } from '@/screens/buyer/orders_screen';
+import { OrderScreen } from '@/screens/buyer/order_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeOrderJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

@@ -9,10 +9,13 @@ import { usdtWallet, usdtAddress } from '@/records/wallet';
 import {
   fakeChatJson,
   fakeDisputeRowJson,
+  fakeDisputeJson,
+  fakeDisputeMessageJson,
   fakeListingJson,
   fakeNotificationJson,
   fakeOrderJson,
   fakeShopJson,
+  fakeShopReviewJson,
   fakeUserJson,
 } from '@test/fixtures';
 import {
@@ -49,7 +52,14 @@ const goodJson: Record<string, Wild> = {
     protectionEndsAt: '2025-03-08T13:07:00Z',
     review: { rating: 5, comment: 'Fine' },
   }) as Wild,
+  OrderReview: { rating: 4, comment: 'Fine', sellerReply: 'Thanks' },
+  TransferPurchase: { status: 'SHORT', received: 5, needMore: 2.5, balance: 5 },
+  Dispute: fakeDisputeJson() as Wild,
+  DisputeMessage: fakeDisputeMessageJson() as Wild,
   Shop: fakeShopJson() as Wild,
+  ShopReview: fakeShopReviewJson() as Wild,
+  ListingStats: { units: 57, categoryUnits: { EMAIL: 57 } },
+  MarketConfig: { protectionDays: 3 },
   AppNotification: fakeNotificationJson() as Wild,
   Chat: fakeChatJson() as Wild,
   ChatListing: fakeChatJson().listing as Wild,

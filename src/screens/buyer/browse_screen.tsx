@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -23,6 +23,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
 import type { BrowseFilter } from '@/app/browse_filter';
 import { colors } from '@/ui/theme';
+import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
 import { openSheet } from '@/ui/sheet';
@@ -141,7 +142,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const [asking, setAsking] = useState(false);
   const loading = isFetching || asking;
 
-  const _more = useCallback(() => {
+  const loadMore = useCallback(() => {
     // A page already on its way is not asked for again.
     if (isFetching || !hasNextPage) return;
     setAsking(true);
@@ -150,7 +151,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     });
   }, [isFetching, hasNextPage, fetchNextPage, mounted]);
 
-  const _reload = useCallback(
+  const startOver = useCallback(
     (change: Action = { type: 'reload' }) => {
       const before = latest.current.generation;
       dispatch(change);
@@ -164,86 +165,85 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     [dispatch, queryClient],
   );
 
-  const _apply = useCallback(
-    (next: BrowseFilter) => _reload({ type: 'apply', q: next.q, category: next.category }),
-    [_reload],
+  const applyFilter = useCallback(
+    (next: BrowseFilter) => startOver({ type: 'apply', q: next.q, category: next.category }),
+    [startOver],
   );
 
   // A new filter object is a new hand-over, even with the same words: apply it.
   useEffect(() => {
-    _apply(filter);
-  }, [filter, _apply]);
+    applyFilter(filter);
+  }, [filter, applyFilter]);
 
-  const _nearEnd = (contentHeight: number) =>
+  const nearEnd = (contentHeight: number) =>
     contentHeight - (scroll.current.offset + scroll.current.viewport) < NEAR_END;
 
-  const _onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
-    if (_nearEnd(contentSize.height)) _more();
+    if (nearEnd(contentSize.height)) loadMore();
   };
 
   // A page that does not fill the screen cannot be scrolled, so it asks for the next one itself; not
   // after a failure, which waits for the buyer's retry.
-  const _onContentSize = (_width: number, height: number) => {
-    if (scroll.current.viewport > 0 && error === undefined && _nearEnd(height)) _more();
+  const onContentSize = (width: number, height: number) => {
+    if (scroll.current.viewport > 0 && error === undefined && nearEnd(height)) loadMore();
   };
 
-  const _openListing = (listing: Listing) => openListing(navigation, listing);
+  const showListing = (listing: Listing) => openListing(navigation, listing);
 
-  const _pickPlatform = async () => {
+  const pickPlatform = async () => {
     const { category, platform } = latest.current;
     const answer = await openSheet<string>(
       (close) => <PlatformSheet category={category} selected={platform} onPick={close} />,
       { heightFraction: 0.7 },
     );
     if (answer === undefined || !mounted()) return;
-    _reload({ type: 'platform', key: answer });
+    startOver({ type: 'platform', key: answer });
   };
 
   const sortLabel = (sortChoices.find(([key]) => key === state.sort)?.[1] ?? state.sort).split(':')[0];
   const platformLabel = state.platform === undefined ? 'Platform' : platformInfo(state.platform).label;
   const count = loading && items.length === 0 ? 'Searching…' : `${total} accounts`;
 
-  const _results = () => {
-    if (items.length > 0) {
-      return (
-        <ListingGrid
-          listRef={listRef}
-          listings={items}
-          onOpen={_openListing}
-          contentContainerStyle={styles.gridContent}
-          onScroll={_onScroll}
-          scrollEventThrottle={100}
-          onContentSizeChange={_onContentSize}
-          onViewport={(height) => {
-            scroll.current = { ...scroll.current, viewport: height };
-          }}
-          refreshControl={
-            // The pull only starts a reload; the list's own ring shows its progress.
-            <RefreshControl refreshing={false} onRefresh={() => _reload()} tintColor={colors.primary} />
-          }
-          ListFooterComponent={
-            <View>
-              {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
-              {error !== undefined ? (
-                <Button mode="text" onPress={_more} style={styles.footerRetry}>
-                  {`${error} — tap to retry`}
-                </Button>
-              ) : null}
-            </View>
-          }
-        />
-      );
-    }
-    if (loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
-        </View>
-      );
-    }
-    return (
+  let resultsView: ReactElement;
+  if (items.length > 0) {
+    resultsView = (
+      <ListingGrid
+        listRef={listRef}
+        listings={items}
+        onOpen={showListing}
+        contentContainerStyle={styles.gridContent}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSize}
+        onViewport={(height) => {
+          scroll.current = { ...scroll.current, viewport: height };
+        }}
+        refreshControl={
+          // The pull only starts a reload; the list's own ring shows its progress.
+          <RefreshControl refreshing={false} onRefresh={() => startOver()} tintColor={colors.primary} />
+        }
+        ListFooterComponent={
+          <View>
+            {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
+            {error !== undefined ? (
+              <AppButton preset="text" onPress={loadMore} style={styles.footerRetry}>
+                {`${error} — tap to retry`}
+              </AppButton>
+            ) : null}
+          </View>
+        }
+      />
+    );
+  } else if (loading) {
+    resultsView = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    resultsView = (
       <View style={styles.centre}>
         <Icon
           name={error === undefined ? 'magnify-close' : offline ? 'wifi-off' : 'alert-outline'}
@@ -252,13 +252,13 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         />
         <Text style={styles.emptyText}>{error ?? 'No accounts found. Try another search or filter.'}</Text>
         {error !== undefined ? (
-          <Button mode="outlined" onPress={() => _reload()} style={styles.retry} textColor={colors.text}>
+          <Button mode="outlined" onPress={() => startOver()} style={styles.retry} textColor={colors.text}>
             Try again
           </Button>
         ) : null}
       </View>
     );
-  };
+  }
 
   return (
     <View style={styles.screen}>
@@ -270,7 +270,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
           value={state.text}
           maxLength={SEARCH_MAX_LENGTH}
           onChangeText={(text) => dispatch({ type: 'text', text })}
-          onSubmitEditing={() => _reload()}
+          onSubmitEditing={() => startOver()}
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
@@ -281,7 +281,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
               <TextField.Icon
                 icon="close"
                 accessibilityLabel="Clear search"
-                onPress={() => _reload({ type: 'clearText' })}
+                onPress={() => startOver({ type: 'clearText' })}
               />
             ) : undefined
           }
@@ -296,14 +296,14 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         <FilterChip
           label="All"
           selected={state.category === undefined}
-          onPress={() => _reload({ type: 'all' })}
+          onPress={() => startOver({ type: 'all' })}
         />
         {categoryLabels.map(([key, label]) => (
           <FilterChip
             key={key}
             label={label}
             selected={state.category === key}
-            onPress={() => _reload({ type: 'category', key })}
+            onPress={() => startOver({ type: 'category', key })}
           />
         ))}
       </ScrollView>
@@ -311,24 +311,24 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         <Text style={styles.count} numberOfLines={1}>
           {count}
         </Text>
-        <Button
-          mode="text"
+        <AppButton
+          preset="text"
           compact
-          onPress={() => void _pickPlatform()}
+          onPress={() => void pickPlatform()}
           icon={
             state.platform === undefined ? 'apps' : () => <PlatformIcon platform={state.platform} size={18} />
           }
           accessibilityLabel={platformLabel}
         >
           {platformLabel}
-        </Button>
+        </AppButton>
         <Menu
           visible={sortOpen}
           onDismiss={() => setSortOpen(false)}
           anchorPosition="bottom"
           anchor={
-            <Button
-              mode="text"
+            <AppButton
+              preset="text"
               compact
               icon="sort"
               textColor={colors.primary}
@@ -336,7 +336,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
               accessibilityLabel="Sort"
             >
               {sortLabel}
-            </Button>
+            </AppButton>
           }
         >
           {sortChoices.map(([key, label]) => (
@@ -347,13 +347,13 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
               accessibilityState={{ selected: key === state.sort }}
               onPress={() => {
                 setSortOpen(false);
-                _reload({ type: 'sort', key });
+                startOver({ type: 'sort', key });
               }}
             />
           ))}
         </Menu>
       </View>
-      <View style={styles.results}>{_results()}</View>
+      <View style={styles.results}>{resultsView}</View>
     </View>
   );
 }

@@ -1,29 +1,26 @@
 // Buying a listing: from wallet credit when it covers the total, else by a USDT TRC20 transfer for the
 // rest, which the server confirms while the screen asks again every 10 seconds.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiError, type JsonObject } from '@/api/client';
+import { ApiError } from '@/api/client';
 import { getMe } from '@/api/endpoints/account';
 import { payPurchase, placePurchase } from '@/api/endpoints/orders';
-import { copyText } from '@/device/clipboard';
+import { listingKey } from '@/hooks/catalogue';
 import { creditOf, setCheckoutCredit, useCheckoutAccount, useCheckoutListing } from '@/hooks/orders';
 import { Listing } from '@/records/listing';
-import { Order } from '@/records/order';
-import { asInt, asNumber, asObject } from '@/records/readers';
+import { type Order, orderOf, TransferPurchase } from '@/records/order';
+import { asInt, asRecord } from '@/records/readers';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
-import { alpha, colors, controls, monospace } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { formatMoney, roundHalfAway } from '@/lib/money';
-import { Icon } from '@/ui/icon';
+import { AppButton } from '@/ui/buttons';
 import { ErrorView, LoadingView } from '@/ui/states';
 import { useMounted } from '@/hooks/mounted';
-import { snack } from '@/ui/snack';
 import { NoteBox } from '@/ui/note_box';
-import { AddressQr, Trc20Warning, TxidField, txidReady } from '@/ui/usdt_transfer';
-import { Checkbox } from '@/ui/paper';
+import { AgreeBox, BuyButton, Messages, OrderSummary, PayBox } from '@/screens/buyer/checkout_parts';
 
 const ATTEMPTS = 18;
 const PAUSE_MS = 10_000;
@@ -33,11 +30,10 @@ const waitingText =
   'Waiting for the blockchain to confirm your payment… this can take 1–3 minutes. Keep this screen open.';
 const notSeenText =
   'We still cannot see this payment. Check that you sent USDT on the TRC20 network and that the TXID is right, then press the button again.';
-
-/** What is still to pay after the credit, in USDT; 0 while the credit is unknown or covers it. */
 const unconfirmedPurchase =
   'We could not hear back from the marketplace, so this purchase may have gone through. Check My orders before you buy again.';
 
+/** What is still to pay after the credit, in USDT; 0 while the credit is unknown or covers it. */
 export function shortAmount(total: number, credit: number | undefined): number {
   if (credit === undefined) return 0;
   // The total is in cents already; the credit is rounded to the cent once, here.
@@ -60,10 +56,6 @@ export function totalCents(price: number, quantity: number): number {
   return roundHalfAway(price * quantity * 100);
 }
 
-export function formatSpan(days: number): string {
-  return days === 1 ? '24 hours' : `${days} days`;
-}
-
 export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const { id } = route.params;
   // Opened from its address the checkout has only the listing's id. Either way it loads the listing
@@ -72,15 +64,18 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   const listingQuery = useCheckoutListing(id);
   const account = useCheckoutAccount();
   const queryClient = useQueryClient();
-  // A failed look keeps the listing shown last (or the one handed in), but it is no longer checked.
-  const listingJson = listingQuery.data ?? route.params.listing;
+  // The product page's listing, when the checkout was opened from it: it fills the wait and stands in
+  // for a failed look, which leaves it unchecked.
+  const [handedOver] = useState(() => queryClient.getQueryData<Listing>(listingKey(id)));
+  // A failed look keeps the listing shown last (or the one handed over), but it is no longer checked.
+  const shownListing = listingQuery.data ?? handedOver;
   const checked = listingQuery.isSuccess;
   const listingFailure = listingQuery.isError
     ? listingQuery.error instanceof ApiError
       ? listingQuery.error.message
       : 'Something went wrong'
     : undefined;
-  const listing = useMemo(() => new Listing(listingJson ?? { id }), [listingJson, id]);
+  const listing = useMemo(() => shownListing ?? new Listing({ id }), [shownListing, id]);
   const { quantity, capped } = fitQuantity(route.params.quantity, listing.quantity);
   const { session, user } = useSessionState();
   const mounted = useMounted();
@@ -138,29 +133,29 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
 
   const setCredit = (now: number) => setCheckoutCredit(queryClient, now);
 
-  const _done = (orderJson: JsonObject) => {
+  const openOrder = (order: Order) => {
     session.refresh().catch(() => undefined);
-    navigation.replace('Order', { id: new Order(orderJson).id, justPaid: true });
+    navigation.replace('Order', { id: order.id, justPaid: true });
   };
 
   // Bought, but the answer names no order to open: say so rather than invite a second purchase.
-  const _placed = () => {
+  const sayPlaced = () => {
     setInfo('Your order is placed — you will find it under Orders.');
     session.refresh().catch(() => undefined);
     void reload();
   };
 
-  const _buyWithCredit = async () => {
+  const buyWithCredit = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setPurchaseError(undefined);
     setSeenLoadErrors(account.errorUpdateCount);
     try {
-      const answer = asObject(await placePurchase({ listingId: listing.id, quantity }));
+      const order = orderOf(await placePurchase({ listingId: listing.id, quantity }));
       if (!mounted()) return;
-      if (answer && new Order(answer).id !== '') _done(answer);
-      else _placed();
+      if (order && order.id !== '') openOrder(order);
+      else sayPlaced();
     } catch (e) {
       if (!(e instanceof ApiError) || !mounted()) return;
       if (e.status === 0) {
@@ -168,11 +163,11 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
         // deliberate choice, and show the credit as it now stands.
         setPurchaseError(unconfirmedPurchase);
         setAgreed(false);
-        void _refreshCredit();
+        void refreshCredit();
       } else {
         setPurchaseError(e.message);
         // Sold out or less stock meanwhile: show the listing as it is now.
-        if (e.status === 404 || e.status === 409) void _recheck(e.message, undefined);
+        if (e.status === 404 || e.status === 409) void recheck(e.message, undefined);
       }
     } finally {
       running.current = false;
@@ -184,7 +179,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
    * After a refusal, the listing and the credit as they now are. A transfer the purchase could not use
    * went to the wallet: say so, with the balance it makes, next to the server's reason.
    */
-  const _recheck = async (reason: string, creditBefore: number | undefined) => {
+  const recheck = async (reason: string, creditBefore: number | undefined) => {
     const now = await reload();
     if (!mounted()) return;
     // The reason the purchase was refused stays in sight over what the reload says.
@@ -195,7 +190,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     session.refresh().catch(() => undefined);
   };
 
-  const _refreshCredit = async () => {
+  const refreshCredit = async () => {
     try {
       const now = creditOf(await getMe());
       if (mounted() && now !== undefined) setCredit(now);
@@ -205,7 +200,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     session.refresh().catch(() => undefined);
   };
 
-  const _wait = (ms: number) =>
+  const wait = (ms: number) =>
     new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         pause.current = undefined;
@@ -218,7 +213,7 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       };
     });
 
-  const _payAndBuy = async () => {
+  const payAndBuy = async () => {
     if (running.current) return;
     running.current = true;
     Keyboard.dismiss();
@@ -232,32 +227,32 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       // answer, after the last attempt or when the screen closes.
       for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
         if (!mounted()) return;
-        const answer = asObject(await payPurchase(body));
+        const answer = new TransferPurchase(asRecord(await payPurchase(body)));
         if (!mounted()) return;
-        const order = asObject(answer?.order);
-        if (answer?.status === 'BOUGHT' && order) {
-          if (new Order(order).id !== '') _done(order);
-          else _placed();
+        const order = answer.order;
+        if (answer.status === 'BOUGHT' && order) {
+          if (order.id !== '') openOrder(order);
+          else sayPlaced();
           return;
         }
-        if (answer?.status === 'SHORT') {
+        if (answer.status === 'SHORT') {
           setInfo(
-            `We received ${formatMoney(asNumber(answer.received))}, but ${formatMoney(asNumber(answer.needMore))} more is needed. ` +
+            `We received ${formatMoney(answer.received)}, but ${formatMoney(answer.needMore)} more is needed. ` +
               'What you sent is saved — send the rest and paste the new TXID.',
           );
           setTxid('');
-          if (answer.balance !== undefined && answer.balance !== null) setCredit(asNumber(answer.balance));
+          if (answer.balance !== undefined) setCredit(answer.balance);
           return;
         }
         setInfo(waitingText);
-        await _wait(PAUSE_MS);
+        await wait(PAUSE_MS);
       }
       if (mounted()) setInfo(notSeenText);
     } catch (e) {
       if (e instanceof ApiError && mounted()) {
         setPurchaseError(e.message);
         // The purchase can no longer be made as asked: the server keeps the transfer as credit.
-        if (e.status === 404 || e.status === 409) void _recheck(e.message, credit ?? 0);
+        if (e.status === 404 || e.status === 409) void recheck(e.message, credit ?? 0);
       }
     } finally {
       running.current = false;
@@ -265,159 +260,84 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
     }
   };
 
-  const _copy = async (value: string, label: string) => {
-    await copyText(value);
-    snack(`${label} copied`);
-  };
-
   // The ring until all four have answered, and again while "Try again" looks for a listing not found.
   const firstLoad = listingQuery.isPending || account.isPending;
-  const lookingAgain = listingJson === undefined && (listingQuery.isFetching || account.isFetching);
+  const lookingAgain = shownListing === undefined && (listingQuery.isFetching || account.isFetching);
   if (firstLoad || lookingAgain) return <LoadingView />;
-  if (!listingJson) {
+  if (!shownListing) {
     return <ErrorView message={listingFailure ?? 'Something went wrong'} onRetry={retry} />;
   }
 
-  // One control for screen readers: the row is the check box, and the drawn box inside it is hidden
-  // from them (the toolkit's own item would announce it twice).
-  const _agreeBox = () => {
-    const text = `I will log in right away, change the password & recovery email, and report any problem within ${formatSpan(protectionDays)}.`;
-    return (
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={text}
-        aria-checked={agreed}
-        aria-disabled={busy}
-        disabled={busy}
-        onPress={() => setAgreed(!agreed)}
-        style={styles.agree}
-      >
-        <View
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-          pointerEvents="none"
-        >
-          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} disabled={busy} />
-        </View>
-        <Text style={styles.agreeText}>{text}</Text>
-      </Pressable>
+  const agreeBox = (
+    <AgreeBox
+      protectionDays={protectionDays}
+      agreed={agreed}
+      busy={busy}
+      onToggle={() => setAgreed(!agreed)}
+    />
+  );
+  const messages = <Messages info={info} error={error} />;
+
+  let action: ReactElement;
+  if (ownListing) {
+    action = <NoteBox color={colors.muted} text="This is your own listing." icon="information-outline" />;
+  } else if (credit === undefined || !checked) {
+    const text =
+      credit === undefined
+        ? (error ?? 'Could not load your wallet')
+        : (listingFailure ?? 'Something went wrong');
+    action = (
+      <View>
+        <NoteBox color={colors.error} text={text} icon="alert-circle" />
+        <AppButton preset="text" onPress={retry} style={styles.retry}>
+          Try again
+        </AppButton>
+      </View>
     );
-  };
-
-  const _messages = () => (
-    <>
-      {info ? (
-        <NoteBox color={colors.primary} text={info} icon="information-outline" style={styles.boxGap} />
-      ) : null}
-      {error ? <NoteBox color={colors.error} text={error} icon="alert-circle" style={styles.boxGap} /> : null}
-    </>
-  );
-
-  const _creditBox = () => (
-    <View>
-      {_agreeBox()}
-      {_messages()}
-      <BuyButton
-        label={`Buy ${quantity <= 1 ? 'now' : `${quantity} accounts`} · ${formatMoney(total)}`}
+  } else if (listing.soldOut) {
+    action = (
+      <View>
+        <NoteBox color={colors.error} text="This product is sold out." icon="alert-circle" />
+        {messages}
+      </View>
+    );
+  } else if (short > 0 && address !== undefined) {
+    action = (
+      <PayBox
+        amount={short.toFixed(2)}
+        address={address}
+        quantity={quantity}
+        txid={txid}
+        onTxid={setTxid}
         busy={busy}
-        disabled={!agreed || busy}
-        onPress={() => void _buyWithCredit()}
+        agreed={agreed}
+        agreeBox={agreeBox}
+        messages={messages}
+        onPaid={() => void payAndBuy()}
       />
-    </View>
-  );
-
-  const _payBox = (to: string) => {
-    const amount = short.toFixed(2);
-    return (
-      <View style={[controls.card, styles.payBox]}>
-        <Text style={styles.payHeading}>
-          Pay <Text style={styles.payAmount}>{`${amount} USDT`}</Text> with USDT (TRC20)
-        </Text>
-        <View style={styles.steps}>
-          <Step n={1} text="In Binance: Withdraw → USDT → network TRC20." />
-          <Step
-            n={2}
-            text={`Send exactly ${amount} USDT to the address below (Binance's own fee is on top, so the address must receive the full amount).`}
-          />
-          <Step n={3} text="Copy the TXID (Binance → Transaction history) and paste it below." />
-        </View>
-        <CopyTile
-          label="Amount"
-          value={`${amount} USDT`}
-          onCopy={() => void _copy(amount, 'Amount')}
-          style={styles.firstTile}
-        />
-        <CopyTile
-          label="Address (TRC20)"
-          value={to}
-          mono
-          onCopy={() => void _copy(to, 'Address')}
-          style={styles.tile}
-        />
-        <Trc20Warning address={to} style={styles.tile} />
-        <AddressQr
-          address={to}
-          hint="Scan with Binance or any wallet app. Only the TRC20 network — other networks are lost for good."
-          style={styles.qrRow}
-        />
-        <TxidField
-          value={txid}
-          onChange={setTxid}
-          placeholder="Paste the TXID here"
-          disabled={busy}
-          style={styles.txid}
-        />
-        <View style={styles.agreeGap} />
-        {_agreeBox()}
-        {_messages()}
+    );
+  } else if (short > 0) {
+    action = (
+      <NoteBox
+        color={colors.warning}
+        text="Online payment is being set up. Message support and we will help you buy this account."
+        icon="alert-outline"
+      />
+    );
+  } else {
+    action = (
+      <View>
+        {agreeBox}
+        {messages}
         <BuyButton
-          label={`I have paid — get ${quantity <= 1 ? 'my account' : `${quantity} accounts`}`}
+          label={`Buy ${quantity <= 1 ? 'now' : `${quantity} accounts`} · ${formatMoney(total)}`}
           busy={busy}
-          disabled={busy || !agreed || !txidReady(txid)}
-          onPress={() => void _payAndBuy()}
+          disabled={!agreed || busy}
+          onPress={() => void buyWithCredit()}
         />
       </View>
     );
-  };
-
-  const _action = () => {
-    if (ownListing)
-      return <NoteBox color={colors.muted} text="This is your own listing." icon="information-outline" />;
-    if (credit === undefined || !checked) {
-      const text =
-        credit === undefined
-          ? (error ?? 'Could not load your wallet')
-          : (listingFailure ?? 'Something went wrong');
-      return (
-        <View>
-          <NoteBox color={colors.error} text={text} icon="alert-circle" />
-          <Button mode="text" onPress={retry} style={styles.retry}>
-            Try again
-          </Button>
-        </View>
-      );
-    }
-    if (listing.soldOut) {
-      return (
-        <View>
-          <NoteBox color={colors.error} text="This product is sold out." icon="alert-circle" />
-          {_messages()}
-        </View>
-      );
-    }
-    if (short > 0 && address !== undefined) return _payBox(address);
-    if (short > 0) {
-      return (
-        <NoteBox
-          color={colors.warning}
-          text="Online payment is being set up. Message support and we will help you buy this account."
-          icon="alert-outline"
-        />
-      );
-    }
-    return _creditBox();
-  };
+  }
 
   return (
     <ScrollView
@@ -425,40 +345,16 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={[controls.card, styles.summary]}>
-        <Text style={styles.title} numberOfLines={2}>
-          {listing.title}
-        </Text>
-        {listing.instant ? (
-          <View style={styles.delivery}>
-            <Icon name="flash" size={16} color={colors.success} />
-            <Text style={[styles.deliveryText, { color: colors.success }]}>
-              Instant delivery — details right after you pay
-            </Text>
-          </View>
-        ) : (
-          <View style={styles.delivery}>
-            <Icon name="clock-outline" size={16} color={colors.warning} />
-            <Text style={[styles.deliveryText, { color: colors.warning }]}>
-              Delivered by the seller within 24 hours
-            </Text>
-          </View>
-        )}
-        <Divider style={styles.divider} />
-        <Row label={`${formatMoney(listing.price)} × ${quantity}`} value={formatMoney(total)} />
-        {capped ? (
-          <Text
-            style={styles.capped}
-          >{`Only ${listing.quantity} in stock — quantity set to ${quantity}`}</Text>
-        ) : null}
-        {credit !== undefined && credit > 0 ? (
-          <Row label="Credit you already have" value={`− ${formatMoney(Math.max(0, total - short))}`} />
-        ) : null}
-        <View style={styles.payRowGap} />
-        <Row label="To pay now" value={formatMoney(short)} strong />
-      </View>
+      <OrderSummary
+        listing={listing}
+        quantity={quantity}
+        capped={capped}
+        total={total}
+        short={short}
+        credit={credit}
+      />
 
-      <View style={styles.section}>{_action()}</View>
+      <View style={styles.section}>{action}</View>
 
       <View style={styles.section}>
         <NoteBox
@@ -471,133 +367,9 @@ export function CheckoutScreen({ route, navigation }: ScreenProps<'Checkout'>) {
   );
 }
 
-function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
-  return (
-    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
-      <Text style={strong ? styles.strongLabel : styles.rowLabel}>{label}</Text>
-      <Text style={strong ? styles.strongValue : styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
-/** The screen's message box; a muted box keeps its text in the text colour so it stays readable. */
-function BuyButton({
-  label,
-  busy,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityLabel={label}
-      style={[controls.filledButton, styles.buy]}
-      contentStyle={controls.filledButtonContent}
-      labelStyle={controls.filledButtonLabel}
-    >
-      {busy ? <ActivityIndicator size={22} color={colors.text} accessibilityLabel="Please wait" /> : label}
-    </Button>
-  );
-}
-
-function Step({ n, text }: { n: number; text: string }) {
-  return (
-    <View style={styles.step}>
-      <View style={styles.stepBadge}>
-        <Text style={styles.stepNumber}>{n}</Text>
-      </View>
-      <Text style={styles.stepText}>{text}</Text>
-    </View>
-  );
-}
-
-function CopyTile({
-  label,
-  value,
-  mono = false,
-  onCopy,
-  style,
-}: {
-  label: string;
-  value: string;
-  mono?: boolean;
-  onCopy: () => void;
-  style: object;
-}) {
-  return (
-    <View style={[styles.copyTile, style]}>
-      <View style={styles.copyBody}>
-        <Text style={styles.copyLabel}>{label}</Text>
-        <Text selectable style={mono ? styles.copyMono : styles.copyValue}>
-          {value}
-        </Text>
-      </View>
-      <Button mode="text" compact icon="content-copy" onPress={onCopy} accessibilityLabel={`Copy ${label}`}>
-        Copy
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
-  summary: { padding: 16 },
-  title: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  delivery: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  deliveryText: { fontSize: 12 },
-  divider: { marginVertical: 11.5, backgroundColor: colors.border },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 3 },
-  rowLabel: { color: colors.muted, fontSize: 14 },
-  rowValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  strongLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  strongValue: { color: colors.primary, fontSize: 17, fontWeight: '800' },
-  payRowGap: { height: 4 },
-  capped: { color: colors.warning, fontSize: 12, marginBottom: 3 },
   section: { marginTop: 16 },
-  boxGap: { marginTop: 8 },
   retry: { alignSelf: 'center', marginTop: 8 },
-  agree: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  agreeText: { flex: 1, color: colors.muted, fontSize: 12 },
-  agreeGap: { height: 6 },
-  buy: { marginTop: 12 },
-  payBox: { padding: 16 },
-  payHeading: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  payAmount: { color: colors.primary },
-  steps: { marginTop: 10 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
-  stepBadge: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: alpha(colors.primary, 0.18),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepNumber: { color: colors.primary, fontSize: 11, fontWeight: '700' },
-  stepText: { flex: 1, color: colors.muted, fontSize: 13, lineHeight: 17.5 },
-  firstTile: { marginTop: 12 },
-  tile: { marginTop: 8 },
-  copyTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.field,
-    borderRadius: 10,
-    paddingLeft: 12,
-    paddingRight: 4,
-    paddingVertical: 8,
-  },
-  copyBody: { flex: 1 },
-  copyLabel: { color: colors.muted, fontSize: 11, marginBottom: 2 },
-  copyValue: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  copyMono: { color: colors.text, fontSize: 12, fontFamily: monospace },
-  qrRow: { marginTop: 12 },
-  txid: { marginTop: 14 },
 });

@@ -7,12 +7,11 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-nat
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ApiError, type Json, type JsonObject } from '@/api/client';
+import { ApiError } from '@/api/client';
 import { useHome } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { Listing } from '@/records/listing';
-import { asRecord } from '@/records/readers';
-import { Shop } from '@/records/shop';
+import { type Listing, ListingStats } from '@/records/listing';
+import type { Shop } from '@/records/shop';
 import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels } from '@/lib/platforms';
 import { SEARCH_MAX_LENGTH } from '@/screens/buyer/browse_screen';
@@ -45,15 +44,9 @@ type Row =
   | { key: string; kind: 'title'; text: string }
   | { key: string; kind: 'grid'; row: Listing[] };
 
-/** The text of a counter the server may send as a number or a text; undefined for anything else. */
-function countText(value: Json | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : undefined;
-}
-
 const noListings: Listing[] = [];
 const noShops: Shop[] = [];
-const noStats: JsonObject = {};
+const noStats = new ListingStats({});
 
 export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -95,62 +88,21 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
     );
   }
 
-  const _open = (listing: Listing) => openListing(navigation, listing);
-  const _openShop = (shop: Shop) => navigation.push('Store', { slug: shop.slug, name: shop.name });
-  const units = countText(stats.units);
-  const categoryUnits = asRecord(stats.categoryUnits);
-
-  const _hero = () => (
-    <View style={styles.hero}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="homeHero" x1="0" y1="0" x2="1" y2="1">
-            {hero.stops.map((color, i) => (
-              <Stop key={color} offset={i / (hero.stops.length - 1)} stopColor={color} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#homeHero)" />
-      </Svg>
-      <Text style={styles.heroTitle} accessibilityRole="header">
-        Buy social media accounts
-      </Text>
-      <Text style={styles.heroSubtitle}>
-        {units === undefined
-          ? 'Pay with USDT · instant delivery'
-          : `${units} accounts ready · pay with USDT · instant delivery`}
-      </Text>
-      <View style={styles.searchBox}>
-        <Icon name="magnify" size={20} color={colors.background} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          maxLength={SEARCH_MAX_LENGTH}
-          placeholder="Search Instagram, Gmail, ChatGPT…"
-          placeholderTextColor={alpha(colors.background, 0.55)}
-          accessibilityLabel="Search Instagram, Gmail, ChatGPT…"
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCorrect={false}
-          onSubmitEditing={() => onSearch(search.trim())}
-          style={styles.searchInput}
-        />
-      </View>
-    </View>
-  );
+  const open = (listing: Listing) => openListing(navigation, listing);
+  const openShop = (shop: Shop) => navigation.push('Store', { slug: shop.slug, name: shop.name });
 
   const renderRow = ({ item }: { item: Row }) => {
     switch (item.kind) {
       case 'hero':
-        return _hero();
+        return <Hero units={stats.units} search={search} onSearchText={setSearch} onSearch={onSearch} />;
       case 'title':
-        return <_Title text={item.text} />;
+        return <SectionTitle text={item.text} />;
       case 'chips':
-        return <_Chips counts={categoryUnits} onCategory={onCategory} />;
+        return <CategoryChips stats={stats} onCategory={onCategory} />;
       case 'grid':
-        return <_GridRow row={item.row} grid={grid} onOpen={_open} />;
+        return <GridRow row={item.row} grid={grid} onOpen={open} />;
       case 'shops':
-        return <_Shops shops={shops} onOpen={_openShop} />;
+        return <ShopsRow shops={shops} onOpen={openShop} />;
       case 'end':
         return <View style={styles.end} />;
     }
@@ -175,6 +127,58 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
   );
 }
 
+/** The brand banner with the count of accounts for sale and the search field. */
+function Hero({
+  units,
+  search,
+  onSearchText,
+  onSearch,
+}: {
+  units: string | undefined;
+  search: string;
+  onSearchText: (text: string) => void;
+  onSearch: (q: string) => void;
+}) {
+  return (
+    <View style={styles.hero}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="homeHero" x1="0" y1="0" x2="1" y2="1">
+            {hero.stops.map((color, i) => (
+              <Stop key={color} offset={i / (hero.stops.length - 1)} stopColor={color} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#homeHero)" />
+      </Svg>
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        Buy social media accounts
+      </Text>
+      <Text style={styles.heroSubtitle}>
+        {units === undefined
+          ? 'Pay with USDT · instant delivery'
+          : `${units} accounts ready · pay with USDT · instant delivery`}
+      </Text>
+      <View style={styles.searchBox}>
+        <Icon name="magnify" size={20} color={colors.background} />
+        <TextInput
+          value={search}
+          onChangeText={onSearchText}
+          maxLength={SEARCH_MAX_LENGTH}
+          placeholder="Search Instagram, Gmail, ChatGPT…"
+          placeholderTextColor={alpha(colors.background, 0.55)}
+          accessibilityLabel="Search Instagram, Gmail, ChatGPT…"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          onSubmitEditing={() => onSearch(search.trim())}
+          style={styles.searchInput}
+        />
+      </View>
+    </View>
+  );
+}
+
 function homeRows(featured: Listing[], newest: Listing[], hasShops: boolean, columns: number): Row[] {
   const rows: Row[] = [
     { key: 'hero', kind: 'hero' },
@@ -195,7 +199,7 @@ function homeRows(featured: Listing[], newest: Listing[], hasShops: boolean, col
   return rows;
 }
 
-function _Title({ text }: { text: string }) {
+function SectionTitle({ text }: { text: string }) {
   return (
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {text}
@@ -203,7 +207,7 @@ function _Title({ text }: { text: string }) {
   );
 }
 
-function _Chips({ counts, onCategory }: { counts: JsonObject; onCategory: (key: string) => void }) {
+function CategoryChips({ stats, onCategory }: { stats: ListingStats; onCategory: (key: string) => void }) {
   return (
     <FlatList
       horizontal
@@ -213,7 +217,7 @@ function _Chips({ counts, onCategory }: { counts: JsonObject; onCategory: (key: 
       style={styles.chipRow}
       contentContainerStyle={styles.chipContent}
       renderItem={({ item: [key, label] }) => {
-        const count = countText(counts[key]);
+        const count = stats.categoryUnits(key);
         return (
           <Chip
             mode="outlined"
@@ -229,7 +233,7 @@ function _Chips({ counts, onCategory }: { counts: JsonObject; onCategory: (key: 
   );
 }
 
-function _GridRow({
+function GridRow({
   row,
   grid,
   onOpen,
@@ -245,7 +249,7 @@ function _GridRow({
   );
 }
 
-function _Shops({ shops, onOpen }: { shops: Shop[]; onOpen: (shop: Shop) => void }) {
+function ShopsRow({ shops, onOpen }: { shops: Shop[]; onOpen: (shop: Shop) => void }) {
   return (
     <FlatList
       horizontal

@@ -1,6 +1,7 @@
 // The one listing card every grid shows, the one grid layout they share, the way into a product page,
 // and the round shop avatar the storefront shows beside listings.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { type ReactElement, type Ref, useState } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { mediaUrl } from '@/api/client';
+import { seedListing } from '@/hooks/catalogue';
 import type { Listing } from '@/records/listing';
 import type { RootStackParamList } from '@/navigation/routes';
 import { PlatformIcon, platformInfo } from '@/lib/platforms';
@@ -41,9 +43,12 @@ export function listingGrid(width: number): GridLayout {
 
 type Pusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
-/** Opens the product page, showing the card's data at once while it loads the full record. */
+/**
+ * Opens the product page of a listing. A tapped card has put its listing in the cache, where the page
+ * finds it and shows it at once while it loads the full record.
+ */
 export function openListing(navigation: Pusher, listing: Listing): void {
-  navigation.push('Product', { id: listing.id, listing: listing.json });
+  navigation.push('Product', { id: listing.id });
 }
 
 /** A picture with the platform badge in its place when there is none or it fails to load. */
@@ -78,12 +83,20 @@ export function ListingPicture({
   );
 }
 
+/** A listing's card; tapped, it leaves its listing in the cache for the product page it opens. */
 export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () => void }) {
+  const queryClient = useQueryClient();
   const info = platformInfo(listing.platform);
+  const tap =
+    onTap &&
+    (() => {
+      seedListing(queryClient, listing);
+      onTap();
+    });
   return (
     <View style={styles.card}>
       <TouchableRipple
-        onPress={onTap}
+        onPress={tap}
         disabled={onTap === undefined}
         style={styles.fill}
         accessibilityRole={onTap ? 'button' : undefined}
@@ -189,7 +202,7 @@ export function ListingGrid({
       columnWrapperStyle={grid.columns > 1 ? { gap: grid.gap } : undefined}
       contentContainerStyle={[{ paddingHorizontal: inset }, contentContainerStyle]}
       ItemSeparatorComponent={RowGap}
-      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={grid.columns * 4}
       maxToRenderPerBatch={grid.columns * 4}
       windowSize={5}

@@ -24,7 +24,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
   const [refreshing, refresh] = useRefresh(reload);
   const items = notifications.data;
 
-  const _open = (n: AppNotification) => {
+  const openLink = (n: AppNotification) => {
     const target = linkTarget(n.link ?? '');
     if (target === undefined) return;
     if ('browser' in target) {
@@ -47,10 +47,10 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
     <FlatList
       style={styles.screen}
       data={items}
-      keyExtractor={(_n, i) => String(i)}
-      renderItem={({ item }) => <_Row n={item} onOpen={_open} />}
+      keyExtractor={(item, i) => String(i)}
+      renderItem={({ item }) => <NotificationRow n={item} onOpen={openLink} />}
       ItemSeparatorComponent={Divider}
-      ListEmptyComponent={_Empty}
+      ListEmptyComponent={NoNotifications}
       contentContainerStyle={items.length === 0 ? styles.emptyContent : null}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -58,7 +58,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
   );
 }
 
-function _Row({ n, onOpen }: { n: AppNotification; onOpen: (n: AppNotification) => void }) {
+function NotificationRow({ n, onOpen }: { n: AppNotification; onOpen: (n: AppNotification) => void }) {
   const unread = !n.read;
   const when = formatDateTime(n.createdAt);
   const tappable = n.link !== undefined;
@@ -90,7 +90,7 @@ function _Row({ n, onOpen }: { n: AppNotification; onOpen: (n: AppNotification) 
   );
 }
 
-function _Empty() {
+function NoNotifications() {
   return (
     <View style={styles.empty}>
       <Icon name="bell-outline" size={48} color={colors.muted} />

@@ -3,19 +3,19 @@
 import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { type JsonObject, mediaUrl } from '@/api/client';
+import { mediaUrl } from '@/api/client';
 import { formatDay } from '@/lib/formats';
 import { useStore } from '@/hooks/catalogue';
 import { failureText } from '@/hooks/query_client';
-import { Listing } from '@/records/listing';
-import { asList, asNumber, asRecord, asText } from '@/records/readers';
-import { Shop } from '@/records/shop';
+import type { Listing } from '@/records/listing';
+import type { Shop, ShopReview } from '@/records/shop';
 import type { ScreenProps } from '@/navigation/routes';
 import { categoryLabel } from '@/lib/platforms';
 import { colors, controls, cssColor } from '@/ui/theme';
+import { AppButton } from '@/ui/buttons';
 import { Icon, type IconName } from '@/ui/icon';
 import { Stars } from '@/ui/stars';
 import { useRefresh } from '@/hooks/mounted';
@@ -38,15 +38,9 @@ const LOGO_RING = 4;
 /** An about text longer than this can be expanded. */
 const ABOUT_SHORT = 180;
 
-/** A listing's raw category key, "SOCIAL" when it has none. */
-function categoryOf(listing: Listing): string {
-  const key = listing.json.category;
-  return typeof key === 'string' ? key : 'SOCIAL';
-}
-
 /** The categories of the listings in the order they first occur. */
 export function categoriesOf(listings: readonly Listing[]): string[] {
-  return [...new Set(listings.map(categoryOf))];
+  return [...new Set(listings.map((listing) => listing.category))];
 }
 
 export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
@@ -66,7 +60,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
 
   const [refreshing, refresh] = useRefresh(reload);
 
-  const _chat = () => {
+  const chat = () => {
     const shopName = shop?.name || name || 'this store';
     navigation.push('SupportChat', { initialText: `Hi, I want to buy an account from ${shopName}.` });
   };
@@ -83,12 +77,11 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
     );
   }
 
-  const shown =
-    category === undefined ? data.listings : data.listings.filter((l) => categoryOf(l) === category);
+  const shown = category === undefined ? data.listings : data.listings.filter((l) => l.category === category);
   const grid = listingGrid(width);
   const description = (shop.description ?? '').trim();
   const rules = (shop.rules ?? '').trim();
-  const reviews = asList(data.reviews.items);
+  const reviews = data.reviews;
 
   return (
     <ScrollView
@@ -100,7 +93,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
     >
       <StoreHeader
         shop={shop}
-        onChat={_chat}
+        onChat={chat}
         about={description}
         aboutOpen={aboutOpen}
         onAbout={setAboutOpen}
@@ -142,7 +135,7 @@ export function StoreScreen({ route, navigation }: ScreenProps<'Store'>) {
       </Text>
       <View style={styles.reviews}>
         {reviews.map((review, i) => (
-          <ReviewItem key={i} review={asRecord(review)} />
+          <ReviewItem key={i} review={review} />
         ))}
       </View>
       <View style={styles.end} />
@@ -206,32 +199,29 @@ function StoreHeader({
         {tagline !== '' ? <Text style={styles.tagline}>{tagline}</Text> : null}
         <View style={styles.stats}>
           {rating !== undefined ? (
-            <_Stat icon="star" color={colors.warning} text={`${rating.toFixed(1)} (${shop.reviews})`} />
+            <Stat icon="star" color={colors.warning} text={`${rating.toFixed(1)} (${shop.reviews})`} />
           ) : null}
-          <_Stat
+          <Stat
             icon="package-variant-closed"
             color={colors.primary}
             text={`${shop.activeListings} products`}
           />
-          <_Stat icon="shopping-outline" color={colors.success} text={`${shop.sold} sold`} />
+          <Stat icon="shopping-outline" color={colors.success} text={`${shop.sold} sold`} />
         </View>
-        <Button
-          mode="contained"
+        <AppButton
           icon={({ color, size }) => <Icon name="chat-outline" size={size} color={color} />}
           onPress={onChat}
-          style={[controls.filledButton, styles.chat]}
-          contentStyle={controls.filledButtonContent}
-          labelStyle={controls.filledButtonLabel}
+          style={styles.chat}
         >
           Chat with admin
-        </Button>
+        </AppButton>
         {about !== '' ? <AboutShop text={about} open={aboutOpen} onToggle={onAbout} /> : null}
       </View>
     </View>
   );
 }
 
-function _Stat({ icon, color, text }: { icon: IconName; color: string; text: string }) {
+function Stat({ icon, color, text }: { icon: IconName; color: string; text: string }) {
   return (
     <View style={styles.stat}>
       <Icon name={icon} size={16} color={color} />
@@ -290,17 +280,15 @@ function StoreRules({ text }: { text: string }) {
 }
 
 /** One buyer's review: name, stars, date, comment and the shop's reply. */
-export function ReviewItem({ review }: { review: JsonObject }) {
-  const buyer = typeof review.buyerName === 'string' ? review.buyerName : 'Buyer';
-  const stars = Math.max(0, Math.min(5, Math.trunc(asNumber(review.rating))));
-  const date = formatDay(asText(review.createdAt));
-  const comment = asText(review.comment);
-  const reply = asText(review.sellerReply).trim();
+export function ReviewItem({ review }: { review: ShopReview }) {
+  const date = formatDay(review.createdAt);
+  const comment = review.comment;
+  const reply = review.sellerReply;
   return (
     <View style={[controls.card, styles.review]}>
       <View style={styles.reviewHead}>
-        <Text style={styles.buyer}>{buyer}</Text>
-        <Stars rating={stars} />
+        <Text style={styles.buyer}>{review.buyerName}</Text>
+        <Stars rating={review.stars} />
         <View style={styles.fill} />
         {date !== '' ? <Text style={styles.reviewDate}>{date}</Text> : null}
       </View>

@@ -10,7 +10,7 @@ import { refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/o
 import { useSessionState } from '@/app/session';
 import { useMounted } from '@/hooks/mounted';
 import type { ScreenProps } from '@/navigation/routes';
-import { DisputeConversation } from '@/screens/buyer/orders_screen';
+import { DisputeConversation } from '@/screens/buyer/dispute_screen';
 import { MAX_REFERENCE, useDrafts } from '@/screens/owner/row_actions';
 import { askYes } from '@/ui/dialogs';
 import { snack } from '@/ui/snack';

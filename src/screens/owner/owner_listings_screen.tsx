@@ -1,10 +1,12 @@
 // Every product of the marketplace, by status: the owner makes one live, hides or rejects it, and
 // features it on the home page.
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { featureListing, listOwnerListings, setListingStatus } from '@/api/endpoints/owner';
+import { seedListing } from '@/hooks/catalogue';
 import { formatMoney } from '@/lib/money';
 import { PlatformIcon } from '@/lib/platforms';
 import type { ScreenProps } from '@/navigation/routes';
@@ -47,6 +49,7 @@ export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>
   const { menu, show } = useRowMenu<ListingAction>();
   const drafts = useDrafts();
   const { running, run } = useRunning();
+  const queryClient = useQueryClient();
 
   const act = async (listing: OwnerListing, action: ListingAction, reload: () => Promise<void>) => {
     const { id } = listing;
@@ -85,7 +88,12 @@ export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>
           <ListingRow
             listing={listing}
             busy={running(listing.id) !== undefined}
-            onOpen={() => openListing(navigation, listing.toListing())}
+            onOpen={() => {
+              // The product page shows the row's listing at once while it loads the full record.
+              const shown = listing.toListing();
+              seedListing(queryClient, shown);
+              openListing(navigation, shown);
+            }}
             onMenu={(event) =>
               show(event, listingMenu(listing), (action) => void act(listing, action, reload))
             }
