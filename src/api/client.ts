@@ -129,11 +129,11 @@ interface Answer {
 }
 
 export class Api {
-  private static _shared: Api | undefined;
+  private static shared: Api | undefined;
 
   static get instance(): Api {
-    Api._shared ??= new Api({ base: apiBase, store: secureStore });
-    return Api._shared;
+    Api.shared ??= new Api({ base: apiBase, store: secureStore });
+    return Api.shared;
   }
 
   token: string | null = null;
@@ -152,22 +152,22 @@ export class Api {
   }
 
   get(path: string): Promise<Json | undefined> {
-    return this._send('GET', path);
+    return this.sendRequest('GET', path);
   }
 
   post(path: string, body?: JsonObject): Promise<Json | undefined> {
-    return this._send('POST', path, body);
+    return this.sendRequest('POST', path, body);
   }
 
   patch(path: string, body: JsonObject): Promise<Json | undefined> {
-    return this._send('PATCH', path, body);
+    return this.sendRequest('PATCH', path, body);
   }
 
   delete(path: string): Promise<Json | undefined> {
-    return this._send('DELETE', path);
+    return this.sendRequest('DELETE', path);
   }
 
-  private async _send(method: string, path: string, body?: JsonObject): Promise<Json | undefined> {
+  private async sendRequest(method: string, path: string, body?: JsonObject): Promise<Json | undefined> {
     // An id of "." or ".." from a link would make the URL climb to another route of the API.
     if (hasDotSegment(path)) throw new ApiError(NOT_A_RESOURCE, 400);
     const sentToken = this.token;
@@ -179,7 +179,7 @@ export class Api {
       init.body = JSON.stringify(body);
     }
 
-    const { status, data } = await this._exchange(this.base + path, init, this.timeoutMs, NO_CONNECTION);
+    const { status, data } = await this.exchange(this.base + path, init, this.timeoutMs, NO_CONNECTION);
     if (status >= 200 && status <= 299) return data;
 
     const message = messageOf(data, GENERIC_FAILURE);
@@ -201,7 +201,7 @@ export class Api {
   async uploadImage(picture: UploadPicture, fileName: string): Promise<string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
-    const { status, data } = await this._exchange(
+    const { status, data } = await this.exchange(
       `${this.base}/uploads/image`,
       async () => ({ method: 'POST', headers, body: await uploadForm(picture, fileName) }),
       this.uploadTimeoutMs,
@@ -214,7 +214,7 @@ export class Api {
   // Sends, waits at most `timeoutMs` for the answer to begin, then reads the whole body. Every failure
   // on the way, building a request given as a builder included, becomes one ApiError with status 0. A
   // plain request goes out at once, in the same turn as the call.
-  private async _exchange(
+  private async exchange(
     url: string,
     request: RequestInit | (() => Promise<RequestInit>),
     timeoutMs: number,

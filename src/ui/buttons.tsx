@@ -1,15 +1,23 @@
-// The app's buttons: Paper's button in the three looks the screens use. A full-width filled button is
-// the screen's main action, an outlined one its second, a text button a small action in a row.
+// The app's buttons: Paper's button in the looks the screens use. A full-width filled button is the
+// screen's main action, an outlined one its second, a danger one a step that cannot be taken back
+// (cancel, dispute), a text button a small action in a row.
 import type { ComponentProps } from 'react';
-
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { controls } from '@/ui/theme';
+
+import { colors, controls } from '@/ui/theme';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
 
 export type AppButtonProps = Omit<PaperButtonProps, 'mode'> & {
-  preset?: 'filled' | 'outlined' | 'text';
+  preset?: 'filled' | 'outlined' | 'danger' | 'text';
 };
+
+const styles = StyleSheet.create({
+  danger: { borderColor: colors.error },
+  // A disabled button keeps the look's size and weight but takes Paper's greyed-out colour.
+  filledDisabledLabel: { fontSize: 15, fontWeight: '700' },
+});
 
 const looks = {
   filled: {
@@ -17,14 +25,30 @@ const looks = {
     style: controls.filledButton,
     contentStyle: controls.filledButtonContent,
     labelStyle: controls.filledButtonLabel,
+    disabledLabelStyle: styles.filledDisabledLabel,
   },
   outlined: {
     mode: 'outlined',
     style: controls.outlinedButton,
     contentStyle: controls.outlinedButtonContent,
     labelStyle: controls.outlinedButtonLabel,
+    disabledLabelStyle: undefined,
   },
-  text: { mode: 'text', style: undefined, contentStyle: undefined, labelStyle: undefined },
+  danger: {
+    mode: 'outlined',
+    style: [controls.outlinedButton, styles.danger],
+    contentStyle: controls.outlinedButtonContent,
+    labelStyle: undefined,
+    disabledLabelStyle: undefined,
+    textColor: colors.error,
+  },
+  text: {
+    mode: 'text',
+    style: undefined,
+    contentStyle: undefined,
+    labelStyle: undefined,
+    disabledLabelStyle: undefined,
+  },
 } as const;
 
 /** A button in one of the app's looks; `style`, `contentStyle` and `labelStyle` add to the look's own. */
@@ -35,7 +59,8 @@ export function AppButton({ preset = 'filled', style, contentStyle, labelStyle, 
       mode={look.mode}
       style={[look.style, style]}
       contentStyle={[look.contentStyle, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      labelStyle={[rest.disabled ? look.disabledLabelStyle : look.labelStyle, labelStyle]}
+      textColor={'textColor' in look ? look.textColor : undefined}
       {...rest}
     />
   );

@@ -32,7 +32,7 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
   const uri = mediaUrl(url ?? undefined);
   const hasPicture = uri !== undefined;
 
-  const _pick = async () => {
+  const pickPicture = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
@@ -74,7 +74,7 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
     <View style={styles.row}>
       {/* The button beside it does the same; screen readers get that one. */}
       <Pressable
-        onPress={() => void _pick()}
+        onPress={() => void pickPicture()}
         disabled={busy}
         accessible={false}
         focusable={false}
@@ -97,7 +97,7 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
         <Button
           mode="outlined"
           icon={({ color }) => <Icon name="upload" size={18} color={color} />}
-          onPress={() => void _pick()}
+          onPress={() => void pickPicture()}
           disabled={busy}
           style={styles.pickButton}
           contentStyle={styles.pickContent}

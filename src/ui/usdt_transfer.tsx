@@ -95,7 +95,7 @@ export function TxidField({
   const mounted = useMounted();
   // A pasted TXID is trimmed; an empty clipboard changes nothing. Browsers may refuse to read the
   // clipboard (no permission, or no reading at all), which leaves the field to be typed into.
-  const _paste = async () => {
+  const pasteTxid = async () => {
     let text: string;
     try {
       text = (await pasteText()).trim();
@@ -126,7 +126,7 @@ export function TxidField({
             icon="content-paste"
             accessibilityLabel="Paste"
             disabled={disabled}
-            onPress={() => void _paste()}
+            onPress={() => void pasteTxid()}
           />
         }
       />

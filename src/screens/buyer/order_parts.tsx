@@ -16,7 +16,7 @@ import { StatusBadge } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { NoteBox } from '@/ui/note_box';
-import { colors, controls, monospace, paperTheme } from '@/ui/theme';
+import { colors, controls, monospace } from '@/ui/theme';
 
 /** The action the order screen is sending, if any: one at a time. */
 export type OrderAction = 'report' | 'cancel' | 'review';
@@ -128,12 +128,16 @@ export function WaitingCard({
         This account is delivered by hand. You will get a notification as soon as the login details are here.
       </Text>
       {order.canCancel ? (
-        <DangerButton
+        <AppButton
+          preset="danger"
           icon="undo"
-          label={busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
-          disabled={busy !== undefined}
           onPress={onCancel}
-        />
+          accessibilityLabel={busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
+          disabled={busy !== undefined}
+          style={styles.danger}
+        >
+          {busy === 'cancel' ? 'Cancelling…' : 'Cancel & refund to wallet'}
+        </AppButton>
       ) : order.cancelAfter !== undefined ? (
         <Text style={styles.cancelAfter}>
           {`If it is not delivered by ${formatDate(order.cancelAfter)}, you can cancel for a full refund.`}
@@ -236,44 +240,21 @@ export function DeliveredCard({
           ? ` If something is wrong, open a dispute before ${formatDate(order.protectionEndsAt)}. After that the seller is paid automatically.`
           : ''}
       </Text>
-      <DangerButton
+      <AppButton
+        preset="danger"
         icon="alert-octagon-outline"
-        label={busy === 'report' ? 'Sending…' : 'Open a dispute'}
-        disabled={busy !== undefined}
         onPress={onDispute}
-      />
+        accessibilityLabel={busy === 'report' ? 'Sending…' : 'Open a dispute'}
+        disabled={busy !== undefined}
+        style={styles.danger}
+      >
+        {busy === 'report' ? 'Sending…' : 'Open a dispute'}
+      </AppButton>
     </View>
   );
 }
 
 /** An outlined button in the error colour, greyed out like any other while disabled. */
-function DangerButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <AppButton
-      preset="outlined"
-      icon={icon}
-      onPress={onPress}
-      accessibilityLabel={label}
-      disabled={disabled}
-      textColor={colors.error}
-      style={styles.danger}
-      labelStyle={disabled ? styles.disabledLabel : styles.dangerLabel}
-    >
-      {label}
-    </AppButton>
-  );
-}
-
 export function DisputedCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
   return (
     <View style={[controls.card, styles.cardPad]}>
@@ -317,9 +298,7 @@ const styles = StyleSheet.create({
   explainShort: { color: colors.muted, fontSize: 13, marginTop: 6 },
   reason: { color: colors.text, fontStyle: 'italic', marginTop: 6 },
   cancelAfter: { color: colors.muted, fontSize: 12, marginTop: 10 },
-  danger: { borderColor: colors.error, marginTop: 12 },
-  dangerLabel: { color: colors.error },
-  disabledLabel: { color: paperTheme.colors.onSurfaceDisabled },
+  danger: { marginTop: 12 },
   top12: { marginTop: 12 },
   creds: { overflow: 'hidden' },
   credsHead: {
