@@ -3,7 +3,7 @@
 const apiBase = (process.env.EXPO_PUBLIC_API_BASE || 'http://localhost:4000/api').replace(/\/+$/, '');
 const site = new URL(apiBase.endsWith('/api') ? apiBase.slice(0, -'/api'.length) : apiBase);
 
-// The site paths the app has screens for (src/links.ts); any other page of the site stays in the browser.
+// The site paths the app has screens for (src/navigation/screens.ts); any other page of the site stays in the browser.
 const appPaths = [
   '/listings',
   '/order',
