@@ -98,11 +98,12 @@ function checkRecord(json: JsonObject, type: RecordType, where: string): string[
     if (field.of === undefined || field.key === undefined) continue;
     const of = recordType(field.of);
     const value = at(json, field.key);
+    if (field.kind === 'records') {
+      if (Array.isArray(value)) problems.push(...listOf(record(of.name))(value, `${where}.${field.key}`));
+      continue;
+    }
     const inner = asObject(value);
     if (inner) problems.push(...checkRecord(inner, of, `${where}.${field.key}`));
-    if (field.kind === 'records' && Array.isArray(value)) {
-      problems.push(...listOf(record(of.name))(value, `${where}.${field.key}`));
-    }
   }
   return problems;
 }
