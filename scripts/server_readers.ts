@@ -29,6 +29,10 @@ function kindProblem(kind: Kind, raw: unknown, readAs: () => unknown): string | 
     case 'text':
     case 'optText':
       return typeof raw === 'string' ? undefined : wrong('a text');
+    case 'textOrNumber':
+      return typeof raw === 'string' || (typeof raw === 'number' && Number.isFinite(raw))
+        ? undefined
+        : wrong('a text or a number');
     case 'number':
     case 'optNumber':
       return isNumeric(raw) && asNumber(raw) === Number(raw) ? undefined : wrong('a number');
@@ -43,6 +47,9 @@ function kindProblem(kind: Kind, raw: unknown, readAs: () => unknown): string | 
     case 'record':
     case 'optRecord':
       return asObject(raw) !== undefined ? undefined : wrong('an object');
+    case 'list':
+    case 'records':
+      return Array.isArray(raw) ? undefined : wrong('a list');
   }
 }
 
@@ -78,18 +85,25 @@ function checkFields(
   return problems;
 }
 
+// What a getter gives, as the report shows it: a nested record as its JSON.
+const jsonOf = (value: unknown): unknown =>
+  value instanceof JsonRecord ? value.json : Array.isArray(value) ? value.map(jsonOf) : value;
+
 // Checks one object against a record's fields, and each nested record against that record's own.
 function checkRecord(json: JsonObject, type: RecordType, where: string): string[] {
   const made = type.make(json);
-  const readAs = (field: Field) => {
-    const value = read(made, field.getter);
-    return value instanceof JsonRecord ? value.json : value;
-  };
+  const readAs = (field: Field) => jsonOf(read(made, field.getter));
   const problems = checkFields(json, type.fields, where, readAs);
   for (const field of type.fields) {
     if (field.of === undefined || field.key === undefined) continue;
-    const inner = asObject(at(json, field.key));
-    if (inner) problems.push(...checkRecord(inner, recordType(field.of), `${where}.${field.key}`));
+    const of = recordType(field.of);
+    const value = at(json, field.key);
+    if (field.kind === 'records') {
+      if (Array.isArray(value)) problems.push(...listOf(record(of.name))(value, `${where}.${field.key}`));
+      continue;
+    }
+    const inner = asObject(value);
+    if (inner) problems.push(...checkRecord(inner, of, `${where}.${field.key}`));
   }
   return problems;
 }
@@ -163,39 +177,39 @@ export function listOrPage(item: Reader): Reader {
   return (value, where) => (Array.isArray(value) ? listOf(item)(value, where) : pageOf(item)(value, where));
 }
 
+/** Both readers over the same value. */
+export const both =
+  (...readers: Reader[]): Reader =>
+  (value, where) =>
+    readers.flatMap((reader) => reader(value, where));
+
+/** The object at `key`, read with `reader` when the answer holds one. */
+const inKey =
+  (key: string, reader: Reader): Reader =>
+  (value, where) => {
+    const json = asObject(value);
+    if (json === undefined) return [`${where} is ${kindName(value)}, not an object: the app cannot read it`];
+    return json[key] === undefined || json[key] === null ? [] : reader(json[key], `${where}.${key}`);
+  };
+
 export const listing = record('Listing');
 export const order = record('Order');
 export const chat = record('Chat');
 export const dispute = record('DisputeRow');
-// A dispute's messages are read where the dispute is shown, key by key.
-const disputeMessage = shape({ id: 'text?', body: 'text', createdAt: 'text' });
 /** A conversation and its "messages", each read with `message`. */
-const withMessages =
-  (reader: Reader, message: Reader): Reader =>
-  (value, where) => [
-    ...reader(value, where),
-    ...listOf(message)(asObject(value)?.messages, `${where}.messages`),
-  ];
+const withMessages = (reader: Reader, message: Reader): Reader =>
+  both(reader, (value, where) => listOf(message)(asObject(value)?.messages, `${where}.messages`));
 export const chatWithMessages = withMessages(chat, record('ChatMessage'));
-const disputeWithMessages = withMessages(dispute, disputeMessage);
 export const supportChat = listOf(record('SupportMessage'));
-// A stock line's id goes into a request path in its text form, so a number serves as well.
-export const stockLine: Reader = (value, where) => {
-  const id = asObject(value)?.id;
-  const problems = shape({ content: 'text' })(value, where);
-  if (typeof id !== 'string' && typeof id !== 'number')
-    problems.push(`${where}.id is ${show(id)}, not an id`);
-  return problems;
-};
 export const wallet: Reader = (value, where) => {
-  const problems = shape({ balance: 'number', feePercent: 'number', minTopup: 'number?' })(value, where);
+  const problems = record('Wallet')(value, where);
   if (asObject(value) && usdtAddress(value) === undefined) {
     problems.push(`${where}.methods has no "USDT_TRC20" entry with an address "to": nobody can pay in USDT`);
   }
   return problems;
 };
 
-// The owner's screens read their answers key by key; these are the keys each one shows or acts on.
+// The panel's figures say what the server sent as it stands; the queue counts are read by name.
 const dashboard = shape(
   {
     revenue: 'number',
@@ -212,87 +226,12 @@ const dashboard = shape(
   },
   { recent: itemsOf(shape({ title: 'text', seller: 'text?', amount: 'number', platform: 'text?' })) },
 );
-const conversation = shape({
-  id: 'text',
-  kind: 'text?',
-  name: 'text',
-  last: 'text?',
-  lastAt: 'text?',
-  unread: 'count?',
-});
-const ownerOrder = shape({
-  id: 'text',
-  merchantTradeNo: 'text',
-  status: 'text',
-  amount: 'number',
-  quantity: 'count?',
-  createdAt: 'text',
-  'listing.title': 'text',
-  buyerName: 'text?',
-});
-const topup = shape({
-  id: 'text',
-  amount: 'number',
-  status: 'text',
-  createdAt: 'text',
-  'user.name': 'text?',
-  'user.email': 'text?',
-  method: 'text?',
-  txHash: 'text?',
-});
-const withdrawal = shape({
-  id: 'text',
-  amount: 'number',
-  status: 'text',
-  createdAt: 'text',
-  destination: 'text',
-  method: 'text?',
-  'user.name': 'text?',
-});
-const ownerListing = shape({
-  id: 'text',
-  title: 'text',
-  platform: 'text',
-  price: 'number',
-  quantity: 'count',
-  status: 'text',
-  featured: 'flag?',
-});
-const ownerShop = shape({
-  id: 'text',
-  slug: 'text',
-  name: 'text',
-  status: 'text',
-  official: 'flag?',
-  verified: 'flag?',
-  activeListings: 'count?',
-  revenue: 'number?',
-  warningCount: 'count?',
-});
-const ownerReview = shape({
-  id: 'text',
-  rating: 'count',
-  comment: 'text?',
-  hidden: 'flag?',
-  createdAt: 'text',
-  buyerName: 'text?',
-  'seller.name': 'text?',
-});
-const application = shape({
-  storeName: 'text',
-  status: 'text',
-  fee: 'number?',
-  description: 'text?',
-  'user.id': 'text',
-  'user.email': 'text?',
-});
-const supportMessages = withMessages(shape({ name: 'text?' }), record('SupportMessage'));
+const supportMessages = withMessages(record('SupportChat'), record('SupportMessage'));
 
 const notifications: Reader = (value, where) => [
   ...shape({ unread: 'count' })(value, where),
   ...listOf(record('AppNotification'))(asObject(value)?.items, `${where}.items`),
 ];
-const shopMine = shape({}, { shop: record('Shop') });
 
 /** The reader of each answer that is recorded for the tests, by request: one statement of its shape. */
 export const answerReaders: Readonly<Record<string, Reader>> = {
@@ -301,18 +240,18 @@ export const answerReaders: Readonly<Record<string, Reader>> = {
   'GET /reviews?shop=:slug': itemsOf(record('ShopReview')),
   'GET /favorites': listOf(listing),
   'GET /notifications': notifications,
-  'GET /shops/mine': shopMine,
+  'GET /shops/mine': inKey('shop', record('MyShop')),
   'GET /admin/dashboard': dashboard,
-  'GET /admin/support': itemsOf(conversation),
-  'GET /admin/orders': itemsOf(ownerOrder),
-  'GET /admin/topups': itemsOf(topup),
-  'GET /admin/withdrawals': itemsOf(withdrawal),
-  'GET /admin/listings': itemsOf(ownerListing),
-  'GET /admin/shops': itemsOf(ownerShop),
-  'GET /admin/reviews': itemsOf(ownerReview),
-  'GET /admin/seller-applications': itemsOf(application),
-  'GET /disputes?as=admin': itemsOf(dispute),
-  'GET /disputes/:orderId': disputeWithMessages,
+  'GET /admin/support': itemsOf(record('SupportConversation')),
+  'GET /admin/orders': itemsOf(record('OwnerOrder')),
+  'GET /admin/topups': itemsOf(record('OwnerTopup')),
+  'GET /admin/withdrawals': itemsOf(record('OwnerWithdrawal')),
+  'GET /admin/listings': itemsOf(record('OwnerListing')),
+  'GET /admin/shops': itemsOf(record('OwnerShop')),
+  'GET /admin/reviews': itemsOf(record('OwnerReview')),
+  'GET /admin/seller-applications': itemsOf(record('OwnerApplication')),
+  'GET /disputes?as=admin': itemsOf(record('OwnerDispute')),
+  'GET /disputes/:orderId': record('Dispute'),
   'GET /admin/support/:id': supportMessages,
   'GET /admin/support/guest/:id': supportMessages,
 };

@@ -159,3 +159,47 @@ export const earningsAtTenPercent: readonly [price: number, earnings: readonly [
 export const earningCases = earningsAtTenPercent.flatMap(([price, earnings]) =>
   earnings.map((earning, i) => ({ price, quantity: i + 1, earning })),
 );
+
+/** A seller's wallet: balance and hold, the USDT method, one open request of each kind and the history. */
+export function fakeWalletJson(over: JsonObject = {}): JsonObject {
+  return {
+    balance: 25,
+    held: 12.5,
+    feePercent: 2,
+    minTopup: 5,
+    minWithdrawal: 10,
+    payoutTo: 'TN3W4H6rK5ENHDq9zkgf6J2RzvJ4s6Fnqk',
+    canWithdraw: true,
+    methods: [{ id: 'USDT_TRC20', to: 'TXz9HkUDmLrM4Q1bq3vZ8pNw2sYtRc7eKa' }],
+    topups: [
+      {
+        id: 't-1',
+        status: 'PENDING',
+        amount: 10,
+        cryptoAmount: '10.20',
+        txHash: 'a'.repeat(64),
+        createdAt: '2025-03-05T13:07:00Z',
+      },
+    ],
+    withdrawals: [{ id: 'w-1', status: 'PENDING', amount: 10, destination: 'TN3W…Fnqk' }],
+    transactions: [{ type: 'SALE', amount: 11.25, note: 'SV-1001', createdAt: '2025-03-05T13:07:00Z' }],
+    withdrawNetworks: [{ id: 'USDT_TRC20', label: 'USDT (TRC20)' }],
+    ...over,
+  };
+}
+
+/** An order placed with the seller's shop, as the sales list shows it. */
+export function fakeSaleJson(over: JsonObject = {}): JsonObject {
+  return {
+    id: 'o-1',
+    merchantTradeNo: 'SV-1001',
+    status: 'PAID',
+    quantity: 1,
+    listing: { title: 'Aged Instagram account', platform: 'INSTAGRAM' },
+    buyerName: 'Ava Buyer',
+    createdAt: '2025-03-05T13:07:00Z',
+    paidAt: '2025-03-05T13:08:00Z',
+    sellerEarning: 11.25,
+    ...over,
+  };
+}

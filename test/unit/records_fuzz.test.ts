@@ -14,10 +14,13 @@ import {
   fakeListingJson,
   fakeNotificationJson,
   fakeOrderJson,
+  fakeSaleJson,
   fakeShopJson,
   fakeShopReviewJson,
   fakeUserJson,
+  fakeWalletJson,
 } from '@test/fixtures';
+import * as sandbox from '@test/sandbox_answers';
 import {
   answerTo,
   DEFAULT_FUZZ_SEED,
@@ -31,6 +34,11 @@ import {
 } from '@test/wild';
 
 import { type Field, read, recordType, recordTypes } from '../../scripts/record_fields';
+
+function firstRow(answer: JsonObject | JsonObject[]): Wild {
+  const rows = Array.isArray(answer) ? answer : (answer.items as JsonObject[]);
+  return rows[0] as Wild;
+}
 
 const goodJson: Record<string, Wild> = {
   User: fakeUserJson() as Wild,
@@ -67,6 +75,28 @@ const goodJson: Record<string, Wild> = {
   ChatMessage: { id: '5', sender: 'BUYER', body: 'Any strikes?', createdAt: '2025-03-04T13:07:00Z' },
   SupportMessage: { body: 'How do I pay?', fromStaff: false, createdAt: '2025-03-04T13:07:00Z' },
   DisputeRow: fakeDisputeRowJson() as Wild,
+  Wallet: fakeWalletJson() as Wild,
+  WalletRequest: (fakeWalletJson().topups as Wild[])[0],
+  WalletTransaction: (fakeWalletJson().transactions as Wild[])[0],
+  MyListing: fakeListingJson({ views: 638, rejectReason: 'Blurry picture', handle: '@aged' }) as Wild,
+  Sale: fakeSaleJson() as Wild,
+  Sales: { orders: [fakeSaleJson()], summary: { totalSales: 3, pendingPayout: 11.25, paidOut: 40 } } as Wild,
+  MyShop: (sandbox.shopMine as JsonObject).shop as Wild,
+  StockLine: { id: 7, content: 'a@mail.example:pw' },
+  Stock: { available: [{ id: 7, content: 'a@mail.example:pw' }], sold: 2 },
+  SellerApplication: { fee: 25, application: { storeName: 'Sam Socials', fee: 25, adminNote: 'Too short' } },
+  // The owner's rows, as the sandbox answered them.
+  Dashboard: sandbox.dashboard as Wild,
+  OwnerOrder: firstRow(sandbox.orders),
+  OwnerTopup: firstRow(sandbox.topups),
+  OwnerWithdrawal: firstRow(sandbox.withdrawals),
+  OwnerApplication: firstRow(sandbox.applications),
+  OwnerListing: firstRow(sandbox.listings),
+  OwnerShop: firstRow(sandbox.shops),
+  OwnerReview: firstRow(sandbox.reviews),
+  OwnerDispute: firstRow(sandbox.disputes),
+  SupportConversation: firstRow(sandbox.support),
+  SupportChat: sandbox.supportChat as Wild,
 };
 
 // Records are only ever built over plain objects (screens check the shape first), so an answer of
@@ -81,6 +111,7 @@ const answers = (good: Wild) =>
 function hasKind(value: unknown, field: Field): boolean {
   switch (field.kind) {
     case 'text':
+    case 'textOrNumber':
       return typeof value === 'string';
     case 'optText':
       return value === undefined || typeof value === 'string';
@@ -103,6 +134,10 @@ function hasKind(value: unknown, field: Field): boolean {
       return value instanceof JsonRecord;
     case 'optRecord':
       return value === undefined || value instanceof JsonRecord;
+    case 'list':
+      return Array.isArray(value);
+    case 'records':
+      return Array.isArray(value) && value.every((item) => item instanceof JsonRecord);
   }
 }
 
@@ -111,10 +146,13 @@ function view(record: object, fields: readonly Field[]): Record<string, unknown>
   const out: Record<string, unknown> = {};
   for (const field of fields) {
     const value = read(record, field.getter);
+    const inner = field.of === undefined ? undefined : recordType(field.of).fields;
     out[field.getter] =
-      field.of !== undefined && value !== undefined
-        ? view(value as object, recordType(field.of).fields)
-        : value;
+      inner === undefined || value === undefined
+        ? value
+        : Array.isArray(value)
+          ? value.map((item: object) => view(item, inner))
+          : view(value as object, inner);
   }
   return out;
 }
