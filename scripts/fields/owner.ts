@@ -9,7 +9,7 @@ import {
   OwnerShop,
   OwnerTopup,
   OwnerWithdrawal,
-  SellerApplication,
+  OwnerApplication,
   SupportConversation,
 } from '../../src/records/owner';
 import { f, type RecordType } from '../field_kinds';
@@ -87,7 +87,7 @@ export const ownerRecordTypes: readonly RecordType[] = [
   {
     // The owner's row of an application to open a shop (the applicant's own is `SellerApplication`).
     name: 'OwnerApplication',
-    make: (json) => new SellerApplication(json),
+    make: (json) => new OwnerApplication(json),
     fields: [
       f('userId', 'user.id', 'text'),
       f('userName', 'user.name', 'text', true),

@@ -187,7 +187,7 @@ export class OwnerWithdrawal extends OwnerRow {
   }
 }
 
-export class SellerApplication extends OwnerRow {
+export class OwnerApplication extends OwnerRow {
   /** The applicant: the decision goes to their user record. */
   get userId(): string {
     return asText(this.part('user').id);

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { listSellerApplications, reviewSellerApplication } from '@/api/endpoints/owner';
 import { formatMoney } from '@/lib/money';
-import { SellerApplication } from '@/records/owner';
+import { OwnerApplication } from '@/records/owner';
 import { runRowAction, useDrafts, useRunning } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
@@ -19,7 +19,7 @@ export function ApplicationsScreen() {
   const drafts = useDrafts();
   const { running, run } = useRunning();
 
-  const decide = async (application: SellerApplication, approve: boolean, reload: () => Promise<void>) => {
+  const decide = async (application: OwnerApplication, approve: boolean, reload: () => Promise<void>) => {
     const { userId } = application;
     const action = approve ? 'approve' : 'reject';
     const key = `${action}:${userId}`;
@@ -56,7 +56,7 @@ export function ApplicationsScreen() {
     <View style={styles.screen}>
       <ApiList
         load={listSellerApplications}
-        record={SellerApplication}
+        record={OwnerApplication}
         empty="No applications."
         renderRow={(application, reload) => (
           <ApplicationCard
@@ -75,7 +75,7 @@ function ApplicationCard({
   running,
   onDecide,
 }: {
-  application: SellerApplication;
+  application: OwnerApplication;
   /** The decision under way for this applicant, if any. */
   running: string | undefined;
   onDecide: (approve: boolean) => void;
