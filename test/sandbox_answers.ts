@@ -1,5 +1,5 @@
 // Answers the sandbox gave to the first loads of the store, favourites, notifications, shop settings and
-// owner screens, two rows to a list, as good answers for the random-answer table (test/screen_rows.tsx).
+// owner screens, two rows to a list, as good answers for the random-answer table (test/screen_rows/).
 // Each is read by check-server's reader of its request (test/unit/recorded_answers.test.ts), so an answer
 // that drifts from the records it stands for fails there.
 import type { JsonObject } from '@/api/client';
