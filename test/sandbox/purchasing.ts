@@ -31,18 +31,21 @@ export const DAY = 24 * HOUR;
 export const CONFIRM = 15;
 
 /** The buyer's calls against the file's sandbox. */
-export function buyerCalls(sandbox: () => FastifyInstance) {
+export function buyerCalls(currentApp: () => FastifyInstance) {
   const buy = (who: Person, listingId: string, quantity = 1) =>
-    call<OrderJson>(sandbox(), 'POST', '/api/purchases', { token: who.token, body: { listingId, quantity } });
+    call<OrderJson>(currentApp(), 'POST', '/api/purchases', {
+      token: who.token,
+      body: { listingId, quantity },
+    });
   const pay = (who: Person, listingId: string, txHash: string, quantity = 1) =>
-    call<PayAnswer>(sandbox(), 'POST', '/api/purchases/pay', {
+    call<PayAnswer>(currentApp(), 'POST', '/api/purchases/pay', {
       token: who.token,
       body: { listingId, quantity, txHash },
     });
   const order = (who: Person, id: string) =>
-    call<OrderJson>(sandbox(), 'GET', `/api/purchases/${id}`, { token: who.token });
+    call<OrderJson>(currentApp(), 'GET', `/api/purchases/${id}`, { token: who.token });
   const act = (who: Person, id: string, action: 'cancel' | 'report', body: Obj = {}) =>
-    call<OrderJson>(sandbox(), 'POST', `/api/purchases/${id}/${action}`, { token: who.token, body });
+    call<OrderJson>(currentApp(), 'POST', `/api/purchases/${id}/${action}`, { token: who.token, body });
   return { buy, pay, order, act };
 }
 
