@@ -1,11 +1,8 @@
-// The network fails as it does on phones: connections dropped, answers that never come, a server error
-// page in HTML, a sign-in that ends mid-journey. Each screen's first load shows the failure with
-// "Try again", which then works; a failure later on says so and keeps everything typed.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// The network fails as it does on phones after the first load: answers that never come, a sign-in that
+// ends mid-journey, a failure later on that says so and keeps everything typed.
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { clearFaults, faultHits, scopeHeader, setFaults, type Fault, type FaultRule } from './fault_proxy';
 import {
-  apiLogin,
   chainTransfer,
   demoPassword,
   findListing,
@@ -15,264 +12,23 @@ import {
   shot,
   signIn,
 } from './helpers';
+import {
+  scopeFaultsToEachTest,
+  buyerEmail,
+  sellerEmail,
+  noConnection,
+  failed,
+  faults,
+  healed,
+  hits,
+  shown,
+  text,
+  token,
+  getJson,
+  findIds,
+} from './fault_steps';
 
-const buyerEmail = 'buyer@selvora.test';
-const sellerEmail = 'seller@selvora.test';
-const noConnection = 'No internet connection — please try again';
-const failed = 'Something went wrong';
-const messageOf: Record<Fault, string> = {
-  refuse: noConnection,
-  hang: noConnection,
-  html500: failed,
-  unauthorized: 'Unauthorized',
-};
-
-// Every request of a test's page names the test, so its faults reach nothing else.
-test.beforeEach(async ({ page }, info) => {
-  await page.setExtraHTTPHeaders({ [scopeHeader]: info.testId });
-});
-test.afterEach(async ({ request }, info) => {
-  await clearFaults(request, info.testId);
-});
-
-const faults = (request: APIRequestContext, rules: FaultRule[]) =>
-  setFaults(request, test.info().testId, rules);
-const healed = (request: APIRequestContext) => clearFaults(request, test.info().testId);
-const hits = (request: APIRequestContext) => faultHits(request, test.info().testId);
-
-// Screens beneath the one in front stay in the page, hidden: look only at what shows.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string | RegExp) =>
-  shown(page.getByText(value, typeof value === 'string' ? { exact: true } : undefined));
-
-// A fault path written as a regular expression literal, for readability.
-const source = (pattern: RegExp) => pattern.source;
-
-async function token(request: APIRequestContext, email: string): Promise<string> {
-  return apiLogin(request, email, demoPassword);
-}
-
-async function getJson<T>(request: APIRequestContext, path: string, bearer: string): Promise<T> {
-  const answer = await request.get(`/api${path}`, { headers: { Authorization: `Bearer ${bearer}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
-}
-
-type Ids = { listing: ListingJson; order: string; sellerChat: string; dispute: string; own: string };
-
-async function findIds(request: APIRequestContext): Promise<Ids> {
-  const buyer = await token(request, buyerEmail);
-  const seller = await token(request, sellerEmail);
-  const listing = await findListing(request, buyer, (l) => l.status === 'ACTIVE' && l.quantity >= 1);
-  const orders = await getJson<{ id: string }[]>(request, '/purchases', buyer);
-  const chats = await getJson<{ id: string }[]>(request, '/chats/mine', seller);
-  const disputes = await getJson<{ orderId: string }[]>(request, '/disputes?as=buyer', buyer);
-  const own = await getJson<{ id: string; deliveryType: string }[]>(request, '/listings/mine', seller);
-  // Only instant listings have stock lines.
-  const instant = own.find((l) => l.deliveryType === 'AUTO');
-  if (!instant) throw new Error('The demo seller has no instant listing');
-  return {
-    listing,
-    order: orders[0].id,
-    sellerChat: chats[0].id,
-    dispute: disputes[0].orderId,
-    own: instant.id,
-  };
-}
-
-type FirstLoad = {
-  screen: string;
-  as: string;
-  address: (ids: Ids) => string;
-  /** The request(s) of the first load that meet the fault. */
-  path: (ids: Ids) => string;
-  fault: Fault;
-  ready: (page: Page) => Locator;
-};
-
-const firstLoads: FirstLoad[] = [
-  {
-    screen: 'Home',
-    as: buyerEmail,
-    address: () => '/',
-    path: () => source(/^\/api\/listings\?featured=1/),
-    fault: 'html500',
-    ready: (page) => text(page, 'Featured'),
-  },
-  {
-    screen: 'Browse',
-    as: buyerEmail,
-    address: () => '/browse',
-    path: () => source(/^\/api\/listings\?page=1&/),
-    fault: 'refuse',
-    ready: (page) => text(page, /^\d+ accounts$/),
-  },
-  {
-    screen: 'Product',
-    as: buyerEmail,
-    address: ({ listing }) => `/listings/${listing.id}`,
-    path: ({ listing }) => `^/api/listings/${listing.id}$`,
-    fault: 'refuse',
-    ready: (page) => shown(page.getByRole('button', { name: /^Buy now · / })),
-  },
-  {
-    screen: 'Checkout',
-    as: buyerEmail,
-    address: ({ listing }) => `/checkout/${listing.id}`,
-    path: ({ listing }) => `^/api/listings/${listing.id}$`,
-    fault: 'html500',
-    ready: (page) => shown(page.getByLabel(/^To pay now /)),
-  },
-  {
-    screen: 'Order',
-    as: buyerEmail,
-    address: ({ order }) => `/order/${order}`,
-    path: ({ order }) => `^/api/purchases/${order}$`,
-    fault: 'html500',
-    ready: (page) => text(page, /^Order SV-\d+$/),
-  },
-  {
-    screen: 'Messages hub',
-    as: sellerEmail,
-    address: () => '/dashboard/chats',
-    path: () => source(/^\/api\/chats\/me\/list$/),
-    fault: 'refuse',
-    ready: (page) => shown(page.getByRole('button', { name: /^Chat with admin/ })),
-  },
-  {
-    screen: 'Seller chat',
-    as: sellerEmail,
-    address: ({ sellerChat }) => `/dashboard/messages/${sellerChat}`,
-    path: ({ sellerChat }) => `^/api/chats/${sellerChat}/manage$`,
-    fault: 'html500',
-    ready: (page) => shown(page.getByLabel('Type a message…')),
-  },
-  {
-    screen: 'Sales',
-    as: sellerEmail,
-    address: () => '/dashboard/sales',
-    path: () => source(/^\/api\/orders\/sales$/),
-    fault: 'refuse',
-    ready: (page) => shown(page.getByRole('tab', { name: /^To deliver \(\d+\)$/ })),
-  },
-  {
-    screen: 'My products',
-    as: sellerEmail,
-    address: () => '/dashboard/listings',
-    path: () => source(/^\/api\/listings\/mine$/),
-    fault: 'html500',
-    ready: (page) => text(page, / in stock · \d+ views$/),
-  },
-  {
-    screen: 'Seller wallet',
-    as: sellerEmail,
-    address: () => '/dashboard/wallet',
-    path: () => source(/^\/api\/wallet$/),
-    fault: 'refuse',
-    ready: (page) => text(page, 'Available balance'),
-  },
-  {
-    screen: 'Orders',
-    as: buyerEmail,
-    address: () => '/orders',
-    path: () => source(/^\/api\/purchases$/),
-    fault: 'html500',
-    ready: (page) => text(page, 'Delivered'),
-  },
-  {
-    screen: 'Support chat',
-    as: buyerEmail,
-    address: () => '/support',
-    path: () => source(/^\/api\/support$/),
-    fault: 'refuse',
-    ready: (page) => text(page, /^Hi Ava!/),
-  },
-  {
-    screen: 'Product chat',
-    as: buyerEmail,
-    address: ({ listing }) => `/listings/${listing.id}/chat`,
-    path: () => source(/^\/api\/chats\/me\/list$/),
-    fault: 'html500',
-    ready: (page) => text(page, /^Ask anything before you buy/),
-  },
-  {
-    screen: 'Dispute',
-    as: buyerEmail,
-    address: ({ dispute }) => `/dashboard/disputes/${dispute}`,
-    path: ({ dispute }) => `^/api/disputes/${dispute}$`,
-    fault: 'refuse',
-    ready: (page) => text(page, /^I tried three times/),
-  },
-  {
-    screen: 'Top up',
-    as: buyerEmail,
-    address: () => '/wallet/topup',
-    path: () => source(/^\/api\/(wallet|config|auth\/me)/),
-    fault: 'html500',
-    ready: (page) => shown(page.getByLabel('TXID', { exact: true })),
-  },
-  {
-    screen: 'Apply',
-    as: buyerEmail,
-    address: () => '/dashboard/apply',
-    path: () => source(/^\/api\/auth\/seller-application$/),
-    fault: 'refuse',
-    ready: (page) => shown(page.getByLabel('Shop name *')),
-  },
-  {
-    screen: 'Seller center',
-    as: sellerEmail,
-    address: () => '/dashboard',
-    path: () => source(/^\/api\/(orders\/sales|shops\/mine)$/),
-    fault: 'html500',
-    ready: (page) => shown(page.getByRole('button', { name: /orders? to deliver$/ })),
-  },
-  {
-    screen: 'Stock',
-    as: sellerEmail,
-    address: ({ own }) => `/dashboard/listings/${own}/stock`,
-    path: ({ own }) => `^/api/listings/mine/${own}/stock$`,
-    fault: 'refuse',
-    ready: (page) => text(page, / available · \d+ sold$/),
-  },
-  {
-    screen: 'Withdraw',
-    as: sellerEmail,
-    address: () => '/dashboard/wallet/withdraw',
-    path: () => source(/^\/api\/wallet$/),
-    fault: 'html500',
-    ready: (page) => text(page, /^Available: /),
-  },
-  {
-    screen: 'Product form',
-    as: sellerEmail,
-    address: () => '/dashboard/listings/new',
-    path: () => source(/^\/api\/(config|shops\/mine|auth\/me)/),
-    fault: 'refuse',
-    ready: (page) => text(page, 'What are you selling?'),
-  },
-];
-
-test.describe('a first load that fails shows why, and "Try again" loads the screen', () => {
-  for (const row of firstLoads) {
-    test(`${row.screen}: ${row.fault}`, async ({ page, request }) => {
-      const found = await findIds(request);
-      await openSignedIn(page, row.as);
-      await faults(request, [{ fault: row.fault, path: row.path(found), method: 'GET' }]);
-      await page.goto(row.address(found));
-      await expect(text(page, messageOf[row.fault])).toBeVisible();
-      const retry = shown(page.getByRole('button', { name: 'Try again' }));
-      await expect(retry).toBeVisible();
-      expect(await hits(request)).toBeGreaterThan(0);
-      await shot(page, `fault-first-load-${row.screen.toLowerCase().replace(/ /g, '-')}`);
-
-      await healed(request);
-      await retry.click();
-      await expect(row.ready(page)).toBeVisible();
-      await expect(text(page, messageOf[row.fault])).toHaveCount(0);
-    });
-  }
-});
+scopeFaultsToEachTest();
 
 test('an answer that never comes ends at the time-out with a message, and "Try again" works', async ({
   page,

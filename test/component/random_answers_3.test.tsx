@@ -1,4 +1,4 @@
-// Part 3 of 3 of the screens fed random answers (the table is test/screen_rows.tsx).
+// Part 3 of 3 of the screens fed random answers (the table is test/screen_rows/).
 import { screensFedRandomAnswers, shard } from '@test/random_answers';
 import { screenRows } from '@test/screen_rows';
 

@@ -1,31 +1,9 @@
+// Buyer–seller chats, who may read and write each conversation, support chat and the demo accounts' chats.
 import type { FastifyInstance } from 'fastify';
 import { LINK_HIDDEN, PHONE_HIDDEN } from '../../sandbox/domain/texts';
 import { type Person, addListing, idOf, newBuyer, newSeller, notificationsOf } from './fixtures';
 import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
-
-interface ChatJson {
-  id: string;
-  listing: { id: string; title: string; platform: string };
-  seller: { id: string; name: string; shop: { name: string; slug: string } };
-  buyerName: string;
-  lastMessage: { sender: string; body: string; createdAt: string } | null;
-  lastMessageAt: string;
-  buyerUnread: number;
-  sellerUnread: number;
-  messages?: { sender: string; body: string; createdAt: string }[];
-}
-
-interface DisputeJson {
-  orderId: string;
-  orderNo: string;
-  open: boolean;
-  status: string;
-  reason: string;
-  disputedAt: string;
-  listing: { title: string; platform: string };
-  seller: { id: string };
-  messages?: { body: string; mine: boolean; role: string; name: string; createdAt: string }[];
-}
+import { type ChatJson, type DisputeJson, conversationCalls } from './conversing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -33,25 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function newOwner(): Person {
-  const owner = newBuyer(app);
-  app.sandbox.db.prepare("UPDATE users SET role = 'ADMIN' WHERE id = ?").run(owner.id);
-  return owner;
-}
-
-const get = <T = Obj>(who: Person, url: string) => call<T>(app, 'GET', `/api${url}`, { token: who.token });
-const post = <T = Obj>(who: Person, url: string, body: unknown) =>
-  call<T>(app, 'POST', `/api${url}`, { token: who.token, body });
-
-/** A seller with an instant listing and a buyer who has started a chat about it. */
-async function chatting(first = 'Is this account still available?') {
-  const seller = newSeller(app);
-  const listing = addListing(app, { seller: seller.email, price: 2, stock: 3 });
-  const buyer = newBuyer(app, 10);
-  const res = await post<ChatJson>(buyer, '/chats/me', { listingId: listing, message: first });
-  expect(res.status).toBe(200);
-  return { seller, buyer, listing, chat: res.body };
-}
+const { newOwner, get, post, chatting } = conversationCalls(() => app);
 
 describe('buyer–seller chats', () => {
   it('keeps an unread count per side, cleared when that side opens the chat', async () => {
@@ -294,121 +254,6 @@ describe('who may read and write each conversation', () => {
   });
 });
 
-describe('disputes', () => {
-  async function disputed() {
-    const seller = newSeller(app);
-    const listing = addListing(app, { seller: seller.email, price: 3, stock: 1 });
-    const buyer = newBuyer(app, 3);
-    const order = (
-      await post<{ id: string; merchantTradeNo: string }>(buyer, '/purchases', {
-        listingId: listing,
-        quantity: 1,
-      })
-    ).body;
-    const report = await post(buyer, `/purchases/${order.id}/report`, {
-      reason: '  The password is wrong.  ',
-    });
-    expect(report.status).toBe(200);
-    return { seller, buyer, order };
-  }
-
-  it('opens with the report and shows each writer with their role, as seen by each reader', async () => {
-    const { seller, buyer, order } = await disputed();
-    const owner = newOwner();
-    const first = (await get<DisputeJson>(buyer, `/disputes/${order.id}`)).body;
-    expect(first).toMatchObject({
-      orderId: order.id,
-      orderNo: order.merchantTradeNo,
-      open: true,
-      status: 'DISPUTED',
-      reason: 'The password is wrong.',
-      listing: { platform: 'NETFLIX' },
-      messages: [],
-    });
-    expect(Date.parse(first.disputedAt)).not.toBeNaN();
-
-    await post(buyer, `/disputes/${order.id}/messages`, { body: 'It says the password is wrong.' });
-    await post(seller, `/disputes/${order.id}/messages`, { body: 'Try +44 7700 900123 as the code.' });
-    await post(owner, `/disputes/${order.id}/messages`, { body: 'We are checking.' });
-    const seen = (await get<DisputeJson>(seller, `/disputes/${order.id}`)).body.messages;
-    expect(seen?.map((m) => [m.role, m.mine])).toEqual([
-      ['BUYER', false],
-      ['SELLER', true],
-      ['ADMIN', false],
-    ]);
-    // The staff reads every word of a dispute: nothing is hidden here.
-    expect(seen?.[1].body).toBe('Try +44 7700 900123 as the code.');
-    expect(seen?.[0].name).toMatch(/^Buyer /);
-  });
-
-  it('tells the other parties of each message, with links to the dispute screens', async () => {
-    const { seller, buyer, order } = await disputed();
-    const owner = newOwner();
-    await post(buyer, `/disputes/${order.id}/messages`, { body: 'Still broken.' });
-    await post(owner, `/disputes/${order.id}/messages`, { body: 'We are checking.' });
-    const about = (notes: { title: string; link: string | null }[]) =>
-      notes.filter((n) => n.title === 'New message in a dispute').map((n) => n.link);
-    expect(about(await notificationsOf(app, seller.token))).toEqual([
-      `/dashboard/disputes/${order.id}`,
-      `/dashboard/disputes/${order.id}`,
-    ]);
-    expect(about(await notificationsOf(app, buyer.token))).toEqual([`/dashboard/disputes/${order.id}`]);
-    expect(about(await notificationsOf(app, owner.token))).toEqual([`/admin/disputes/${order.id}`]);
-  });
-
-  it.each(['REFUNDED', 'COMPLETED'])('refuses every message once the order is %s', async (status) => {
-    const { seller, buyer, order } = await disputed();
-    const owner = newOwner();
-    app.sandbox.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
-    for (const who of [buyer, seller, owner]) {
-      expect(await post(who, `/disputes/${order.id}/messages`, { body: 'One more thing.' })).toEqual({
-        status: 409,
-        body: { message: 'This dispute is closed' },
-      });
-    }
-    const after = (await get<DisputeJson>(buyer, `/disputes/${order.id}`)).body;
-    expect(after).toMatchObject({ open: false, status, messages: [] });
-    expect((await get<DisputeJson[]>(buyer, '/disputes?as=buyer')).body[0]).toMatchObject({
-      open: false,
-      status,
-    });
-  });
-
-  it('is not found for an order that was never disputed', async () => {
-    const listing = addListing(app, { seller: newSeller(app).email, price: 1, stock: 1 });
-    const buyer = newBuyer(app, 1);
-    const order = (await post<{ id: string }>(buyer, '/purchases', { listingId: listing, quantity: 1 })).body;
-    expect(await get(buyer, `/disputes/${order.id}`)).toEqual({
-      status: 404,
-      body: { message: 'Dispute not found' },
-    });
-    expect(await post(buyer, `/disputes/${order.id}/messages`, { body: 'Hi' })).toEqual({
-      status: 404,
-      body: { message: 'Dispute not found' },
-    });
-  });
-
-  it.each([
-    ['an empty message', { body: '  ' }, 'Write a message first'],
-    ['a message too long', { body: 'z'.repeat(2001) }, 'A message can be at most 2000 characters long'],
-    ['no body', {}, 'Body is required'],
-  ])('refuses %s', async (_case, body, message) => {
-    const { buyer, order } = await disputed();
-    expect(await post(buyer, `/disputes/${order.id}/messages`, body)).toEqual({
-      status: 400,
-      body: { message },
-    });
-  });
-
-  it.each(['', '?as=everyone'])('refuses the list %s', async (query) => {
-    const res = await get(newBuyer(app), `/disputes${query}`);
-    expect(res).toEqual({
-      status: 400,
-      body: { message: 'Say whose disputes to list: as=buyer or as=seller' },
-    });
-  });
-});
-
 describe('support chat', () => {
   const staffAnswer = (userId: string, body: string) =>
     app.sandbox.db
@@ -447,61 +292,6 @@ describe('support chat', () => {
     const user = newBuyer(app);
     expect(await post(user, '/support', body)).toEqual({ status: 400, body: { message } });
     expect((await get(user, '/support')).body).toEqual([]);
-  });
-});
-
-describe('reviews', () => {
-  interface OrderJson {
-    id: string;
-    review: { rating: number; comment: string; sellerReply: string | null } | null;
-  }
-  async function bought(delivery: 'AUTO' | 'MANUAL' = 'AUTO') {
-    const listing = addListing(app, { seller: newSeller(app).email, price: 1, stock: 2, delivery });
-    const buyer = newBuyer(app, 1);
-    const order = (await post<OrderJson>(buyer, '/purchases', { listingId: listing, quantity: 1 })).body;
-    return { buyer, order };
-  }
-  const review = (who: Person, id: string, body: Obj) =>
-    post<OrderJson>(who, `/purchases/${id}/review`, body);
-
-  it('is one per order: sending again edits it and keeps the store’s reply', async () => {
-    const { buyer, order } = await bought();
-    const first = await review(buyer, order.id, { rating: 4, comment: '  Works fine.  ' });
-    expect(first.status).toBe(200);
-    expect(first.body.review).toMatchObject({ rating: 4, comment: 'Works fine.', sellerReply: null });
-    app.sandbox.db.prepare("UPDATE reviews SET seller_reply = 'Thanks!' WHERE order_id = ?").run(order.id);
-
-    const edited = await review(buyer, order.id, { rating: 2 });
-    expect(edited.body.review).toMatchObject({ rating: 2, comment: '', sellerReply: 'Thanks!' });
-    const count = app.sandbox.db
-      .prepare('SELECT count(*) AS n FROM reviews WHERE order_id = ?')
-      .get(order.id);
-    expect(count).toEqual({ n: 1 });
-  });
-
-  it.each([
-    [{ rating: 0 }, 'Rating must be at least 1'],
-    [{ rating: 6 }, 'Rating must be at most 5'],
-    [{ rating: 4.5 }, 'Rating must be a whole number'],
-    [{ rating: '5' }, 'Rating must be a whole number'],
-    [{}, 'Rating is required'],
-    [{ rating: 5, comment: 'c'.repeat(1001) }, 'Comment must be at most 1000 characters'],
-  ])('refuses %j', async (body, message) => {
-    const { buyer, order } = await bought();
-    expect(await review(buyer, order.id, body)).toEqual({ status: 400, body: { message } });
-  });
-
-  it('is only for the buyer’s own handed-over order', async () => {
-    const { buyer, order } = await bought('MANUAL');
-    expect(await review(buyer, order.id, { rating: 5 })).toEqual({
-      status: 400,
-      body: { message: 'Only a delivered order can be reviewed' },
-    });
-    const other = await bought();
-    expect(await review(buyer, other.order.id, { rating: 5 })).toEqual({
-      status: 404,
-      body: { message: 'Order not found' },
-    });
   });
 });
 

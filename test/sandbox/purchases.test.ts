@@ -1,3 +1,4 @@
+// Buying from credit, cancelling a by-hand order, who sees which order, and the demo buyer's orders.
 import type { FastifyInstance } from 'fastify';
 import {
   type Person,
@@ -10,36 +11,9 @@ import {
   notificationsOf,
   setBalance,
   stockOf,
-  transfer,
 } from './fixtures';
-import { BAD_TXID } from '../../sandbox/domain/payments';
-import { BUYER, type Obj, SELLER, call, login, makeApp } from './helpers';
-
-interface OrderJson {
-  id: string;
-  merchantTradeNo: string;
-  status: string;
-  amount: number;
-  quantity: number;
-  createdAt: string;
-  listing: { id: string; title: string; platform: string; deliveryType: string; price: number };
-  seller: { id: string; name: string; shopSlug: string; shop: { name: string; slug: string } };
-  credentials?: string;
-  cancelAfter?: string;
-  canCancel: boolean;
-  disputeReason: string | null;
-  protectionEndsAt?: string;
-  review: Obj | null;
-}
-type PayAnswer =
-  | { status: 'BOUGHT'; order: OrderJson }
-  | { status: 'SHORT'; received: number; needMore: number; balance: number }
-  | { status: 'PENDING' };
-
-const HOUR = 3600;
-const DAY = 24 * HOUR;
-// Transfers confirm after 15 s of sandbox time.
-const CONFIRM = 15;
+import { BUYER, SELLER, call, login, makeApp } from './helpers';
+import { DAY, type OrderJson, buyerCalls, ms } from './purchasing';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -47,18 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const buy = (who: Person, listingId: string, quantity = 1) =>
-  call<OrderJson>(app, 'POST', '/api/purchases', { token: who.token, body: { listingId, quantity } });
-const pay = (who: Person, listingId: string, txHash: string, quantity = 1) =>
-  call<PayAnswer>(app, 'POST', '/api/purchases/pay', {
-    token: who.token,
-    body: { listingId, quantity, txHash },
-  });
-const order = (who: Person, id: string) =>
-  call<OrderJson>(app, 'GET', `/api/purchases/${id}`, { token: who.token });
-const act = (who: Person, id: string, action: 'cancel' | 'report', body: Obj = {}) =>
-  call<OrderJson>(app, 'POST', `/api/purchases/${id}/${action}`, { token: who.token, body });
-const ms = (iso: string | undefined) => Date.parse(iso ?? '');
+const { buy, order, act } = buyerCalls(() => app);
 
 describe('buying from credit', () => {
   it('hands an instant listing its stock lines at once and starts the protection period', async () => {
@@ -184,180 +147,6 @@ describe('buying from credit', () => {
   });
 });
 
-describe('paying by transfer', () => {
-  let listing: string;
-  beforeEach(() => {
-    listing = addListing(app, { seller: newSeller(app).email, price: 12.5, stock: 5 });
-  });
-
-  it('answers PENDING until the chain confirms, then buys once however often it is asked', async () => {
-    const buyer = newBuyer(app);
-    const tx = await transfer(app, 12.5);
-    expect((await pay(buyer, listing, tx)).body).toEqual({ status: 'PENDING' });
-    expect((await pay(buyer, listing, 'f'.repeat(64))).body).toEqual({ status: 'PENDING' });
-    expect(balanceOf(app, buyer.id)).toBe(0);
-
-    await advance(app, CONFIRM);
-    const bought = await pay(buyer, listing, tx);
-    expect(bought.status).toBe(200);
-    if (bought.body.status !== 'BOUGHT') throw new Error(`not bought: ${JSON.stringify(bought.body)}`);
-    expect(bought.body.order).toMatchObject({ status: 'DELIVERED', amount: 12.5, credentials: 'line-1' });
-    expect(balanceOf(app, buyer.id)).toBe(0);
-
-    // The answer may have been lost: the same payment sent again is the same order, not a second one.
-    const again = await pay(buyer, listing, `  ${tx.toUpperCase()} `);
-    expect(again.body).toEqual({ status: 'BOUGHT', order: bought.body.order });
-    expect(balanceOf(app, buyer.id)).toBe(0);
-    expect(await stockOf(app, listing, buyer.token)).toBe(4);
-  });
-
-  it('credits a short transfer and completes the purchase with a second one', async () => {
-    const buyer = newBuyer(app);
-    const first = await transfer(app, 5);
-    await advance(app, CONFIRM);
-    expect((await pay(buyer, listing, first)).body).toEqual({
-      status: 'SHORT',
-      received: 5,
-      needMore: 7.5,
-      balance: 5,
-    });
-    expect(balanceOf(app, buyer.id)).toBe(5);
-
-    const second = await transfer(app, 7.5);
-    await advance(app, CONFIRM);
-    const res = await pay(buyer, listing, second);
-    expect(res.body).toMatchObject({ status: 'BOUGHT', order: { amount: 12.5 } });
-    expect(balanceOf(app, buyer.id)).toBe(0);
-  });
-
-  it('credits a transfer that arrived for a purchase that can no longer be made', async () => {
-    const small = addListing(app, { seller: newSeller(app).email, price: 3, stock: 1 });
-    await buy(newBuyer(app, 3), small);
-    const buyer = newBuyer(app);
-    const tx = await transfer(app, 3);
-    await advance(app, CONFIRM);
-    expect(await pay(buyer, small, tx)).toEqual({
-      status: 409,
-      body: { message: 'This product is sold out. The 3.00 USDT you sent is in your wallet.' },
-    });
-    expect(balanceOf(app, buyer.id)).toBe(3);
-  });
-
-  it('tells the buyer a still-confirming transfer is theirs when the product sells out meanwhile', async () => {
-    const small = addListing(app, { seller: newSeller(app).email, price: 3, stock: 1 });
-    const buyer = newBuyer(app);
-    const tx = await transfer(app, 3);
-    expect((await pay(buyer, small, tx)).body).toEqual({ status: 'PENDING' });
-    await buy(newBuyer(app, 3), small);
-    expect(await pay(buyer, small, tx)).toEqual({
-      status: 409,
-      body: {
-        message: 'This product is sold out. Your transfer goes to your wallet as soon as it is confirmed.',
-      },
-    });
-    await advance(app, CONFIRM);
-    await call(app, 'GET', '/api/wallet', { token: buyer.token });
-    expect(balanceOf(app, buyer.id)).toBe(3);
-  });
-
-  it.each([
-    ['sold out', 1, 1, 'This product is sold out'],
-    ['short of stock', 2, 3, 'Only 1 left in stock'],
-  ])(
-    'keeps for the buyer a still-confirming transfer for a product %s before it was sent',
-    async (_case, stock, quantity, reason) => {
-      const small = addListing(app, { seller: newSeller(app).email, price: 3, stock });
-      await buy(newBuyer(app, 3), small);
-      const buyer = newBuyer(app);
-      const tx = await transfer(app, 3 * quantity);
-      expect(await pay(buyer, small, tx, quantity)).toEqual({
-        status: 409,
-        body: { message: `${reason}. Your transfer goes to your wallet as soon as it is confirmed.` },
-      });
-      // Nobody else can take it meanwhile, and it reaches the buyer's wallet once confirmed.
-      expect((await pay(newBuyer(app), listing, tx)).status).toBe(409);
-      await advance(app, CONFIRM);
-      await call(app, 'GET', '/api/wallet', { token: buyer.token });
-      expect(balanceOf(app, buyer.id)).toBe(3 * quantity);
-    },
-  );
-
-  it('refuses a purchase that cannot be made at once, without waiting for the chain', async () => {
-    const seller: Person = { id: idOf(app, SELLER), token: await login(app, SELLER) };
-    const own = addListing(app, { seller: SELLER, price: 2, stock: 1 });
-    const tx = await transfer(app, 2);
-    expect((await pay(seller, own, tx)).body).toEqual({ message: 'You cannot buy your own listing' });
-    // The transfer was not tied up by the refusal.
-    const buyer = newBuyer(app);
-    expect((await pay(buyer, listing, tx)).body).toEqual({ status: 'PENDING' });
-  });
-
-  describe('a TXID pays once', () => {
-    it.each([
-      ['by another buyer', 'other'],
-      ['by the same buyer for another listing', 'elsewhere'],
-      ['for a top-up', 'topup'],
-    ])('refuses a hash already used for a purchase, %s', async (_case, use) => {
-      const buyer = newBuyer(app);
-      const tx = await transfer(app, 12.5);
-      await advance(app, CONFIRM);
-      expect((await pay(buyer, listing, tx)).body).toMatchObject({ status: 'BOUGHT' });
-
-      const other = addListing(app, { seller: newSeller(app).email, price: 12.5, stock: 1 });
-      const res =
-        use === 'other'
-          ? await pay(newBuyer(app), listing, tx)
-          : use === 'elsewhere'
-            ? await pay(buyer, other, tx)
-            : await call(app, 'POST', '/api/wallet/topups', {
-                token: buyer.token,
-                body: { amount: 10, method: 'USDT_TRC20', cryptoAmount: '10.20', txHash: tx },
-              });
-      expect(res).toEqual({ status: 409, body: { message: 'This transaction has already been used' } });
-      expect(balanceOf(app, buyer.id)).toBe(0);
-    });
-
-    it('keeps a transfer that is still confirming for the buyer who sent it first', async () => {
-      const tx = await transfer(app, 12.5);
-      const first = newBuyer(app);
-      expect((await pay(first, listing, tx)).body).toEqual({ status: 'PENDING' });
-      expect((await pay(newBuyer(app), listing, tx)).status).toBe(409);
-      // Once confirmed it reaches the first buyer's wallet even if they stopped asking.
-      await advance(app, CONFIRM);
-      await call(app, 'GET', '/api/wallet', { token: first.token });
-      expect(balanceOf(app, first.id)).toBe(12.5);
-    });
-
-    it('refuses a hash already used for a top-up', async () => {
-      const buyer = newBuyer(app);
-      const tx = await transfer(app, 10.2);
-      await call(app, 'POST', '/api/wallet/topups', {
-        token: buyer.token,
-        body: { amount: 10, method: 'USDT_TRC20', cryptoAmount: '10.20', txHash: tx },
-      });
-      expect((await pay(buyer, listing, tx)).status).toBe(409);
-    });
-  });
-
-  it.each<[Obj, string]>([
-    [{ listingId: 'x', quantity: 1 }, 'Tx hash is required'],
-    [{ listingId: 'x', quantity: 1, txHash: 12345678 }, 'Tx hash must be text'],
-    ...[
-      '  abc  ',
-      'abc def ghi',
-      'this-is-not-a-txid',
-      'a'.repeat(63),
-      'a'.repeat(65),
-      `${'a'.repeat(63)}g`,
-      `0x${'a'.repeat(64)}`,
-    ].map((txHash): [Obj, string] => [{ listingId: 'x', quantity: 1, txHash }, BAD_TXID]),
-    [{ listingId: 'x', txHash: 'abcdefgh' }, 'Quantity is required'],
-  ])('refuses the body %j', async (body, message) => {
-    const res = await call(app, 'POST', '/api/purchases/pay', { token: newBuyer(app).token, body });
-    expect(res).toEqual({ status: 400, body: { message } });
-  });
-});
-
 describe('cancelling a by-hand order', () => {
   it('refunds the buyer in full only once the seller has missed the deadline', async () => {
     const listing = addListing(app, { seller: newSeller(app).email, price: 8, stock: 2, delivery: 'MANUAL' });
@@ -391,94 +180,6 @@ describe('cancelling a by-hand order', () => {
     await advance(app, 2 * DAY);
     expect((await act(buyer, o.id, 'cancel')).status).toBe(400);
     expect(balanceOf(app, buyer.id)).toBe(0);
-  });
-});
-
-describe('escrow', () => {
-  it('pays the seller the amount less commission when the protection period ends', async () => {
-    const seller = newSeller(app);
-    const listing = addListing(app, { seller: seller.email, price: 20, stock: 3 });
-    const buyer = newBuyer(app, 40);
-    const o = (await buy(buyer, listing, 2)).body;
-    expect((await call<{ held: number }>(app, 'GET', '/api/wallet', { token: seller.token })).body.held).toBe(
-      36,
-    );
-
-    await advance(app, 3 * DAY - 60);
-    expect((await order(buyer, o.id)).body.status).toBe('DELIVERED');
-    expect(balanceOf(app, seller.id)).toBe(0);
-
-    await advance(app, 60);
-    expect((await order(buyer, o.id)).body.status).toBe('COMPLETED');
-    expect(balanceOf(app, seller.id)).toBe(36);
-    expect(
-      (await call<{ held: number }>(app, 'GET', '/api/wallet', { token: seller.token })).body,
-    ).toMatchObject({
-      balance: 36,
-      held: 0,
-    });
-    expect(await notificationsOf(app, seller.token)).toContainEqual(
-      expect.objectContaining({ title: 'Payment released', link: '/dashboard/wallet' }),
-    );
-    // Released once: a later request pays nothing more.
-    await advance(app, DAY);
-    await order(buyer, o.id);
-    expect(balanceOf(app, seller.id)).toBe(36);
-  });
-
-  it('holds the money while a dispute is open', async () => {
-    const seller = newSeller(app);
-    const listing = addListing(app, { seller: seller.email, price: 15, stock: 1 });
-    const buyer = newBuyer(app, 15);
-    const o = (await buy(buyer, listing)).body;
-
-    const res = await act(buyer, o.id, 'report', { reason: '  The login does not work at all.  ' });
-    expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({
-      status: 'DISPUTED',
-      disputeReason: 'The login does not work at all.',
-      credentials: 'line-1',
-    });
-    expect(await notificationsOf(app, seller.token)).toContainEqual(
-      expect.objectContaining({ link: `/dashboard/disputes/${o.id}` }),
-    );
-
-    await advance(app, 4 * DAY);
-    expect((await order(buyer, o.id)).body.status).toBe('DISPUTED');
-    expect(balanceOf(app, seller.id)).toBe(0);
-  });
-
-  it.each([
-    [
-      'a reason under 10 characters',
-      'delivered',
-      '   too short   ',
-      400,
-      'Describe the problem in at least 10 characters',
-    ],
-    [
-      'an order not yet delivered',
-      'paid',
-      'It never arrived at all.',
-      400,
-      'Only a delivered order can be reported',
-    ],
-    [
-      'after the protection period',
-      'ended',
-      'It stopped working.',
-      400,
-      'The protection period of this order has ended',
-    ],
-    ['twice', 'disputed', 'Still not working.', 409, 'This order is already disputed'],
-  ])('refuses a dispute with %s', async (_case, state, reason, status, message) => {
-    const delivery = state === 'paid' ? 'MANUAL' : 'AUTO';
-    const listing = addListing(app, { seller: newSeller(app).email, price: 1, stock: 1, delivery });
-    const buyer = newBuyer(app, 1);
-    const o = (await buy(buyer, listing)).body;
-    if (state === 'ended') await advance(app, 3 * DAY);
-    if (state === 'disputed') await act(buyer, o.id, 'report', { reason: 'The first complaint.' });
-    expect(await act(buyer, o.id, 'report', { reason })).toEqual({ status, body: { message } });
   });
 });
 
