@@ -8,6 +8,7 @@ const http = require('http');
 const path = require('path');
 const zlib = require('zlib');
 
+const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { findChromium, webBuildFlags } = require('./setup');
 
 const budgets = { initialJs: 1.15, coldStart: 1.1 };
@@ -480,15 +481,6 @@ async function signedInRun(browser, servers, run, pairs) {
     for (const context of contexts) await context.close().catch(() => undefined);
     sandbox.stop();
   }
-}
-
-/** The sandbox's cost per request against a large seed and a smaller one; no build or browser needed. */
-async function sandboxCostRun(run) {
-  const bench = require('./bench_screens');
-  console.log(
-    '\nSandbox cost per request: two sandboxes, with 3,000 and 12,000 past sales of the demo seller...',
-  );
-  return bench.sandboxCosts(path.join(run, 'sandbox'));
 }
 
 async function main() {
