@@ -9,7 +9,8 @@ import path from 'node:path';
 import { htmlScripts, judge, serve } from '../../scripts/bench';
 import { routeNames, type RouteName, screens as table } from '@/navigation/screens';
 import { costVerdict } from '../../scripts/bench/sandbox_cost';
-import { pollingScreens, roundTrips, screens, unmeasured } from '../../scripts/bench_screens';
+import { roundTrips } from '../../scripts/bench/requests';
+import { pollingScreens, screens, unmeasured } from '../../scripts/bench_screens';
 
 type BenchRow = { name: string; route: string; params?: (ids: Record<string, string>) => object };
 
