@@ -6,8 +6,9 @@ const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { allScripts, buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
+const { buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
 const { coldLoad, target } = require('./bench/cold_start');
+const { check, judge, kib, median, ms, num, pad, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
 const { findChromium, webBuildFlags } = require('./setup');
@@ -24,28 +25,6 @@ const root = path.join(__dirname, '..');
 const floorProject = path.join(__dirname, 'floor');
 const outDir = path.join(root, '.data', 'bench');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value) => `${Math.round(value)} ms`;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The ratio as the budget line shows it: with a third decimal when two would round it across the limit. */
-function shownRatio(ratio, limit) {
-  const two = ratio.toFixed(2);
-  return ratio <= limit === Number(two) <= limit ? two : ratio.toFixed(3);
-}
-
-/** One budget's verdict and the line that reports it. */
-function judge(name, detail, ratio, limit) {
-  const ok = ratio <= limit;
-  const verdict = ok ? `≤ ${limit.toFixed(2)} ok` : `> ${limit.toFixed(2)} over budget`;
-  return { ok, line: `${name}: ${detail}, ratio ${shownRatio(ratio, limit)} ${verdict}` };
-}
 
 function pairCount() {
   const asked = Number(process.env.BENCH_PAIRS ?? defaultPairs);
@@ -109,32 +88,6 @@ function build(name, projectDir, dir, apiBase) {
   });
   console.log(`  done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
-
-// --- report ---
-
-function printChunks(dir, initial) {
-  const chunks = allScripts(dir)
-    .map((p) => ({ p, raw: fs.statSync(buildFile(dir, p)).size, gz: gzipSize(buildFile(dir, p)) }))
-    .sort((a, b) => b.gz - a.gz);
-  const lazy = chunks.filter((c) => !initial.includes(c.p));
-  console.log(
-    `\nLargest chunks of the app's build (${chunks.length} in all; ${lazy.length} on demand, ` +
-      `${kib(lazy.reduce((s, c) => s + c.gz, 0))} gzip):`,
-  );
-  console.log(`${'gzip'.padStart(11)}  ${'raw'.padStart(11)}  chunk`);
-  for (const c of chunks.slice(0, 10)) {
-    const mark = initial.includes(c.p) ? '  (initial)' : '';
-    console.log(`${kib(c.gz).padStart(11)}  ${kib(c.raw).padStart(11)}  ${path.basename(c.p)}${mark}`);
-  }
-}
-
-/** A budget that is a plain yes or no, with the figure it was judged on. */
-function check(name, detail, ok) {
-  return { ok, line: `${name}: ${detail}, ${ok ? 'ok' : 'over budget'}` };
-}
-
-const pad = (value, width) => String(value).padEnd(width);
-const num = (value, width) => String(value).padStart(width);
 
 /**
  * The signed-in measurements, against a sandbox behind the app's server: the cold start to Home's first
@@ -373,7 +326,7 @@ async function main() {
   }
 }
 
-module.exports = { judge, signedInRun };
+module.exports = { signedInRun };
 
 if (require.main === module) {
   main().catch((error) => {

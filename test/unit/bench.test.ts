@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { judge } from '../../scripts/bench';
 import { htmlScripts } from '../../scripts/bench/build_scripts';
+import { judge } from '../../scripts/bench/report';
 import { serve } from '../../scripts/bench/server';
 import { routeNames, type RouteName, screens as table } from '@/navigation/screens';
 import { costVerdict } from '../../scripts/bench/sandbox_cost';
