@@ -2,16 +2,16 @@
 // node_modules and with the same build flags, then compares them side by side, since absolute sizes and
 // times on these machines say little: the JavaScript each first page load fetches (gzip -9) and the cold
 // start to "Welcome back" in headless Chromium. Exits 1 when a budget is exceeded.
-const { execFileSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
 const { buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
+const { build, floorProject, keepAsLast, root, runFolder } = require('./bench/builds');
 const { coldLoad, target } = require('./bench/cold_start');
 const { check, judge, kib, median, ms, num, pad, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
-const { findChromium, webBuildFlags } = require('./setup');
+const { findChromium } = require('./setup');
 
 const budgets = { initialJs: 1.15, coldStart: 1.1 };
 // "A few screens' worth": how many screens of cards Browse may grow by, however many are loaded. Its
@@ -21,11 +21,6 @@ const browseScreens = 5;
 const minPairs = 9;
 // An even count runs as many pairs in each order, so a penalty for going first or second cancels out.
 const defaultPairs = 12;
-const root = path.join(__dirname, '..');
-const floorProject = path.join(__dirname, 'floor');
-const outDir = path.join(root, '.data', 'bench');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-
 function pairCount() {
   const asked = Number(process.env.BENCH_PAIRS ?? defaultPairs);
   if (!Number.isInteger(asked) || asked < minPairs) {
@@ -33,60 +28,6 @@ function pairCount() {
     process.exit(2);
   }
   return asked;
-}
-
-// --- builds ---
-
-// Each run builds into a folder of its own, so that two runs at once (the tree is shared) cannot delete
-// or rebuild what the other is serving; the last run to finish is kept as .data/bench/last.
-function runFolder() {
-  fs.mkdirSync(outDir, { recursive: true });
-  for (const name of fs.readdirSync(outDir)) {
-    const pid = Number(name.match(/^run-(\d+)$/)?.[1]);
-    if (pid && pid !== process.pid && !alive(pid))
-      fs.rmSync(path.join(outDir, name), { recursive: true, force: true });
-  }
-  const dir = path.join(outDir, `run-${process.pid}`);
-  fs.rmSync(dir, { recursive: true, force: true });
-  return dir;
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return error.code === 'EPERM';
-  }
-}
-
-function keepAsLast(dir) {
-  const last = path.join(outDir, 'last');
-  try {
-    fs.rmSync(last, { recursive: true, force: true });
-    fs.renameSync(dir, last);
-    console.log(`The builds are kept in ${path.relative(root, last)}.`);
-  } catch {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function build(name, projectDir, dir, apiBase) {
-  console.log(`Building the ${name} into ${path.relative(root, dir)} (expo export)...`);
-  const started = Date.now();
-  fs.rmSync(dir, { recursive: true, force: true });
-  execFileSync(npx, ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: 'true',
-      ...webBuildFlags,
-      EXPO_PUBLIC_API_BASE: apiBase,
-    },
-  });
-  console.log(`  done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 /**
