@@ -8,19 +8,17 @@ const path = require('path');
 const { buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
 const { build, floorProject, keepAsLast, root, runFolder } = require('./bench/builds');
 const { coldLoad, target } = require('./bench/cold_start');
-const { check, judge, kib, median, ms, num, pad, printChunks } = require('./bench/report');
+const { judge, kib, median, ms, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
+const { signedInRun } = require('./bench/signed_in');
 const { findChromium } = require('./setup');
 
 const budgets = { initialJs: 1.15, coldStart: 1.1 };
-// "A few screens' worth": how many screens of cards Browse may grow by, however many are loaded. Its
-// list keeps two screens of rows on either side of the one shown; without virtualising, 2,000 listings
-// are over 300 screens.
-const browseScreens = 5;
 const minPairs = 9;
 // An even count runs as many pairs in each order, so a penalty for going first or second cancels out.
 const defaultPairs = 12;
+
 function pairCount() {
   const asked = Number(process.env.BENCH_PAIRS ?? defaultPairs);
   if (!Number.isInteger(asked) || asked < minPairs) {
@@ -28,129 +26,6 @@ function pairCount() {
     process.exit(2);
   }
   return asked;
-}
-
-/**
- * The signed-in measurements, against a sandbox behind the app's server: the cold start to Home's first
- * cards (side by side with the floor's to its sign-in screen), Browse's element count with 2,000
- * listings, each screen's first load and what polling screens leave running once closed.
- */
-async function signedInRun(browser, servers, run, pairs) {
-  const bench = require('./bench_screens');
-  const appOrigin = origin(servers.app);
-  console.log("\nStarting a sandbox with 2,000 listings behind the app's server...");
-  const sandbox = await bench.startSandbox(path.join(run, 'sandbox'), appOrigin);
-  const contexts = [];
-  try {
-    servers.app.upstream = sandbox.base;
-    const { ids, accounts, firstCard } = await bench.findIds(sandbox.base);
-    const actionOf = bench.addressReader();
-    const as = {};
-    for (const [name, account] of Object.entries(accounts)) {
-      as[name] = await bench.signedInContext(browser, appOrigin, account);
-      contexts.push(as[name]);
-    }
-
-    console.log(
-      `Signed-in cold start to Home's first card ("${firstCard}"): a warm-up, then ${pairs} pairs...`,
-    );
-    const home = () => coldLoad(browser, `${appOrigin}/`, { text: firstCard, context: as.buyer });
-    const floor = () => coldLoad(browser, `${origin(servers.floor)}/`);
-    await home();
-    const cold = { app: [], floor: [], ratios: [] };
-    for (let i = 0; i < pairs; i++) {
-      const pair = {};
-      for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'])
-        pair[name] = (await (name === 'app' ? home() : floor())).shownAt;
-      cold.app.push(pair.app);
-      cold.floor.push(pair.floor);
-      cold.ratios.push(pair.app / pair.floor);
-    }
-
-    console.log(
-      `First loads of ${bench.screens.length} screens with ${bench.addedLatencyMs} ms added to each request...`,
-    );
-    servers.app.latencyMs = bench.addedLatencyMs;
-    const loads = [];
-    for (const row of bench.screens)
-      loads.push({ row, ...(await bench.firstLoad(as[row.as], row, ids, actionOf)) });
-    servers.app.latencyMs = 0;
-
-    console.log(`Browse, scrolled until ${bench.catalogueSize} listings are loaded...`);
-    const browse = await bench.browseElements(as.buyer, bench.catalogueSize);
-
-    console.log(`${bench.pollingScreens.length} polling screens, each watched for 11 s after it closes...`);
-    const closed = await Promise.all(
-      bench.pollingScreens.map(async (row) => ({
-        row,
-        ...(await bench.afterClose(as[row.as], row, ids, actionOf)),
-      })),
-    );
-
-    const addressOf = (row) => (typeof row.path === 'function' ? row.path(ids) : row.path);
-    console.log(
-      `\n${pad('screen', 18)}  ${pad('address', 40)}  ${num('requests', 8)}  ${num('round trips', 11)}`,
-    );
-    for (const l of loads) {
-      console.log(
-        `${pad(l.row.name, 18)}  ${pad(addressOf(l.row).slice(0, 40), 40)}  ${num(l.requests, 8)}  ${num(l.trips, 11)}`,
-      );
-      if (l.trips > 1 || process.env.BENCH_VERBOSE) console.log(`${' '.repeat(20)}${l.paths.join('  ')}`);
-    }
-    console.log(
-      `\n${pad('polling screen', 22)}  ${num('requests while open', 19)}  ${num('requests after', 14)}  ${num('timers after', 12)}`,
-    );
-    for (const c of closed) {
-      console.log(
-        `${pad(c.row.name, 22)}  ${num(c.whileOpen, 19)}  ${num(c.requests, 14)}  ${num(c.timers, 12)}`,
-      );
-      if (c.requests > 0) console.log(`${' '.repeat(24)}${c.paths.join('  ')}`);
-    }
-    const med = { app: median(cold.app), floor: median(cold.floor), ratio: median(cold.ratios) };
-    console.log(
-      `\nBrowse: ${browse.first.elements} elements with the first ${browse.first.loaded} listings, ` +
-        `${browse.after.elements} with ${browse.after.loaded} (scrolled in ${Math.round(browse.seconds)} s); ` +
-        `a screen of cards is ${browse.first.cardsShown} cards of ${Math.round(browse.first.perCard)} elements.`,
-    );
-    console.log(
-      `Signed-in cold start to Home's first cards: app ${ms(med.app)}, floor ${ms(med.floor)} to its sign-in ` +
-        `screen (medians of ${pairs} pairs), ratio ${med.ratio.toFixed(2)}.\n`,
-    );
-
-    const slowest = loads.reduce((a, b) => (b.trips > a.trips ? b : a));
-    const over = loads.filter((l) => l.trips > 1).map((l) => l.row.name);
-    const screensWorth =
-      (browse.after.elements - browse.first.elements) / Math.max(1, browse.first.perScreen);
-    const left = closed.reduce((n, c) => n + c.requests, 0);
-    const timers = closed.reduce((n, c) => n + c.timers, 0);
-    return {
-      verdicts: [
-        check(
-          'first load in one round trip',
-          `${loads.length} screens, most ${slowest.trips} (${slowest.row.name})` +
-            (over.length ? `; more than one: ${over.join(', ')}` : ''),
-          over.length === 0,
-        ),
-        check(
-          'virtualised lists',
-          `Browse with ${browse.after.loaded} listings holds ${browse.after.elements} elements, ` +
-            `${browse.after.elements - browse.first.elements} more than with ${browse.first.loaded}, ` +
-            `${screensWorth.toFixed(1)} screens of cards (at most ${browseScreens})`,
-          screensWorth <= browseScreens,
-        ),
-        check(
-          'nothing after a screen closes',
-          `${closed.length} polling screens, ${left} requests and ${timers} timers after they closed`,
-          left === 0 && timers === 0,
-        ),
-      ],
-    };
-  } finally {
-    servers.app.upstream = undefined;
-    servers.app.latencyMs = 0;
-    for (const context of contexts) await context.close().catch(() => undefined);
-    sandbox.stop();
-  }
 }
 
 async function main() {
@@ -266,8 +141,6 @@ async function main() {
     keepAsLast(run);
   }
 }
-
-module.exports = { signedInRun };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -1,15 +1,7 @@
-// The signed-in half of `npm run bench`: the app is served by the bench's own server, whose /api now
-// forwards to a sandbox started here (with a catalogue of thousands), so that screens load real answers.
-// It measures the cold start to Home's first cards, the element count of Browse once 2,000 listings are
-// loaded, each screen's first load (requests and round trips with added latency) and what is left
-// running once a polling screen has closed.
-const { browseElements } = require('./bench/browse');
-const { addressOf, addressReader } = require('./bench/navigation');
-const { afterClose, firstLoad, signedInContext } = require('./bench/pages');
-const { roundTrips, timerWatch } = require('./bench/requests');
-const { call, catalogueSize, login, password, startSandbox } = require('./bench/sandbox');
-
-const addedLatencyMs = 150;
+// The screens the bench opens signed in: those whose first load it measures, the routes it leaves
+// unmeasured, the screens that poll, and the ids their addresses need, looked up in the sandbox.
+const { addressOf } = require('./bench/navigation');
+const { call, login, password } = require('./bench/sandbox');
 
 /**
  * The screens whose first load is measured, by route. `as` is the account that opens it; `params` may be
@@ -134,19 +126,4 @@ async function findIds(base) {
   };
 }
 
-module.exports = {
-  screens,
-  unmeasured,
-  pollingScreens,
-  addedLatencyMs,
-  catalogueSize,
-  startSandbox,
-  findIds,
-  addressReader,
-  signedInContext,
-  firstLoad,
-  afterClose,
-  browseElements,
-  roundTrips,
-  timerWatch,
-};
+module.exports = { screens, unmeasured, pollingScreens, findIds };
