@@ -8,10 +8,10 @@ import path from 'node:path';
 
 import { htmlScripts } from '../../scripts/bench/build_scripts';
 import { judge } from '../../scripts/bench/report';
+import { roundTrips } from '../../scripts/bench/requests';
+import { costVerdict } from '../../scripts/bench/sandbox_cost';
 import { serve } from '../../scripts/bench/server';
 import { routeNames, type RouteName, screens as table } from '@/navigation/screens';
-import { costVerdict } from '../../scripts/bench/sandbox_cost';
-import { roundTrips } from '../../scripts/bench/requests';
 import { pollingScreens, screens, unmeasured } from '../../scripts/bench_screens';
 
 type BenchRow = { name: string; route: string; params?: (ids: Record<string, string>) => object };
