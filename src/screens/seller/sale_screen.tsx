@@ -82,16 +82,27 @@ export function SaleScreen({ navigation, route }: ScreenProps<'Sale'>) {
 
       <Text style={styles.heading}>Timeline</Text>
       <View style={[controls.card, styles.card]}>
-        {saleTimeline(sale).map((step, i) => (
-          <View key={`${step.label}:${i}`} style={styles.row}>
-            <View style={[styles.dot, step.done ? styles.dotDone : styles.dotPending]} />
-            <Text style={[styles.grow, step.done ? styles.stepDone : styles.stepPending]}>{step.label}</Text>
-            <Text style={styles.meta}>{formatDate(step.when)}</Text>
-          </View>
-        ))}
+        {saleTimeline(sale).map((step, i) => {
+          const when = formatDate(step.when);
+          // A step reads as one line: its name, then its date when it has one.
+          return (
+            <View
+              key={`${step.label}:${i}`}
+              style={styles.row}
+              accessible
+              accessibilityLabel={when === '' ? step.label : `${step.label}, ${when}`}
+            >
+              <View style={[styles.dot, step.done ? styles.dotDone : styles.dotPending]} />
+              <Text style={[styles.grow, step.done ? styles.stepDone : styles.stepPending]}>
+                {step.label}
+              </Text>
+              <Text style={styles.meta}>{when}</Text>
+            </View>
+          );
+        })}
       </View>
 
-      <Text style={styles.heading}>Delivered</Text>
+      <Text style={styles.heading}>What was delivered</Text>
       <Deliveries
         detail={detail}
         error={saleQuery.error ? failureText(saleQuery.error) : undefined}
