@@ -65,6 +65,7 @@ import {
   fakeUserJson,
 } from '@test/fixtures';
 import * as sandbox from '@test/sandbox_answers';
+import { saleRows } from '@test/screen_rows_sale';
 import { type Case, hasItems, readableObject, type ScreenRow, shown, type View } from '@test/random_answers';
 import { render as renderBare } from '@testing-library/react-native';
 import { renderScreen, screen, testSession } from '@test/render';
@@ -795,6 +796,7 @@ const laterRows: readonly ScreenRow[] = [
 export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,
   ...laterRows.map((row) => ({ runs: 40, ...row })),
+  ...saleRows.map((row) => ({ runs: 40, ...row })),
 ];
 
 /** The routes of the table that have no row, each with the reason. */
