@@ -136,6 +136,7 @@ function Actions({
   onChat: (chatId: string) => void;
 }) {
   const status = sale.status;
+  if (status !== 'PAID' && status !== 'DISPUTED' && chatId === undefined) return null;
   return (
     <View style={styles.actions}>
       {status === 'PAID' ? (
