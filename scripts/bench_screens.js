@@ -23,6 +23,7 @@ const screenRows = [
   { name: 'Seller center', route: 'SellerCenter', as: 'seller' },
   { name: 'Seller chat', route: 'SellerChat', params: (ids) => ({ chatId: ids.sellerChat }), as: 'seller' },
   { name: 'Sales', route: 'Sales', as: 'seller' },
+  { name: 'Sale', route: 'Sale', params: (ids) => ({ id: ids.sale }), as: 'seller' },
   { name: 'My products', route: 'MyProducts', as: 'seller' },
   { name: 'Stock', route: 'Stock', params: (ids) => ({ id: ids.ownListing }), as: 'seller' },
   { name: 'Product form', route: 'ProductForm', as: 'seller' },
@@ -96,6 +97,7 @@ async function findIds(base) {
   const disputes = await call(base, 'GET', '/api/disputes?as=buyer', { token: buyer });
   const sellerChats = await call(base, 'GET', '/api/chats/mine', { token: seller });
   const own = await call(base, 'GET', '/api/listings/mine', { token: seller });
+  const sales = await call(base, 'GET', '/api/orders/sales', { token: seller });
   const newcomer = { email: `bench-${Date.now()}@selvora.test`, password: 'bench-newcomer-1' };
   await call(base, 'POST', '/api/auth/register', { body: { name: 'Bench Buyer', ...newcomer } });
   const transfer = await call(base, 'POST', '/api/dev/chain/transfers', { body: { amount: listing.price } });
@@ -111,6 +113,7 @@ async function findIds(base) {
       dispute: first(disputes, 'dispute of the demo buyer').orderId,
       sellerChat: first(sellerChats, 'chat of the demo seller').id,
       ownListing: first(own, 'listing of the demo seller').id,
+      sale: first(sales.orders, 'sale of the demo seller').id,
       pendingTxid: transfer.txHash,
       // The address encodes it.
       shop: listing.shop?.slug ?? listing.seller?.shopSlug ?? '',

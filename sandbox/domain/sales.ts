@@ -26,6 +26,12 @@ interface SaleRow extends OrderRow {
   buyer_name: string;
 }
 
+interface DeliveryRow {
+  details: string;
+  replacement: number;
+  created_at: string;
+}
+
 export function saleJson(o: SaleRow) {
   const earning = UNDONE.includes(o.status) ? 0 : o.amount_micros - o.commission_micros;
   return {
@@ -85,6 +91,22 @@ export class Sales {
          WHERE id = ? AND status = 'PAID'`,
       ),
       replace: db.prepare("UPDATE orders SET credentials = ? WHERE id = ? AND status = 'DISPUTED'"),
+      // A dispute from before disputes had rows of their own is dated by its delivery.
+      disputedAt: db.prepare(
+        `SELECT coalesce(d.opened_at, o.delivered_at) AS at FROM disputes d JOIN orders o ON o.id = d.order_id
+         WHERE d.order_id = ?`,
+      ),
+      deliveries: db.prepare(
+        'SELECT details, replacement, created_at FROM order_deliveries WHERE order_id = ? ORDER BY id',
+      ),
+      addDelivery: db.prepare(
+        'INSERT INTO order_deliveries (order_id, details, replacement, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      // The buyer's conversation about this listing first, else their latest with this seller.
+      chatWith: db.prepare(
+        `SELECT c.id FROM chats c JOIN listings l ON l.id = c.listing_id WHERE c.buyer_id = ? AND l.seller_id = ?
+         ORDER BY c.listing_id = ? DESC, c.last_message_at DESC, c.id LIMIT 1`,
+      ),
       disputeNote: db.prepare(
         `INSERT INTO dispute_messages (order_id, sender_id, role, body, created_at)
          SELECT order_id, ?, 'SELLER', ?, ? FROM disputes WHERE order_id = ? AND closed_at IS NULL`,
@@ -107,6 +129,34 @@ export class Sales {
       orders,
       summary: { totalSales: s.units, pendingPayout: fromMicros(s.held), paidOut: fromMicros(s.paid) },
     };
+  }
+
+  /** One of the seller's sales as the list shows it, with its timeline, every hand-over and the buyer's chat. */
+  one(orderId: string, sellerId: string) {
+    const o = this.own(orderId, sellerId);
+    const dispute = this.st.disputedAt.get(o.id) as { at: string | null } | undefined;
+    const chat = this.st.chatWith.get(o.buyer_id, sellerId, o.listing_id) as { id: string } | undefined;
+    return {
+      ...saleJson(o),
+      disputedAt: dispute?.at ?? null,
+      completedAt: o.completed_at,
+      refundedAt: o.refunded_at,
+      deliveries: this.deliveries(o).map((d) => ({
+        details: d.details,
+        replacement: d.replacement === 1,
+        deliveredAt: d.created_at,
+      })),
+      chatId: chat?.id ?? null,
+    };
+  }
+
+  /** The hand-overs on record; an order delivered without one (from stock, at purchase) shows its details. */
+  private deliveries(o: SaleRow): DeliveryRow[] {
+    const rows = this.st.deliveries.all(o.id) as DeliveryRow[];
+    if (rows.length > 0 || o.credentials === null) return rows;
+    return [
+      { details: o.credentials, replacement: 0, created_at: o.delivered_at ?? o.paid_at ?? o.created_at },
+    ];
   }
 
   private own(orderId: string, sellerId: string): SaleRow {
@@ -136,13 +186,19 @@ export class Sales {
         const ends = new Date(Date.parse(now) + PROTECTION_MS).toISOString();
         if (this.st.deliver.run(details, now, ends, o.id).changes !== 1)
           throw new HttpError(409, 'This order cannot be delivered now');
+        this.st.addDelivery.run(o.id, details, 0, now);
         notify(this.base, o.buyer_id, {
           title: 'Your order was delivered',
           body: `The login details of ${o.merchant_trade_no} are in your order.`,
           link: orderLink(o.id),
         });
       } else if (o.status === 'DISPUTED') {
+        // Details handed over without a record (from stock, at purchase) go on record before they are
+        // replaced, so the seller still sees what was first delivered.
+        if (this.st.deliveries.all(o.id).length === 0 && o.credentials !== null)
+          this.st.addDelivery.run(o.id, o.credentials, 0, o.delivered_at ?? now);
         this.st.replace.run(details, o.id);
+        this.st.addDelivery.run(o.id, details, 1, now);
         this.st.disputeNote.run(
           sellerId,
           'I sent a replacement: the new login details are in the order.',

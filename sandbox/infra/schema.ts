@@ -3,7 +3,7 @@ import { CATEGORY_UNITS, KEPT_COUNTS, ORDER_TOTALS, SELLER_SALES, TRADE_NO } fro
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 export const SCHEMA = `
 CREATE TABLE users (
@@ -161,6 +161,17 @@ CREATE INDEX orders_by_status_time ON orders(status, created_at, id);
 -- The dashboard's latest sales, read in order up to its few rows.
 CREATE INDEX orders_sold_by_time ON orders(coalesce(paid_at, created_at), id)
   WHERE status IN ('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED');
+
+-- Each hand-over of login details by the seller, the first delivery and every replacement, in order: a
+-- replacement overwrites the order's credentials, and the seller still sees what went before.
+CREATE TABLE order_deliveries (
+  id INTEGER PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES orders(id),
+  details TEXT NOT NULL,
+  replacement INTEGER NOT NULL CHECK (replacement IN (0, 1)),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX order_deliveries_by_order ON order_deliveries(order_id, id);
 
 -- One line per account of an instant listing; order_id is set once, when it is handed to a buyer.
 CREATE TABLE stock_lines (
@@ -418,6 +429,7 @@ export const TABLES = [
   'reviews',
   'favorites',
   'stock_lines',
+  'order_deliveries',
   'orders',
   // After the orders: deleting them takes their shares out of these rows first.
   'seller_sales',

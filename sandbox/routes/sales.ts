@@ -8,6 +8,10 @@ export function salesRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/orders/sales', async (req) => sales.list(currentUser(req).id));
 
+  app.get<{ Params: { id: string } }>('/orders/sales/:id', async (req) =>
+    sales.one(req.params.id, currentUser(req).id),
+  );
+
   app.post<{ Params: { id: string }; Body: { details: string } }>(
     '/orders/:id/deliver',
     {

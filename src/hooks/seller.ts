@@ -5,18 +5,28 @@ import { useCallback, useState } from 'react';
 import {
   getMyListing,
   getMyShop,
+  getSale,
   getSellerApplication,
   getStock,
   listMyListings,
   listSales,
 } from '@/api/endpoints/seller';
 import { asList, asObject, asRecord } from '@/records/readers';
-import { MyListing, myShopOf, Sales, SellerApplication, Stock } from '@/records/seller';
+import {
+  MyListing,
+  myShopOf,
+  type Sale,
+  SaleDetail,
+  Sales,
+  SellerApplication,
+  Stock,
+} from '@/records/seller';
 import { failureText, useDroppedOnClose } from '@/hooks/query_client';
 import { useSession } from '@/app/session';
 import { snack } from '@/ui/snack';
 
 export const salesKey = ['GET /orders/sales'] as const;
+export const saleKey = (id: string) => ['GET /orders/sales/:id', id] as const;
 export const myShopKey = ['GET /shops/mine'] as const;
 export const myListingsKey = ['GET /listings/mine'] as const;
 export const myListingKey = (id: string) => ['GET /listings/mine/:id', id] as const;
@@ -28,6 +38,28 @@ export function useSales() {
   return useQuery({
     queryKey: salesKey,
     queryFn: async () => new Sales(asRecord(await listSales())),
+  });
+}
+
+/**
+ * The sale of this id as the sales list last loaded it, read once as the sale opens: opened from its
+ * address there is none, and the sale shows once its own answer is in.
+ */
+export function useSaleInList(id: string): Sale | undefined {
+  const client = useQueryClient();
+  const [sale] = useState(() => client.getQueryData<Sales>(salesKey)?.orders.find((o) => o.id === id));
+  return sale;
+}
+
+/** One sale by the id its address names, whatever the answer says; an answer that is no object is unreadable. */
+export function useSale(id: string) {
+  return useQuery({
+    queryKey: saleKey(id),
+    queryFn: async () => {
+      const answer = asObject(await getSale(id));
+      if (answer === undefined) throw new TypeError('Unexpected sale answer');
+      return new SaleDetail({ ...answer, id });
+    },
   });
 }
 

@@ -122,7 +122,9 @@ const siteRules: readonly SiteRule[] = [
       : undefined;
   },
   contains(['/dashboard/chats'], '/dashboard/chats'),
-  // Before the purchase pattern: an order under the seller's dashboard is a sale.
+  // Before the purchase pattern: an order under the seller's dashboard is a sale, and one named by its
+  // id opens that sale.
+  pattern(/\/dashboard\/(?:orders|sales)\/([\w-]+)/, (id) => `/dashboard/sales/${id}`),
   contains(['/dashboard/orders', '/dashboard/sales'], '/dashboard/sales'),
   contains(['/dashboard/wallet', '/dashboard/withdraw'], '/dashboard/wallet'),
   contains(['/dashboard/listings'], '/dashboard/listings'),

@@ -47,6 +47,7 @@ import { ApplyScreen } from '@/screens/seller/apply_screen';
 import { MyProductsScreen } from '@/screens/seller/my_products_screen';
 import { ProductFormScreen } from '@/screens/seller/product_form_screen';
 import { SalesScreen } from '@/screens/seller/sales_screen';
+import { SaleScreen } from '@/screens/seller/sale_screen';
 import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
 import { SellerWalletScreen } from '@/screens/seller/seller_wallet_screen';
 import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
@@ -71,6 +72,7 @@ const components: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   SellerChat: SellerChatScreen,
   SellerCenter: SellerCenterScreen,
   Sales: SalesScreen,
+  Sale: SaleScreen,
   MyProducts: MyProductsScreen,
   Stock: StockScreen,
   ProductForm: ProductFormScreen,

@@ -29,6 +29,7 @@ export type RootStackParamList = {
   ChangePassword: { hasPassword?: boolean } | undefined;
   SellerCenter: undefined;
   Sales: undefined;
+  Sale: { id: string };
   MyProducts: undefined;
   // The listing to edit, or none for a new product.
   ProductForm: { id?: string } | undefined;

@@ -98,6 +98,7 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
   SellerChat: { path: 'dashboard/messages/:chatId', title: 'Buyer' },
   SellerCenter: { path: 'dashboard', title: 'Seller center' },
   Sales: { path: 'dashboard/sales', title: 'Sales orders' },
+  Sale: { path: 'dashboard/sales/:id', title: 'Sale' },
   MyProducts: { path: 'dashboard/listings', title: 'My products' },
   Stock: {
     path: 'dashboard/listings/:id/stock',

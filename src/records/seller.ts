@@ -66,6 +66,21 @@ export class Sale extends JsonRecord {
   get sellerEarning(): number {
     return asNumber(this.json.sellerEarning);
   }
+  /** What the buyer paid for the order. */
+  get amount(): number {
+    return asNumber(this.json.amount);
+  }
+  /** The marketplace's cut of the amount. */
+  get commission(): number {
+    return asNumber(this.json.commission);
+  }
+  get deliveredAt(): string {
+    return this.text('deliveredAt');
+  }
+  /** When the warranty ends and the earning is released to the seller's wallet. */
+  get protectionEndsAt(): string {
+    return this.text('protectionEndsAt');
+  }
   get disputeReason(): string {
     return this.text('disputeReason');
   }
@@ -76,6 +91,43 @@ export class Sale extends JsonRecord {
   /** Paid, or disputed and waiting for a replacement: the seller has to act. */
   get waitsForSeller(): boolean {
     return this.status === 'PAID' || this.status === 'DISPUTED';
+  }
+}
+
+/** One hand-over of login details: the first delivery or a replacement after a dispute. */
+export class SaleDelivery extends JsonRecord {
+  get details(): string {
+    return asTextOrNumber(this.json.details);
+  }
+  get replacement(): boolean {
+    return this.flag('replacement');
+  }
+  get deliveredAt(): string {
+    return this.text('deliveredAt');
+  }
+}
+
+/** One sale as its own answer gives it: the list's item with its timeline, deliveries and the buyer's chat. */
+export class SaleDetail extends Sale {
+  get disputedAt(): string {
+    return this.text('disputedAt');
+  }
+  get completedAt(): string {
+    return this.text('completedAt');
+  }
+  get refundedAt(): string {
+    return this.text('refundedAt');
+  }
+  /** Every hand-over, oldest first; an element that is no object is left out. */
+  get deliveries(): SaleDelivery[] {
+    return asList(this.json.deliveries).flatMap((d) => {
+      const json = asObject(d);
+      return json ? [new SaleDelivery(json)] : [];
+    });
+  }
+  /** The conversation with the buyer, or undefined when they have not written. */
+  get chatId(): string | undefined {
+    return asTextOrNumber(this.json.chatId) || undefined;
   }
 }
 

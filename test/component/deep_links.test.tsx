@@ -86,6 +86,7 @@ describe('links on a phone', () => {
     [`${site}/support`, 'SupportChat', {}],
     [`${site}/checkout/l-9?quantity=3`, 'Checkout', { id: 'l-9', quantity: 3 }],
     ['selvora://dashboard/sales', 'Sales', {}],
+    [`${site}/dashboard/sales/o-4`, 'Sale', { id: 'o-4' }],
     ['selvora://dashboard/wallet', 'SellerWallet', {}],
     [`${site}/dashboard/listings/l-3/edit`, 'ProductForm', { id: 'l-3' }],
     ['selvora://dashboard/listings/new', 'ProductForm', {}],

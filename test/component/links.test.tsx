@@ -142,9 +142,12 @@ describe('site links', () => {
     ['/dashboard/messages?tab=all&c=c-2', to('SellerChat', { chatId: 'c-2' })],
     ['/dashboard/messages', browser('/dashboard/messages')],
     ['/en/dashboard/chats', to('Messages')],
-    // A seller's orders path comes before the order pattern.
-    ['/dashboard/orders/o-4', to('Sales')],
+    // A seller's orders path comes before the order pattern; one that names an order opens that sale.
+    ['/dashboard/orders/o-4', to('Sale', { id: 'o-4' })],
+    ['/en/dashboard/orders/o-4?tab=chat', to('Sale', { id: 'o-4' })],
+    ['/dashboard/orders', to('Sales')],
     ['/dashboard/sales', to('Sales')],
+    ['/dashboard/sales/o-7', to('Sale', { id: 'o-7' })],
     ['/dashboard/wallet/history', to('SellerWallet')],
     ['/dashboard/withdrawals', to('SellerWallet')],
     ['/en/dashboard/listings/l-1/edit', to('MyProducts')],

@@ -46,7 +46,7 @@ describe('NotificationsScreen', () => {
 
   it.each([
     ['Your order was delivered', 'Opened Order {"id":"o-7"}'],
-    ['New sale', 'Opened Sales {}'],
+    ['New sale', 'Opened Sale {"id":"o-8"}'],
     ['Dispute opened', 'Opened OwnerDispute {"orderId":"o-9"}'],
   ])('opens the screen of "%s"', async (title, opened) => {
     fakeServer()

@@ -1,7 +1,8 @@
 // The sales list: tabs and counts, the cards, and delivery by hand (with the typed details kept when a
 // delivery fails).
 import type { JsonObject } from '@/api/client';
-import { SalesScreen, deliveryHint } from '@/screens/seller/sales_screen';
+import { deliveryHint } from '@/screens/seller/sale_delivery';
+import { SalesScreen } from '@/screens/seller/sales_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';

@@ -9,6 +9,7 @@ import { accountTabRows, startUpRows } from './account';
 import { buyerTabRows, laterBuyerRows, purchaseRows } from './buyer';
 import { chatRows } from './chat';
 import { ownerRows } from './owner';
+import { saleRows } from './sale';
 import { applyRows, laterSellerRows, sellerCenterRows, topupRows } from './seller';
 
 const earlierRows: readonly ScreenRow[] = [
@@ -24,7 +25,7 @@ const earlierRows: readonly ScreenRow[] = [
 
 // Screens added later run 40 cases each, so that the three files stay within a minute together; a
 // longer hunt is FUZZ_RUNS away.
-const laterRows: readonly ScreenRow[] = [...laterBuyerRows, ...laterSellerRows, ...ownerRows];
+const laterRows: readonly ScreenRow[] = [...laterBuyerRows, ...laterSellerRows, ...ownerRows, ...saleRows];
 
 export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,

@@ -51,6 +51,11 @@ export function listSales(): Promise<Json | undefined> {
   return Api.instance.get('/orders/sales');
 }
 
+/** One of the seller's sales, with its timeline, every delivery and the chat with its buyer. */
+export function getSale(orderId: string): Promise<Json | undefined> {
+  return Api.instance.get(`/orders/sales/${encodePart(orderId)}`);
+}
+
 /** Hands a paid order its account details (or replacement details after a dispute). */
 export function deliverOrder(orderId: string, details: string): Promise<Json | undefined> {
   return Api.instance.post(`/orders/${encodePart(orderId)}/deliver`, { details });

@@ -1,25 +1,20 @@
-// The shop's orders by what the seller has to do, and delivery by hand.
-import { useCallback, useRef, useState } from 'react';
+// The shop's orders by what the seller has to do, each opening its sale, and delivery by hand.
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiError } from '@/api/client';
-import { deliverOrder } from '@/api/endpoints/seller';
 import { formatDateTime } from '@/lib/formats';
 import { failureText } from '@/hooks/query_client';
 import { useSales } from '@/hooks/seller';
 import type { Sale } from '@/records/seller';
 import type { ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
-import { colors, controls, monospace } from '@/ui/theme';
+import { colors, controls } from '@/ui/theme';
 import { StatusBadge } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
-import { useKeyboardHeight } from '@/ui/keyboard';
-import { useMounted, useRefresh } from '@/hooks/mounted';
-import { openSheet } from '@/ui/sheet';
-import { snack } from '@/ui/snack';
+import { useRefresh } from '@/hooks/mounted';
+import { useDelivery } from '@/screens/seller/sale_delivery';
 import { FirstLoadView } from '@/ui/states';
-import { TextField } from '@/ui/text_field';
 
 type SalesTab = { name: string; statuses?: readonly string[] };
 const salesTabs: readonly SalesTab[] = [
@@ -29,44 +24,13 @@ const salesTabs: readonly SalesTab[] = [
   { name: 'All' },
 ];
 
-/** The hint of the delivery text: a template of labelled lines for one account or several. */
-export function deliveryHint(count: number): string {
-  return count < 2
-    ? 'Username: ...\nPassword: ...\nEmail: ...\nEmail password / recovery: ...'
-    : 'Account 1\nUsername: ...\nPassword: ...\n\nAccount 2\nUsername: ...';
-}
-
 export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
-  const mounted = useMounted();
   const salesQuery = useSales();
   const { refetch } = salesQuery;
   const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
   const [tab, setTab] = useState(0);
-  // Login details typed for an order whose delivery did not go through, kept until they are sent.
-  const drafts = useRef(new Map<string, string>());
-
   const [refreshing, refresh] = useRefresh(reload);
-
-  const deliver = async (order: Sale) => {
-    const id = order.id;
-    const replacement = order.status === 'DISPUTED';
-    const count = Math.max(1, order.quantity);
-    const initial = drafts.current.get(id) ?? (replacement ? '' : order.deliveryDetails);
-    const details = await openSheet<string>((close) => (
-      <DeliverySheet replacement={replacement} count={count} initial={initial} onSend={close} />
-    ));
-    if (details === undefined || !mounted()) return;
-    drafts.current.set(id, details);
-    try {
-      await deliverOrder(id, details);
-      drafts.current.delete(id);
-      if (!mounted()) return;
-      snack('Sent to the buyer');
-      void reload();
-    } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
-    }
-  };
+  const deliver = useDelivery();
 
   const sales = salesQuery.data;
   const orders = sales?.orders ?? [];
@@ -120,6 +84,7 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
           renderItem={({ item }) => (
             <SaleCard
               order={item}
+              onOpen={() => navigation.push('Sale', { id: item.id })}
               onDeliver={() => void deliver(item)}
               onDispute={() => navigation.push('Dispute', { orderId: item.id })}
             />
@@ -132,10 +97,12 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
 
 function SaleCard({
   order,
+  onOpen,
   onDeliver,
   onDispute,
 }: {
   order: Sale;
+  onOpen: () => void;
   onDeliver: () => void;
   onDispute: () => void;
 }) {
@@ -144,9 +111,11 @@ function SaleCard({
   const status = order.status;
   const time = formatDateTime(order.when);
   const reason = order.disputeReason;
+  // The card opens the sale; its action buttons sit outside the pressable parts, so that each stays a
+  // button of its own for screen readers, and the card reads as one button named by its title.
   return (
     <View style={[controls.card, styles.card]}>
-      <View style={styles.row}>
+      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
         <PlatformIcon platform={order.platform} size={36} />
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={2}>
@@ -155,10 +124,11 @@ function SaleCard({
           <Text style={styles.meta}>{`${order.buyerName} · ${time} · ${order.merchantTradeNo}`}</Text>
         </View>
         <Text style={styles.earning}>{`+${order.sellerEarning.toFixed(2)} USDT`}</Text>
-      </View>
+      </Pressable>
       <View style={styles.row}>
-        <StatusBadge status={status} />
-        <View style={styles.grow} />
+        <Pressable onPress={onOpen} accessible={false} style={[styles.row, styles.grow]}>
+          <StatusBadge status={status} />
+        </Pressable>
         {status === 'PAID' ? (
           <AppButton icon="send" onPress={onDeliver} contentStyle={styles.actionButton}>
             Deliver
@@ -176,49 +146,10 @@ function SaleCard({
         ) : null}
       </View>
       {status === 'DISPUTED' && reason !== '' ? (
-        <Text style={styles.reason}>{`Buyer says: “${reason}”`}</Text>
+        <Pressable onPress={onOpen} accessible={false}>
+          <Text style={styles.reason}>{`Buyer says: “${reason}”`}</Text>
+        </Pressable>
       ) : null}
-    </View>
-  );
-}
-
-function DeliverySheet({
-  replacement,
-  count,
-  initial,
-  onSend,
-}: {
-  replacement: boolean;
-  count: number;
-  initial: string;
-  onSend: (details: string) => void;
-}) {
-  const [text, setText] = useState(initial);
-  const keyboard = useKeyboardHeight();
-  const title = replacement ? 'Send a replacement' : `Deliver the account${count >= 2 ? 's' : ''}`;
-  return (
-    <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]}>
-      <Text style={styles.sheetTitle}>{title}</Text>
-      <Text style={styles.meta}>
-        {`Login details for ${count < 2 ? 'the account' : `all ${count} accounts`}. Encrypted and shown only to this buyer.`}
-      </Text>
-      <TextField
-        value={text}
-        onChangeText={setText}
-        placeholder={deliveryHint(count)}
-        accessibilityLabel="Login details"
-        autoFocus
-        multiline
-        numberOfLines={5}
-        maxLength={8000}
-        autoCapitalize="none"
-        autoCorrect={false}
-        contentStyle={styles.mono}
-        style={styles.details}
-      />
-      <AppButton disabled={text.trim().length < 4} onPress={() => onSend(text.trim())}>
-        {replacement ? 'Send replacement' : 'Send to buyer'}
-      </AppButton>
     </View>
   );
 }
@@ -243,8 +174,4 @@ const styles = StyleSheet.create({
   // A card's actions keep the compact height of a row, not the screen's main button's.
   actionButton: { height: 40 },
   reason: { color: colors.error, fontSize: 12 },
-  sheet: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  sheetTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  details: { minHeight: 110, maxHeight: 260 },
-  mono: { fontFamily: monospace, fontSize: 13 },
 });
