@@ -3,7 +3,7 @@ import { CATEGORY_UNITS, KEPT_COUNTS, ORDER_TOTALS, SELLER_SALES, TRADE_NO } fro
 
 // Bumped whenever the tables change; an older sandbox file is then rebuilt from the seed
 // (it only ever holds demo data).
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 export const SCHEMA = `
 CREATE TABLE users (
