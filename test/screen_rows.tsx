@@ -70,6 +70,7 @@ import { render as renderBare } from '@testing-library/react-native';
 import { renderScreen, screen, testSession } from '@test/render';
 import { type CacheEntry, withHandedOver, withListing } from '@test/handed_over';
 import { answerTo, type RawAnswer, readable, type Wild } from '@test/wild';
+import { ownerOrderAnswer, ownerOrderRows } from '@test/screen_rows_ownerorder';
 
 const w = (value: JsonObject | JsonObject[]) => value as Wild;
 
@@ -688,7 +689,12 @@ const laterRows: readonly ScreenRow[] = [
     route: 'OwnerPanel',
     component: OwnerPanelScreen,
     user: owner,
-    answers: { 'GET /admin/dashboard': w(sandbox.dashboard), 'GET /admin/support': w(sandbox.support) },
+    answers: {
+      'GET /admin/dashboard': w(sandbox.dashboard),
+      'GET /admin/support': w(sandbox.support),
+      // Asked only when the dashboard leaves out the count of products waiting for approval.
+      'GET /admin/listings': w(sandbox.listings),
+    },
   },
   {
     name: 'Owner orders',
@@ -761,7 +767,10 @@ const laterRows: readonly ScreenRow[] = [
     component: OwnerDisputeScreen,
     user: owner,
     params: { orderId: 'b4ab373412e57305' },
-    answers: { 'GET /disputes/b4ab373412e57305': w(sandbox.dispute) },
+    answers: {
+      'GET /disputes/b4ab373412e57305': w(sandbox.dispute),
+      'GET /admin/orders/*': w(ownerOrderAnswer),
+    },
   },
   {
     name: 'Support inbox',
@@ -794,7 +803,7 @@ const laterRows: readonly ScreenRow[] = [
 
 export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,
-  ...laterRows.map((row) => ({ runs: 40, ...row })),
+  ...[...laterRows, ...ownerOrderRows].map((row) => ({ runs: 40, ...row })),
 ];
 
 /** The routes of the table that have no row, each with the reason. */
