@@ -42,6 +42,7 @@ const screenRows = [
   { name: 'Shop settings', route: 'ShopSettings', as: 'seller' },
   { name: 'Owner panel', route: 'OwnerPanel', as: 'owner' },
   { name: 'Owner orders', route: 'OwnerOrders', as: 'owner' },
+  { name: 'Owner order', route: 'OwnerOrder', params: (ids) => ({ id: ids.order }), as: 'owner' },
   { name: 'Owner top-ups', route: 'OwnerTopups', as: 'owner' },
   { name: 'Owner withdrawals', route: 'OwnerWithdrawals', as: 'owner' },
   { name: 'Owner products', route: 'OwnerListings', as: 'owner' },

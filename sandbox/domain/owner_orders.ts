@@ -37,6 +37,15 @@ export const ORDER_STATUSES: readonly OrderStatus[] = [
   'REFUNDED',
 ];
 
+/** The times an order row keeps of its steps. */
+interface OrderTimes {
+  paid_at: string | null;
+  delivered_at: string | null;
+  protection_ends_at: string | null;
+  completed_at: string | null;
+  refunded_at: string | null;
+}
+
 export interface OwnerOrderRow {
   id: string;
   merchant_trade_no: string;
@@ -53,6 +62,7 @@ export interface OwnerOrderRow {
   buyer_name: string;
   buyer_email: string;
   seller_name: string;
+  seller_email: string;
   shop_name: string;
   delivery_type: string;
   /** The buyer's transfer that paid for the order, when one was claimed for it. */
@@ -61,7 +71,7 @@ export interface OwnerOrderRow {
 
 /** The owner's view of orders; `index` names the one a list reads in its order. */
 const select = (index?: string) => `SELECT o.*, b.name AS buyer_name, b.email AS buyer_email,
-    s.name AS seller_name, sh.name AS shop_name, l.delivery_type,
+    s.name AS seller_name, s.email AS seller_email, sh.name AS shop_name, l.delivery_type,
     (SELECT c.tx_hash FROM tx_claims c WHERE c.order_id = o.id AND c.purpose = 'PAYMENT'
      ORDER BY c.created_at LIMIT 1) AS tx_hash
   FROM orders o ${index ? `INDEXED BY ${index}` : ''} JOIN users b ON b.id = o.buyer_id
@@ -93,7 +103,7 @@ export function ownerOrderJson(o: OwnerOrderRow, arrivedMicros?: number) {
     listing: { id: o.listing_id, title: listing.title, platform: listing.platform },
     buyerName: o.buyer_name,
     buyer: { id: o.buyer_id, name: o.buyer_name, email: o.buyer_email },
-    seller: { id: o.seller_id, name: o.seller_name, shop: { name: o.shop_name } },
+    seller: { id: o.seller_id, name: o.seller_name, email: o.seller_email, shop: { name: o.shop_name } },
     ...(payout ? { payoutStatus: payout } : {}),
     ...(o.tx_hash !== null ? { txid: o.tx_hash } : {}),
     ...(arrivedMicros !== undefined ? { receivedAmount: fromMicros(arrivedMicros) } : {}),
@@ -116,6 +126,18 @@ export const ORDER_LIST_SQL = {
   waiting: `${select('orders_by_status_time')} WHERE o.status = ? ${LATEST}`,
 };
 
+/**
+ * The owner's search: an order number from its start (order numbers are written in capitals), or the
+ * buyer's e-mail from its start; both read in their unique indexes, latest first up to the limit.
+ */
+export const ORDER_SEARCH_SQL = `${SELECT}
+  WHERE o.merchant_trade_no >= @number AND o.merchant_trade_no < @numberEnd
+     OR o.buyer_id IN (SELECT id FROM users WHERE email >= @email AND email < @emailEnd)
+  ${LATEST} LIMIT ${LIST_LIMIT}`;
+
+// Above every character a typed text holds, so `>= text AND < text + END` is "starts with text".
+const END = '\u{10FFFF}';
+
 /** Latest first, as the lists' indexes hold them. */
 function latestFirst(a: OwnerOrderRow, b: OwnerOrderRow): number {
   if (a.created_at !== b.created_at) return a.created_at < b.created_at ? 1 : -1;
@@ -134,6 +156,8 @@ export class OwnerOrders {
       all: db.prepare(ORDER_LIST_SQL.all),
       byStatus: db.prepare(ORDER_LIST_SQL.byStatus),
       waiting: db.prepare(ORDER_LIST_SQL.waiting),
+      search: db.prepare(ORDER_SEARCH_SQL),
+      dispute: db.prepare('SELECT reason, opened_at, closed_at FROM disputes WHERE order_id = ?'),
       move: db.prepare('UPDATE orders SET status = @to WHERE id = @id AND status = @from'),
       paid: db.prepare('UPDATE orders SET paid_at = ?, cancel_after = ? WHERE id = ?'),
       refunded: db.prepare('UPDATE orders SET refunded_at = ? WHERE id = ?'),
@@ -179,6 +203,39 @@ export class OwnerOrders {
     for (const waits of OWNER_WAITS)
       for (const o of this.st.waiting.all(waits) as OwnerOrderRow[]) rows.set(o.id, o);
     return [...rows.values()].sort(latestFirst).map((o) => this.json(o));
+  }
+
+  /** The orders whose number or buyer's e-mail starts with `q`, any case. */
+  search(q: string) {
+    const number = q.toUpperCase();
+    const email = q.toLowerCase();
+    const rows = this.st.search.all({
+      number,
+      numberEnd: number + END,
+      email,
+      emailEnd: email + END,
+    }) as OwnerOrderRow[];
+    return rows.map((o) => this.json(o));
+  }
+
+  /** One order whole: what the list shows, what was delivered, the dispute and the times of each step. */
+  detail(id: string) {
+    const o = this.find(id) as OwnerOrderRow & OrderTimes;
+    const dispute = this.st.dispute.get(id) as
+      { reason: string; opened_at: string; closed_at: string | null } | undefined;
+    return {
+      ...this.json(o),
+      payout: fromMicros(o.amount_micros - o.commission_micros),
+      details: o.credentials,
+      paidAt: o.paid_at,
+      deliveredAt: o.delivered_at,
+      protectionEndsAt: o.protection_ends_at,
+      completedAt: o.completed_at,
+      refundedAt: o.refunded_at,
+      dispute: dispute
+        ? { reason: dispute.reason, openedAt: dispute.opened_at, closedAt: dispute.closed_at }
+        : null,
+    };
   }
 
   private json(o: OwnerOrderRow) {

@@ -12,6 +12,7 @@ const SOLD = `(${SOLD_LIST.map((s) => `'${s}'`).join(', ')})`;
 const COUNTED = [
   'users',
   'shops:ACTIVE',
+  'listings:PENDING',
   'topups:PENDING',
   'withdrawals:PENDING',
   'seller_applications:PENDING',
@@ -191,6 +192,7 @@ export class OwnerPanel {
       pendingTopups: n('topups:PENDING'),
       pendingWithdrawals: n('withdrawals:PENDING'),
       pendingApplications: n('seller_applications:PENDING'),
+      pendingListings: n('listings:PENDING'),
       recent: recent.map((r) => {
         const listing = JSON.parse(r.listing_json) as { title?: string; platform?: string };
         return {

@@ -160,14 +160,15 @@ BEGIN
     ), 0);
 END;`;
 
-export const KEPT_COUNTS = `-- Counts of rows, by name: "users", and "<table>:<status>" for shops, top-ups, withdrawals and seller
--- applications, kept by triggers, so the dashboard's figures do not grow with the tables they count.
+export const KEPT_COUNTS = `-- Counts of rows, by name: "users", and "<table>:<status>" for shops, listings, top-ups, withdrawals and
+-- seller applications, kept by triggers, so the dashboard's figures do not grow with the tables they count.
 CREATE TABLE kept_counts (
   name TEXT PRIMARY KEY,
   n INTEGER NOT NULL
 ) WITHOUT ROWID;
 ${countTriggers('users', () => "'users'")}
 ${countTriggers('shops', byStatus('shops'), 'status')}
+${countTriggers('listings', byStatus('listings'), 'status')}
 ${countTriggers('topups', byStatus('topups'), 'status')}
 ${countTriggers('withdrawals', byStatus('withdrawals'), 'status')}
 ${countTriggers('seller_applications', byStatus('seller_applications'), 'status')}`;

@@ -18,10 +18,10 @@ async function ownerGate(req: FastifyRequest): Promise<void> {
   requireOwner(req);
 }
 
-const statusQuery = (statuses: readonly string[]) => ({
+const statusQuery = (statuses: readonly string[], more: Record<string, object> = {}) => ({
   querystring: {
     type: 'object',
-    properties: { status: { type: 'string', enum: [...statuses, ''] } },
+    properties: { status: { type: 'string', enum: [...statuses, ''] }, ...more },
   },
 });
 
@@ -51,9 +51,20 @@ export function ownerRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/admin/support', async () => inbox.inbox());
 
   type Status = { Querystring: { status?: string } };
-  api.get<Status>('/admin/orders', { schema: statusQuery(ORDER_STATUSES) }, async (req) =>
-    orders.list((textOf(req.query.status) as (typeof ORDER_STATUSES)[number] | undefined) ?? undefined),
+  api.get<{ Querystring: { status?: string; q?: string } }>(
+    '/admin/orders',
+    { schema: statusQuery(ORDER_STATUSES, { q: { type: 'string', maxLength: 100 } }) },
+    async (req) => {
+      const status = textOf(req.query.status) as (typeof ORDER_STATUSES)[number] | undefined;
+      const q = textOf(req.query.q);
+      if (q === undefined) return orders.list(status);
+      // The answer names the search it answers, so the app can tell it from a server that ignores it.
+      const found = orders.search(q);
+      return { items: status ? found.filter((o) => o.status === status) : found, query: q };
+    },
   );
+
+  api.get<{ Params: { id: string } }>('/admin/orders/:id', async (req) => orders.detail(req.params.id));
 
   api.get<{ Params: { id: string } }>('/admin/orders/:id/delivery', async (req) =>
     orders.delivery(req.params.id),

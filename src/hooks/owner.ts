@@ -1,10 +1,11 @@
 // The owner's reads as queries, keyed by endpoint and arguments.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { type Json, type JsonObject } from '@/api/client';
 import {
   getDashboard,
+  getOwnerOrder,
   listOwnerDisputes,
   listOwnerListings,
   listOwnerOrders,
@@ -14,9 +15,11 @@ import {
   listOwnerWithdrawals,
   listSellerApplications,
   listSupportInbox,
+  searchOwnerOrders,
 } from '@/api/endpoints/owner';
 import { Dashboard, listItems, SupportConversation, supportUnread } from '@/records/owner';
-import { asRecord } from '@/records/readers';
+import { matchesSearch, OwnerOrderDetail, searchAnswer } from '@/records/owner_order';
+import { asObject, asRecord } from '@/records/readers';
 
 /** One of the owner's list requests, given the status filter ("" when the list has none). */
 export type ListLoad = (status: string) => Promise<Json | undefined>;
@@ -116,4 +119,65 @@ export function useInboxConversation(id: string, guest: boolean): SupportConvers
       .find((c) => c.id === id && c.guest === guest),
   );
   return row;
+}
+
+export const ownerOrderKey = (id: string) => ['GET /admin/orders/:id', id] as const;
+
+/**
+ * Puts a list's row where the order's own screen looks first, unless the order is there already: the
+ * screen shows it at once, and it stands in until the whole order comes (and stays when that load fails).
+ */
+export function seedOwnerOrder(client: QueryClient, json: JsonObject): void {
+  const order = new OwnerOrderDetail(json);
+  const key = ownerOrderKey(order.id);
+  if (client.getQueryData(key) === undefined) client.setQueryData(key, order);
+}
+
+/** One order whole, shown at once from the cache when a list row put it there. */
+export function useOwnerOrder(id: string) {
+  return useQuery({
+    queryKey: ownerOrderKey(id),
+    queryFn: async () => {
+      const json = asObject(await getOwnerOrder(id));
+      if (json === undefined) throw new TypeError('Unexpected order answer');
+      return new OwnerOrderDetail(json);
+    },
+  });
+}
+
+export const orderSearchKey = (q: string) => ['GET /admin/orders?q', q] as const;
+
+/**
+ * The orders a search finds. A server that ignores the search answers with its whole list: that list is
+ * filtered here, and `searched` is false so the screen can say that only those orders were searched.
+ */
+export function useOrderSearch(q: string) {
+  return useQuery({
+    queryKey: orderSearchKey(q),
+    enabled: q !== '',
+    queryFn: async () => {
+      const { rows, searched } = searchAnswer(await searchOwnerOrders(q), q);
+      if (rows === undefined) throw new TypeError('Unexpected owner list answer');
+      const orders = rows.map((json) => new OwnerOrderDetail(json));
+      return { orders: searched ? orders : orders.filter((o) => matchesSearch(o, q)), searched };
+    },
+  });
+}
+
+/**
+ * The count of products waiting for approval when the dashboard leaves it out: the length of their list
+ * (its first page). Asked only once a dashboard without the count has come; undefined until then.
+ */
+export function usePendingListingsFallback(dashboard: Dashboard | undefined): number | undefined {
+  const missing = dashboard !== undefined && !dashboard.has('pendingListings');
+  const { data } = useQuery({
+    queryKey: ownerListKey(listOwnerListings, 'PENDING'),
+    enabled: missing,
+    queryFn: async () => {
+      const rows = listItems(await listOwnerListings('PENDING'));
+      if (rows === undefined) throw new TypeError('Unexpected owner list answer');
+      return rows;
+    },
+  });
+  return missing && data !== undefined ? data.length : undefined;
 }

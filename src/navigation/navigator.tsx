@@ -36,6 +36,7 @@ import { OwnerDisputeScreen } from '@/screens/owner/owner_dispute_screen';
 import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
 import { OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
 import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
+import { OwnerOrderScreen } from '@/screens/owner/owner_order_screen';
 import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
 import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
 import { OwnerShopsScreen } from '@/screens/owner/owner_shops_screen';
@@ -84,6 +85,7 @@ const components: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   ShopSettings: ShopSettingsScreen,
   OwnerPanel: OwnerPanelScreen,
   OwnerOrders: OwnerOrdersScreen,
+  OwnerOrder: OwnerOrderScreen,
   OwnerTopups: OwnerTopupsScreen,
   OwnerWithdrawals: OwnerWithdrawalsScreen,
   ChangePassword: ChangePasswordScreen,

@@ -44,9 +44,11 @@ export type RootStackParamList = {
   OwnerPanel: undefined;
   // The status the list opens on; none or "" for every order.
   OwnerOrders: { status?: string } | undefined;
+  OwnerOrder: { id: string };
   OwnerTopups: undefined;
   OwnerWithdrawals: undefined;
-  OwnerListings: undefined;
+  // The status the list opens on; none or "" for every product.
+  OwnerListings: { status?: string } | undefined;
   OwnerShops: undefined;
   OwnerReviews: undefined;
   Applications: undefined;

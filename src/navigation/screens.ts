@@ -131,6 +131,7 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
   ShopSettings: { path: 'dashboard/shop', title: 'Shop settings' },
   OwnerPanel: { path: 'admin', title: 'Owner panel' },
   OwnerOrders: { path: 'admin/orders', title: 'Orders' },
+  OwnerOrder: { path: 'admin/orders/:id', title: 'Order' },
   OwnerTopups: { path: 'admin/topups', title: 'Top-ups' },
   OwnerWithdrawals: { path: 'admin/withdrawals', title: 'Withdrawals' },
   ChangePassword: {

@@ -419,6 +419,11 @@ export class Dashboard extends JsonRecord {
   get sellers(): string {
     return written(this.json.sellers);
   }
+  /** Whether the answer holds a figure or count at all. */
+  has(key: string): boolean {
+    const value = this.json[key];
+    return value !== undefined && value !== null;
+  }
   /** One of the queue counts ("disputed", "pendingTopups"…), truncated to a whole number. */
   count(key: string): number {
     return Math.trunc(asNumber(this.json[key]));

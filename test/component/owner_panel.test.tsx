@@ -19,6 +19,7 @@ const board = {
   disputed: 0,
   awaitingConfirmation: 37,
   pendingTopups: 2,
+  pendingListings: 4,
   recent: [{ platform: 'NETFLIX', title: 'Netflix Premium 1 year', seller: 'Sam Socials', amount: '9.9' }],
 };
 

@@ -66,6 +66,7 @@ function keptDrift(db: Db): unknown[] {
       'SELECT name AS k, n AS v FROM kept_counts WHERE n <> 0',
       `SELECT 'users' AS k, count(*) AS v FROM users
        UNION ALL SELECT 'shops:' || status, count(*) FROM shops GROUP BY status
+       UNION ALL SELECT 'listings:' || status, count(*) FROM listings GROUP BY status
        UNION ALL SELECT 'topups:' || status, count(*) FROM topups GROUP BY status
        UNION ALL SELECT 'withdrawals:' || status, count(*) FROM withdrawals GROUP BY status
        UNION ALL SELECT 'seller_applications:' || status, count(*) FROM seller_applications GROUP BY status`,

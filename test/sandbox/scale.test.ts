@@ -109,7 +109,7 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
   // of a table whose rows grow with the history (the kept totals are a row per status).
   it.each([
     ["the dashboard's totals", DASHBOARD_SQL.totals, []],
-    ["the dashboard's counts", DASHBOARD_SQL.counts, ['users', 'a', 'b', 'c', 'd']],
+    ["the dashboard's counts", DASHBOARD_SQL.counts, ['users', 'a', 'b', 'c', 'd', 'e']],
     ["the dashboard's latest sales", DASHBOARD_SQL.recent, []],
     ["the owner's latest orders", ORDER_LIST_SQL.all, []],
     ["the owner's latest orders of a status", ORDER_LIST_SQL.byStatus, ['COMPLETED']],

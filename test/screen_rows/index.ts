@@ -9,6 +9,7 @@ import { accountTabRows, startUpRows } from './account';
 import { buyerTabRows, laterBuyerRows, purchaseRows } from './buyer';
 import { chatRows } from './chat';
 import { ownerRows } from './owner';
+import { ownerOrderRows } from './owner_order';
 import { saleRows } from './sale';
 import { applyRows, laterSellerRows, sellerCenterRows, topupRows } from './seller';
 
@@ -25,7 +26,13 @@ const earlierRows: readonly ScreenRow[] = [
 
 // Screens added later run 40 cases each, so that the three files stay within a minute together; a
 // longer hunt is FUZZ_RUNS away.
-const laterRows: readonly ScreenRow[] = [...laterBuyerRows, ...laterSellerRows, ...ownerRows, ...saleRows];
+const laterRows: readonly ScreenRow[] = [
+  ...laterBuyerRows,
+  ...laterSellerRows,
+  ...ownerRows,
+  ...saleRows,
+  ...ownerOrderRows,
+];
 
 export const screenRows: readonly ScreenRow[] = [
   ...earlierRows,

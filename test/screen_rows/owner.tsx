@@ -24,6 +24,7 @@ import * as sandbox from '@test/sandbox_answers';
 import { readable } from '@test/wild';
 
 import { handedOver, w } from './good_answers';
+import { ownerOrderAnswer } from './owner_order';
 
 const owner = fakeUserJson({
   id: 'u-owner',
@@ -55,7 +56,12 @@ export const ownerRows: readonly ScreenRow[] = [
     route: 'OwnerPanel',
     component: OwnerPanelScreen,
     user: owner,
-    answers: { 'GET /admin/dashboard': w(sandbox.dashboard), 'GET /admin/support': w(sandbox.support) },
+    answers: {
+      'GET /admin/dashboard': w(sandbox.dashboard),
+      'GET /admin/support': w(sandbox.support),
+      // Asked only when the dashboard leaves out the count of products waiting for approval.
+      'GET /admin/listings': w(sandbox.listings),
+    },
   },
   {
     name: 'Owner orders',
@@ -128,7 +134,10 @@ export const ownerRows: readonly ScreenRow[] = [
     component: OwnerDisputeScreen,
     user: owner,
     params: { orderId: 'b4ab373412e57305' },
-    answers: { 'GET /disputes/b4ab373412e57305': w(sandbox.dispute) },
+    answers: {
+      'GET /disputes/b4ab373412e57305': w(sandbox.dispute),
+      'GET /admin/orders/*': w(ownerOrderAnswer),
+    },
   },
   {
     name: 'Support inbox',

@@ -17,6 +17,16 @@ export function listOwnerOrders(status: string): Promise<Json | undefined> {
   return Api.instance.get(byStatus('/admin/orders', status));
 }
 
+/** The orders whose number or buyer's e-mail starts with `q`; a server that knows the search says so. */
+export function searchOwnerOrders(q: string): Promise<Json | undefined> {
+  return Api.instance.get(`/admin/orders?q=${encodePart(q)}`);
+}
+
+/** One order whole: parties, amounts, payment, what was delivered and when each step happened. */
+export function getOwnerOrder(id: string): Promise<Json | undefined> {
+  return Api.instance.get(`/admin/orders/${encodePart(id)}`);
+}
+
 /** What the seller delivered for an order. */
 export function getOrderDelivery(id: string): Promise<Json | undefined> {
   return Api.instance.get(`/admin/orders/${encodePart(id)}/delivery`);

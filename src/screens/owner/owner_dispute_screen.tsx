@@ -1,17 +1,21 @@
 // The owner's decision on a dispute: the dispute's own conversation with the two decisions beneath it,
 // refunding the buyer or releasing the held money to the seller.
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/client';
 import { refundOrder, releaseOrder, sendDisputeMessage } from '@/api/endpoints/owner';
 import { useSessionState } from '@/app/session';
 import { useMounted } from '@/hooks/mounted';
+import { useOwnerOrder } from '@/hooks/owner';
+import { failureText } from '@/hooks/query_client';
 import type { ScreenProps } from '@/navigation/routes';
 import { DisputeConversation } from '@/screens/buyer/dispute_screen';
+import { OrderFacts } from '@/screens/owner/order_facts';
 import { MAX_REFERENCE, useDrafts } from '@/screens/owner/row_actions';
+import { AppButton } from '@/ui/buttons';
 import { askYes } from '@/ui/dialogs';
 import { snack } from '@/ui/snack';
 import { colors } from '@/ui/theme';
@@ -32,6 +36,7 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
   // under anyone else's name would stand in the conversation after the server refused the decision.
   const owner = useSessionState().user?.isOwner === true;
   const onTitle = useCallback((title: string) => navigation.setOptions({ title }), [navigation]);
+  const [factsShown, setFactsShown] = useState(true);
 
   const decide = async (action: Decision) => {
     if (!owner) return;
@@ -86,6 +91,26 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
 
   return (
     <View style={styles.screen}>
+      {owner ? (
+        <View style={styles.factsBox}>
+          <AppButton
+            preset="text"
+            compact
+            icon={factsShown ? 'chevron-up' : 'chevron-down'}
+            onPress={() => setFactsShown((shown) => !shown)}
+          >
+            {factsShown ? 'Hide order facts' : 'Show order facts'}
+          </AppButton>
+          {factsShown ? (
+            <ScrollView style={styles.facts} contentContainerStyle={styles.factsContent}>
+              <DisputedOrder
+                orderId={orderId}
+                onSupportChat={(userId) => navigation.push('OwnerSupportChat', { id: userId })}
+              />
+            </ScrollView>
+          ) : null}
+        </View>
+      ) : null}
       <View style={styles.grow}>
         <DisputeConversation orderId={orderId} onTitle={onTitle} />
       </View>
@@ -114,9 +139,33 @@ export function OwnerDisputeScreen({ route, navigation }: ScreenProps<'OwnerDisp
   );
 }
 
+/** The disputed order's facts; a failure to load them leaves the conversation and the decision usable. */
+function DisputedOrder({ orderId, onSupportChat }: { orderId: string; onSupportChat: (id: string) => void }) {
+  const { data: order, error, refetch, isFetching } = useOwnerOrder(orderId);
+  if (order === undefined) {
+    if (error === null || isFetching) return <Text style={styles.muted}>Loading the order…</Text>;
+    return (
+      <View style={styles.problem}>
+        <Text style={styles.problemText}>{failureText(error)}</Text>
+        <AppButton preset="text" compact onPress={() => void refetch()}>
+          Load again
+        </AppButton>
+      </View>
+    );
+  }
+  return <OrderFacts order={order} onSupportChat={onSupportChat} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   grow: { flex: 1 },
+  factsBox: { borderBottomWidth: 1, borderBottomColor: colors.border, backgroundColor: colors.surface },
+  // The conversation keeps most of the screen; the facts scroll within their share of it.
+  facts: { maxHeight: 280 },
+  factsContent: { paddingHorizontal: 16, paddingBottom: 12 },
+  muted: { color: colors.muted },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  problemText: { flex: 1, color: colors.error },
   decisions: {
     flexDirection: 'row',
     gap: 10,

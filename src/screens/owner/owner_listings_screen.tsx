@@ -44,8 +44,8 @@ export function listingMenu(listing: OwnerListing): MenuEntry<ListingAction>[] {
 const statusTint = (status: string) =>
   status === 'ACTIVE' ? colors.success : status === 'REJECTED' ? colors.error : colors.warning;
 
-export function OwnerListingsScreen({ navigation }: ScreenProps<'OwnerListings'>) {
-  const [status, setStatus] = useState('');
+export function OwnerListingsScreen({ route, navigation }: ScreenProps<'OwnerListings'>) {
+  const [status, setStatus] = useState(route.params?.status ?? '');
   const { menu, show } = useRowMenu<ListingAction>();
   const drafts = useDrafts();
   const { running, run } = useRunning();

@@ -1,34 +1,33 @@
 // Every order, by status, with the owner's order actions: confirming or rejecting a payment the server
 // could not confirm by itself, refunding the buyer, releasing the money to the seller, and reading what
 // was delivered.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { ApiError, type Json } from '@/api/client';
-import {
-  confirmOrderPayment,
-  getOrderDelivery,
-  listOwnerOrders,
-  refundOrder,
-  rejectOrderPayment,
-  releaseOrder,
-} from '@/api/endpoints/owner';
-import { useMounted } from '@/hooks/mounted';
+import { listOwnerOrders } from '@/api/endpoints/owner';
+import { useRefresh } from '@/hooks/mounted';
+import { orderSearchKey, seedOwnerOrder, useOrderSearch } from '@/hooks/owner';
+import { failureText } from '@/hooks/query_client';
 import { formatDateTime } from '@/lib/formats';
 import { formatMoney } from '@/lib/money';
 import { PlatformIcon } from '@/lib/platforms';
 import type { ScreenProps } from '@/navigation/routes';
-import { deliveryDetails, OwnerOrder } from '@/records/owner';
-import { copyAndSay, type Drafts, MAX_REFERENCE, runRowAction, useDrafts } from '@/screens/owner/row_actions';
-import { transferFacts } from '@/screens/owner/transfer_facts';
+import { OwnerOrder } from '@/records/owner';
+import { type DeliveryShown, OrderActionButtons } from '@/screens/owner/order_actions';
+import { copyAndSay, type Drafts, useDrafts } from '@/screens/owner/row_actions';
 import { StatusBadge, Tag } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
-import { askYes } from '@/ui/dialogs';
 import { ApiList, type FilterOptions, FilterTabs } from '@/ui/owner_list';
 import { Dialog } from '@/ui/paper';
-import { snack } from '@/ui/snack';
+import { FirstLoadView } from '@/ui/states';
+import { TextField } from '@/ui/text_field';
 import { colors, controls, monospace } from '@/ui/theme';
+
+// How long typing pauses before the search goes out, so a number typed digit by digit is one request.
+const SEARCH_PAUSE_MS = 400;
+const SEARCH_MAX_LENGTH = 100;
 
 const filters: FilterOptions = [
   ['', 'All'],
@@ -40,53 +39,67 @@ const filters: FilterOptions = [
   ['REFUNDED', 'Refunded'],
 ];
 
-type Action = 'confirm-payment' | 'reject' | 'refund' | 'release';
+export { orderActions } from '@/screens/owner/order_actions';
 
-/** The actions an order in `status` offers, in the order they are shown. */
-export function orderActions(status: string): ('delivery' | Action)[] {
-  const all: ['delivery' | Action, readonly string[]][] = [
-    ['delivery', ['DELIVERED', 'DISPUTED', 'COMPLETED']],
-    ['confirm-payment', ['AWAITING_CONFIRMATION']],
-    ['reject', ['AWAITING_CONFIRMATION']],
-    ['refund', ['PAID', 'DELIVERED', 'DISPUTED']],
-    ['release', ['DELIVERED', 'DISPUTED']],
-  ];
-  return all.filter(([, from]) => from.includes(status)).map(([action]) => action);
-}
-
-/** The request each order action sends, with the reference typed for it when there is one. */
-const requests: Record<Action, (id: string, reference?: string) => Promise<Json | undefined>> = {
-  'confirm-payment': confirmOrderPayment,
-  reject: rejectOrderPayment,
-  refund: refundOrder,
-  release: releaseOrder,
-};
-
-const labels: Record<'delivery' | Action, string> = {
-  delivery: 'Delivery',
-  'confirm-payment': 'Confirm payment',
-  reject: 'Reject',
-  refund: 'Refund',
-  release: 'Release',
-};
-
-export function OwnerOrdersScreen({ route }: ScreenProps<'OwnerOrders'>) {
+export function OwnerOrdersScreen({ route, navigation }: ScreenProps<'OwnerOrders'>) {
   const [status, setStatus] = useState(route.params?.status ?? '');
-  const [delivery, setDelivery] = useState<{ title: string; details: string } | undefined>();
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
+  const [delivery, setDelivery] = useState<DeliveryShown | undefined>();
   const drafts = useDrafts();
+  const client = useQueryClient();
+
+  useEffect(() => {
+    const text = typed.trim();
+    if (text === query) return;
+    // An emptied field goes back to the list at once; a text waits for a pause in typing.
+    const timer = setTimeout(() => setQuery(text), text === '' ? 0 : SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [typed, query]);
+
+  const open = (order: OwnerOrder) => {
+    seedOwnerOrder(client, order.json);
+    navigation.push('OwnerOrder', { id: order.id });
+  };
+  const card = (order: OwnerOrder, reload: () => Promise<void>) => (
+    <OrderCard order={order} reload={reload} onDelivery={setDelivery} onOpen={open} drafts={drafts} />
+  );
 
   return (
     <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <TextField
+          dense
+          placeholder="Order number or buyer e-mail"
+          accessibilityLabel="Order number or buyer e-mail"
+          value={typed}
+          maxLength={SEARCH_MAX_LENGTH}
+          onChangeText={setTyped}
+          onSubmitEditing={() => setQuery(typed.trim())}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          left={<TextField.Icon icon="magnify" />}
+          right={
+            typed !== '' ? (
+              <TextField.Icon icon="close" accessibilityLabel="Clear search" onPress={() => setTyped('')} />
+            ) : undefined
+          }
+        />
+      </View>
       <FilterTabs options={filters} selected={status} onSelect={setStatus} />
-      <ApiList
-        load={listOwnerOrders}
-        status={status}
-        record={OwnerOrder}
-        empty="No orders."
-        renderRow={(order, reload) => (
-          <OrderCard order={order} reload={reload} onDelivery={setDelivery} drafts={drafts} />
-        )}
-      />
+      {query === '' ? (
+        <ApiList
+          load={listOwnerOrders}
+          status={status}
+          record={OwnerOrder}
+          empty="No orders."
+          renderRow={card}
+        />
+      ) : (
+        <SearchResults query={query} status={status} renderRow={card} />
+      )}
       {delivery ? (
         <DeliveryDialog
           title={delivery.title}
@@ -98,74 +111,68 @@ export function OwnerOrdersScreen({ route }: ScreenProps<'OwnerOrders'>) {
   );
 }
 
+/** The orders a search found, of the chosen status; on a server without search, of those it lists. */
+function SearchResults({
+  query,
+  status,
+  renderRow,
+}: {
+  query: string;
+  status: string;
+  renderRow: (order: OwnerOrder, reload: () => Promise<void>) => ReactElement;
+}) {
+  const client = useQueryClient();
+  const { data, error, refetch } = useOrderSearch(query);
+  const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
+  const [refreshing, refresh] = useRefresh(reload);
+  const reloadRows = useCallback(
+    () => client.invalidateQueries({ queryKey: orderSearchKey(query), exact: true }),
+    [client, query],
+  );
+  if (data === undefined) {
+    return <FirstLoadView error={error ? failureText(error) : undefined} onRetry={() => void reload()} />;
+  }
+  const rows = data.orders.filter((order) => status === '' || order.status === status);
+  return (
+    <FlatList
+      style={styles.grow}
+      data={rows}
+      keyExtractor={(order, index) => `${order.id}:${index}`}
+      renderItem={({ item }) => renderRow(item, reloadRows)}
+      ListHeaderComponent={
+        data.searched ? null : <Text style={styles.note}>Searching the loaded orders only</Text>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>{`No orders match “${query}”.`}</Text>}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
+}
+
 function OrderCard({
   order,
   reload,
   onDelivery,
+  onOpen,
   drafts,
 }: {
   order: OwnerOrder;
   reload: () => Promise<void>;
-  onDelivery: (shown: { title: string; details: string }) => void;
+  onDelivery: (shown: DeliveryShown) => void;
+  onOpen: (order: OwnerOrder) => void;
   drafts: Drafts;
 }) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState<'delivery' | Action | undefined>();
-  const { id, status, number, quantity, payoutStatus } = order;
+  const { status, number, quantity, payoutStatus } = order;
   const title = `${quantity > 1 ? `${quantity}× ` : ''}${order.title}`;
-
-  const act = async (action: Action) => {
-    let reference: string | undefined;
-    const draft = `${action}:${id}`;
-    if (action === 'confirm-payment' || action === 'refund') {
-      const typed = await drafts.ask(
-        draft,
-        action === 'confirm-payment'
-          ? {
-              title: 'Confirm payment',
-              // What the buyer sent, to check on the chain before saying it arrived.
-              message: transferFacts(order.txid, order.receivedAmount),
-              label: 'TXID / reference (optional)',
-              confirm: 'Confirm',
-              maxLength: MAX_REFERENCE,
-              multiline: true,
-            }
-          : {
-              title: `Refund ${number}?`,
-              label: 'Note (optional)',
-              confirm: 'Refund',
-              maxLength: MAX_REFERENCE,
-              multiline: true,
-            },
-      );
-      if (typed === undefined) return;
-      reference = typed;
-    } else {
-      const word = action.charAt(0).toUpperCase() + action.slice(1);
-      const yes = await askYes({ title: `${word} this order?`, message: number, yes: 'Yes' });
-      if (!yes) return;
-    }
-    if (!mounted()) return;
-    setBusy(action);
-    const ok = await runRowAction(() => requests[action](id, reference), reload, 'Done');
-    if (reference !== undefined) drafts.settle(draft, reference, ok);
-    if (mounted()) setBusy(undefined);
-  };
-
-  const showDelivery = async () => {
-    setBusy('delivery');
-    try {
-      const details = deliveryDetails(await getOrderDelivery(id));
-      onDelivery({ title: `Delivery · ${number}`, details: details ?? 'Nothing delivered yet.' });
-    } catch (e) {
-      if (e instanceof ApiError) snack(e.message);
-    }
-    if (mounted()) setBusy(undefined);
-  };
 
   return (
     <View style={[controls.card, styles.card]}>
-      <View style={styles.row}>
+      <Pressable
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${number}`}
+        onPress={() => onOpen(order)}
+      >
         <PlatformIcon platform={order.platform} size={34} />
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={1}>
@@ -176,7 +183,7 @@ function OrderCard({
           </Text>
         </View>
         <Text style={styles.amount}>{formatMoney(order.amount)}</Text>
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         {/* Both pills start at the top of their own box; wrapped, they sit on the row's centre line. */}
         <View>
@@ -187,19 +194,7 @@ function OrderCard({
             <Tag text={`Payout ${payoutStatus.toLowerCase()}`} color={colors.muted} />
           </View>
         ) : null}
-        {orderActions(status).map((action) => (
-          <AppButton
-            key={action}
-            preset="text"
-            compact
-            disabled={busy !== undefined}
-            loading={busy === action}
-            textColor={action === 'reject' || action === 'refund' ? colors.error : undefined}
-            onPress={() => void (action === 'delivery' ? showDelivery() : act(action))}
-          >
-            {labels[action]}
-          </AppButton>
-        ))}
+        <OrderActionButtons order={order} reload={reload} drafts={drafts} onDelivery={onDelivery} />
       </View>
     </View>
   );
@@ -240,6 +235,10 @@ function DeliveryDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  searchRow: { paddingHorizontal: 12, paddingTop: 8 },
+  list: { padding: 12, paddingTop: 4 },
+  note: { color: colors.warning, fontSize: 12, paddingBottom: 8 },
+  empty: { color: colors.muted, textAlign: 'center', padding: 40 },
   card: { padding: 12, marginBottom: 8, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
-import { useDashboard, useSupportUnread } from '@/hooks/owner';
+import { useDashboard, usePendingListingsFallback, useSupportUnread } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
@@ -30,6 +30,7 @@ type PanelRow =
   | 'Top-ups'
   | 'Withdrawals'
   | 'Seller applications'
+  | 'Products to approve'
   | 'All orders'
   | 'Products'
   | 'Shops'
@@ -44,6 +45,7 @@ export const panelScreens: Record<PanelRow, Destination | undefined> = {
   'Top-ups': { name: 'OwnerTopups', params: undefined },
   Withdrawals: { name: 'OwnerWithdrawals', params: undefined },
   'Seller applications': { name: 'Applications', params: undefined },
+  'Products to approve': { name: 'OwnerListings', params: { status: 'PENDING' } },
   'All orders': { name: 'OwnerOrders', params: { status: '' } },
   Products: { name: 'OwnerListings', params: undefined },
   Shops: { name: 'OwnerShops', params: undefined },
@@ -58,6 +60,7 @@ const needsYou: readonly { title: PanelRow; icon: IconName; count: string }[] = 
   { title: 'Top-ups', icon: 'credit-card-plus-outline', count: 'pendingTopups' },
   { title: 'Withdrawals', icon: 'arrow-top-right', count: 'pendingWithdrawals' },
   { title: 'Seller applications', icon: 'account-check-outline', count: 'pendingApplications' },
+  { title: 'Products to approve', icon: 'package-variant-closed', count: 'pendingListings' },
 ];
 
 const manage: readonly { title: PanelRow; icon: IconName }[] = [
@@ -70,6 +73,7 @@ const manage: readonly { title: PanelRow; icon: IconName }[] = [
 export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   const board = useDashboard();
   const support = useSupportUnread();
+  const pendingFallback = usePendingListingsFallback(board.data);
   const { refetch: refetchBoard } = board;
   const { refetch: refetchSupport } = support;
   const reload = useCallback(
@@ -96,6 +100,8 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   }
 
   const counts: Record<string, number> = { supportUnread: unread };
+  // A server that does not count the products waiting: the waiting list's length stands in.
+  if (pendingFallback !== undefined) counts.pendingListings = pendingFallback;
   const countOf = (key: string) => counts[key] ?? dashboard.count(key);
   const { recent } = dashboard;
 
