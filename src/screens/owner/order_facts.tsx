@@ -61,7 +61,7 @@ export function OrderFacts({
       </Section>
 
       <Section title="Payment">
-        <Fact label="TXID / reference" value={order.txid || 'None recorded'} selectable />
+        <Fact label="TXID / reference" value={order.txid || 'None recorded'} selectable long />
         <Fact
           label="Arrived"
           value={
@@ -138,11 +138,22 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Fact({ label, value, selectable }: { label: string; value: string; selectable?: boolean }) {
+/** A label and its value side by side; a `long` value (a TXID) goes under its label, wrapped anywhere. */
+function Fact({
+  label,
+  value,
+  selectable,
+  long = false,
+}: {
+  label: string;
+  value: string;
+  selectable?: boolean;
+  long?: boolean;
+}) {
   return (
-    <View style={styles.fact}>
+    <View style={long ? styles.longFact : styles.fact}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} selectable={selectable}>
+      <Text style={long ? styles.longValue : styles.value} selectable={selectable}>
         {value}
       </Text>
     </View>
@@ -162,5 +173,8 @@ const styles = StyleSheet.create({
   sectionTitle: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   value: { color: colors.text, flexShrink: 1, textAlign: 'right' },
+  longFact: { gap: 2 },
+  // A TXID has no spaces: the browser breaks it anywhere, as phones do.
+  longValue: { color: colors.text, fontFamily: monospace, ...({ wordBreak: 'break-all' } as object) },
   details: { fontFamily: monospace, fontSize: 12, color: colors.text },
 });
