@@ -59,6 +59,7 @@ export type Found = Partial<
     | 'auto'
     | 'live'
     | 'sale'
+    | 'listedSale'
     | 'created'
     | 'bought'
     | 'newChat'
@@ -66,6 +67,8 @@ export type Found = Partial<
     | 'paidPrice'
     | 'shop'
     | 'ownerDispute'
+    | 'ownerOrder'
+    | 'ownerOrderNo'
     | 'conversation'
     | 'guest',
     string
@@ -204,8 +207,11 @@ export function signedInSteps(found: Found, seller: () => boolean): () => Step[]
             method: 'GET' as const,
             path: '/orders/sales',
             reader: record('Sales'),
-            keep: (a: unknown) =>
-              (found.sale = textForm(first(asObject(a)?.orders, (o) => o.status === 'PAID')?.id)),
+            keep: (a: unknown) => {
+              const orders = asObject(a)?.orders;
+              found.sale = textForm(first(orders, (o) => o.status === 'PAID')?.id);
+              found.listedSale = textForm(first(orders)?.id);
+            },
           },
           { method: 'GET' as const, path: '/shops/mine', reader: answerReaders['GET /shops/mine'] },
           {
@@ -231,6 +237,15 @@ export function signedInSteps(found: Found, seller: () => boolean): () => Step[]
 
 export function sellerDetailSteps(found: Found): () => Step[] {
   return () => [
+    ...(found.listedSale
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/orders/sales/${encodePart(found.listedSale)}`,
+            reader: answerReaders['GET /orders/sales/:id'],
+          },
+        ]
+      : []),
     ...(found.auto
       ? [
           {
@@ -252,6 +267,17 @@ export function sellerDetailSteps(found: Found): () => Step[] {
   ];
 }
 
+/** A search the server says it ran must find the order whose number it was sent. */
+const findsOrder =
+  (number: string): Reader =>
+  (value, where) => {
+    const json = asObject(value);
+    if (typeof json?.query !== 'string') return [];
+    return first(value, (o) => o.merchantTradeNo === number)
+      ? []
+      : [`${where}.items holds no order ${show(number)}: a search by its number does not find it`];
+  };
+
 // The owner's panel and queues, each list as it first opens, and one dispute and support chat of each kind.
 export function ownerSteps(found: Found): () => Step[] {
   return () => [
@@ -265,7 +291,34 @@ export function ownerSteps(found: Found): () => Step[] {
         found.guest = textForm(first(a, (c) => c.kind === 'guest')?.id);
       },
     },
-    { method: 'GET', path: '/admin/orders', reader: answerReaders['GET /admin/orders'] },
+    {
+      method: 'GET',
+      path: '/admin/orders',
+      reader: answerReaders['GET /admin/orders'],
+      keep: (a) => {
+        const row = first(a);
+        found.ownerOrder = textForm(row?.id);
+        found.ownerOrderNo = textForm(row?.merchantTradeNo);
+      },
+    },
+    ...(found.ownerOrder
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/admin/orders/${encodePart(found.ownerOrder)}`,
+            reader: answerReaders['GET /admin/orders/:id'],
+          },
+        ]
+      : []),
+    ...(found.ownerOrderNo
+      ? [
+          {
+            method: 'GET' as const,
+            path: `/admin/orders?q=${encodePart(found.ownerOrderNo)}`,
+            reader: both(answerReaders['GET /admin/orders?q='], findsOrder(found.ownerOrderNo)),
+          },
+        ]
+      : []),
     {
       method: 'GET',
       path: '/admin/orders?status=AWAITING_CONFIRMATION',

@@ -5,6 +5,7 @@ import type { RecordType } from './field_kinds';
 import { buyerRecordTypes } from './fields/buyer';
 import { chatRecordTypes } from './fields/chat';
 import { ownerRecordTypes } from './fields/owner';
+import { ownerOrderRecordTypes } from './fields/owner_order';
 import { sellerRecordTypes } from './fields/seller';
 
 export type { Field, Kind, RecordType } from './field_kinds';
@@ -14,6 +15,7 @@ export const recordTypes: readonly RecordType[] = [
   ...chatRecordTypes,
   ...sellerRecordTypes,
   ...ownerRecordTypes,
+  ...ownerOrderRecordTypes,
 ];
 
 export const recordType = (name: string): RecordType => {
@@ -22,7 +24,15 @@ export const recordType = (name: string): RecordType => {
   return type;
 };
 
-/** The getter's value: the record's own getters are read by name, as a screen reads them. */
+/**
+ * The getter's value: the record's own getters are read by name, as a screen reads them; "buyer.id" reads
+ * the key of the plain object a getter gives.
+ */
 export function read(record: object, getter: string): unknown {
-  return (record as Record<string, unknown>)[getter];
+  let value: unknown = record;
+  for (const name of getter.split('.')) {
+    if (typeof value !== 'object' || value === null) return undefined;
+    value = (value as Record<string, unknown>)[name];
+  }
+  return value;
 }

@@ -223,10 +223,14 @@ const dashboard = shape(
     pendingTopups: 'count?',
     pendingWithdrawals: 'count?',
     pendingApplications: 'count?',
+    pendingListings: 'count?',
   },
   { recent: itemsOf(shape({ title: 'text', seller: 'text?', amount: 'number', platform: 'text?' })) },
 );
 const supportMessages = withMessages(record('SupportChat'), record('SupportMessage'));
+
+// A server that searches names the search it answered; without the name the app filters what it loaded.
+const orderSearch = both(itemsOf(record('OwnerOrder')), shape({ query: 'text?' }));
 
 const notifications: Reader = (value, where) => [
   ...shape({ unread: 'count' })(value, where),
@@ -244,6 +248,9 @@ export const answerReaders: Readonly<Record<string, Reader>> = {
   'GET /admin/dashboard': dashboard,
   'GET /admin/support': itemsOf(record('SupportConversation')),
   'GET /admin/orders': itemsOf(record('OwnerOrder')),
+  'GET /admin/orders?q=': orderSearch,
+  'GET /admin/orders/:id': record('OwnerOrderDetail'),
+  'GET /orders/sales/:id': record('SaleDetail'),
   'GET /admin/topups': itemsOf(record('OwnerTopup')),
   'GET /admin/withdrawals': itemsOf(record('OwnerWithdrawal')),
   'GET /admin/listings': itemsOf(record('OwnerListing')),

@@ -79,6 +79,9 @@ const NOT_AVAILABLE = 'This product is not available';
 /** Where the app opens an order of the buyer's. */
 export const orderLink = (id: string) => `/dashboard/purchases/${id}`;
 
+/** Where the app opens one of the seller's sales. */
+export const saleLink = (id: string) => `/dashboard/orders/${id}`;
+
 /** "3× Title" for two or more, else the title. */
 function named(title: string, quantity: number): string {
   return quantity > 1 ? `${quantity}× ${title}` : title;
@@ -301,7 +304,7 @@ export class Orders {
         notify(this.base, l.seller_id, {
           title: 'New sale',
           body: `${title} was delivered automatically.`,
-          link: '/dashboard/sales',
+          link: saleLink(id),
         });
       } else {
         if (this.st.takeUnits.run({ n: quantity, now, id: l.id }).changes !== 1)
@@ -315,7 +318,7 @@ export class Orders {
         notify(this.base, l.seller_id, {
           title: 'New sale',
           body: `Deliver ${title} within 24 hours.`,
-          link: '/dashboard/sales',
+          link: saleLink(id),
         });
       }
       return this.find(id) as OrderRow;
@@ -342,7 +345,7 @@ export class Orders {
       notify(this.base, o.seller_id, {
         title: 'Order cancelled',
         body: `The buyer cancelled ${title}: it was not delivered in time.`,
-        link: '/dashboard/sales',
+        link: saleLink(o.id),
       });
       return this.find(o.id) as OrderRow;
     })();

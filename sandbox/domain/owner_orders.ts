@@ -6,7 +6,7 @@ import { HttpError } from '../infra/http';
 import { fromMicros, toMicros } from '../infra/micros';
 import { CANCEL_AFTER_MS, PROTECTION_MS, Wallets, usdt } from './money';
 import { notify } from './notifications';
-import { ORDER_NOT_FOUND, type OrderStatus, type Base, orderLink } from './orders';
+import { ORDER_NOT_FOUND, type OrderStatus, type Base, orderLink, saleLink } from './orders';
 import { TX_USED, normalHash } from './payments';
 
 export type OrderAction = 'confirm-payment' | 'reject' | 'refund' | 'release';
@@ -315,7 +315,7 @@ export class OwnerOrders {
         notify(this.base, o.seller_id, {
           title: 'New sale',
           body: `${title} was delivered automatically.`,
-          link: '/dashboard/sales',
+          link: saleLink(o.id),
         });
         return;
       }
@@ -331,7 +331,7 @@ export class OwnerOrders {
     notify(this.base, o.seller_id, {
       title: 'New sale',
       body: `Deliver ${title} within 24 hours.`,
-      link: '/dashboard/sales',
+      link: saleLink(o.id),
     });
   }
 
@@ -354,7 +354,7 @@ export class OwnerOrders {
     notify(this.base, o.seller_id, {
       title: 'Order refunded',
       body: `Selvora refunded ${o.merchant_trade_no} to the buyer.`,
-      link: '/dashboard/sales',
+      link: saleLink(o.id),
     });
   }
 

@@ -12,11 +12,28 @@ import {
   OwnerApplication,
   SupportConversation,
 } from '../../src/records/owner';
-import { f, type RecordType } from '../field_kinds';
+import { f, type Field, type RecordType } from '../field_kinds';
 
 /** A text the row shows as written, a number in its digits. */
-const written = (getter: string, key: string, optional = false) =>
+export const written = (getter: string, key: string, optional = false) =>
   f(getter, key, 'text', optional, 'textOrNumber');
+
+/** What an order's row and its own screen read alike. */
+export const ownerOrderFields: readonly Field[] = [
+  f('id', 'id', 'text'),
+  f('number', 'merchantTradeNo', 'text'),
+  f('status', 'status', 'text'),
+  f('quantity', 'quantity', 'count', true),
+  f('title', 'listing.title', 'text'),
+  f('platform', 'listing.platform', 'text', true),
+  f('buyerName', 'buyerName', 'text', true),
+  f('amount', 'amount', 'number'),
+  written('createdAt', 'createdAt'),
+  f('txid', 'txid', 'text', true),
+  f('receivedAmount', 'receivedAmount', 'optNumber', true),
+  // Any value is written out as it came.
+  f('payoutStatus', undefined, 'optText'),
+];
 
 export const ownerRecordTypes: readonly RecordType[] = [
   {
@@ -34,21 +51,7 @@ export const ownerRecordTypes: readonly RecordType[] = [
   {
     name: 'OwnerOrder',
     make: (json) => new OwnerOrder(json),
-    fields: [
-      f('id', 'id', 'text'),
-      f('number', 'merchantTradeNo', 'text'),
-      f('status', 'status', 'text'),
-      f('quantity', 'quantity', 'count', true),
-      f('title', 'listing.title', 'text'),
-      f('platform', 'listing.platform', 'text', true),
-      f('buyerName', 'buyerName', 'text', true),
-      f('amount', 'amount', 'number'),
-      written('createdAt', 'createdAt'),
-      f('txid', 'txid', 'text', true),
-      f('receivedAmount', 'receivedAmount', 'optNumber', true),
-      // Any value is written out as it came.
-      f('payoutStatus', undefined, 'optText'),
-    ],
+    fields: ownerOrderFields,
   },
   {
     name: 'OwnerTopup',

@@ -4,14 +4,35 @@ import {
   MyListing,
   MyShop,
   Sale,
+  SaleDelivery,
+  SaleDetail,
   Sales,
   SellerApplication,
   Stock,
   StockLine,
 } from '../../src/records/seller';
 import { Wallet, WalletRequest, WalletTransaction } from '../../src/records/wallet';
-import { f, nestedList, type RecordType } from '../field_kinds';
+import { f, type Field, nestedList, type RecordType } from '../field_kinds';
 import { listingFields, shopFields } from './buyer';
+
+/** What a sale's card and its own screen read alike. */
+const saleFields: readonly Field[] = [
+  f('id', 'id', 'text'),
+  f('status', 'status', 'text'),
+  f('quantity', 'quantity', 'count', true),
+  f('title', 'listing.title', 'text'),
+  f('platform', 'listing.platform', 'text', true),
+  f('buyerName', 'buyerName', 'text', true),
+  // The payment's time when there is one, else the order's.
+  f('when', 'createdAt', 'text'),
+  f('merchantTradeNo', 'merchantTradeNo', 'text'),
+  f('sellerEarning', 'sellerEarning', 'number', true),
+  f('disputeReason', 'disputeReason', 'text', true),
+  f('deliveryDetails', 'deliveryDetails', 'text', true),
+  f('waitsForSeller', undefined, 'boolean'),
+  f('deliveredAt', 'deliveredAt', 'text', true),
+  f('protectionEndsAt', 'protectionEndsAt', 'text', true),
+];
 
 export const sellerRecordTypes: readonly RecordType[] = [
   {
@@ -69,19 +90,36 @@ export const sellerRecordTypes: readonly RecordType[] = [
     name: 'Sale',
     make: (json) => new Sale(json),
     fields: [
-      f('id', 'id', 'text'),
-      f('status', 'status', 'text'),
-      f('quantity', 'quantity', 'count', true),
-      f('title', 'listing.title', 'text'),
-      f('platform', 'listing.platform', 'text', true),
-      f('buyerName', 'buyerName', 'text', true),
-      // The payment's time when there is one, else the order's.
-      f('when', 'createdAt', 'text'),
-      f('merchantTradeNo', 'merchantTradeNo', 'text'),
-      f('sellerEarning', 'sellerEarning', 'number', true),
-      f('disputeReason', 'disputeReason', 'text', true),
-      f('deliveryDetails', 'deliveryDetails', 'text', true),
-      f('waitsForSeller', undefined, 'boolean'),
+      ...saleFields,
+      // The sales list may leave out what only the sale's own screen shows.
+      f('amount', 'amount', 'number', true),
+      f('commission', 'commission', 'number', true),
+    ],
+  },
+  {
+    // One sale as its own answer gives it: what the list holds, its figures, times and hand-overs.
+    name: 'SaleDetail',
+    make: (json) => new SaleDetail(json),
+    fields: [
+      ...saleFields,
+      f('amount', 'amount', 'number'),
+      f('commission', 'commission', 'number'),
+      f('disputedAt', 'disputedAt', 'text', true),
+      f('completedAt', 'completedAt', 'text', true),
+      f('refundedAt', 'refundedAt', 'text', true),
+      // Without the list the screen says nothing was delivered.
+      nestedList('deliveries', 'deliveries', 'SaleDelivery'),
+      // Left out or null when the buyer has not written.
+      f('chatId', 'chatId', 'optText', true, 'textOrNumber'),
+    ],
+  },
+  {
+    name: 'SaleDelivery',
+    make: (json) => new SaleDelivery(json),
+    fields: [
+      f('details', 'details', 'text', false, 'textOrNumber'),
+      f('replacement', 'replacement', 'flag', true),
+      f('deliveredAt', 'deliveredAt', 'text'),
     ],
   },
   {

@@ -43,6 +43,7 @@ describe('check-server against the sandbox', () => {
     const journeys = email === BUYER ? ['POST /purchases', 'POST /purchases/pay'] : ['POST /listings'];
     for (const request of journeys) expect(sent).toContain(request);
     expect(sent).toContain('GET /listings/:id');
+    if (email === SELLER) expect(sent).toContain('GET /orders/sales/:id');
   });
 
   it('reads the owner’s panel, queues, a dispute and both kinds of support chat only for the owner', async () => {
@@ -53,6 +54,7 @@ describe('check-server against the sandbox', () => {
       'GET /admin/dashboard',
       'GET /admin/topups?status=PENDING',
       'GET /admin/seller-applications',
+      'GET /admin/orders/:id',
       'GET /disputes/:id',
       'GET /admin/support/:id',
       'GET /admin/support/guest/:id',
@@ -61,6 +63,8 @@ describe('check-server against the sandbox', () => {
     ]) {
       expect(sent).toContain(request);
     }
+    // The search is by the number of the first order in the list.
+    expect(sent).toContainEqual(expect.stringMatching(/^GET \/admin\/orders\?q=SV-\d+$/));
     // A seller asks for none of them, so a refusal is never reported as the server's fault.
     const seller = await checkServer({ base, email: SELLER, password: DEMO_PASSWORD });
     expect(seller.filter((o) => o.path.startsWith('/admin/'))).toEqual([]);
@@ -183,6 +187,42 @@ describe('check-server reports what the app would read wrongly', () => {
       /GET \/admin\/dashboard: answer\.revenue is a string "a lot", not a number: the app reads "a lot"/,
     ],
     [
+      'an owner’s dashboard whose waiting products are a decimal',
+      /^\/admin\/dashboard$/,
+      (b) => ({ ...(b as object), pendingListings: 2.5 }),
+      /answer\.pendingListings is a number 2\.5, not a whole number/,
+    ],
+    [
+      'an owner’s order whose buyer has no id',
+      /^\/admin\/orders\/[^/]+$/,
+      (b) => {
+        delete ((b as Record<string, unknown>).buyer as Record<string, unknown>).id;
+        return b;
+      },
+      /GET \/admin\/orders\/\w+: answer\.buyer\.id is missing: the app reads ""/,
+    ],
+    [
+      'an order search that names its search with a number',
+      /^\/admin\/orders$/,
+      (b) => (Array.isArray(b) ? b : { ...(b as object), query: 42 }),
+      /GET \/admin\/orders\?q=SV-\d+: answer\.query is a number 42, not a text/,
+    ],
+    [
+      'an order search that says it searched but lacks the order',
+      /^\/admin\/orders$/,
+      (b) => (Array.isArray(b) ? b : { ...(b as object), items: [] }),
+      /GET \/admin\/orders\?q=(SV-\d+): answer\.items holds no order "\1"/,
+    ],
+    [
+      'a seller’s sale without its hand-overs',
+      /^\/orders\/sales\/[^/]+$/,
+      (b) => {
+        delete (b as Record<string, unknown>).deliveries;
+        return b;
+      },
+      /GET \/orders\/sales\/\w+: answer\.deliveries is missing: the app reads \[\]/,
+    ],
+    [
       'an owner’s queue that is no list',
       /^\/admin\/topups$/,
       (b) => ({ topups: b }),
@@ -191,7 +231,7 @@ describe('check-server reports what the app would read wrongly', () => {
   ])('%s', async (_what, path, doctor, report) => {
     const outcomes = await checkServer({
       base,
-      email: path.source.includes('admin') ? OWNER : BUYER,
+      email: path.source.includes('admin') ? OWNER : path.source.includes('sales') ? SELLER : BUYER,
       password: DEMO_PASSWORD,
       journeys: path.source.includes('pay'),
       pollMs: 20,

@@ -54,7 +54,7 @@ describe('buying from credit', () => {
       expect.objectContaining({ title: 'Your order was delivered', link: `/dashboard/purchases/${o.id}` }),
     );
     expect(await notificationsOf(app, seller.token)).toContainEqual(
-      expect.objectContaining({ title: 'New sale', link: '/dashboard/sales' }),
+      expect.objectContaining({ title: 'New sale', link: `/dashboard/orders/${o.id}` }),
     );
   });
 

@@ -40,6 +40,40 @@ function firstRow(answer: JsonObject | JsonObject[]): Wild {
   return rows[0] as Wild;
 }
 
+// A disputed sale given a replacement, as its own answer gives it.
+const deliveries: Wild[] = [
+  { details: 'old:pw', replacement: false, deliveredAt: '2025-03-05T14:07:00Z' },
+  { details: 'new:pw', replacement: true, deliveredAt: '2025-03-06T10:00:00Z' },
+];
+const saleDetail = {
+  ...fakeSaleJson({ status: 'DISPUTED', disputeReason: 'It does not log in', deliveryDetails: 'new:pw' }),
+  amount: 12.5,
+  commission: 1.25,
+  deliveredAt: '2025-03-05T14:07:00Z',
+  protectionEndsAt: '2025-03-08T14:07:00Z',
+  disputedAt: '2025-03-06T09:00:00Z',
+  completedAt: null,
+  refundedAt: null,
+  deliveries,
+  chatId: 'c-1',
+} as Wild;
+
+// A row of the owner's list with what only the order's own answer adds: a delivery and a dispute.
+const ownerOrderDetail = {
+  ...(firstRow(sandbox.orders) as JsonObject),
+  buyer: { id: 'u-buyer', name: 'Ava Buyer', email: 'ava@buyers.test' },
+  seller: { id: 'u-seller', name: 'Tom', email: 'tom@sellers.test', shop: { name: 'Tom’s Accounts' } },
+  commission: 1.95,
+  payout: 17.55,
+  details: 'login:pw',
+  paidAt: '2025-03-05T13:08:00Z',
+  deliveredAt: '2025-03-05T14:00:00Z',
+  protectionEndsAt: '2025-03-08T14:00:00Z',
+  completedAt: null,
+  refundedAt: null,
+  dispute: { reason: 'Wrong password', openedAt: '2025-03-06T09:00:00Z', closedAt: null },
+} as Wild;
+
 const goodJson: Record<string, Wild> = {
   User: fakeUserJson() as Wild,
   Listing: fakeListingJson({
@@ -80,6 +114,8 @@ const goodJson: Record<string, Wild> = {
   WalletTransaction: (fakeWalletJson().transactions as Wild[])[0],
   MyListing: fakeListingJson({ views: 638, rejectReason: 'Blurry picture', handle: '@aged' }) as Wild,
   Sale: fakeSaleJson() as Wild,
+  SaleDetail: saleDetail,
+  SaleDelivery: deliveries[1],
   Sales: { orders: [fakeSaleJson()], summary: { totalSales: 3, pendingPayout: 11.25, paidOut: 40 } } as Wild,
   MyShop: (sandbox.shopMine as JsonObject).shop as Wild,
   StockLine: { id: 7, content: 'a@mail.example:pw' },
@@ -88,6 +124,7 @@ const goodJson: Record<string, Wild> = {
   // The owner's rows, as the sandbox answered them.
   Dashboard: sandbox.dashboard as Wild,
   OwnerOrder: firstRow(sandbox.orders),
+  OwnerOrderDetail: ownerOrderDetail,
   OwnerTopup: firstRow(sandbox.topups),
   OwnerWithdrawal: firstRow(sandbox.withdrawals),
   OwnerApplication: firstRow(sandbox.applications),
