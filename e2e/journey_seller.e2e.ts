@@ -71,8 +71,9 @@ test("a seller's day: the centre, sales, products, stock, the form, wallet, shop
     .filter({ hasText: instant })
     .filter({ has: page.getByRole('button', { name: 'Product actions' }) })
     .last();
-  await card.scrollIntoViewIfNeeded();
+  // The list reloads on coming back from the form and may redraw its cards while this scrolls to one.
   await expect(async () => {
+    await card.scrollIntoViewIfNeeded({ timeout: 2000 });
     await card.getByRole('button', { name: 'Product actions' }).click();
     await expect(page.getByRole('menuitem', { name: 'Stock (accounts)' })).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
