@@ -76,8 +76,11 @@ test('the seller lists an instant product with three accounts and a buyer buys o
     .getByRole('button', { name: new RegExp(`^${title}`) })
     .or(page.getByText(title))
     .first();
-  await card.scrollIntoViewIfNeeded();
-  await expect(card).toBeVisible();
+  // The list may redraw its cards once its reload arrives, while this scrolls to one.
+  await expect(async () => {
+    await card.scrollIntoViewIfNeeded({ timeout: 2000 });
+    await expect(card).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(page.getByText(/^1\.25 USDT · 2 in stock · \d+ views$/).first()).toBeVisible();
 });
 
