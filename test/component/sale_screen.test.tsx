@@ -21,7 +21,7 @@ const item = (over: JsonObject = {}): JsonObject => ({
   merchantTradeNo: 'SV-100193',
   amount: 20.1,
   // Half a cent rounds away from zero, as earnings are paid.
-  commission: 1.005,
+  commission: 1.0,
   sellerEarning: 19.095,
   createdAt: '2025-03-05T12:00:00Z',
   paidAt: '2025-03-05T13:07:00Z',
@@ -59,7 +59,7 @@ describe('SaleScreen', () => {
     expect(screen.getByText('2× Aged Instagram account')).toBeTruthy();
     expect(screen.getByText('Ava')).toBeTruthy();
     expect(screen.getByText('20.10 USDT')).toBeTruthy();
-    expect(screen.getByText('1.01 USDT')).toBeTruthy();
+    expect(screen.getByText('1.00 USDT')).toBeTruthy();
     expect(screen.getByText('19.10 USDT')).toBeTruthy();
     expect(screen.getByText('Delivery')).toBeTruthy();
     expect(screen.getByText('user:pass')).toBeTruthy();

@@ -8,7 +8,7 @@ import { useMounted, useRefresh } from '@/hooks/mounted';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useSale, useSaleInList } from '@/hooks/seller';
 import { formatDate } from '@/lib/formats';
-import { cents, formatMoney } from '@/lib/money';
+import { formatMoney } from '@/lib/money';
 import { PlatformIcon } from '@/lib/platforms';
 import type { ScreenProps } from '@/navigation/routes';
 import type { Sale, SaleDetail } from '@/records/seller';
@@ -18,9 +18,6 @@ import { StatusBadge } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
 import { FirstLoadView } from '@/ui/states';
 import { colors, controls, monospace } from '@/ui/theme';
-
-// Amounts as the server gives them, to the whole cent (halves away from zero, as earnings are paid).
-const money = (value: number) => formatMoney(cents(value));
 
 export function SaleScreen({ navigation, route }: ScreenProps<'Sale'>) {
   const { id } = route.params;
@@ -64,9 +61,9 @@ export function SaleScreen({ navigation, route }: ScreenProps<'Sale'>) {
         </View>
         <Fact label="Buyer" value={sale.buyerName} />
         <Fact label="Quantity" value={String(quantity)} />
-        <Fact label="Amount paid" value={money(sale.amount)} />
-        <Fact label="Commission" value={money(sale.commission)} />
-        <Fact label="Your earning" value={money(sale.sellerEarning)} strong />
+        <Fact label="Amount paid" value={formatMoney(sale.amount)} />
+        <Fact label="Commission" value={formatMoney(sale.commission)} />
+        <Fact label="Your earning" value={formatMoney(sale.sellerEarning)} strong />
         {status === 'DISPUTED' && sale.disputeReason !== '' ? (
           <Text style={styles.reason}>{`Buyer says: “${sale.disputeReason}”`}</Text>
         ) : null}
