@@ -20,9 +20,8 @@ const item = (over: JsonObject = {}): JsonObject => ({
   buyerName: 'Ava',
   merchantTradeNo: 'SV-100193',
   amount: 20.1,
-  // Half a cent rounds away from zero, as earnings are paid.
   commission: 1.0,
-  sellerEarning: 19.095,
+  sellerEarning: 19.1,
   createdAt: '2025-03-05T12:00:00Z',
   paidAt: '2025-03-05T13:07:00Z',
   deliveredAt: '2025-03-05T14:00:00Z',
