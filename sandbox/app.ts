@@ -288,6 +288,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   async function authenticate(req: FastifyRequest): Promise<void> {
     if (req.is404 || req.routeOptions.config.public) return;
+    if (req.routeOptions.config.visitors && req.headers.authorization === undefined) return;
     const match = /^Bearer +([A-Za-z0-9_-]{16,128})$/.exec(req.headers.authorization ?? '');
     if (!match) throw new HttpError(401, SIGN_IN_AGAIN);
     const hash = tokenHash(match[1]);

@@ -70,10 +70,11 @@ function likePattern(word: string): string {
 }
 
 /** Whether a listing can be opened by this user: buyers see what is on sale, sellers their own. */
-export function canSee(l: ListingRow & { shop_status: string }, user: UserRow): boolean {
-  if (user.role === 'ADMIN') return true;
+/** Whether `user` (undefined: a visitor who has not signed in) may open the listing. */
+export function canSee(l: ListingRow & { shop_status: string }, user: UserRow | undefined): boolean {
+  if (user?.role === 'ADMIN') return true;
   if (l.status === 'DELETED') return false;
-  if (l.seller_id === user.id) return true;
+  if (user !== undefined && l.seller_id === user.id) return true;
   return (l.status === 'ACTIVE' || l.status === 'SOLD') && l.shop_status === 'ACTIVE';
 }
 
@@ -140,11 +141,11 @@ export class Search {
     return { units: all, categoryUnits };
   }
 
-  /** The listing this user may open, counting the view of anyone but its seller. */
-  open(id: string, user: UserRow) {
+  /** The listing this user (or visitor) may open, counting the view of anyone but its seller. */
+  open(id: string, user: UserRow | undefined) {
     const row = this.st.byId.get(id) as (ListingRow & { shop_status: string }) | undefined;
     if (!row || !canSee(row, user)) throw new HttpError(404, 'This product is not available');
-    if (row.seller_id !== user.id) {
+    if (row.seller_id !== user?.id) {
       this.st.countView.run(row.id);
       row.views += 1;
     }

@@ -1,7 +1,7 @@
 // Shops as buyers and their sellers read them: the open ones, one by its address, a seller's own, and
 // a shop's reviews.
 import type { Db } from '../infra/db';
-import { HttpError } from '../infra/http';
+import { HttpError, type UserRow } from '../infra/http';
 import { SHOP_COLUMNS, type ShopRow, shopJson } from './catalogue';
 import { otherShopNames, shopName } from './users';
 
@@ -41,9 +41,10 @@ export class Shops {
   }
 
   /** A shop buyers may see: open, or closed but asked for by its own seller or the owner. */
-  visible(slug: string, userId: string, role: string): ShopRow {
+  visible(slug: string, viewer: UserRow | undefined): ShopRow {
     const shop = this.st.bySlug.get(slug) as ShopRow | undefined;
-    if (!shop || (shop.status !== 'ACTIVE' && shop.owner_id !== userId && role !== 'ADMIN')) {
+    const privileged = viewer !== undefined && (shop?.owner_id === viewer.id || viewer.role === 'ADMIN');
+    if (!shop || (shop.status !== 'ACTIVE' && !privileged)) {
       throw new HttpError(404, 'This store was not found');
     }
     return shop;

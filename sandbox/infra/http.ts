@@ -144,7 +144,17 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /**
+     * A storefront read: answered to visitors without a token, and to a signed-in user as that user. A
+     * token that is sent must still be valid, so that an ended sign-in is told so.
+     */
+    visitors?: boolean;
   }
+}
+
+/** The signed-in user of a storefront read, or undefined for a visitor without a token. */
+export function viewerOf(req: FastifyRequest): UserRow | undefined {
+  return req.user ?? undefined;
 }
 
 /** The signed-in user; the auth hook has already refused requests without one. */

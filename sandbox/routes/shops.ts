@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { shopJson } from '../domain/catalogue';
 import type { Ctx } from '../domain/context';
-import { currentUser } from '../infra/http';
+import { currentUser, viewerOf } from '../infra/http';
 import type { ShopInput } from '../domain/sellers';
 import { Shops } from '../domain/shops';
 
@@ -50,19 +50,19 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/shops', async (req) => {
-    currentUser(req);
-    return shops.openShops();
-  });
+  // A store and its reviews are storefront reads, open to visitors who have not signed in.
+  const visitors = { config: { visitors: true } };
 
-  app.get<{ Params: { slug: string } }>('/shops/:slug', async (req) => {
-    const user = currentUser(req);
-    return shopJson(shops.visible(req.params.slug, user.id, user.role));
-  });
+  app.get('/shops', visitors, async () => shops.openShops());
+
+  app.get<{ Params: { slug: string } }>('/shops/:slug', visitors, async (req) =>
+    shopJson(shops.visible(req.params.slug, viewerOf(req))),
+  );
 
   app.get<{ Querystring: { shop?: string } }>(
     '/reviews',
     {
+      ...visitors,
       schema: {
         querystring: {
           type: 'object',
@@ -71,9 +71,6 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       },
     },
-    async (req) => {
-      const user = currentUser(req);
-      return shops.reviewsOf(shops.visible(req.query.shop ?? '', user.id, user.role).id);
-    },
+    async (req) => shops.reviewsOf(shops.visible(req.query.shop ?? '', viewerOf(req)).id),
   );
 }

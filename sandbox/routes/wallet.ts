@@ -47,8 +47,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => withdrawalJson(withdrawals.request(currentUser(req).id, req.body)),
   );
 
-  app.get('/config', async (req) => {
-    currentUser(req);
+  // The product page shows the protection period to visitors too.
+  app.get('/config', { config: { visitors: true } }, async () => {
     // A percentage, as the product form shows it: 10 for ten per cent.
     return { protectionDays: PROTECTION_DAYS, commissionRate: Math.round(COMMISSION_RATE * 10_000) / 100 };
   });

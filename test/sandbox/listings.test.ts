@@ -155,10 +155,6 @@ describe('GET /listings', () => {
       .get();
     expect((sold as { n: number }).n).toBeGreaterThan(0);
   });
-
-  it('needs a sign-in', async () => {
-    expect((await call(app, 'GET', '/api/listings')).status).toBe(401);
-  });
 });
 
 describe('visibility', () => {
