@@ -16,6 +16,7 @@ const appPaths = [
   '/profile',
   '/shops',
   '/admin',
+  '/login',
 ];
 
 module.exports = ({ config }) => {

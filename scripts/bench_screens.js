@@ -56,6 +56,7 @@ const screenRows = [
 
 /** The routes of the app whose first load is not measured, each with the reason. */
 const unmeasured = {
+  SignIn: 'it closes itself for a signed-in user; a visitor opens the sign-in screen in the cold start',
   OwnerSupportChat: 'the bench looks up no support conversation in the sandbox to open',
   OwnerGuestChat: 'the bench looks up no support conversation in the sandbox to open',
 };

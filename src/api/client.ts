@@ -138,6 +138,8 @@ export class Api {
 
   token: string | null = null;
   onUnauthorized?: () => void;
+  /** A read sent without a sign-in was refused: the server lets no one browse before signing in. */
+  onSignInNeeded?: () => void;
 
   private readonly base: string;
   private readonly store: KeyStore;
@@ -195,6 +197,7 @@ export class Api {
         this.onUnauthorized?.();
       }
     }
+    if (status === 401 && sentToken === null && method === 'GET') this.onSignInNeeded?.();
     throw new ApiError(message, status);
   }
 

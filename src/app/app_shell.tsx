@@ -21,10 +21,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrowseFilter } from '@/app/browse_filter';
+import { useSessionState } from '@/app/session';
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
 import { shellTabs, type TabName } from '@/navigation/screens';
 import { ProfileScreen } from '@/screens/account/profile_screen';
+import { SignInPrompt } from '@/screens/account/sign_in_screen';
 import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
@@ -192,10 +194,32 @@ function BrowseTab() {
 
 function OrdersTab() {
   const { orders } = useShell();
+  const { user } = useSessionState();
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  if (user === undefined) {
+    return (
+      <SignInPrompt
+        title="Your orders"
+        text="Sign in to see what you bought, the login details delivered and your warranty."
+        navigation={stack}
+      />
+    );
+  }
   return <OrdersScreen ref={orders} />;
 }
 
 function ProfileTab() {
+  const { user } = useSessionState();
+  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  if (user === undefined) {
+    return (
+      <SignInPrompt
+        title="Your account"
+        text="Sign in or create an account to buy, chat with sellers, save favourites and reach support."
+        navigation={stack}
+      />
+    );
+  }
   return <ProfileScreen />;
 }
 
@@ -220,18 +244,19 @@ export function NotificationBell() {
   const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // Counted once when the shell is made; a failure leaves the count as it was (a 401 is handled by
   // the client itself).
-  const { data: unread = 0, refetch } = useUnreadCount();
+  const { user } = useSessionState();
+  const { data: unread = 0, refetch } = useUnreadCount(user !== undefined);
   const opened = useRef(false);
 
   // Counts again when the notifications screen closes (marking them read there lowers the count).
   useEffect(
     () =>
       stack.addListener('focus', () => {
-        if (!opened.current) return;
+        if (!opened.current || user === undefined) return;
         opened.current = false;
         void refetch();
       }),
-    [stack, refetch],
+    [stack, refetch, user],
   );
 
   return (

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-pap
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { watchIncomingLinks } from '@/device/incoming_links';
-import { AuthScreen } from '@/screens/account/auth_screen';
+import { type AuthMode, AuthScreen } from '@/screens/account/auth_screen';
 import { Session, SessionProvider, useSessionState } from '@/app/session';
 import { colors, paperTheme } from '@/ui/theme';
 import { paperIconSettings } from '@/ui/icon';
@@ -16,7 +16,7 @@ const logo = require('../../assets/logo.png');
 export default function Main() {
   // Created once; it starts restoring the stored sign-in at once, behind the splash.
   const [session] = useState(() => {
-    // Links from before sign-in wait for the navigation, which starts only once someone is signed in.
+    // Links that arrive before the navigation has started wait for it.
     watchIncomingLinks();
     const created = new Session();
     void created.start();
@@ -25,7 +25,8 @@ export default function Main() {
   return <SelvoraApp session={session} />;
 }
 
-// Everything a signed-in user sees, loaded on demand: the first load holds start-up and sign-in.
+// Everything past the sign-in screen, the storefront included, loaded on demand: the first load holds
+// start-up and sign-in.
 const SignedInApp = lazyScreen<object>(
   () => import('@/navigation/navigator').then((m) => m.SignedInApp),
   () => <Splash />,
@@ -56,13 +57,45 @@ export function AppProviders({ session, children }: { session: Session; children
   );
 }
 
-// The navigation (and with it the address bar) starts only once someone is signed in, so the address
-// the app was opened at is still there to be read when its screen can be shown.
+// The sign-in screen's own address; opened there, the first load holds nothing but that screen.
+const SIGN_IN_PATH = '/login';
+
+/** The mode the address asks the sign-in screen for, or undefined when it is not the sign-in address. */
+function signInAddress(): AuthMode | undefined {
+  if (Platform.OS !== 'web' || window.location.pathname !== SIGN_IN_PATH) return undefined;
+  return new URLSearchParams(window.location.search).get('mode') === 'register' ? 'register' : 'signIn';
+}
+
+function leaveForHome(): void {
+  if (Platform.OS === 'web') window.history.replaceState(null, '', '/');
+}
+
+// Visitors browse the storefront in the same navigation as signed-in users; the sign-in screen stands
+// alone when the server lets no one browse, when the server ended a sign-in (the address is kept, so
+// the same user comes back to where they were), when asked for from the start-up failure view, and
+// when the page was opened at its address.
 function Root() {
-  const { session, ready, user, startFailure } = useSessionState();
-  const signedOut = ready && !user && startFailure === undefined;
+  const { session, ready, user, startFailure, browsing } = useSessionState();
   // Not ready on the first frame means a stored sign-in is being restored.
   const [restoring] = useState(!ready);
+  const [signInMode, setSignInMode] = useState(signInAddress);
+  const signedOut = ready && !user && startFailure === undefined;
+  const formFirst =
+    signedOut && (!browsing || session.endedByServer || session.signInAsked || signInMode !== undefined);
+
+  // Signed in from the sign-in address, the app opens at home. Done while rendering, so that the
+  // navigation reads the new address when it starts.
+  if (user && signInMode !== undefined) {
+    leaveForHome();
+    setSignInMode(undefined);
+  }
+  // Whoever signed out leaves a fresh storefront behind, at home.
+  const [signOuts, setSignOuts] = useState(session.signOuts);
+  if (session.signOuts !== signOuts) {
+    setSignOuts(session.signOuts);
+    if (session.signedOutByUser) leaveForHome();
+  }
+
   useEffect(() => {
     const preload = () => void SignedInApp.preload().catch(() => undefined);
     // Restoring: the shell comes next, so it is fetched alongside the restore. Otherwise it is fetched
@@ -72,17 +105,21 @@ function Root() {
     return () => clearTimeout(handle);
   }, [restoring]);
   useEffect(() => {
-    if (!signedOut || Platform.OS !== 'web') return;
-    document.title = 'Sign in · Selvora';
-    // Whoever signs in next starts at home; after an expired sign-in the address is kept, so the
-    // same user comes back to where they were.
-    if (session.signedOutByUser) window.history.replaceState(null, '', '/');
-  }, [signedOut, session]);
+    if (formFirst && Platform.OS === 'web') document.title = 'Sign in · Selvora';
+  }, [formFirst]);
 
   if (!ready) return <Splash />;
-  if (user) return <SignedInApp />;
   if (startFailure !== undefined) return <StartFailure session={session} message={startFailure} />;
-  return <AuthScreen />;
+  if (formFirst) {
+    const browse = () => {
+      if (signInMode !== undefined) leaveForHome();
+      setSignInMode(undefined);
+      session.browseSignedOut();
+    };
+    return <AuthScreen initialMode={signInMode} onBrowse={browsing ? browse : undefined} />;
+  }
+  // A new app for each visitor after a sign-out: nothing the last account loaded stays in it.
+  return <SignedInApp key={session.signOuts} />;
 }
 
 /** A stored sign-in that could not be restored: try again, or sign in anew. */

@@ -30,6 +30,15 @@ export class Session {
   endedByServer = false;
   /** Why a stored sign-in could not be restored at launch (the token is kept); cleared by a retry. */
   startFailure: string | undefined = undefined;
+  /**
+   * Whether visitors may browse the storefront before signing in: true until the server refuses a read
+   * sent without a sign-in, after which the app starts at the sign-in screen.
+   */
+  browsing = true;
+  /** Counts the sign-ins that have ended, so that the next visitor's app starts afresh. */
+  signOuts = 0;
+  /** True while the sign-in screen was asked for in place of the storefront (from the start-up failure). */
+  signInAsked = false;
   private readonly api: Api;
   private readonly listeners = new Set<Listener>();
   // Bumped on every change so that React's external-store hook sees a new snapshot.
@@ -38,8 +47,16 @@ export class Session {
   constructor(api: Api = Api.instance) {
     this.api = api;
     api.onUnauthorized = () => {
-      if (this.user) this.endedByServer = true;
+      if (this.user) {
+        this.endedByServer = true;
+        this.signOuts += 1;
+      }
       this.user = undefined;
+      this.notify();
+    };
+    api.onSignInNeeded = () => {
+      if (!this.browsing) return;
+      this.browsing = false;
       this.notify();
     };
   }
@@ -83,9 +100,17 @@ export class Session {
     this.notify();
   }
 
+  /** Leaves the sign-in screen for the storefront, as a visitor. */
+  browseSignedOut(): void {
+    this.endedByServer = false;
+    this.signInAsked = false;
+    this.notify();
+  }
+
   /** Leaves the start-up failure view for the sign-in screen; the stored token waits to be replaced. */
   skipStart(): void {
     this.startFailure = undefined;
+    this.signInAsked = true;
     this.notify();
   }
 
@@ -122,6 +147,7 @@ export class Session {
     } finally {
       // The token is already gone from memory; a store that failed to delete must not leave the user
       // looking signed in. The caller still hears of the failure.
+      if (this.user) this.signOuts += 1;
       this.user = undefined;
       this.signedOutByUser = true;
       this.endedByServer = false;
@@ -142,6 +168,7 @@ export class Session {
     this.user = new User(user);
     this.signedOutByUser = false;
     this.endedByServer = false;
+    this.signInAsked = false;
     this.notify();
   }
 
@@ -215,8 +242,15 @@ export function useSessionState(): {
   user: User | undefined;
   ready: boolean;
   startFailure: string | undefined;
+  browsing: boolean;
 } {
   const session = useSession();
   useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
-  return { session, user: session.user, ready: session.ready, startFailure: session.startFailure };
+  return {
+    session,
+    user: session.user,
+    ready: session.ready,
+    startFailure: session.startFailure,
+    browsing: session.browsing,
+  };
 }

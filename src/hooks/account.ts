@@ -38,9 +38,11 @@ export function useNotifications() {
 }
 
 /** How many notifications are unread; an answer of another shape fails, so the count stays as it was. */
-export function useUnreadCount() {
+/** The unread notifications of the signed-in user; `signedIn` false (a visitor) asks nothing. */
+export function useUnreadCount(signedIn = true) {
   return useQuery({
     queryKey: unreadCountKey,
+    enabled: signedIn,
     queryFn: async () => {
       const answer = asObject(await getNotifications());
       if (!answer) throw new TypeError('Unexpected notifications answer');

@@ -148,9 +148,11 @@ export function useListing(id: string) {
 export const favoriteIdsKey = ['GET /favorites/ids'] as const;
 
 /** The ids of the listings the buyer saved; an answer that is no list is unreadable. */
-export function useFavoriteIds() {
+/** The ids of the signed-in user's favourites; `signedIn` false (a visitor) asks nothing. */
+export function useFavoriteIds(signedIn = true) {
   return useQuery({
     queryKey: favoriteIdsKey,
+    enabled: signedIn,
     queryFn: async () => {
       const answer = await listFavoriteIds();
       if (!Array.isArray(answer)) throw new TypeError('Unexpected favourite ids answer');

@@ -1,7 +1,6 @@
-// The signed-in app: the one navigation stack, its addresses and the shell beneath every pushed screen.
-// It exists only while someone is signed in (the root shows the sign-in screen otherwise), so no
-// screen navigates to or from the sign-in screen, and an address opened while signed out is still in
-// the address bar when the stack starts after sign-in.
+// The app past the sign-in screen: the one navigation stack, its addresses and the shell beneath every
+// pushed screen. Visitors who have not signed in use it too: the storefront's screens are theirs, and
+// every other screen asks them to sign in in its place, then opens where they asked.
 // All of it is one chunk loaded on demand. Not a chunk per screen: the web export loads every module
 // that two chunks share at start-up, and the screens share most of what they use (navigation, cards,
 // pictures, the QR code), which would put it all back into the first load.
@@ -10,7 +9,10 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ComponentType, useEffect, useRef } from 'react';
+
+import { useSessionState } from '@/app/session';
 
 import { AppShell } from '@/app/app_shell';
 import { QueryProvider } from '@/hooks/query_client';
@@ -20,6 +22,7 @@ import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { routeNames, type RouteName, screens } from '@/navigation/screens';
 import { navigationTheme } from '@/navigation/theme';
 import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
+import { SignInInstead, SignInScreen } from '@/screens/account/sign_in_screen';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
 import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
@@ -98,7 +101,27 @@ const components: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   OwnerSupport: OwnerSupportScreen,
   OwnerGuestChat: OwnerSupportChatScreen,
   OwnerSupportChat: OwnerSupportChatScreen,
+  SignIn: SignInScreen,
 };
+
+/** The screen itself once someone is signed in; the sign-in form in its place for a visitor. */
+function needingAccount<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
+  const title = screens[name].title;
+  function Gated(props: ScreenProps<N>) {
+    const { user } = useSessionState();
+    if (user === undefined) return <SignInInstead navigation={props.navigation} title={title} />;
+    return <Screen {...props} />;
+  }
+  Gated.displayName = `NeedingAccount(${name})`;
+  return Gated;
+}
+
+const shown = Object.fromEntries(
+  routeNames.map((name) => {
+    const Screen = components[name] as ComponentType<ScreenProps<RouteName>>;
+    return [name, screens[name].visitors ? Screen : needingAccount(name, Screen)];
+  }),
+) as Record<RouteName, ComponentType<object>>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -121,20 +144,30 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {routeNames.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={components[name] as ComponentType<object>}
-          options={optionsOf(name)}
-        />
+        <Stack.Screen key={name} name={name} component={shown[name]} options={optionsOf(name)} />
       ))}
     </Stack.Navigator>
   );
 }
 
+// A visitor who signs in keeps the screens they had open; what those loaded is loaded again, as the
+// account now sees it.
+function ReloadOnSignIn() {
+  const client = useQueryClient();
+  const { user } = useSessionState();
+  const signedIn = user !== undefined;
+  const was = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn && !was.current) void client.invalidateQueries();
+    was.current = signedIn;
+  }, [signedIn, client]);
+  return null;
+}
+
 export function SignedInApp() {
   return (
     <QueryProvider>
+      <ReloadOnSignIn />
       <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitleOptions}>
         <RootNavigator />
       </NavigationContainer>

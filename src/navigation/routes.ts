@@ -59,6 +59,8 @@ export type RootStackParamList = {
   // wrote from its answer.
   OwnerSupportChat: { id: string };
   OwnerGuestChat: { id: string };
+  // Pushed when a visitor asks for something that needs an account; closes itself once signed in.
+  SignIn: { mode?: 'register' } | undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

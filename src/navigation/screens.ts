@@ -32,6 +32,8 @@ export type ScreenRow<N extends RouteName> = {
   pageTitle?: string;
   /** False for a screen that draws its own app bar. */
   headerShown?: false;
+  /** Open to visitors who have not signed in; every other screen asks them to sign in first. */
+  visitors?: true;
 };
 
 // Returning nothing keeps a param out of the address (records travel as JSON that a reload loads
@@ -58,9 +60,10 @@ export const shellTabs: { [T in TabName]: { path: string; title: string } } = {
 
 /** Every screen of the stack, by route name. The shell holds the tabs; every other route is pushed over it. */
 export const screens: { [N in RouteName]: ScreenRow<N> } = {
-  Shell: { path: '', title: 'Selvora', headerShown: false },
+  Shell: { path: '', title: 'Selvora', headerShown: false, visitors: true },
   Product: {
     path: 'listings/:id',
+    visitors: true,
     ignored: ['listing'],
     title: '',
     pageTitle: 'Product',
@@ -125,6 +128,7 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
     stringify: { name: omit },
     title: 'Store',
     pageTitle: 'Store',
+    visitors: true,
   },
   Favorites: { path: 'dashboard/favorites', title: 'Favorites' },
   Notifications: { path: 'dashboard/notifications', title: 'Notifications' },
@@ -155,6 +159,12 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
     path: 'admin/support/:id',
     ignored: ['conversation'],
     title: 'Support chat',
+  },
+  SignIn: {
+    path: 'login',
+    parse: { mode: (value: string) => (value === 'register' ? 'register' : undefined) },
+    title: 'Sign in',
+    visitors: true,
   },
 };
 

@@ -2,8 +2,8 @@ import { Api, ApiError } from '@/api/client';
 import { SelvoraApp } from '@/app/main';
 import { User } from '@/records/user';
 import { Session } from '@/app/session';
-import { fakeServer } from '@test/fake_server';
-import { fakeUserJson } from '@test/fixtures';
+import { type FakeServer, fakeServer } from '@test/fake_server';
+import { fakeListingJson, fakeShopJson, fakeUserJson } from '@test/fixtures';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,6 +13,14 @@ beforeEach(() => {
   memoryStore.clear();
   Api.instance.token = null;
 });
+
+/** The storefront's reads a visitor's home sends, answered with one listing and one shop. */
+function storefront(server: FakeServer): FakeServer {
+  return server
+    .on('GET /listings', { body: { items: [fakeListingJson()], page: 1, pages: 1, total: 1 } })
+    .on('GET /shops', { body: [fakeShopJson()] })
+    .on('GET /listings/stats', { body: { units: 1, categoryUnits: {} } });
+}
 
 function testSignedIn(): Session {
   Api.instance.token = 'kept';
@@ -48,23 +56,41 @@ describe('start-up', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('with no stored token sends nothing and shows the sign-in screen', async () => {
-    const server = fakeServer();
+  it('with no stored token opens the storefront to a visitor, who asks only what needs no account', async () => {
+    const server = storefront(fakeServer());
     await launch();
-    expect(await screen.findByText('Welcome back')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(await screen.findByText('Featured', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    await waitFor(() => expect(server.sent('GET /listings/stats')).toHaveLength(1));
+    const asked = server.requests.map((r) => r.path.split('?')[0]);
+    expect(new Set(asked)).toEqual(new Set(['/listings', '/shops', '/listings/stats']));
+    expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
-  it('with a revoked token drops it and shows the sign-in screen', async () => {
+  it('with a revoked token drops it and opens the storefront signed out', async () => {
     memoryStore.set('token', 'old');
-    const server = fakeServer().on('GET /auth/me', {
+    const server = storefront(fakeServer()).on('GET /auth/me', {
       status: 401,
       body: { message: 'Please sign in again' },
     });
     await launch();
-    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(await screen.findByText('Featured', {}, { timeout: 15_000 })).toBeTruthy();
     expect(server.sent('GET /auth/me')[0].headers.authorization).toBe('Bearer old');
     expect(memoryStore.has('token')).toBe(false);
+  });
+
+  it('on a server that lets no one browse signed out, starts at the sign-in screen', async () => {
+    const refused = { status: 401, body: { message: 'Please sign in' } };
+    const server = fakeServer()
+      .on('GET /listings', refused)
+      .on('GET /shops', refused)
+      .on('GET /listings/stats', refused);
+    const session = await launch();
+    expect(await screen.findByText('Welcome back', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(session.browsing).toBe(false);
+    // Nothing to browse here, so the way to the storefront is not offered.
+    expect(screen.queryByRole('button', { name: 'Browse without signing in' })).toBeNull();
+    expect(server.sent('GET /auth/me')).toHaveLength(0);
   });
 
   it('without network keeps the token and offers to try again rather than asking for the password', async () => {

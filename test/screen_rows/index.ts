@@ -42,4 +42,5 @@ export const screenRows: readonly ScreenRow[] = [
 /** The routes of the table that have no row, each with the reason. */
 export const withoutRandomAnswers: Partial<Record<RouteName, string>> = {
   ChangePassword: 'its first load sends no request, so there is no answer to feed it',
+  SignIn: 'it is a form that sends no request until it is filled in',
 };

@@ -12,7 +12,8 @@ import { TextField } from '@/ui/text_field';
 
 const logo = require('../../../assets/logo.png');
 
-type Mode = 'signIn' | 'register';
+export type AuthMode = 'signIn' | 'register';
+type Mode = AuthMode;
 type Problems = { name?: string; email?: string; password?: string };
 
 const emailPattern = /^\S+@\S+\.\S+$/;
@@ -28,10 +29,20 @@ export function validateAuth(mode: Mode, name: string, email: string, password: 
 
 const sessionEnded = 'Your session has ended — please sign in again';
 
-export function AuthScreen() {
+/**
+ * Sign in or create an account. `onBrowse`, when given, offers the storefront to a visitor who would
+ * rather look around first.
+ */
+export function AuthScreen({
+  initialMode = 'signIn',
+  onBrowse,
+}: {
+  initialMode?: Mode;
+  onBrowse?: () => void;
+}) {
   const session = useSession();
   const mounted = useMounted();
-  const [mode, setMode] = useState<Mode>('signIn');
+  const [mode, setMode] = useState<Mode>(initialMode);
   const [busy, setBusy] = useState(false);
   // Landing here because the server ended the sign-in mid-journey says so, instead of a bare form.
   const [error, setError] = useState<string | undefined>(() =>
@@ -170,6 +181,13 @@ export function AuthScreen() {
               {registering ? 'Sign in' : 'Create account'}
             </AppButton>
           </View>
+          {onBrowse ? (
+            <View style={styles.switchRow}>
+              <AppButton preset="text" compact onPress={onBrowse}>
+                Browse without signing in
+              </AppButton>
+            </View>
+          ) : null}
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

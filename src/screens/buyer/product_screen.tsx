@@ -34,7 +34,7 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   const reload = useCallback(() => refetch().then(() => undefined), [refetch]);
   const [refreshing, refresh] = useRefresh(reload);
   const listing = product.data;
-  const favoriteIds = useFavoriteIds();
+  const favoriteIds = useFavoriteIds(user !== undefined);
   const [quantity, setQuantity] = useState(1);
   // The heart as of the last press; until the first press it is what the lookup said.
   const [pressed, setPressed] = useState<boolean | undefined>();
@@ -86,11 +86,12 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
           iconColor={favourite ? colors.error : colors.text}
           accessibilityLabel="Favorite"
           disabled={!shown}
-          onPress={() => void toggleFavorite()}
+          // A visitor saves favourites once signed in; the page stays as it is beneath.
+          onPress={() => (user === undefined ? navigation.push('SignIn') : void toggleFavorite())}
         />
       ),
     });
-  }, [navigation, favourite, shown, toggleFavorite]);
+  }, [navigation, favourite, shown, toggleFavorite, user]);
 
   // Reloads once the checkout has left the stack: closed, or replaced by the order after a purchase.
   useEffect(
