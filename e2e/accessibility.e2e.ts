@@ -156,7 +156,7 @@ async function nameless(page: Page): Promise<Nameless[]> {
 }
 
 test('the walk finds a control without a name', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible();
   expect(await nameless(page)).toEqual([]);
   await page.evaluate(() => {

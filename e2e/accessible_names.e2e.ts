@@ -7,7 +7,7 @@ import { apiLogin, demoPassword, findListing, openSignedIn } from './helpers';
 const buyer = 'buyer@selvora.test';
 
 test('the sign-in screen has no nameless button and names its eye by what it does', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Show password', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();

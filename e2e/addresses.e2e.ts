@@ -7,7 +7,7 @@ import { apiLogin, demoPassword, findListing, openSignedIn, shot, signIn } from 
 
 const buyer = 'buyer@selvora.test';
 
-test('a product link opened while signed out lands on the product after signing in', async ({
+test('a product link opened while signed out shows the product, and keeps it across a reload', async ({
   page,
   request,
 }) => {
@@ -15,15 +15,11 @@ test('a product link opened while signed out lands on the product after signing 
   const listing = await findListing(request, token, (l) => l.status === 'ACTIVE');
 
   await page.goto(`/listings/${listing.id}`);
-  await expect(page.getByText('Welcome back')).toBeVisible();
-  await expect(page).toHaveTitle('Sign in · Selvora');
-  await signIn(page, buyer, demoPassword);
-
-  await expect(page).toHaveURL(new RegExp(`/listings/${listing.id}$`));
   await expect(page.getByText(listing.title, { exact: true }).first()).toBeVisible();
-  await shot(page, 'addresses-product-after-sign-in');
+  await expect(page).toHaveTitle('Product · Selvora');
+  await expect(page.getByText('Welcome back')).toHaveCount(0);
+  await shot(page, 'addresses-product-signed-out');
 
-  // Reloading keeps the screen once the stored sign-in is restored.
   await page.reload();
   await expect(page.getByText(listing.title, { exact: true }).first()).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/listings/${listing.id}$`));
@@ -32,6 +28,16 @@ test('a product link opened while signed out lands on the product after signing 
   await page.getByRole('link', { name: 'Selvora, back' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('Featured', { exact: true })).toBeVisible();
+});
+
+test('an address that needs an account asks for the sign-in there and then opens', async ({ page }) => {
+  await page.goto('/dashboard/favorites');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · Selvora');
+  await signIn(page, buyer, demoPassword);
+  await expect(page).toHaveURL(/\/dashboard\/favorites$/);
+  await expect(page).toHaveTitle('Favorites · Selvora');
+  await expect(page.getByText('Welcome back')).toHaveCount(0);
 });
 
 test('tabs have addresses; Back and Forward walk them and the pushed screens', async ({ page }) => {
@@ -98,7 +104,7 @@ test('the signed-in app that cannot be fetched says so, and Try again brings it'
   await page.route(/\/_expo\/static\/js\/web\/navigator-[^/]+\.js$/, (route) =>
     blocked ? route.abort() : route.continue(),
   );
-  await page.goto('/');
+  await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible();
   await signIn(page, buyer, demoPassword);
   await expect(page.getByText('No internet connection — please try again')).toBeVisible();

@@ -94,5 +94,7 @@ test('apply, get approved, pay the fee and see the shop open; then sign out', as
   await expect(page.getByRole('button', { name: 'Seller center' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
-  await expect(page.getByText('Welcome back')).toBeVisible();
+  // Signed out, the storefront stays open at home.
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Featured', { exact: true })).toBeVisible();
 });

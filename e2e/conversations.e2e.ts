@@ -118,9 +118,10 @@ test('a buyer asks the seller about a product and the seller replies', async ({ 
   const buyer = await registerBuyer(request, 'asker');
   const listing = await sellersListing(request, buyer.token, (l) => l.status === 'ACTIVE');
 
+  // A visitor reads the product; the chat asks for the sign-in first.
   await page.goto(`/listings/${listing.id}`);
-  await signIn(page, buyer.email, buyer.password);
   await page.getByRole('button', { name: /^Chat with seller/ }).click();
+  await signIn(page, buyer.email, buyer.password);
   await expect(page.getByText(/^Ask anything before you buy/)).toBeVisible();
   await write(page, 'Is the original e-mail included?');
   await shot(page, 'conversations-product-chat');

@@ -14,7 +14,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export async function openSignedIn(page: Page, email: string, password = demoPassword): Promise<void> {
-  await page.goto('/');
+  await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible();
   await signIn(page, email, password);
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();

@@ -11,7 +11,7 @@ test('register, sign in, stay signed in, and lose the session on a password chan
   const email = uniqueEmail('newcomer');
   const password = 'first-password-1';
 
-  await page.goto('/');
+  await page.goto('/login');
   await expect(page.getByText('Welcome back')).toBeVisible();
   await shot(page, 'sign-in');
   await page.getByRole('button', { name: 'Create account' }).click();
@@ -30,6 +30,11 @@ test('register, sign in, stay signed in, and lose the session on a password chan
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Sign out?')).toBeVisible();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
+  // Signed out, the storefront is still there; the Profile tab offers the way back in.
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('Featured', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Welcome back')).toBeVisible();
 
   await signIn(page, email, 'not-my-password');
@@ -38,10 +43,11 @@ test('register, sign in, stay signed in, and lose the session on a password chan
 
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  // Back on the Profile tab it was asked from, signed in.
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 
   const elsewhere = await apiLogin(request, email, password);
   const changed = await request.post('/api/auth/change-password', {
@@ -52,4 +58,5 @@ test('register, sign in, stay signed in, and lose the session on a password chan
 
   await page.reload();
   await expect(page.getByText('Welcome back')).toBeVisible();
+  await expect(page.getByText('Your session has ended — please sign in again')).toBeVisible();
 });

@@ -81,9 +81,11 @@ export class Session {
       const token = await this.api.loadToken();
       if (token) await this.refresh();
     } catch (e) {
-      // A 401 has already cleared the token. Any other failure keeps it: the user is signed in but
-      // could not be reached, which is not a reason to ask for the password again.
+      // A 401 has already cleared the token: the sign-in has ended, which the sign-in screen says. Any
+      // other failure keeps it: the user is signed in but could not be reached, which is not a reason
+      // to ask for the password again.
       if (this.api.token) this.startFailure = failureText(e);
+      else if (e instanceof ApiError && e.status === 401) this.endedByServer = true;
     }
     this.ready = true;
     this.notify();

@@ -67,16 +67,18 @@ describe('start-up', () => {
     expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
-  it('with a revoked token drops it and opens the storefront signed out', async () => {
+  it('with a revoked token drops it and says the sign-in ended, offering the storefront', async () => {
     memoryStore.set('token', 'old');
     const server = storefront(fakeServer()).on('GET /auth/me', {
       status: 401,
       body: { message: 'Please sign in again' },
     });
     await launch();
-    expect(await screen.findByText('Featured', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByText('Your session has ended — please sign in again')).toBeTruthy();
     expect(server.sent('GET /auth/me')[0].headers.authorization).toBe('Bearer old');
     expect(memoryStore.has('token')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Browse without signing in' }));
+    expect(await screen.findByText('Featured', {}, { timeout: 15_000 })).toBeTruthy();
   });
 
   it('on a server that lets no one browse signed out, starts at the sign-in screen', async () => {
