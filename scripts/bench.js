@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app and the bare floor app (scripts/floor) in one run, from the same
 // node_modules and with the same build flags, then compares them side by side, since absolute sizes and
 // times on these machines say little: the JavaScript each first page load fetches (gzip -9) and the cold
-// start to "Welcome back" in headless Chromium. Exits 1 when a budget is exceeded.
+// start to "Welcome back" (the app's sign-in address) in headless Chromium. Exits 1 when a budget is
+// exceeded.
 const fs = require('fs');
 const path = require('path');
 
@@ -63,7 +64,8 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
     });
-    const load = (name) => coldLoad(browser, `${origin(servers[name])}/`);
+    // The app's sign-in screen has its own address (its home is the storefront); the floor's is its page.
+    const load = (name) => coldLoad(browser, `${origin(servers[name])}${name === 'app' ? '/login' : '/'}`);
 
     // One unmeasured load of each warms the disk and the servers, and shows which scripts it fetches.
     console.log(`\nCold start to "${target}": a warm-up load of each, then ${pairs} pairs...`);

@@ -11,7 +11,7 @@ async function signedInContext(browser, baseURL, account) {
   const context = await browser.newContext({ viewport, baseURL });
   await context.addInitScript(timerWatch);
   const page = await context.newPage();
-  await page.goto('/');
+  await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -7,7 +7,8 @@ const { browseElements } = require('./browse');
 const { coldLoad } = require('./cold_start');
 const { addressReader } = require('./navigation');
 const { afterClose, firstLoad, signedInContext } = require('./pages');
-const { check, median, ms, num, pad } = require('./report');
+const { initialScripts, sizeOf } = require('./build_scripts');
+const { check, kib, median, ms, num, pad } = require('./report');
 const { catalogueSize, startSandbox } = require('./sandbox');
 const { origin } = require('./server');
 
@@ -43,15 +44,14 @@ async function signedInRun(browser, servers, run, pairs) {
     const home = () => coldLoad(browser, `${appOrigin}/`, { text: firstCard, context: as.buyer });
     const floor = () => coldLoad(browser, `${origin(servers.floor)}/`);
     await home();
-    const cold = { app: [], floor: [], ratios: [] };
-    for (let i = 0; i < pairs; i++) {
-      const pair = {};
-      for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'])
-        pair[name] = (await (name === 'app' ? home() : floor())).shownAt;
-      cold.app.push(pair.app);
-      cold.floor.push(pair.floor);
-      cold.ratios.push(pair.app / pair.floor);
-    }
+    const cold = await pairsOf(pairs, home, floor);
+
+    // A visitor: no stored sign-in, straight to the storefront.
+    console.log(`Signed-out cold start to Home's first card: a warm-up, then ${pairs} pairs...`);
+    const visitor = () => coldLoad(browser, `${appOrigin}/`, { text: firstCard });
+    const visit = await visitor();
+    const visitorCold = await pairsOf(pairs, visitor, floor);
+    const visitorJs = sizeOf(path.join(run, 'app'), initialScripts(path.join(run, 'app'), visit.scripts).all);
 
     console.log(
       `First loads of ${screens.length} screens with ${addedLatencyMs} ms added to each request...`,
@@ -99,7 +99,17 @@ async function signedInRun(browser, servers, run, pairs) {
     );
     console.log(
       `Signed-in cold start to Home's first cards: app ${ms(med.app)}, floor ${ms(med.floor)} to its sign-in ` +
-        `screen (medians of ${pairs} pairs), ratio ${med.ratio.toFixed(2)}.\n`,
+        `screen (medians of ${pairs} pairs), ratio ${med.ratio.toFixed(2)}.`,
+    );
+    const vis = {
+      app: median(visitorCold.app),
+      floor: median(visitorCold.floor),
+      ratio: median(visitorCold.ratios),
+    };
+    console.log(
+      `Signed-out cold start to Home's first cards: app ${ms(vis.app)}, floor ${ms(vis.floor)} to its sign-in ` +
+        `screen (medians of ${pairs} pairs), ratio ${vis.ratio.toFixed(2)}; the visitor's page fetched ` +
+        `${kib(visitorJs)} of JavaScript before the cards.\n`,
     );
 
     const slowest = loads.reduce((a, b) => (b.trips > a.trips ? b : a));
@@ -136,6 +146,20 @@ async function signedInRun(browser, servers, run, pairs) {
     for (const context of contexts) await context.close().catch(() => undefined);
     sandbox.stop();
   }
+}
+
+/** `pairs` pairs of cold loads of the app and the floor, alternating which goes first. */
+async function pairsOf(pairs, app, floor) {
+  const times = { app: [], floor: [], ratios: [] };
+  for (let i = 0; i < pairs; i++) {
+    const pair = {};
+    for (const name of i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'])
+      pair[name] = (await (name === 'app' ? app() : floor())).shownAt;
+    times.app.push(pair.app);
+    times.floor.push(pair.floor);
+    times.ratios.push(pair.app / pair.floor);
+  }
+  return times;
 }
 
 module.exports = { signedInRun };
