@@ -2,7 +2,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { createRef } from 'react';
 
 import type { JsonObject } from '@/api/client';
-import { copyText } from '@/device/clipboard';
+import { copySecret } from '@/device/clipboard';
 import { OrderScreen } from '@/screens/buyer/order_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { fakeServer } from '@test/fake_server';
@@ -255,10 +255,10 @@ describe('OrderScreen login details', () => {
   it('reveal toggles; copy works while hidden', async () => {
     showOrder(fakeOrderJson({ status: 'COMPLETED', credentials: 'user:pass' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Copy' }));
-    expect(await screen.findByText('Login details copied')).toBeTruthy();
-    expect(copyText).toHaveBeenLastCalledWith('user:pass');
+    expect(await screen.findByText('Copied — cleared from the clipboard in 60 s')).toBeTruthy();
+    expect(copySecret).toHaveBeenLastCalledWith('user:pass');
     fireEvent.press(screen.getByRole('button', { name: 'Reveal' }));
-    expect(screen.getByText('user:pass')).toBeTruthy();
+    expect(await screen.findByText('user:pass')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     expect(screen.queryByText('user:pass')).toBeNull();
   });
