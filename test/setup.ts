@@ -30,8 +30,24 @@ jest.mock('@/device/clipboard', () => {
       text = value;
     }),
     pasteText: jest.fn(async () => text),
+    copySecret: jest.fn(async (value: string) => {
+      text = value;
+    }),
   };
 });
+
+// The device's unlock and screen-capture guard: no unlock set up, and capture calls that do nothing.
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+}));
 
 // The query cache tells screens of an answer in the same turn as the answer, as a plain state
 // change would, instead of a timer later; a test's act() then sees every answer it released.

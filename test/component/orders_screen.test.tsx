@@ -2,7 +2,10 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { createRef } from 'react';
 
 import type { JsonObject } from '@/api/client';
-import { copyText } from '@/device/clipboard';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as ScreenCapture from 'expo-screen-capture';
+
+import { copySecret } from '@/device/clipboard';
 import { OrderScreen } from '@/screens/buyer/order_screen';
 import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { fakeServer } from '@test/fake_server';
@@ -255,10 +258,10 @@ describe('OrderScreen login details', () => {
   it('reveal toggles; copy works while hidden', async () => {
     showOrder(fakeOrderJson({ status: 'COMPLETED', credentials: 'user:pass' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Copy' }));
-    expect(await screen.findByText('Login details copied')).toBeTruthy();
-    expect(copyText).toHaveBeenLastCalledWith('user:pass');
+    expect(await screen.findByText('Copied — cleared from the clipboard in 60 s')).toBeTruthy();
+    expect(copySecret).toHaveBeenLastCalledWith('user:pass');
     fireEvent.press(screen.getByRole('button', { name: 'Reveal' }));
-    expect(screen.getByText('user:pass')).toBeTruthy();
+    expect(await screen.findByText('user:pass')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     expect(screen.queryByText('user:pass')).toBeNull();
   });
@@ -274,6 +277,120 @@ describe('OrderScreen login details', () => {
     showOrder(fakeOrderJson({ status: 'DELIVERED', credentials: 'user:pass' }));
     await screen.findByText(escrowNote);
     expect(screen.queryByText('Payment confirmed! Your order is placed.')).toBeNull();
+  });
+});
+
+describe('OrderScreen keeps the login details to the device holder', () => {
+  const auth = jest.mocked(LocalAuthentication);
+  const capture = jest.mocked(ScreenCapture);
+  const delivered = fakeOrderJson({ status: 'DELIVERED', credentials: 'user:pass' });
+
+  function enrolled(answer: Awaited<ReturnType<typeof LocalAuthentication.authenticateAsync>>) {
+    auth.hasHardwareAsync.mockResolvedValueOnce(true);
+    auth.isEnrolledAsync.mockResolvedValueOnce(true);
+    auth.authenticateAsync.mockResolvedValueOnce(answer);
+  }
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    // Also drops answers a test queued but the screen rightly never asked for.
+    auth.hasHardwareAsync.mockReset().mockResolvedValue(false);
+    auth.isEnrolledAsync.mockReset().mockResolvedValue(false);
+    auth.authenticateAsync.mockReset().mockResolvedValue({ success: true });
+  });
+
+  it('blocks capture and the switcher preview while shown, and lifts both on Hide and on leaving', async () => {
+    showOrder(delivered);
+    fireEvent.press(await screen.findByRole('button', { name: 'Reveal' }));
+    expect(await screen.findByText('user:pass')).toBeTruthy();
+    await waitFor(() => expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1));
+    const key = capture.preventScreenCaptureAsync.mock.calls[0][0];
+    expect(capture.enableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
+    expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await waitFor(() => expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith(key));
+    expect(capture.disableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reveal' }));
+    await waitFor(() => expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(2));
+    screen.unmount();
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledTimes(2);
+    expect(capture.disableAppSwitcherProtectionAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('hidden details leave capture alone', async () => {
+    showOrder(delivered);
+    await screen.findByLabelText('Hidden login details');
+    expect(capture.preventScreenCaptureAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no unlock set up', undefined, true, undefined],
+    ['unlocked', { success: true } as const, true, undefined],
+    [
+      'an unlock the device turns out not to have',
+      { success: false, error: 'not_enrolled' } as const,
+      true,
+      undefined,
+    ],
+    [
+      'cancelled',
+      { success: false, error: 'user_cancel' } as const,
+      false,
+      'Unlock cancelled — the login details stay hidden',
+    ],
+    [
+      'failed',
+      { success: false, error: 'authentication_failed' } as const,
+      false,
+      'Not unlocked — the login details stay hidden',
+    ],
+  ])('Reveal, %s', async (_, answer, shows, message) => {
+    if (answer) enrolled(answer);
+    showOrder(delivered);
+    fireEvent.press(await screen.findByRole('button', { name: 'Reveal' }));
+    if (shows) {
+      expect(await screen.findByText('user:pass')).toBeTruthy();
+    } else {
+      expect(await screen.findByText(message ?? '')).toBeTruthy();
+      expect(screen.queryByText('user:pass')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reveal' })).toBeTruthy();
+    }
+    if (answer) {
+      expect(auth.authenticateAsync).toHaveBeenCalledWith({
+        promptMessage: 'Unlock to see your login details',
+      });
+    } else {
+      expect(auth.authenticateAsync).not.toHaveBeenCalled();
+    }
+  });
+
+  it('Copy while hidden asks the same unlock; cancelled, nothing is copied', async () => {
+    enrolled({ success: false, error: 'user_cancel' });
+    showOrder(delivered);
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('Unlock cancelled — the login details stay hidden')).toBeTruthy();
+    expect(copySecret).not.toHaveBeenCalled();
+  });
+
+  it('right after payment the details show without asking, and capture is blocked', async () => {
+    auth.hasHardwareAsync.mockResolvedValue(true);
+    auth.isEnrolledAsync.mockResolvedValue(true);
+    showOrder(delivered, true);
+    expect(await screen.findByText('user:pass')).toBeTruthy();
+    await waitFor(() => expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1));
+    // Copying what is shown needs no second unlock.
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(copySecret).toHaveBeenLastCalledWith('user:pass'));
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+
+  it('a copy that fails says so', async () => {
+    jest.mocked(copySecret).mockRejectedValueOnce(new Error('Clipboard unavailable'));
+    showOrder(delivered);
+    fireEvent.press(await screen.findByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('Could not copy the login details')).toBeTruthy();
   });
 });
 

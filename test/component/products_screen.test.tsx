@@ -1,5 +1,6 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
 import type { QueryClient } from '@tanstack/react-query';
+import * as ScreenCapture from 'expo-screen-capture';
 
 import type { JsonObject } from '@/api/client';
 import { myListingKey, myListingsKey } from '@/hooks/seller';
@@ -206,5 +207,24 @@ describe('StockScreen', () => {
     expect(await screen.findByText('Stock is resting')).toBeTruthy();
     expect(screen.getByText('old:line')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('blocks screen capture while accounts are listed or typed in, and lifts it after', async () => {
+    const capture = jest.mocked(ScreenCapture);
+    jest.clearAllMocks();
+    showStock({ available: [], sold: 0 });
+    expect(await screen.findByText('No accounts in stock.')).toBeTruthy();
+    expect(capture.preventScreenCaptureAsync).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Add accounts — one per line'), 'a:1');
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByLabelText('Add accounts — one per line'), '');
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    showStock({ available: [{ id: 7, content: 'old:line' }], sold: 0 });
+    expect(await screen.findByText('old:line')).toBeTruthy();
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,7 @@
 // One sale: shown at once from the sales list or loaded by its address, its figures and timeline, what
 // was delivered, and its actions.
+import * as ScreenCapture from 'expo-screen-capture';
+
 import type { JsonObject } from '@/api/client';
 import { salesKey } from '@/hooks/seller';
 import { Sales } from '@/records/seller';
@@ -197,6 +199,29 @@ describe('SaleScreen', () => {
     expect(await screen.findByText('new:login')).toBeTruthy();
     expect(server.sent('POST /orders/o-1/deliver')[0].body).toEqual({ details: 'new:login' });
     expect(server.sent('GET /orders/sales/o-1')).toHaveLength(2);
+  });
+
+  it('blocks screen capture while delivered login details show or are typed, and lifts it after', async () => {
+    const capture = jest.mocked(ScreenCapture);
+    jest.clearAllMocks();
+    fakeServer().on('GET /orders/sales/o-1', {
+      body: detail({ status: 'PAID', deliveredAt: null, deliveries: [], deliveryDetails: null }),
+    });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Deliver' }));
+    expect(await screen.findByText('Deliver the accounts')).toBeTruthy();
+    expect(capture.preventScreenCaptureAsync).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Login details'), 'new:login');
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+
+    fakeServer().on('GET /orders/sales/o-1', { body: detail() });
+    open();
+    expect(await screen.findByText('user:pass')).toBeTruthy();
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -6,7 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ApiError, type Json } from '@/api/client';
 import { cancelOrder, reportOrder, reviewOrder } from '@/api/endpoints/orders';
-import { copyText } from '@/device/clipboard';
+import { copySecret } from '@/device/clipboard';
+import { askDeviceUnlock, useSecretShown } from '@/device/secrets';
 import { useMounted, useRefresh } from '@/hooks/mounted';
 import { orderKey, useOrder } from '@/hooks/orders';
 import { failureText } from '@/hooks/query_client';
@@ -40,9 +41,15 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   const order = query.data;
   const { refetch } = query;
   const [busy, setBusy] = useState<OrderAction | undefined>();
+  // Right after paying on this device the buyer is the one holding it: the details show at once.
   const [revealed, setRevealed] = useState(justPaid);
   // State lands a render later; this keeps a second tap from sending a second action.
   const acting = useRef(false);
+  const unlocking = useRef(false);
+
+  const credentials = order?.credentials ?? '';
+  const hide = useCallback(() => setRevealed(false), []);
+  useSecretShown(revealed && credentials !== '', hide);
 
   const hasNumber = order !== undefined && order.number !== '';
   const title = hasNumber ? `Order ${order.number}` : 'Order';
@@ -101,9 +108,39 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
     if (await act('report', () => reportOrder(id, reason))) disputeDraft.current = '';
   };
 
+  /** Asks for the device's unlock; true once the details may be shown or copied. */
+  const unlock = async (): Promise<boolean> => {
+    if (unlocking.current) return false;
+    unlocking.current = true;
+    try {
+      const outcome = await askDeviceUnlock('Unlock to see your login details');
+      if (!mounted()) return false;
+      if (outcome === 'open') return true;
+      snack(
+        outcome === 'cancelled'
+          ? 'Unlock cancelled — the login details stay hidden'
+          : 'Not unlocked — the login details stay hidden',
+      );
+      return false;
+    } finally {
+      unlocking.current = false;
+    }
+  };
+
+  const reveal = async (show: boolean) => {
+    if (!show) setRevealed(false);
+    else if (await unlock()) setRevealed(true);
+  };
+
+  // Copying hidden details hands them out as much as showing them does, so it asks the same unlock.
   const copyCredentials = async (text: string) => {
-    await copyText(text);
-    snack('Login details copied');
+    if (!revealed && !(await unlock())) return;
+    try {
+      await copySecret(text);
+      if (mounted()) snack('Copied — cleared from the clipboard in 60 s');
+    } catch {
+      if (mounted()) snack('Could not copy the login details');
+    }
   };
 
   if (order === undefined) {
@@ -117,7 +154,6 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
   }
 
   const status = order.status;
-  const credentials = order.credentials ?? '';
 
   return (
     <ScrollView
@@ -138,7 +174,7 @@ export function OrderScreen({ route, navigation }: ScreenProps<'Order'>) {
         <LoginDetails
           credentials={credentials}
           revealed={revealed}
-          onReveal={setRevealed}
+          onReveal={(show) => void reveal(show)}
           onCopy={() => void copyCredentials(credentials)}
         />
       ) : null}

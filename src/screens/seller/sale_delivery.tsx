@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiError } from '@/api/client';
 import { deliverOrder } from '@/api/endpoints/seller';
+import { useSecretShown } from '@/device/secrets';
 import { useMounted } from '@/hooks/mounted';
 import { saleKey, salesKey } from '@/hooks/seller';
 import type { Sale } from '@/records/seller';
@@ -72,6 +73,7 @@ function DeliverySheet({
   onSend: (details: string) => void;
 }) {
   const [text, setText] = useState(initial);
+  useSecretShown(text !== '');
   const keyboard = useKeyboardHeight();
   const title = replacement ? 'Send a replacement' : `Deliver the account${count >= 2 ? 's' : ''}`;
   return (

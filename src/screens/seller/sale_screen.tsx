@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useSecretShown } from '@/device/secrets';
 import { useMounted, useRefresh } from '@/hooks/mounted';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useSale, useSaleInList } from '@/hooks/seller';
@@ -170,6 +171,7 @@ function Deliveries({
   error: string | undefined;
   onRetry: () => void;
 }) {
+  useSecretShown(detail !== undefined && detail.deliveries.length > 0);
   if (detail === undefined) {
     return (
       <View style={[controls.card, styles.card, styles.centred]}>

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { ApiError } from '@/api/client';
 import { addStock, removeStock } from '@/api/endpoints/seller';
+import { useSecretShown } from '@/device/secrets';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useListingInList, useStock } from '@/hooks/seller';
 import { stockAdded } from '@/records/seller';
@@ -31,6 +32,8 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const [adding, setAdding] = useState(false);
 
   const lines = stockLines(text);
+  // The unsold lines and those being pasted in are accounts a buyer will get.
+  useSecretShown(text !== '' || (stockQuery.data?.available.length ?? 0) > 0);
 
   const addLines = async () => {
     if (lines.length === 0) return;
