@@ -28,6 +28,12 @@ export function formatDateTime(value: unknown): string {
   return date ? format(date, 'd MMM, HH:mm') : '';
 }
 
+/** "2025-03-05 14:07" in local time, a form spreadsheets read as a time; "" when the value is none. */
+export function formatSheetTime(value: unknown): string {
+  const date = parseTime(value);
+  return date ? format(date, 'yyyy-MM-dd HH:mm') : '';
+}
+
 /** "14:07" for a time on today's local date, else "5 Mar". */
 export function formatWhen(text: string | null | undefined, now: Date = new Date()): string {
   const date = parseTime(text);

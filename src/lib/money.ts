@@ -2,7 +2,12 @@
 
 /** An amount with exactly two decimals and the currency, e.g. "12.50 USDT". */
 export function formatMoney(value: number): string {
-  return `${value.toFixed(2)} USDT`;
+  return `${formatAmount(value)} USDT`;
+}
+
+/** An amount with exactly two decimals and a dot, without the currency: "12.50". */
+export function formatAmount(value: number): string {
+  return value.toFixed(2);
 }
 
 /**

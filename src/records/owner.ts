@@ -82,6 +82,16 @@ export class OwnerOrder extends OwnerRow {
   get amount(): number {
     return asNumber(this.json.amount);
   }
+  /** The marketplace's cut, when the answer carries it. */
+  get commission(): number | undefined {
+    return optNumber(this.json.commission);
+  }
+  get sellerName(): string {
+    return asText(this.part('seller').name);
+  }
+  get shopName(): string {
+    return asText(asObject(this.part('seller').shop)?.name);
+  }
   get createdAt(): string {
     return this.textOrNumber('createdAt');
   }

@@ -1,7 +1,7 @@
 // The parts of the owner's lists: a list loaded by one of the owner's requests, its rows read as a
 // record, and the filter chips above it.
 import { hashKey, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   type GestureResponderEvent,
@@ -36,6 +36,7 @@ export function ApiList<Row extends JsonRecord>({
   renderRow,
   empty,
   header,
+  onShown,
 }: {
   load: ListLoad;
   status?: string;
@@ -44,6 +45,8 @@ export function ApiList<Row extends JsonRecord>({
   empty: string;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
+  /** Told the rows on screen each time they change; undefined while none are. */
+  onShown?: (rows: readonly Row[] | undefined) => void;
 }) {
   const client = useQueryClient();
   const key = ownerListKey(load, status);
@@ -61,6 +64,7 @@ export function ApiList<Row extends JsonRecord>({
   // Only what arrived since the list was asked for: rows kept from an earlier visit or another time
   // on this filter may be out of date by the owner's own decisions since.
   const rows = held !== undefined && held.dataUpdateCount > since.data ? data : undefined;
+  useEffect(() => onShown?.(rows), [onShown, rows]);
   if (rows === undefined) {
     const failed = held !== undefined && held.errorUpdateCount > since.error && error !== null;
     return (

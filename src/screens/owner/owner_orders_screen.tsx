@@ -2,7 +2,7 @@
 // could not confirm by itself, refunding the buyer, releasing the money to the seller, and reading what
 // was delivered.
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
@@ -22,6 +22,9 @@ import { AppButton } from '@/ui/buttons';
 import { ApiList, type FilterOptions, FilterTabs } from '@/ui/owner_list';
 import { Dialog } from '@/ui/paper';
 import { FirstLoadView } from '@/ui/states';
+import { ExportButton } from '@/ui/export_button';
+import { csvFileName } from '@/lib/csv';
+import { ownerOrdersCsv } from '@/lib/order_csv';
 import { TextField } from '@/ui/text_field';
 import { colors, controls, monospace } from '@/ui/theme';
 
@@ -48,6 +51,9 @@ export function OwnerOrdersScreen({ route, navigation }: ScreenProps<'OwnerOrder
   const [delivery, setDelivery] = useState<DeliveryShown | undefined>();
   const drafts = useDrafts();
   const client = useQueryClient();
+  // The rows the list below shows, for the export; undefined while they load.
+  const [shown, setShown] = useState<readonly OwnerOrder[] | undefined>();
+  const filterName = filters.find(([key]) => key === status)?.[1] ?? status;
 
   useEffect(() => {
     const text = typed.trim();
@@ -89,6 +95,15 @@ export function OwnerOrdersScreen({ route, navigation }: ScreenProps<'OwnerOrder
         />
       </View>
       <FilterTabs options={filters} selected={status} onSelect={setStatus} />
+      <View style={styles.exportRow}>
+        <ExportButton
+          count={shown?.length}
+          file={() => ({
+            name: csvFileName(['orders', ...(query === '' ? [] : ['search']), filterName]),
+            text: ownerOrdersCsv(shown ?? []),
+          })}
+        />
+      </View>
       {query === '' ? (
         <ApiList
           load={listOwnerOrders}
@@ -96,9 +111,10 @@ export function OwnerOrdersScreen({ route, navigation }: ScreenProps<'OwnerOrder
           record={OwnerOrder}
           empty="No orders."
           renderRow={card}
+          onShown={setShown}
         />
       ) : (
-        <SearchResults query={query} status={status} renderRow={card} />
+        <SearchResults query={query} status={status} renderRow={card} onShown={setShown} />
       )}
       {delivery ? (
         <DeliveryDialog
@@ -116,10 +132,12 @@ function SearchResults({
   query,
   status,
   renderRow,
+  onShown,
 }: {
   query: string;
   status: string;
   renderRow: (order: OwnerOrder, reload: () => Promise<void>) => ReactElement;
+  onShown: (rows: readonly OwnerOrder[] | undefined) => void;
 }) {
   const client = useQueryClient();
   const { data, error, refetch } = useOrderSearch(query);
@@ -129,10 +147,14 @@ function SearchResults({
     () => client.invalidateQueries({ queryKey: orderSearchKey(query), exact: true }),
     [client, query],
   );
-  if (data === undefined) {
+  const rows = useMemo(
+    () => data?.orders.filter((order) => status === '' || order.status === status),
+    [data, status],
+  );
+  useEffect(() => onShown(rows), [onShown, rows]);
+  if (data === undefined || rows === undefined) {
     return <FirstLoadView error={error ? failureText(error) : undefined} onRetry={() => void reload()} />;
   }
-  const rows = data.orders.filter((order) => status === '' || order.status === status);
   return (
     <FlatList
       style={styles.grow}
@@ -236,6 +258,7 @@ function DeliveryDialog({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   searchRow: { paddingHorizontal: 12, paddingTop: 8 },
+  exportRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   list: { padding: 12, paddingTop: 4 },
   note: { color: colors.warning, fontSize: 12, paddingBottom: 8 },
   empty: { color: colors.muted, textAlign: 'center', padding: 40 },

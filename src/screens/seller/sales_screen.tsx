@@ -15,6 +15,9 @@ import { AppButton } from '@/ui/buttons';
 import { useRefresh } from '@/hooks/mounted';
 import { useDelivery } from '@/screens/seller/sale_delivery';
 import { FirstLoadView } from '@/ui/states';
+import { ExportButton } from '@/ui/export_button';
+import { csvFileName } from '@/lib/csv';
+import { salesCsv } from '@/lib/order_csv';
 
 type SalesTab = { name: string; statuses?: readonly string[] };
 const salesTabs: readonly SalesTab[] = [
@@ -62,6 +65,12 @@ export function SalesScreen({ navigation }: ScreenProps<'Sales'>) {
           );
         })}
       </ScrollView>
+      <View style={styles.exportRow}>
+        <ExportButton
+          count={sales === undefined ? undefined : shown.length}
+          file={() => ({ name: csvFileName(['sales', current.name]), text: salesCsv(shown) })}
+        />
+      </View>
       {sales === undefined ? (
         <FirstLoadView
           error={salesQuery.error ? failureText(salesQuery.error) : undefined}
@@ -162,6 +171,7 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: colors.primary },
   tabText: { color: colors.muted, fontWeight: '600' },
   tabTextOn: { color: colors.text },
+  exportRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   summary: { color: colors.muted, fontSize: 13, marginBottom: 4 },
   empty: { color: colors.muted, textAlign: 'center', marginTop: 48 },
