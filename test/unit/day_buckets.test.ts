@@ -35,14 +35,12 @@ describe('dayBars', () => {
   });
 
   it.each([
-    ['missing', undefined, '2025-02-28'],
-    ['not a day', 'soon', '2025-02-28'],
-    ['a month end', '2024-03-01', '2024-03-01'],
-  ])('ends the window on the UTC day of now when the last day is %s', (_, last, end) => {
+    ['missing', undefined, '2025-02-27', '2025-02-28'],
+    ['not a day', 'soon', '2025-02-27', '2025-02-28'],
+    ['after a leap February', '2024-03-01', '2024-02-29', '2024-03-01'],
+  ])('ends the window right when the last day is %s', (_, last, dayBefore, end) => {
     const bars = dayBars([], last, PARIS_AFTER_MIDNIGHT);
-    expect(bars[29].date).toBe(end);
-    // A leap year's February has its 29th.
-    if (end === '2024-03-01') expect(bars[28].date).toBe('2024-02-29');
+    expect(bars.slice(-2).map((b) => b.date)).toEqual([dayBefore, end]);
   });
 
   it('sums the days sent twice, in whole cents with no binary noise', () => {
