@@ -4,6 +4,7 @@
 import type { RecordType } from './field_kinds';
 import { buyerRecordTypes } from './fields/buyer';
 import { chatRecordTypes } from './fields/chat';
+import { dailyRecordTypes } from './fields/daily';
 import { ownerRecordTypes } from './fields/owner';
 import { ownerOrderRecordTypes } from './fields/owner_order';
 import { sellerRecordTypes } from './fields/seller';
@@ -16,6 +17,7 @@ export const recordTypes: readonly RecordType[] = [
   ...sellerRecordTypes,
   ...ownerRecordTypes,
   ...ownerOrderRecordTypes,
+  ...dailyRecordTypes,
 ];
 
 export const recordType = (name: string): RecordType => {

@@ -6,6 +6,8 @@ import { toMicros } from '../infra/micros';
 import { HttpError, requireOwner } from '../infra/http';
 import { SupportInbox } from '../domain/support_inbox';
 import { Withdrawals } from '../domain/withdrawals';
+import { DailySales } from '../domain/daily';
+import { daysOf, daysQuery } from './sales';
 
 /**
  * Every route under /api/admin is the owner's, whichever file adds it: the check sits on the whole API
@@ -45,6 +47,11 @@ export function ownerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const withdrawals = new Withdrawals(ctx);
 
   api.get('/admin/dashboard', async () => panel.dashboard());
+
+  const daily = new DailySales(ctx.db);
+  api.get<{ Querystring: { days?: string } }>('/admin/stats/daily', { schema: daysQuery }, async (req) =>
+    daily.market(ctx.clock.now(), daysOf(req.query)),
+  );
 
   // Users' conversations and the web site's visitors' together.
   const inbox = new SupportInbox(ctx);

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { type Json, type JsonObject } from '@/api/client';
 import {
+  getDailyStats,
   getDashboard,
   getOwnerOrder,
   listOwnerDisputes,
@@ -17,6 +18,8 @@ import {
   listSupportInbox,
   searchOwnerOrders,
 } from '@/api/endpoints/owner';
+import { DailyRevenue } from '@/records/daily';
+import { CHART_DAYS } from '@/lib/day_buckets';
 import { Dashboard, listItems, SupportConversation, supportUnread } from '@/records/owner';
 import { matchesSearch, OwnerOrderDetail, searchAnswer } from '@/records/owner_order';
 import { asObject, asRecord } from '@/records/readers';
@@ -89,6 +92,20 @@ export function useDashboard() {
   return useQuery({
     queryKey: dashboardKey,
     queryFn: async () => new Dashboard(asRecord(await getDashboard())),
+  });
+}
+
+export const dailyStatsKey = ['GET /admin/stats/daily', CHART_DAYS] as const;
+
+/** The marketplace's sales per day for the panel's chart; an answer that is no object is unreadable. */
+export function useDailyStats() {
+  return useQuery({
+    queryKey: dailyStatsKey,
+    queryFn: async () => {
+      const answer = asObject(await getDailyStats(CHART_DAYS));
+      if (answer === undefined) throw new TypeError('Unexpected daily stats answer');
+      return new DailyRevenue(answer);
+    },
   });
 }
 

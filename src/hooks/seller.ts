@@ -3,6 +3,7 @@ import { useQuery, useQueryClient, type QueryObserverResult } from '@tanstack/re
 import { useCallback, useState } from 'react';
 
 import {
+  getDailySales,
   getMyListing,
   getMyShop,
   getSale,
@@ -21,12 +22,15 @@ import {
   SellerApplication,
   Stock,
 } from '@/records/seller';
+import { DailySales } from '@/records/daily';
+import { CHART_DAYS } from '@/lib/day_buckets';
 import { failureText, useDroppedOnClose } from '@/hooks/query_client';
 import { useSession } from '@/app/session';
 import { snack } from '@/ui/snack';
 
 export const salesKey = ['GET /orders/sales'] as const;
 export const saleKey = (id: string) => ['GET /orders/sales/:id', id] as const;
+export const dailySalesKey = ['GET /orders/sales/daily', CHART_DAYS] as const;
 export const myShopKey = ['GET /shops/mine'] as const;
 export const myListingsKey = ['GET /listings/mine'] as const;
 export const myListingKey = (id: string) => ['GET /listings/mine/:id', id] as const;
@@ -38,6 +42,18 @@ export function useSales() {
   return useQuery({
     queryKey: salesKey,
     queryFn: async () => new Sales(asRecord(await listSales())),
+  });
+}
+
+/** The shop's sales per day for its chart; an answer that is no object is unreadable. */
+export function useDailySales() {
+  return useQuery({
+    queryKey: dailySalesKey,
+    queryFn: async () => {
+      const answer = asObject(await getDailySales(CHART_DAYS));
+      if (answer === undefined) throw new TypeError('Unexpected daily sales answer');
+      return new DailySales(answer);
+    },
   });
 }
 

@@ -12,7 +12,12 @@ import { renderScreen, screen, testSession, waitFor } from '@test/render';
 const seller = fakeUserJson({ role: 'SELLER', balance: 40 });
 
 const cases: [string, 'SellerCenter' | 'SellerWallet' | 'Apply', ComponentType<never>, string[]][] = [
-  ['the seller center', 'SellerCenter', SellerCenterScreen, ['GET /orders/sales', 'GET /shops/mine']],
+  [
+    'the seller center',
+    'SellerCenter',
+    SellerCenterScreen,
+    ['GET /orders/sales', 'GET /orders/sales/daily?days=30', 'GET /shops/mine'],
+  ],
   ['the seller wallet', 'SellerWallet', SellerWalletScreen, ['GET /wallet']],
   ['the shop application', 'Apply', ApplyScreen, ['GET /auth/seller-application']],
 ];

@@ -29,7 +29,11 @@ describe('OwnerPanelScreen', () => {
     const support = server.hold('GET /admin/support');
     show();
     await act(async () => undefined);
-    expect(server.paths()).toEqual(['GET /admin/dashboard', 'GET /admin/support']);
+    expect(server.paths()).toEqual([
+      'GET /admin/dashboard',
+      'GET /admin/support',
+      'GET /admin/stats/daily?days=30',
+    ]);
     expect(screen.queryByText('Revenue')).toBeNull();
 
     await act(async () =>
@@ -82,6 +86,7 @@ describe('OwnerPanelScreen', () => {
     fireEvent.press(await screen.findByText('Opened OwnerShops {}'));
     await waitFor(() => expect(again).toHaveLength(1));
     expect(server.sent('GET /admin/support')).toHaveLength(2);
+    expect(server.sent('GET /admin/stats/daily')).toHaveLength(2);
     await act(async () => {
       again[0].resolve({ status: 500, body: { message: 'Database is down' } });
       await new Promise((settled) => setTimeout(settled, 20));
@@ -118,5 +123,44 @@ describe('OwnerPanelScreen', () => {
     ['not a list', 0],
   ])('sums the support unread counts of %j to %i', (answer, total) => {
     expect(supportUnread(answer)).toBe(total);
+  });
+});
+
+describe('OwnerPanelScreen revenue chart', () => {
+  const daily = {
+    to: '2025-03-10',
+    days: [
+      { date: '2025-03-10', orders: 3, revenue: 30.1, commission: 0.2 },
+      { date: '2025-03-09', orders: 1, revenue: 0.2, commission: 0.1 },
+    ],
+  };
+
+  it('shows the last 30 days with their totals, read out as one summary', async () => {
+    fakeServer()
+      .on('GET /admin/dashboard', { body: board })
+      .on('GET /admin/support', { body: [] })
+      .on('GET /admin/stats/daily', { body: daily });
+    show();
+    const summary = 'Revenue in the last 30 days: 4 orders, 30.30 USDT revenue, 0.30 USDT commission';
+    expect(await screen.findByRole('image', { name: summary })).toBeTruthy();
+    expect(screen.getByText('4 orders · 30.30 USDT revenue · 0.30 USDT commission')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server without the summary', { status: 404, body: { message: 'Not found' } }],
+    ['a failing summary', { status: 500, body: { message: 'Down' } }],
+    ['an unreadable answer', { body: 'junk' }],
+  ])('leaves the chart out on %s and shows the rest', async (_, answer) => {
+    const server = fakeServer()
+      .on('GET /admin/dashboard', { body: board })
+      .on('GET /admin/support', { body: [] })
+      .on('GET /admin/stats/daily', answer);
+    show();
+    expect(await screen.findByText('1234.50 USDT')).toBeTruthy();
+    await waitFor(() => expect(server.sent('GET /admin/stats/daily')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('image', { name: /^Revenue in the last/ })).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Down')).toBeNull();
   });
 });

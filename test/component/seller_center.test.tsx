@@ -5,7 +5,7 @@ import { toDeliver } from '@/records/seller';
 import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
 import { fakeServer } from '@test/fake_server';
 import { fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const seller = fakeUserJson({ role: 'SELLER', balance: 40 });
 
@@ -41,9 +41,10 @@ describe('SellerCenterScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByRole('button', { name: '2 orders to deliver' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View my shop' })).toBeTruthy();
-    expect(server.paths().slice(0, 3).sort()).toEqual([
+    expect(server.paths().slice(0, 4).sort()).toEqual([
       'GET /auth/me',
       'GET /orders/sales',
+      'GET /orders/sales/daily?days=30',
       'GET /shops/mine',
     ]);
   });
@@ -109,5 +110,50 @@ describe('SellerCenterScreen figures', () => {
     // One line would cut it to "1075.53 U…" in a third of a phone's width.
     expect(balance.props.numberOfLines).toBe(lines);
     expect(balance.props.adjustsFontSizeToFit).toBe(true);
+  });
+});
+
+describe('SellerCenterScreen sales chart', () => {
+  const shop = { body: { shop: { name: 'Sam Socials', slug: 'sam-socials' } } };
+  const daily = {
+    to: '2025-03-10',
+    days: [
+      { date: '2025-03-10', orders: 2, amount: 25, earning: 22.5 },
+      { date: '2025-02-09', orders: '1', amount: '10', earning: 9 },
+      // Before the window's first day: left out of the chart and its totals.
+      { date: '2025-02-08', orders: 5, amount: 50, earning: 45 },
+    ],
+  };
+
+  it('shows the last 30 days with their totals, read out as one summary', async () => {
+    fakeServer()
+      .on('GET /orders/sales', { body: {} })
+      .on('GET /shops/mine', shop)
+      .on('GET /orders/sales/daily', { body: daily });
+    show();
+    expect(
+      await screen.findByRole('image', { name: 'Sales in the last 30 days: 3 orders, 31.50 USDT earned' }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 orders · 35.00 USDT sold · 31.50 USDT earned')).toBeTruthy();
+    expect(screen.getByText('9 Feb')).toBeTruthy();
+    expect(screen.getByText('10 Mar')).toBeTruthy();
+    expect(screen.getByText('Days in UTC')).toBeTruthy();
+  });
+
+  it.each<[string, (s: ReturnType<typeof fakeServer>) => unknown]>([
+    ['a server without the summary', (s) => s.on('GET /orders/sales/daily', { status: 404, body: {} })],
+    ['a failing summary', (s) => s.on('GET /orders/sales/daily', { status: 500, body: { message: 'Down' } })],
+    ['no connection', (s) => s.offline('GET /orders/sales/daily')],
+    ['an unreadable answer', (s) => s.on('GET /orders/sales/daily', { body: ['junk'] })],
+  ])('leaves the chart out on %s and shows the rest', async (_, answer) => {
+    const server = fakeServer().on('GET /orders/sales', { body: {} }).on('GET /shops/mine', shop);
+    answer(server);
+    show();
+    expect(await screen.findByText('Sam Socials')).toBeTruthy();
+    await waitFor(() => expect(server.sent('GET /orders/sales/daily')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByRole('image', { name: /^Sales in the last/ })).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Down')).toBeNull();
   });
 });

@@ -163,6 +163,8 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
   // that grew with the shop's history took 200 times the small seed's here, far past it.
   it.each([
     ['the sales list', 'GET', '/api/orders/sales', SELLER],
+    ["the seller's sales per day", 'GET', '/api/orders/sales/daily?days=30', SELLER],
+    ["the marketplace's sales per day", 'GET', '/api/admin/stats/daily?days=30', OWNER],
     ['a listing page sorted by price', 'GET', '/api/listings?sort=price_asc&page=2', SELLER],
     ['a listing page sorted by followers', 'GET', '/api/listings?sort=followers', SELLER],
     ["the storefront's units on sale", 'GET', '/api/listings/stats', SELLER],

@@ -61,6 +61,11 @@ export const ownerRows: readonly ScreenRow[] = [
       'GET /admin/support': w(sandbox.support),
       // Asked only when the dashboard leaves out the count of products waiting for approval.
       'GET /admin/listings': w(sandbox.listings),
+      'GET /admin/stats/daily': w({
+        from: '2025-02-04',
+        to: '2025-03-05',
+        days: [{ date: '2025-03-05', orders: 3, revenue: 30.1, commission: 0.2 }],
+      }),
     },
   },
   {

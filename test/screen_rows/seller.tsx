@@ -40,6 +40,11 @@ const sales = {
   orders: [sale, { ...sale, id: 'o-2', status: 'DELIVERED', deliveryDetails: 'a:b' }],
   summary: { totalSales: 45, pendingPayout: 259.19, paidOut: 1275.53 },
 };
+const dailySales = {
+  from: '2025-02-04',
+  to: '2025-03-05',
+  days: [{ date: '2025-03-05', orders: 2, amount: 25, earning: 22.5 }],
+};
 const ownListings = [
   { ...listing, handle: 'fit.1424', rejectReason: null },
   { ...listing, id: 'l-2', status: 'REJECTED', rejectReason: 'Blurry picture', deliveryType: 'MANUAL' },
@@ -121,6 +126,7 @@ export const sellerCenterRows: readonly ScreenRow[] = [
       'GET /orders/sales': w(sales),
       'GET /shops/mine': w({ shop }),
       'GET /auth/me': w({ user: seller }),
+      'GET /orders/sales/daily': w(dailySales),
     },
   },
   {

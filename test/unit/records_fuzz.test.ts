@@ -74,6 +74,10 @@ const ownerOrderDetail = {
   dispute: { reason: 'Wrong password', openedAt: '2025-03-06T09:00:00Z', closedAt: null },
 } as Wild;
 
+// A day of the charts' summaries, as the sandbox answers it.
+const salesDay: Wild = { date: '2025-03-10', orders: 2, amount: 25, earning: 22.5 };
+const revenueDay: Wild = { date: '2025-03-10', orders: 3, revenue: 30.1, commission: 0.2 };
+
 const goodJson: Record<string, Wild> = {
   User: fakeUserJson() as Wild,
   Listing: fakeListingJson({
@@ -134,6 +138,10 @@ const goodJson: Record<string, Wild> = {
   OwnerDispute: firstRow(sandbox.disputes),
   SupportConversation: firstRow(sandbox.support),
   SupportChat: sandbox.supportChat as Wild,
+  SalesDay: salesDay,
+  RevenueDay: revenueDay,
+  DailySales: { from: '2025-02-09', to: '2025-03-10', days: [salesDay] },
+  DailyRevenue: { from: '2025-02-09', to: '2025-03-10', days: [revenueDay] },
 };
 
 // Records are only ever built over plain objects (screens check the shape first), so an answer of

@@ -11,6 +11,11 @@ export function getDashboard(): Promise<Json | undefined> {
   return Api.instance.get('/admin/dashboard');
 }
 
+/** The marketplace's sales summed per day over the last `days` days. */
+export function getDailyStats(days: number): Promise<Json | undefined> {
+  return Api.instance.get(`/admin/stats/daily?days=${days}`);
+}
+
 // Orders
 
 export function listOwnerOrders(status: string): Promise<Json | undefined> {

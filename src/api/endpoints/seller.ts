@@ -51,6 +51,11 @@ export function listSales(): Promise<Json | undefined> {
   return Api.instance.get('/orders/sales');
 }
 
+/** The seller's sales summed per day over the last `days` days. */
+export function getDailySales(days: number): Promise<Json | undefined> {
+  return Api.instance.get(`/orders/sales/daily?days=${days}`);
+}
+
 /** One of the seller's sales, with its timeline, every delivery and the chat with its buyer. */
 export function getSale(orderId: string): Promise<Json | undefined> {
   return Api.instance.get(`/orders/sales/${encodePart(orderId)}`);

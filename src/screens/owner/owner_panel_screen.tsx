@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
-import { useDashboard, usePendingListingsFallback, useSupportUnread } from '@/hooks/owner';
+import { useDailyStats, useDashboard, usePendingListingsFallback, useSupportUnread } from '@/hooks/owner';
 import { failureText } from '@/hooks/query_client';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { PlatformIcon } from '@/lib/platforms';
@@ -17,6 +17,9 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useRefresh, useReloadOnReturn } from '@/hooks/mounted';
 import { Badge } from '@/ui/paper';
 import { FirstLoadView } from '@/ui/states';
+import { barTotals, CHART_DAYS, dayBars } from '@/lib/day_buckets';
+import type { DailyRevenue } from '@/records/daily';
+import { DayChart } from '@/ui/day_chart';
 
 type Destination = {
   [Name in keyof RootStackParamList]: { name: Name; params: RootStackParamList[Name] };
@@ -74,11 +77,14 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   const board = useDashboard();
   const support = useSupportUnread();
   const pendingFallback = usePendingListingsFallback(board.data);
+  // The chart is extra: a server without the summary, or one that fails it, leaves it out.
+  const daily = useDailyStats();
   const { refetch: refetchBoard } = board;
   const { refetch: refetchSupport } = support;
+  const { refetch: refetchDaily } = daily;
   const reload = useCallback(
-    () => Promise.all([refetchBoard(), refetchSupport()]).then(() => undefined),
-    [refetchBoard, refetchSupport],
+    () => Promise.all([refetchBoard(), refetchSupport(), refetchDaily()]).then(() => undefined),
+    [refetchBoard, refetchSupport, refetchDaily],
   );
 
   // Reload whenever a screen opened from here closes.
@@ -121,6 +127,12 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
           color={colors.warning}
         />
       </View>
+
+      {daily.data !== undefined ? (
+        <View style={styles.chart}>
+          <RevenueChart daily={daily.data} />
+        </View>
+      ) : null}
 
       <Text style={styles.section}>NEEDS YOU</Text>
       <View style={[controls.card, styles.card]}>
@@ -172,6 +184,30 @@ export function OwnerPanelScreen({ navigation }: ScreenProps<'OwnerPanel'>) {
   );
 }
 
+function RevenueChart({ daily }: { daily: DailyRevenue }) {
+  const bars = dayBars(
+    daily.days.map((d) => ({ date: d.date, orders: d.orders, total: d.revenue, part: d.commission })),
+    daily.lastDay,
+    new Date(),
+  );
+  const sum = barTotals(bars);
+  const figures = [
+    `${sum.orders} order${sum.orders === 1 ? '' : 's'}`,
+    `${formatMoney(sum.total / 100)} revenue`,
+    `${formatMoney(sum.part / 100)} commission`,
+  ];
+  return (
+    <DayChart
+      title={`Last ${CHART_DAYS} days`}
+      totals={figures.join(' · ')}
+      summary={`Revenue in the last ${CHART_DAYS} days: ${figures.join(', ')}`}
+      bars={bars}
+      totalName="Revenue"
+      partName="Commission"
+    />
+  );
+}
+
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={[styles.figure, { backgroundColor: alpha(color, 0.1) }]}>
@@ -213,6 +249,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chart: { marginTop: 12 },
   // Two tiles a row: each half of the row less half the gap between them.
   figure: {
     flexBasis: '48%',

@@ -1,5 +1,6 @@
 // The seller's home: the shop's name, three figures, the orders waiting for delivery and the way to every
 // seller screen.
+import { useCallback } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,7 +14,7 @@ import { Text } from 'react-native-paper';
 
 import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
-import { useSellerDashboard } from '@/hooks/seller';
+import { useDailySales, useSellerDashboard } from '@/hooks/seller';
 import type { ScreenProps } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
 import { alpha, colors, controls } from '@/ui/theme';
@@ -21,11 +22,21 @@ import { formatMoney } from '@/lib/money';
 import { AppButton } from '@/ui/buttons';
 import { Icon, type IconName } from '@/ui/icon';
 import { useRefresh, useReloadOnReturn } from '@/hooks/mounted';
+import { barTotals, CHART_DAYS, dayBars } from '@/lib/day_buckets';
+import type { DailySales } from '@/records/daily';
+import { DayChart } from '@/ui/day_chart';
 
 export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) {
   const { user } = useSessionState();
   const dashboard = useSellerDashboard();
-  const { refetch } = dashboard;
+  // The chart is extra: a server without the summary, or one that fails it, leaves it out.
+  const daily = useDailySales();
+  const { refetch: refetchDashboard } = dashboard;
+  const { refetch: refetchDaily } = daily;
+  const refetch = useCallback(
+    () => Promise.all([refetchDashboard(), refetchDaily()]),
+    [refetchDashboard, refetchDaily],
+  );
 
   const reload = useReloadWithSession(refetch);
 
@@ -78,6 +89,8 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
         </Pressable>
       ) : null}
 
+      {daily.data !== undefined ? <SalesChart daily={daily.data} /> : null}
+
       <View style={[controls.card, styles.card]}>
         <Tile
           icon="package-variant-closed"
@@ -127,6 +140,27 @@ export function SellerCenterScreen({ navigation }: ScreenProps<'SellerCenter'>) 
         ) : null}
       </View>
     </ScrollView>
+  );
+}
+
+function SalesChart({ daily }: { daily: DailySales }) {
+  const bars = dayBars(
+    daily.days.map((d) => ({ date: d.date, orders: d.orders, total: d.amount, part: d.earning })),
+    daily.lastDay,
+    new Date(),
+  );
+  const sum = barTotals(bars);
+  const orders = `${sum.orders} order${sum.orders === 1 ? '' : 's'}`;
+  const earned = `${formatMoney(sum.part / 100)} earned`;
+  return (
+    <DayChart
+      title={`Last ${CHART_DAYS} days`}
+      totals={`${orders} · ${formatMoney(sum.total / 100)} sold · ${earned}`}
+      summary={`Sales in the last ${CHART_DAYS} days: ${orders}, ${earned}`}
+      bars={bars}
+      totalName="Sales"
+      partName="Earnings"
+    />
   );
 }
 
