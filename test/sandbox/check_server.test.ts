@@ -70,11 +70,15 @@ describe('check-server against the sandbox', () => {
     expect(seller.filter((o) => o.path.startsWith('/admin/'))).toEqual([]);
   });
 
-  it('without an account, says which requests ask for sign-in instead of failing them', async () => {
+  it('without an account, reads the storefront and says which requests ask for sign-in', async () => {
     const outcomes = await checkServer({ base });
     expect(wrong(outcomes)).toEqual([]);
-    expect(outcomes.length).toBeGreaterThan(0);
-    expect(outcomes.every((o) => o.skipped !== undefined)).toBe(true);
+    const read = outcomes.filter((o) => o.skipped === undefined).map((o) => o.path.split('?')[0]);
+    // Only what a visitor browses is answered; the rest is said to ask for a sign-in.
+    const storefront = /^\/(listings(\/stats|\/[\w-]+)?|shops(\/[\w-]+)?|reviews|config)$/;
+    expect(read.filter((p) => !storefront.test(p))).toEqual([]);
+    expect(read).toEqual(expect.arrayContaining(['/listings', '/shops', '/reviews', '/config']));
+    expect(outcomes.some((o) => o.skipped !== undefined)).toBe(true);
   });
 
   it('a wrong password is reported as a failed sign-in, with the server’s message', async () => {

@@ -63,7 +63,6 @@ describe('GET /wallet and /config', () => {
 
   it.each([
     ['GET', '/api/wallet'],
-    ['GET', '/api/config'],
     ['POST', '/api/wallet/topups'],
   ] as const)('%s %s needs a sign-in', async (method, url) => {
     expect((await call(app, method, url, method === 'POST' ? { body: {} } : {})).status).toBe(401);
