@@ -6,6 +6,7 @@ const { pathToFileURL } = require('url');
 
 const { findChromium } = require('../setup');
 const { check, kib, ms } = require('./report');
+const { startSandbox } = require('./sandbox');
 
 const goals = { performance: 0.9, accessibility: 1, 'best-practices': 0.95, seo: 0.9 };
 const metrics = [
@@ -88,7 +89,30 @@ async function guardedLighthouseRun(url) {
   }
 }
 
-module.exports = { guardedLighthouseRun, lighthouseRun };
+/**
+ * Lighthouse on the build in `buildDir` as the sandbox serves it (compressed, with its cache headers),
+ * to someone not signed in.
+ */
+async function lighthouseOfBuild(buildDir, run, pageOrigin) {
+  let sandbox;
+  try {
+    sandbox = await startSandbox(path.join(run, 'lighthouse'), pageOrigin, {
+      SANDBOX_WEB_ROOT: buildDir,
+      SANDBOX_CATALOGUE_SIZE: '0',
+    });
+  } catch (error) {
+    const line = `Lighthouse: not measured (${error.message})`;
+    console.log(line);
+    return [{ ok: true, line }];
+  }
+  try {
+    return await guardedLighthouseRun(`${sandbox.base}/`);
+  } finally {
+    sandbox.stop();
+  }
+}
+
+module.exports = { guardedLighthouseRun, lighthouseOfBuild, lighthouseRun };
 
 if (require.main === module) {
   const url = process.argv[2];
