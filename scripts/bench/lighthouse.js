@@ -57,10 +57,31 @@ function failedAudits(lhr, category) {
     .map((audit) => `${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
 }
 
-/** Prints the scores, the figures behind performance and every failed audit; returns the verdicts. */
+// The performance score of one run moves by up to a tenth with the main thread's timing; the median
+// of a few runs is steady.
+const defaultRuns = 3;
+
+function runCount() {
+  const asked = Number(process.env.LIGHTHOUSE_RUNS ?? defaultRuns);
+  if (!Number.isInteger(asked) || asked < 1)
+    throw new Error('LIGHTHOUSE_RUNS must be a whole number of at least 1');
+  return asked;
+}
+
+/**
+ * Prints the scores of the run with the median performance, the figures behind it and every failed
+ * audit; returns the verdicts.
+ */
 async function lighthouseRun(url) {
-  console.log(`\nLighthouse (mobile: simulated slow 4G, 4 × CPU) on ${url}...`);
-  const lhr = await lighthouseReport(url);
+  const runs = runCount();
+  console.log(`\nLighthouse (mobile: simulated slow 4G, 4 × CPU) on ${url}, ${runs} run(s)...`);
+  const reports = [];
+  for (let i = 0; i < runs; i++) reports.push(await lighthouseReport(url));
+  const performance = (report) => report.categories.performance.score ?? 0;
+  reports.sort((a, b) => performance(a) - performance(b));
+  if (runs > 1)
+    console.log(`  performance of each run: ${reports.map((r) => performance(r).toFixed(2)).join(', ')}`);
+  const lhr = reports[Math.floor((runs - 1) / 2)];
   for (const [id, title, shown] of metrics) {
     const value = lhr.audits[id]?.numericValue;
     if (typeof value === 'number') console.log(`  ${title}: ${shown(value)}`);
