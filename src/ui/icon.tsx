@@ -7,13 +7,13 @@ import { glyphs, type IconName } from '@/ui/glyphs';
 
 // The Material Community font cut to the glyphs in glyphs.ts (scripts/glyphs.js writes both): a few
 // kilobytes instead of 1.3 MB. On the web, text is drawn at once and the icons once the font is in.
-export const iconFont: FontResource = {
+const iconFont: FontResource = {
   uri: require('../../assets/fonts/icons.ttf'),
   display: FontDisplay.SWAP,
 };
 
 // A family name of its own, so that no copy of the full font loaded under the set's usual name is taken.
-export const ICON_FAMILY = 'selvora-icons';
+const ICON_FAMILY = 'selvora-icons';
 
 // The set hands its font to expo-font's loadAsync, which takes this form too; only its type says a module id.
 const GlyphIcon = createIconSet(glyphs, ICON_FAMILY, iconFont as unknown as number);
