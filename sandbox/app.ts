@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Chain, DEFAULT_CONFIRM_MS } from './infra/chain';
@@ -53,7 +54,15 @@ import { settle } from './domain/settle';
 import { Support } from './domain/support';
 import { bodyTextProblem } from './domain/texts';
 import { tokenHash } from './infra/security';
-import { forgotPasswordPage, isSitePath, notFoundPage, sitePage } from './infra/site';
+import {
+  COMPRESSIBLE,
+  cacheControlOf,
+  forgotPasswordPage,
+  isSitePath,
+  notFoundPage,
+  robotsTxt,
+  sitePage,
+} from './infra/site';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -241,6 +250,14 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     maxAge: 600,
   });
 
+  // Before the static files, which it must wrap. Request bodies are not inflated: a small compressed body
+  // could unpack past the body limits.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    globalDecompression: false,
+  });
+
   app.setErrorHandler((err: AnyError, req, reply) => {
     let status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     // The picture server refuses paths it cannot check (too long, odd segments); none names a picture.
@@ -328,7 +345,15 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     opts.webRoot && fs.existsSync(path.join(opts.webRoot, 'index.html'))
       ? path.resolve(opts.webRoot)
       : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cacheControlOf(path.relative(webRoot, filePath)));
+      },
+    });
+  }
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: '/uploads/',
@@ -343,6 +368,10 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   app.get('/forgot-password', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(forgotPasswordPage),
+  );
+
+  app.get('/robots.txt', async (_req, reply) =>
+    reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(robotsTxt),
   );
 
   app.setNotFoundHandler(async (req, reply) => {

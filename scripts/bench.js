@@ -9,6 +9,8 @@ const path = require('path');
 const { buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
 const { build, floorProject, keepAsLast, root, runFolder } = require('./bench/builds');
 const { coldLoad, target } = require('./bench/cold_start');
+const { fontVerdict } = require('./bench/fonts');
+const { lighthouseOfBuild } = require('./bench/lighthouse');
 const { judge, kib, median, ms, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
@@ -118,6 +120,7 @@ async function main() {
 
     const screens = await signedInRun(browser, servers, run, pairs);
     const costs = await sandboxCostRun(run);
+    const lighthouse = await lighthouseOfBuild(dirs.app, run, origin(servers.app));
 
     const verdicts = [
       judge(
@@ -134,6 +137,8 @@ async function main() {
       ),
       ...screens.verdicts,
       ...costs,
+      fontVerdict(dirs.app),
+      ...lighthouse,
     ];
     for (const { line } of verdicts) console.log(line);
     process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;

@@ -51,3 +51,22 @@ const SITE_SECTIONS = /^\/(blog|help|faq|about|terms|privacy|rules|contact)(\/|$
 export function isSitePath(path: string): boolean {
   return SITE_SECTIONS.test(path);
 }
+
+/** Lets every crawler in; the app's pages are public, and what is private sits behind a sign-in. */
+export const robotsTxt = 'User-agent: *\nAllow: /\n';
+
+/** What is worth compressing: text of every kind, JSON, SVG and fonts. Pictures are compressed already. */
+export const COMPRESSIBLE =
+  /^(?:text\/(?!event-stream)|application\/(?:javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/(?:ttf|otf)|application\/(?:x-)?font-ttf)/;
+
+// The web export puts a content hash in the names of its scripts and assets, as in
+// index-052b733ba1a6b97bae1adc18ab34d11a.js or MaterialCommunityIcons.6e435534bd35da5fef04168860a9b8fa.ttf.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * A hashed file never changes under its name, so browsers keep it for a year without asking; anything
+ * else (the page itself above all) is asked after every time, so a new build is seen at once.
+ */
+export function cacheControlOf(filePath: string): string {
+  return HASHED_NAME.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

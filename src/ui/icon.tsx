@@ -1,12 +1,22 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, type FontResource } from 'expo-font';
 import type { ComponentProps } from 'react';
 
 import { hiddenFromAccessibility } from '@/ui/a11y';
 import { glyphs, type IconName } from '@/ui/glyphs';
 
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// The Material Community font cut to the glyphs in glyphs.ts (scripts/glyphs.js writes both): a few
+// kilobytes instead of 1.3 MB. On the web, text is drawn at once and the icons once the font is in.
+const iconFont: FontResource = {
+  uri: require('../../assets/fonts/icons.ttf'),
+  display: FontDisplay.SWAP,
+};
 
-const GlyphIcon = createIconSet(glyphs, 'material-community', font);
+// A family name of its own, so that no copy of the full font loaded under the set's usual name is taken.
+const ICON_FAMILY = 'selvora-icons';
+
+// The set hands its font to expo-font's loadAsync, which takes this form too; only its type says a module id.
+const GlyphIcon = createIconSet(glyphs, ICON_FAMILY, iconFont as unknown as number);
 
 export type { IconName };
 

@@ -16,11 +16,12 @@ const insetStart = { paddingLeft: shape.inset };
 const insetEnd = { paddingRight: shape.inset };
 
 // The toolkit makes every field icon a button; one without an action of its own is only decoration, and
-// an unnamed button to a screen reader.
+// an unnamed button to a screen reader. Hidden, it must not take focus either (the web's Tab key goes
+// by tabIndex), or the keyboard would land on something no screen reader can name.
 function decorative(adornment: ReactNode): ReactNode {
   if (!isValidElement<{ onPress?: unknown }>(adornment)) return adornment;
   if (adornment.type !== TextInput.Icon || adornment.props.onPress !== undefined) return adornment;
-  return cloneElement(adornment, { ...hiddenFromAccessibility, focusable: false } as object);
+  return cloneElement(adornment, { ...hiddenFromAccessibility, focusable: false, tabIndex: -1 } as object);
 }
 
 export function TextField({

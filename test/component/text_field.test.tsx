@@ -41,4 +41,21 @@ describe('TextField', () => {
     expect(style.paddingLeft ?? 0).toBe(start);
     expect(style.paddingRight ?? 0).toBe(end);
   });
+
+  it.each([
+    ['a decoration', true, {}],
+    ['an icon with an action', false, { onPress: () => undefined }],
+  ])('%s in front of the text is hidden from screen readers and the Tab key: %s', (_, hidden, action) => {
+    render(
+      <TextField
+        accessibilityLabel="Email"
+        value=""
+        left={<TextField.Icon icon="email-outline" {...action} />}
+      />,
+    );
+    const icon = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
+    expect(icon.props['aria-hidden'] === true).toBe(hidden);
+    // A hidden control the Tab key still reaches is a stop with no name to a screen reader.
+    expect(icon.props.tabIndex === -1).toBe(hidden);
+  });
 });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { htmlScripts } from '../../scripts/bench/build_scripts';
+import { fontVerdict, maxFontBytes } from '../../scripts/bench/fonts';
 import { judge } from '../../scripts/bench/report';
 import { roundTrips } from '../../scripts/bench/requests';
 import { costVerdict } from '../../scripts/bench/sandbox_cost';
@@ -65,6 +66,38 @@ describe('a budget', () => {
   ])('of ratio %p against %p reads "%s"', (ratio, limit, shown, ok) => {
     const verdict = judge('initial JS', 'app 1 KiB, floor 1 KiB', ratio, limit);
     expect(verdict).toEqual({ ok, line: `initial JS: app 1 KiB, floor 1 KiB, ${shown}` });
+  });
+});
+
+describe('the font budget', () => {
+  // Fonts anywhere in the build count, the largest is judged; what is not a font is not.
+  const over = maxFontBytes + 1;
+  it.each([
+    ['a cut icon font', true, [['assets/icons.1.ttf', 14_000]]],
+    ['one at the limit', true, [['assets/a.ttf', maxFontBytes]]],
+    ['one a byte over, deep in the assets', false, [['assets/node_modules/x/Fonts/big.2.ttf', over]]],
+    [
+      'a large woff2 beside a small ttf',
+      false,
+      [
+        ['a.ttf', 900],
+        ['fonts/b.woff2', over],
+      ],
+    ],
+    ['a large picture and no font', true, [['assets/logo.png', 10 * maxFontBytes]]],
+  ] as const)('%s is within it: %p', (_, ok, files) => {
+    const build = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-fonts-'));
+    for (const [name, bytes] of files) {
+      fs.mkdirSync(path.dirname(path.join(build, name)), { recursive: true });
+      fs.writeFileSync(path.join(build, name), Buffer.alloc(bytes));
+    }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(fontVerdict(build).ok).toBe(ok);
+    } finally {
+      log.mockRestore();
+      fs.rmSync(build, { recursive: true, force: true });
+    }
   });
 });
 
