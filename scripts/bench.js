@@ -132,6 +132,7 @@ async function main() {
       ),
       ...screens.verdicts,
       ...costs,
+      ...(await require('./bench/native_bundles').nativeBundlesRun(run)),
     ];
     for (const { line } of verdicts) console.log(line);
     process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;
