@@ -135,8 +135,20 @@ function printContributors(appMap, floorMap, count = 15) {
   }
 }
 
-/** Builds both apps for the phones into `run` and judges each platform's bundle against the floor's. */
+/**
+ * Builds both apps for the phones into `run` and judges each platform's bundle against the floor's. A
+ * build that fails is a failed verdict, so that a full run still reports its other budgets.
+ */
 async function nativeBundlesRun(run) {
+  try {
+    return measure(run);
+  } catch (error) {
+    console.error(`Phone bundles: ${error.message}`);
+    return [{ ok: false, line: `phone bundles: not measured (${error.message.split('\n')[0]})` }];
+  }
+}
+
+function measure(run) {
   const dirs = { app: path.join(run, 'native-app'), floor: path.join(run, 'native-floor') };
   exportNative('app', root, dirs.app);
   exportNative('floor app', floorProject, dirs.floor);
@@ -152,7 +164,12 @@ async function nativeBundlesRun(run) {
       `  ${pad(shownName[platform], 8)} app ${mb(size(bundles[platform].app))}, floor ${mb(size(bundles[platform].floor))}`,
     );
   }
-  printContributors(`${bundles.ios.app}.map`, `${bundles.ios.floor}.map`);
+  // The table only explains the sizes; without it they are still judged.
+  try {
+    printContributors(`${bundles.ios.app}.map`, `${bundles.ios.floor}.map`);
+  } catch (error) {
+    console.log(`\nNo table of the app's largest parts: ${error.message}`);
+  }
   console.log('');
   return platforms.map((platform) => {
     const app = fs.statSync(bundles[platform].app).size;
