@@ -16,10 +16,17 @@ const fullSets = new Set([
 // their path in the web build. Phones read the toolkit's sources instead, so the same modules are taken
 // from there: one copy of each, sharing the toolkit's theme with its index.
 const paperModules = 'react-native-paper/lib/module/';
+// The QR code's logo support (unused: no code here draws a logo) imports react-native-svg/css and
+// its CSS parser on phones; its module is replaced with one that draws nothing.
+const qrLogo = path.join(__dirname, 'src', 'ui', 'qr_logo_none.tsx');
+const qrLibrary = `${path.sep}react-native-qrcode-svg${path.sep}`;
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullSets.has(moduleName)) {
     return { type: 'sourceFile', filePath: iconSet };
+  }
+  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrLibrary)) {
+    return { type: 'sourceFile', filePath: qrLogo };
   }
   const name =
     platform !== 'web' && moduleName.startsWith(paperModules)

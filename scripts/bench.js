@@ -139,6 +139,7 @@ async function main() {
       ...costs,
       fontVerdict(dirs.app),
       ...lighthouse,
+      ...(await require('./bench/native_bundles').nativeBundlesRun(run)),
     ];
     for (const { line } of verdicts) console.log(line);
     process.exitCode = verdicts.every(({ ok }) => ok) ? 0 : 1;

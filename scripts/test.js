@@ -5,7 +5,7 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { ensureWebBuild, mtime, newestSource } = require('./setup');
+const { ensureWebBuild, mtime, newestSource, webBuildFlags } = require('./setup');
 
 const root = path.join(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'selvora-test-'));
@@ -78,7 +78,8 @@ function nativeBundles() {
   console.log('Exporting the app for iOS and Android (Hermes bytecode, about a minute)...');
   const started = Date.now();
   const args = ['expo', 'export', ...nativePlatforms.flatMap((p) => ['-p', p]), '--output-dir', dir];
-  const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env });
+  // With the tree shaking the phone bundles ship with, so that what it removes is tested too.
+  const run = spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...env, ...webBuildFlags } });
   const results = nativePlatforms.map((p) => run.status === 0 && hermesBundle(dir, p));
   nativePlatforms.forEach((p, i) => {
     if (!results[i]) console.error(`Native bundle for ${p}: FAILED (no Hermes bytecode bundle).`);

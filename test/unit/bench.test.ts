@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { htmlScripts } from '../../scripts/bench/build_scripts';
 import { fontVerdict, maxFontBytes } from '../../scripts/bench/fonts';
+import { bytesPerSource, owner } from '../../scripts/bench/native_bundles';
 import { judge } from '../../scripts/bench/report';
 import { roundTrips } from '../../scripts/bench/requests';
 import { costVerdict } from '../../scripts/bench/sandbox_cost';
@@ -269,5 +270,31 @@ describe('round trips of a first load', () => {
     ];
     expect(roundTrips(entries)).toBe(1);
     expect(roundTrips(entries.map((e) => ({ ...e, method: 'GET' })))).toBe(2);
+  });
+});
+
+describe('what takes the room in a phone bundle, from its source map', () => {
+  it('gives each segment the bytes up to the next one on its line, to the source it names', () => {
+    // Line 1: a 0–10, b 10–25, no source 25–100, c 100–130, b from 130 (last: no end). Line 2 starts at
+    // column 0 again but keeps b as its source: a 0–40 run of b, then c (last).
+    const map = { sources: ['a.js', 'b.js', 'c.js'], mappings: 'AAAA,UCAA,e,2ECAA,8BDAA;AAAA,wCCAA' };
+    expect(Object.fromEntries(bytesPerSource(map))).toEqual({ 'a.js': 10, 'b.js': 55, 'c.js': 30 });
+  });
+
+  it('stops at mappings that are not base64', () => {
+    expect(() => bytesPerSource({ sources: ['a.js'], mappings: 'AAAA,K!AA' })).toThrow('"!"');
+  });
+
+  it.each([
+    ['/node_modules/react-native/Libraries/Text/Text.js', 'react-native'],
+    ['/node_modules/@tanstack/query-core/build/modern/query.js', '@tanstack/query-core'],
+    // A copy nested in another package counts as its own package.
+    ['/node_modules/react-native-paper/node_modules/color/index.js', 'color'],
+    ['/node_modules/react-native-svg/src/elements/Shape.tsx', 'react-native-svg'],
+    ['/src/screens/buyer/home_screen.tsx', 'src/screens/buyer'],
+    ['/src/app/main.tsx', 'src/app'],
+    ['\0polyfill:external-require', '\0polyfill:external-require'],
+  ])('puts %j under %j', (file, name) => {
+    expect(owner(file)).toBe(name);
   });
 });
