@@ -44,6 +44,9 @@ function jsonBytes(line: string): number {
   return bytes + 1;
 }
 
+// The body around the lines: {"lines":[]}.
+const BODY_FRAME = 12;
+
 /** `lines` in order, cut into requests of at most `maxLines` lines and `maxBytes` bytes each. */
 export function stockBatches(
   lines: readonly string[],
@@ -52,13 +55,13 @@ export function stockBatches(
 ): string[][] {
   const batches: string[][] = [];
   let batch: string[] = [];
-  let bytes = 0;
+  let bytes = BODY_FRAME;
   for (const line of lines) {
     const size = jsonBytes(line);
     if (batch.length > 0 && (batch.length >= maxLines || bytes + size > maxBytes)) {
       batches.push(batch);
       batch = [];
-      bytes = 0;
+      bytes = BODY_FRAME;
     }
     batch.push(line);
     bytes += size;
