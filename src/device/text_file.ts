@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { documentBytes } from '@/device/file_bytes';
 import { decodeText } from '@/lib/text_bytes';
 
 /** A chosen text file: its name and its text. */
@@ -12,11 +12,11 @@ export type RefusedFile = { problem: string };
 /** A stock file of 10,000 long lines is well under this; anything larger is no list of accounts. */
 export const MAX_TEXT_FILE_BYTES = 16 * 1024 * 1024;
 export const TOO_LARGE = 'That file is too large — a list of accounts is at most 16 MB';
-// Browsers also take extensions, which find a .csv whose type the system does not know; phones only types.
-const TEXT_TYPES = ['text/plain', 'text/csv', 'text/comma-separated-values', 'application/csv'];
-
 export const UNREADABLE = 'That file could not be read — choose it again';
 export const NO_CHOOSER = 'The file chooser did not open — try again';
+
+// Browsers also take extensions, which find a .csv whose type the system does not know; phones only types.
+const TEXT_TYPES = ['text/plain', 'text/csv', 'text/comma-separated-values', 'application/csv'];
 
 /**
  * Lets the user choose a .txt or .csv file and reads it as text; undefined on cancel. Phones show every
@@ -39,8 +39,7 @@ export async function pickTextFile(): Promise<TextFile | RefusedFile | undefined
   if ((asset.size ?? asset.file?.size ?? 0) > MAX_TEXT_FILE_BYTES) return { problem: TOO_LARGE };
   let bytes: Uint8Array;
   try {
-    const source = Platform.OS === 'web' && asset.file ? asset.file : new File(asset.uri);
-    bytes = new Uint8Array(await source.arrayBuffer());
+    bytes = await documentBytes(asset);
   } catch {
     return { problem: UNREADABLE };
   }
