@@ -57,7 +57,7 @@ describe('stock from a file', () => {
     chooseFile(text(`old:1\r\n ${news[0]} \n${news[0]}\n\n   \n${news.slice(1).join('\n')}\n`));
     await openPreview();
     expect(await screen.findByText('accounts.txt')).toBeTruthy();
-    for (const count of ['7 lines new', '1 already in stock', '1 repeated in the file', '2 lines blank']) {
+    for (const count of ['7 new lines', '1 already in stock', '1 repeated in the file', '2 blank lines']) {
       expect(screen.getByText(count)).toBeTruthy();
     }
     for (const line of news.slice(0, 5)) expect(screen.getByText(line)).toBeTruthy();

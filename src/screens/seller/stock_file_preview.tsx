@@ -18,7 +18,7 @@ export type ChosenStockFile = { name: string; plan: StockFilePlan };
 
 const SHOWN_LINES = 5;
 
-const lines = (count: number) => `${countText(count)} ${count === 1 ? 'line' : 'lines'}`;
+const lines = (count: number, kind = '') => `${countText(count)} ${kind}${count === 1 ? 'line' : 'lines'}`;
 
 type Props = {
   listingId: string;
@@ -80,10 +80,10 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
 
   const sending = progress !== undefined;
   const counts = [
-    `${lines(plan.fresh.length)} new`,
+    lines(plan.fresh.length, 'new '),
     `${countText(plan.inStock)} already in stock`,
     `${countText(plan.repeated)} repeated in the file`,
-    `${lines(plan.blank)} blank`,
+    lines(plan.blank, 'blank '),
   ];
 
   return (
@@ -110,7 +110,14 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
           ) : null}
         </View>
       )}
-      {sending ? <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} /> : null}
+      {sending ? (
+        <>
+          <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} />
+          <Text style={styles.muted} accessibilityLiveRegion="polite">
+            {`Adding… ${countText(progress.done)} of ${countText(progress.total)}`}
+          </Text>
+        </>
+      ) : null}
       {problem !== '' ? <Text style={styles.problem}>{problem}</Text> : null}
       <View style={styles.actions}>
         <AppButton
@@ -124,9 +131,7 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
           {sending ? 'Stop' : 'Cancel'}
         </AppButton>
         <AppButton style={styles.grow} onPress={() => void send()} disabled={sending || left.length === 0}>
-          {sending
-            ? `Adding… ${countText(progress.done)} of ${countText(progress.total)}`
-            : `Add ${lines(left.length)}`}
+          {sending ? 'Adding…' : `Add ${lines(left.length)}`}
         </AppButton>
       </View>
     </View>
