@@ -9,7 +9,6 @@ import { useMounted } from '@/hooks/mounted';
 import { stockAdded } from '@/records/seller';
 import { countText, stockBatches, type StockFilePlan } from '@/screens/seller/stock_file';
 import { AppButton } from '@/ui/buttons';
-import { ProgressBar } from '@/ui/paper';
 import { snack } from '@/ui/snack';
 import { colors, monospace } from '@/ui/theme';
 
@@ -112,7 +111,14 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
       )}
       {sending ? (
         <>
-          <ProgressBar progress={progress.total === 0 ? 0 : progress.done / progress.total} />
+          <View style={styles.track}>
+            <View
+              style={[
+                styles.bar,
+                { width: `${progress.total === 0 ? 0 : (100 * progress.done) / progress.total}%` },
+              ]}
+            />
+          </View>
           <Text style={styles.muted} accessibilityLiveRegion="polite">
             {`Adding… ${countText(progress.done)} of ${countText(progress.total)}`}
           </Text>
@@ -152,6 +158,8 @@ const styles = StyleSheet.create({
   sample: { gap: 2, paddingVertical: 4 },
   mono: { fontFamily: monospace, fontSize: 12, color: colors.text },
   problem: { color: colors.error },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.primary },
   actions: { flexDirection: 'row', gap: 8, marginTop: 4 },
   grow: { flex: 1 },
 });
