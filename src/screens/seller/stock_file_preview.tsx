@@ -54,7 +54,7 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
       try {
         const answer = stockAdded(await addStock(listingId, batch), batch.length);
         const took = Number(answer.added);
-        added += Number.isFinite(took) ? took : batch.length;
+        added += answer.added !== '' && Number.isFinite(took) ? took : batch.length;
         quantity = answer.quantity;
       } catch (e) {
         failure = failureText(e);

@@ -20,7 +20,7 @@ import { planStockFile } from '@/screens/seller/stock_file';
 import { type ChosenStockFile, StockFilePreview } from '@/screens/seller/stock_file_preview';
 import { pickTextFile } from '@/device/text_file';
 
-/** The unsold credential lines of one instant listing, and new lines pasted in. */
+/** The unsold credential lines of one instant listing, and new lines pasted in or read from a file. */
 export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const id = route.params.id;
   // Opened from its address there is no list to take the title from; the stock needs only the id.
