@@ -5,7 +5,7 @@
 const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
 
 /** What stock lines are compared by, as the server compares them: invisible marks and forms aside. */
-function comparedForm(line: string): string {
+export function comparedForm(line: string): string {
   return line.replace(INVISIBLE, '').normalize('NFC').trim();
 }
 

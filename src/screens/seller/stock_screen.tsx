@@ -17,8 +17,11 @@ import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 import { stockLines } from '@/screens/seller/stock_lines';
+import { planStockFile } from '@/screens/seller/stock_file';
+import { type ChosenStockFile, StockFilePreview } from '@/screens/seller/stock_file_preview';
+import { pickTextFile } from '@/device/text_file';
 
-/** The unsold credential lines of one instant listing, and new lines pasted in. */
+/** The unsold credential lines of one instant listing, and new lines pasted in or read from a file. */
 export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const id = route.params.id;
   // Opened from its address there is no list to take the title from; the stock needs only the id.
@@ -30,6 +33,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const reload = () => reloadSayingWhy(refetch, mounted);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
+  const [file, setFile] = useState<ChosenStockFile | undefined>();
 
   const lines = stockLines(text);
   // The unsold lines and those being pasted in are accounts a buyer will get.
@@ -48,6 +52,18 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     } finally {
       if (mounted()) setAdding(false);
     }
+  };
+
+  const chooseFile = async () => {
+    const picked = await pickTextFile();
+    if (picked === undefined || !mounted()) return;
+    if ('problem' in picked) {
+      snack(picked.problem);
+      return;
+    }
+    // Compared with the stock on screen: what the server holds beyond it (sold lines) it skips itself.
+    const stocked = (stockQuery.data?.available ?? []).map((line) => line.content);
+    setFile({ name: picked.name, plan: planStockFile(picked.text, stocked) });
   };
 
   const removeLine = async (stockId: string) => {
@@ -95,6 +111,18 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
       <AppButton onPress={() => void addLines()} disabled={adding || lines.length === 0}>
         {adding ? 'Adding…' : 'Add to stock'}
       </AppButton>
+      {file ? (
+        <StockFilePreview
+          listingId={id}
+          file={file}
+          onClose={() => setFile(undefined)}
+          onAdded={() => void reload()}
+        />
+      ) : (
+        <AppButton preset="outlined" onPress={() => void chooseFile()}>
+          Choose a file
+        </AppButton>
+      )}
       <Text style={styles.heading}>In stock (not sold yet)</Text>
       {available.length === 0 ? <Text style={styles.muted}>No accounts in stock.</Text> : null}
       {available.map((line, i) => (
