@@ -9,8 +9,9 @@ const { call, login, password } = require('./bench/sandbox');
  * gives the route with them. A new screen is one row here, or one entry in `unmeasured`.
  */
 const screenRows = [
-  // The shell shows its four tabs at once, so they load together once the session is known.
-  { name: 'Shell (4 tabs)', route: 'Shell', as: 'buyer', cold: true },
+  // The shell makes Home alone at the start (each other tab when first shown); Home's reads went out
+  // beside the sign-in check, so what is left once the session is known is one round trip.
+  { name: 'Shell (Home)', route: 'Shell', as: 'buyer', cold: true },
   { name: 'Product', route: 'Product', params: (ids) => ({ id: ids.listing }), as: 'buyer' },
   { name: 'Checkout', route: 'Checkout', params: (ids) => ({ id: ids.listing }), as: 'buyer' },
   { name: 'Order', route: 'Order', params: (ids) => ({ id: ids.order }), as: 'buyer' },

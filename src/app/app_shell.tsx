@@ -1,4 +1,5 @@
-// The signed-in home: app bar, the four tabs kept alive side by side, and the bottom navigation bar.
+// The home: app bar, the four tabs (each made when first shown, then kept alive side by side), and the
+// bottom navigation bar.
 // The tabs are a small navigator of their own, so each has its address and the browser's Back walks
 // the tabs chosen.
 import {
@@ -89,6 +90,9 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
   useSnackOffset(navHeight);
 
   const focused = state.routes[state.index]?.name;
+  // A tab is made the first time it is shown, then kept alive: the start draws Home alone.
+  const [made, setMade] = useState<readonly string[]>(() => (focused ? [focused] : []));
+  if (focused && !made.includes(focused)) setMade([...made, focused]);
 
   const chooseTab = (name: string) => {
     if (name === 'Orders') shell.orders.current?.reload();
@@ -124,17 +128,19 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
           <View style={styles.endGap} />
         </Appbar.Header>
         <View style={styles.body}>
-          {state.routes.map((route, i) => (
-            <View
-              key={route.key}
-              style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
-              pointerEvents={i === state.index ? 'auto' : 'none'}
-              accessibilityElementsHidden={i !== state.index}
-              importantForAccessibility={i === state.index ? 'auto' : 'no-hide-descendants'}
-            >
-              {descriptors[route.key].render()}
-            </View>
-          ))}
+          {state.routes.map((route, i) =>
+            made.includes(route.name) ? (
+              <View
+                key={route.key}
+                style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
+                pointerEvents={i === state.index ? 'auto' : 'none'}
+                accessibilityElementsHidden={i !== state.index}
+                importantForAccessibility={i === state.index ? 'auto' : 'no-hide-descendants'}
+              >
+                {descriptors[route.key].render()}
+              </View>
+            ) : null,
+          )}
         </View>
         <View onLayout={(e) => setNavHeight(Math.round(e.nativeEvent.layout.height))}>
           <BottomNavigation.Bar

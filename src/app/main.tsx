@@ -3,6 +3,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sendEarly } from '@/api/early';
+import { HOME_READS, homeReads } from '@/api/endpoints/catalogue';
 import { watchIncomingLinks } from '@/device/incoming_links';
 import { type AuthMode, AuthScreen } from '@/screens/account/auth_screen';
 import { Session, SessionProvider, useSessionState } from '@/app/session';
@@ -19,7 +21,9 @@ export default function Main() {
     // Links that arrive before the navigation has started wait for it.
     watchIncomingLinks();
     const created = new Session();
-    void created.start();
+    void created.start(() => {
+      if (opensAtHome()) sendEarly(HOME_READS, homeReads);
+    });
     return created;
   });
   return <SelvoraApp session={session} />;
@@ -64,6 +68,11 @@ const SIGN_IN_PATH = '/login';
 function signInAddress(): AuthMode | undefined {
   if (Platform.OS !== 'web' || window.location.pathname !== SIGN_IN_PATH) return undefined;
   return new URLSearchParams(window.location.search).get('mode') === 'register' ? 'register' : 'signIn';
+}
+
+/** Whether the app opens at Home: a phone does unless a link opens it; the web at its root address. */
+function opensAtHome(): boolean {
+  return Platform.OS !== 'web' || window.location.pathname === '/';
 }
 
 function leaveForHome(): void {

@@ -70,15 +70,21 @@ export class Session {
 
   getVersion = (): number => this.version;
 
-  async start(): Promise<void> {
-    // Nothing stored: ready at once, so the first frame is already the sign-in screen, not the splash.
+  /**
+   * Restores the stored sign-in. `tokenKnown` runs once the stored token (or its absence) is known and
+   * before the server is asked who it belongs to, so that reads can go out beside that question.
+   */
+  async start(tokenKnown?: () => void): Promise<void> {
+    // Nothing stored: ready at once, so the first frame is already the storefront, not the splash.
     if (this.api.noStoredToken()) {
       this.ready = true;
       this.notify();
+      tokenKnown?.();
       return;
     }
     try {
       const token = await this.api.loadToken();
+      tokenKnown?.();
       if (token) await this.refresh();
     } catch (e) {
       // A 401 has already cleared the token: the sign-in has ended, which the sign-in screen says. Any

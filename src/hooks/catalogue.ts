@@ -2,18 +2,17 @@
 import { type QueryClient, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { ApiError, type Json } from '@/api/client';
+import { takeEarly } from '@/api/early';
 import {
   getConfig,
   getListing,
-  getListingStats,
   getShop,
+  HOME_READS,
+  homeReads,
   listFavoriteIds,
   listFavorites,
-  listFeaturedListings,
-  listNewestListings,
   listShopListings,
   listShopReviews,
-  listShops,
   type PageQuery,
   searchListings,
 } from '@/api/endpoints/catalogue';
@@ -103,12 +102,9 @@ export function useHome() {
   return useQuery({
     queryKey: homeKey,
     queryFn: async (): Promise<HomeData> => {
-      const [featured, newest, shops, stats] = await Promise.all([
-        listFeaturedListings(),
-        listNewestListings(),
-        listShops(),
-        getListingStats(),
-      ]);
+      // Sent at start-up, beside the sign-in check, when the app opened at Home.
+      const [featured, newest, shops, stats] = await (takeEarly<(Json | undefined)[]>(HOME_READS) ??
+        homeReads());
       const statsObject = asObject(stats);
       if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
       return {

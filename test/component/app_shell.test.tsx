@@ -68,17 +68,32 @@ beforeEach(() => {
 });
 
 describe('AppShell', () => {
-  it('shows the brand, and "My orders" on the Orders tab, reloading it on every choice', async () => {
+  it('shows the brand, and "My orders" on the Orders tab, reloading it on every later choice', async () => {
     await show();
     expect(await screen.findByText('Selvora')).toBeTruthy();
     tab('Orders');
     expect(screen.getByText('My orders')).toBeTruthy();
     expect(screen.queryByText('Selvora')).toBeNull();
+    // Made by the first choice, it loads itself; the next choice reloads it.
+    expect(mockReloads).toHaveBeenCalledTimes(0);
     tab('Orders');
-    expect(mockReloads).toHaveBeenCalledTimes(2);
+    expect(mockReloads).toHaveBeenCalledTimes(1);
     tab('Profile');
     expect(screen.getByText('Selvora')).toBeTruthy();
-    expect(mockReloads).toHaveBeenCalledTimes(2);
+    expect(mockReloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes only Home at the start, and each other tab when first shown, keeping it after', async () => {
+    await show();
+    await screen.findByText('Selvora');
+    const made = () => screen.queryAllByText(/^(orders tab|browse q=.*)$/, { includeHiddenElements: true });
+    expect(made()).toHaveLength(0);
+    tab('Browse');
+    expect(made().map((t) => t.props.children)).toEqual(['browse q= category=-']);
+    tab('Orders');
+    tab('Home');
+    // Both stay made, hidden, once shown.
+    expect(made()).toHaveLength(2);
   });
 
   it('lists Home, Browse, Orders and Profile in the bar, every label muted at 11', async () => {
@@ -108,9 +123,9 @@ describe('AppShell', () => {
     tab('Home');
     fireEvent.press(screen.getByRole('button', { name: 'category gaming' }));
     expect(screen.getByText('browse q= category=GAMING')).toBeTruthy();
-    // the first filter is the empty one the shell starts with; the same search twice is two objects
+    // Browse is made by the first search, so it never sees the empty filter; the same search twice is
+    // two objects
     expect(mockFilters.map((f) => [f.q, f.category])).toEqual([
-      ['', undefined],
       ['gmail', undefined],
       ['gmail', undefined],
       ['', 'GAMING'],

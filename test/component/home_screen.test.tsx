@@ -2,6 +2,8 @@ import { act } from 'react';
 import { RefreshControl } from 'react-native';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
+import { sendEarly } from '@/api/early';
+import { HOME_READS, homeReads } from '@/api/endpoints/catalogue';
 import { listingKey } from '@/hooks/catalogue';
 import type { Listing } from '@/records/listing';
 import { HomeScreen } from '@/screens/buyer/home_screen';
@@ -51,6 +53,18 @@ describe('HomeScreen', () => {
       held[3][0].resolve({ body: {} });
     });
     expect(await screen.findByText('Newest accounts')).toBeTruthy();
+  });
+
+  it('takes the reads sent at start-up once, and sends its own on the next load', async () => {
+    const server = fullServer();
+    sendEarly(HOME_READS, homeReads);
+    expect(server.requests).toHaveLength(4);
+    show();
+    expect(await screen.findByText('Featured Gmail')).toBeTruthy();
+    // Nothing more was sent for the first load.
+    expect(server.requests).toHaveLength(4);
+    await refresh();
+    expect(server.requests).toHaveLength(8);
   });
 
   it('opens a store tile on its store page', async () => {

@@ -126,6 +126,17 @@ describe('start-up', () => {
     expect(await screen.findByText('Welcome back')).toBeTruthy();
   });
 
+  it('knows the stored token before asking the server whose it is, so reads can go out beside it', async () => {
+    memoryStore.set('token', 'kept');
+    const order: string[] = [];
+    fakeServer().on('GET /auth/me', () => {
+      order.push('GET /auth/me');
+      return { body: fakeUserJson() };
+    });
+    await new Session(Api.instance).start(() => order.push(`token known: ${Api.instance.token}`));
+    expect(order).toEqual(['token known: kept', 'GET /auth/me']);
+  });
+
   it.each([
     ['wrapped', { user: fakeUserJson() }],
     ['bare', fakeUserJson()],

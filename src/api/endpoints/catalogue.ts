@@ -26,6 +26,13 @@ export function getListingStats(): Promise<Json | undefined> {
   return Api.instance.get('/listings/stats');
 }
 
+/** Everything Home shows, asked at once: featured, newest, shops and the counts. */
+export function homeReads(): Promise<(Json | undefined)[]> {
+  return Promise.all([listFeaturedListings(), listNewestListings(), listShops(), getListingStats()]);
+}
+
+export const HOME_READS = 'home';
+
 const PAGE_SIZE = 20;
 
 const unreserved = /^[A-Za-z0-9\-._~]$/;
