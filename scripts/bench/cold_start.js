@@ -31,10 +31,12 @@ const watcher = (text) => `(() => {
  * One cold load: milliseconds to the text, and the scripts fetched until then. A fresh context unless
  * one is given (a signed-in one, whose stored token must survive).
  */
-async function coldLoad(browser, url, { text = target, context: given } = {}) {
+async function coldLoad(browser, url, { text = target, context: given, cpu } = {}) {
   const context = given ?? (await browser.newContext({ viewport: { width: 412, height: 860 } }));
   const page = await context.newPage();
   try {
+    // A mid-range phone's CPU: Chromium runs the page this many times slower.
+    if (cpu) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.addInitScript(watcher(text));
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));

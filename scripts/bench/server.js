@@ -82,17 +82,23 @@ function serve(dir, port = 0) {
       answer(res, 404, 'Not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'content-length': body.length,
-      'cache-control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const send = () => {
+      res.writeHead(200, {
+        'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (server.fileLatencyMs > 0) setTimeout(send, server.fileLatencyMs);
+    else send();
   });
   server.apiRequests = 0;
   // Set for the signed-in measurements: where /api and /uploads go, and the delay added to /api.
   server.upstream = undefined;
   server.latencyMs = 0;
+  // Set for the slow-network start: the delay added to every file of the build.
+  server.fileLatencyMs = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));

@@ -8,11 +8,16 @@ const { coldLoad } = require('./cold_start');
 const { addressReader } = require('./navigation');
 const { afterClose, firstLoad, signedInContext } = require('./pages');
 const { initialScripts, sizeOf } = require('./build_scripts');
-const { check, kib, median, ms, num, pad } = require('./report');
+const { check, judge, kib, median, ms, num, pad } = require('./report');
 const { catalogueSize, startSandbox } = require('./sandbox');
 const { origin } = require('./server');
 
 const addedLatencyMs = 150;
+const slowCpu = 4;
+const slowPairs = 4;
+// A returning user waits for Home's first cards at most this many times as long as a visitor waits for
+// the sign-in screen.
+const returningBudget = 1.5;
 // "A few screens' worth": how many screens of cards Browse may grow by, however many are loaded. Its
 // list keeps two screens of rows on either side of the one shown; without virtualising, 2,000 listings
 // are over 300 screens.
@@ -41,10 +46,26 @@ async function signedInRun(browser, servers, run, pairs) {
     console.log(
       `Signed-in cold start to Home's first card ("${firstCard}"): a warm-up, then ${pairs} pairs...`,
     );
-    const home = () => coldLoad(browser, `${appOrigin}/`, { text: firstCard, context: as.buyer });
+    const home = (cpu) => coldLoad(browser, `${appOrigin}/`, { text: firstCard, context: as.buyer, cpu });
     const floor = () => coldLoad(browser, `${origin(servers.floor)}/`);
     await home();
     const cold = await pairsOf(pairs, home, floor);
+
+    // The returning user against the same app's sign-in screen on a cold start, pairwise; then again as
+    // a mid-range phone on a real network would see it (4 × CPU, every request 150 ms later).
+    console.log(`Returning start against the app's own sign-in screen: ${pairs} pairs...`);
+    const signInScreen = (cpu) => coldLoad(browser, `${appOrigin}/login`, { cpu });
+    const returning = await pairsOf(pairs, home, signInScreen);
+    console.log(
+      `...and ${slowPairs} pairs at ${slowCpu} × CPU with ${addedLatencyMs} ms added to every request...`,
+    );
+    servers.app.latencyMs = servers.app.fileLatencyMs = addedLatencyMs;
+    const returningSlow = await pairsOf(
+      slowPairs,
+      () => home(slowCpu),
+      () => signInScreen(slowCpu),
+    );
+    servers.app.latencyMs = servers.app.fileLatencyMs = 0;
 
     // A visitor: no stored sign-in, straight to the storefront.
     console.log(`Signed-out cold start to Home's first card: a warm-up, then ${pairs} pairs...`);
@@ -112,6 +133,21 @@ async function signedInRun(browser, servers, run, pairs) {
         `${kib(visitorJs)} of JavaScript before the cards.\n`,
     );
 
+    const back = {
+      app: median(returning.app),
+      signIn: median(returning.floor),
+      ratio: median(returning.ratios),
+    };
+    const backSlow = {
+      app: median(returningSlow.app),
+      signIn: median(returningSlow.floor),
+      ratio: median(returningSlow.ratios),
+    };
+    console.log(
+      `At ${slowCpu} × CPU and ${addedLatencyMs} ms a request: the returning user's Home ${ms(backSlow.app)}, ` +
+        `the sign-in screen ${ms(backSlow.signIn)} (medians of ${slowPairs} pairs), ratio ${backSlow.ratio.toFixed(2)}.`,
+    );
+
     const slowest = loads.reduce((a, b) => (b.trips > a.trips ? b : a));
     const over = loads.filter((l) => l.trips > 1).map((l) => l.row.name);
     const screensWorth =
@@ -120,6 +156,13 @@ async function signedInRun(browser, servers, run, pairs) {
     const timers = closed.reduce((n, c) => n + c.timers, 0);
     return {
       verdicts: [
+        judge(
+          'returning start',
+          `Home's first cards ${ms(back.app)} with a stored sign-in, the sign-in screen ${ms(back.signIn)} ` +
+            `signed out (medians of ${pairs} pairs; ratio: median of the pairs' ratios)`,
+          back.ratio,
+          returningBudget,
+        ),
         check(
           'first load in one round trip',
           `${loads.length} screens, most ${slowest.trips} (${slowest.row.name})` +
