@@ -133,7 +133,7 @@ async function lighthouseOfBuild(buildDir, run, pageOrigin) {
   }
 }
 
-module.exports = { guardedLighthouseRun, lighthouseOfBuild, lighthouseRun };
+module.exports = { guardedLighthouseRun, lighthouseOfBuild, lighthouseReport, lighthouseRun };
 
 if (require.main === module) {
   const url = process.argv[2];

@@ -74,6 +74,8 @@ export function ListingPicture({
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(uri)}
+          // A picture on a card that names itself: nothing for a screen reader to read.
+          alt=""
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -258,6 +260,8 @@ export function ShopAvatar({ name, logo, size }: { name: string; logo?: string; 
           contentFit="cover"
           style={round}
           onError={() => setFailed(uri)}
+          // A picture on a card that names itself: nothing for a screen reader to read.
+          alt=""
           accessibilityIgnoresInvertColors
         />
       ) : (

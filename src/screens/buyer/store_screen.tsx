@@ -180,6 +180,8 @@ function StoreHeader({
             contentFit="cover"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(banner)}
+            // The store's name is the page's title: the banner is decoration.
+            alt=""
             accessibilityIgnoresInvertColors
           />
         ) : null}
