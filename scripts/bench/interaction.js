@@ -164,7 +164,8 @@ async function keystrokeRun(context, floorUrl, browser) {
     const appMs = await keystrokeTimes(app, app.getByLabel('Search accounts', { exact: true }));
     const floor = await floorContext.newPage();
     await floor.goto(floorUrl);
-    const floorField = floor.getByLabel('Email', { exact: true });
+    // The floor's field is the toolkit's own, labelled by a drawn label only: its first text box.
+    const floorField = floor.getByRole('textbox').first();
     await floorField.waitFor({ timeout: 60_000 });
     const floorMs = await keystrokeTimes(floor, floorField);
     return { app: appMs, floor: floorMs };
@@ -245,13 +246,13 @@ async function interactionRun(browser, servers, run) {
     await login(sandbox.base, 'buyer@selvora.test');
     context = await signIn(browser, appOrigin);
     const scroll = await scrollRun(context);
-    const keys = await keystrokeRun(context, `${origin(servers.floor)}/`, browser);
-    const tap = await tapRun(context);
     console.log(
       `Browse scrolled through ${scroll.loaded} listings in ${scroll.seconds.toFixed(1)} s: ` +
         `${scroll.longTasks.toFixed(1)} s in long tasks, ${scroll.fps.toFixed(0)} fps, ` +
         `longest frame ${ms(scroll.longestFrame)}.`,
     );
+    const keys = await keystrokeRun(context, `${origin(servers.floor)}/`, browser);
+    const tap = await tapRun(context);
     return [
       check(
         'scrolling Browse',
