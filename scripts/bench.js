@@ -8,6 +8,7 @@ const path = require('path');
 const { buildFile, gzipSize, initialScripts, sizeOf } = require('./bench/build_scripts');
 const { build, floorProject, keepAsLast, root, runFolder } = require('./bench/builds');
 const { coldLoad, target } = require('./bench/cold_start');
+const { interactionRun } = require('./bench/interaction');
 const { judge, kib, median, ms, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
@@ -131,6 +132,7 @@ async function main() {
         budgets.coldStart,
       ),
       ...screens.verdicts,
+      ...(await interactionRun(browser, servers, run)),
       ...costs,
     ];
     for (const { line } of verdicts) console.log(line);
