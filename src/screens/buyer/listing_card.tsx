@@ -229,6 +229,8 @@ export function ListingGrid({
       getItemLayout={getItemLayout}
       initialNumToRender={columns * 4}
       maxToRenderPerBatch={columns * 4}
+      // Two screens of rows either side. Clipping subviews is left to the platform's default: the web
+      // has no such thing, and the cells outside the window are not built at all.
       windowSize={5}
       onLayout={onLayout}
       {...rest}
