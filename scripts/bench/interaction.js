@@ -6,7 +6,7 @@ const fs = require('fs');
 const path = require('path');
 
 const { buildFile } = require('./build_scripts');
-const { login, password, startSandbox, catalogueSize } = require('./sandbox');
+const { password, startSandbox, catalogueSize } = require('./sandbox');
 const { check, judge, median, ms } = require('./report');
 const { origin, serve } = require('./server');
 
@@ -243,7 +243,6 @@ async function interactionRun(browser, servers, run) {
   let context;
   try {
     servers.app.upstream = sandbox.base;
-    await login(sandbox.base, 'buyer@selvora.test');
     context = await signIn(browser, appOrigin);
     const scroll = await scrollRun(context);
     console.log(
