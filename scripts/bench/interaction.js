@@ -175,7 +175,10 @@ async function keystrokeRun(context, floorUrl, browser) {
   }
 }
 
-/** From a tap on a Browse card to its product's title painted on the product page, at 4 x CPU. */
+/**
+ * From a tap on a Browse card to its product's title painted on the product page, at 4 x CPU; and the
+ * long tasks after that until the full record has come and been handled.
+ */
 async function tapOnce(context, index) {
   const page = await context.newPage();
   try {
@@ -186,8 +189,14 @@ async function tapOnce(context, index) {
     const title = await card.getAttribute('aria-label');
     await page.evaluate((text) => {
       window.__benchTap = undefined;
+      window.__benchLater = [];
       let from;
       document.addEventListener('pointerdown', (e) => (from = e.timeStamp), true);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (window.__benchTap !== undefined && entry.startTime >= from + window.__benchTap)
+            window.__benchLater.push(entry.duration);
+      }).observe({ type: 'longtask' });
       const seen = () =>
         [...document.querySelectorAll('[role="heading"]')].some((el) => {
           const box = el.getBoundingClientRect();
@@ -204,19 +213,25 @@ async function tapOnce(context, index) {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, title);
     const cdp = await slowed(page);
+    const full = page.waitForResponse((r) => /\/api\/listings\/[^/?]+$/.test(new URL(r.url()).pathname));
     await card.click();
     await page.waitForFunction(() => window.__benchTap !== undefined, undefined, { timeout: 30_000 });
+    await full;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return page.evaluate(() => window.__benchTap);
+    return page.evaluate(() => ({
+      tap: window.__benchTap,
+      later: window.__benchLater.reduce((a, b) => a + b, 0),
+    }));
   } finally {
     await page.close();
   }
 }
 
 async function tapRun(context) {
-  const times = [];
-  for (let i = 0; i < taps; i++) times.push(await tapOnce(context, i % 4));
-  return median(times);
+  const runs = [];
+  for (let i = 0; i < taps; i++) runs.push(await tapOnce(context, i % 4));
+  return { tap: median(runs.map((r) => r.tap)), later: median(runs.map((r) => r.later)) };
 }
 
 async function signIn(browser, baseURL) {
@@ -267,8 +282,8 @@ async function interactionRun(browser, servers, run) {
       ),
       check(
         'a tap on a card',
-        `${ms(tap)} to the product's title painted (median of ${taps}, ${cpuSlowdown} x CPU; ` +
-          'the floor has no screen to open)',
+        `${ms(tap.tap)} to the product's title painted, then ${ms(tap.later)} in long tasks until the ` +
+          `full record is handled (medians of ${taps}, ${cpuSlowdown} x CPU; the floor has no screen to open)`,
         true,
       ),
     ];
