@@ -11,6 +11,7 @@ const { build, floorProject, keepAsLast, root, runFolder } = require('./bench/bu
 const { coldLoad, target } = require('./bench/cold_start');
 const { fontVerdict } = require('./bench/fonts');
 const { lighthouseOfBuild } = require('./bench/lighthouse');
+const { interactionRun } = require('./bench/interaction');
 const { judge, kib, median, ms, printChunks } = require('./bench/report');
 const { sandboxCostRun } = require('./bench/sandbox_cost');
 const { origin, serve } = require('./bench/server');
@@ -136,6 +137,7 @@ async function main() {
         budgets.coldStart,
       ),
       ...screens.verdicts,
+      ...(await interactionRun(browser, servers, run)),
       ...costs,
       fontVerdict(dirs.app),
       ...lighthouse,

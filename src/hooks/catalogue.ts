@@ -1,5 +1,5 @@
 // The storefront's reads as queries, keyed by endpoint and arguments.
-import { type QueryClient, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { type QueryClient, replaceEqualDeep, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { ApiError, type Json } from '@/api/client';
 import { takeEarly } from '@/api/early';
@@ -138,7 +138,20 @@ export function useListing(id: string) {
       if (json === undefined) throw new TypeError('Unexpected listing answer');
       return new Listing(json);
     },
+    structuralSharing: sameListing,
   });
+}
+
+/**
+ * A listing that reads the same as the one shown stays the one shown, so the page draws nothing again;
+ * the library's own sharing sees only that the two are different objects.
+ */
+function sameListing(old: unknown, next: unknown): unknown {
+  return old instanceof Listing &&
+    next instanceof Listing &&
+    replaceEqualDeep(old.json, next.json) === old.json
+    ? old
+    : next;
 }
 
 export const favoriteIdsKey = ['GET /favorites/ids'] as const;

@@ -9,6 +9,13 @@ import { type FakeServer, fakeServer } from '@test/fake_server';
 import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen, waitFor } from '@test/render';
 
+// Every card asks for its platform's look as it draws, so the calls count the cards drawn.
+jest.mock('@/lib/platforms', () => {
+  const actual = jest.requireActual('@/lib/platforms');
+  return { ...actual, platformInfo: jest.fn(actual.platformInfo) };
+});
+const platformInfo = jest.requireMock('@/lib/platforms').platformInfo as jest.Mock;
+
 const FIRST = '/listings?page=1&limit=20&sort=newest';
 
 function listings(prefix: string, count: number): JsonObject[] {
@@ -205,6 +212,24 @@ describe('BrowseScreen', () => {
     scrollTo(0);
     await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(25));
     expect(listingPaths(server)).toEqual([FIRST, '/listings?page=2&limit=20&sort=newest']);
+  });
+
+  it('draws no card again while the buyer types, nor for cards already shown when a page is added', async () => {
+    const server = fakeServer()
+      .on(`GET ${FIRST}`, answer(listings('p1', 20), { page: 1, pages: 2, total: 25 }))
+      .on('GET /listings?page=2&limit=20&sort=newest', answer(listings('p2', 5), { page: 2, pages: 2 }));
+    show(server);
+    await screen.findByText('25 accounts');
+    platformInfo.mockClear();
+    const field = screen.getByLabelText('Search accounts');
+    for (const text of ['t', 'ti', 'tik']) fireEvent.changeText(field, text);
+    expect(screen.getByLabelText('Search accounts').props.value).toBe('tik');
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+    expect(platformInfo).not.toHaveBeenCalled();
+    scrollTo(0);
+    await screen.findByRole('button', { name: 'p2 4' });
+    // The card and its picture each ask once: only the five new cards are drawn.
+    expect(platformInfo).toHaveBeenCalledTimes(10);
   });
 
   it('drops the answer of an old search that arrives after a new search was submitted', async () => {

@@ -11,7 +11,7 @@ import { fakeListingJson } from '@test/fixtures';
 import { fireEvent, render, screen } from '@test/render';
 
 const card = (over: JsonObject = {}, onTap?: () => void) =>
-  render(<ListingCard listing={new Listing(fakeListingJson(over))} onTap={onTap} />);
+  render(<ListingCard listing={new Listing(fakeListingJson(over))} onOpen={onTap} />);
 
 describe('listingGrid', () => {
   it.each([
@@ -169,7 +169,7 @@ describe('openListing', () => {
     const onTap = jest.fn();
     function Card() {
       cache = useQueryClient();
-      return <ListingCard listing={new Listing(fakeListingJson({ id: 'l-9' }))} onTap={onTap} />;
+      return <ListingCard listing={new Listing(fakeListingJson({ id: 'l-9' }))} onOpen={onTap} />;
     }
     render(<Card />);
     const button = await screen.findByRole('button', { name: 'Aged Instagram account' });

@@ -15,6 +15,13 @@ import { withListing } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
 import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
+// The title and the picture each ask for the platform's look as they draw, so the calls count them.
+jest.mock('@/lib/platforms', () => {
+  const actual = jest.requireActual('@/lib/platforms');
+  return { ...actual, platformInfo: jest.fn(actual.platformInfo) };
+});
+const platformInfo = jest.requireMock('@/lib/platforms').platformInfo as jest.Mock;
+
 let captured: ScreenProps<'Product'>['navigation'] | undefined;
 let cache: QueryClient | undefined;
 
@@ -70,6 +77,26 @@ describe('ProductScreen', () => {
     );
     expect(screen.getByText('Description')).toBeTruthy();
     expect(screen.getByText('Comes with its e-mail.')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same as the card', {}, 0],
+    ['with a description the card lacked', { description: 'Comes with its e-mail.' }, 0],
+    ['with a new price', { price: 9 }, 1],
+  ])('draws the title again only for what changed: a full record %s', async (_name, change, titles) => {
+    const api = fakeServer().on('GET /favorites/ids', { body: [] });
+    const held = api.hold('GET /listings/l-1');
+    show({ card: fakeListingJson() });
+    await screen.findByText('Aged Instagram account');
+    await waitFor(() => expect(held).toHaveLength(1));
+    const before = screen.getByRole('header', { name: 'Aged Instagram account' });
+    platformInfo.mockClear();
+    await act(async () => held[0].resolve({ body: fakeListingJson(change) }));
+    // The picture's part asks nothing: no field it shows changed.
+    expect(platformInfo).toHaveBeenCalledTimes(titles);
+    expect(screen.getByRole('header', { name: 'Aged Instagram account' })).toBe(before);
+    if ('description' in change) expect(screen.getByText('Comes with its e-mail.')).toBeTruthy();
+    if ('price' in change) expect(screen.getByText('9.00 USDT')).toBeTruthy();
   });
 
   it('opened by id alone shows the ring until the answer', async () => {

@@ -76,7 +76,7 @@ export const buyerTabRows: readonly ScreenRow[] = [
     component: Browse,
     answers: { 'GET /listings': w(listings) },
     expected: ({ routes }) => (hasItems(routes['GET /listings']) ? 'content' : 'failure'),
-    content: () => shown(/^No accounts found/) || screen.UNSAFE_queryAllByType(ListingCard).length > 0,
+    content: () => shown(/^No accounts found/) || screen.UNSAFE_queryAllByType(ListingCard.type).length > 0,
   },
   {
     name: 'Orders tab',

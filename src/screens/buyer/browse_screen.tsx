@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -45,7 +45,7 @@ export const SEARCH_MAX_LENGTH = 200;
 const NEAR_END = 400;
 
 type State = {
-  /** The search field as typed. */
+  /** The search field as typed (the screen's state holds it as of the last restart). */
   text: string;
   /** What the list shows: the search, filters and sort as of the last restart. */
   search: Search;
@@ -110,8 +110,9 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const queryClient = useQueryClient();
-  const [state, dispatchState] = useReducer(browseReducer, initialState);
-  // The state as of the last action, for operations that run right after dispatching one.
+  const [state, setState] = useState(initialState);
+  // The state as of the last action, for operations that run right after dispatching one. It alone
+  // follows the typing, so that a keystroke redraws the field and nothing else.
   const latest = useRef(initialState);
   const listRef = useRef<FlatList<Listing>>(null);
   const scroll = useRef({ offset: 0, viewport: 0 });
@@ -135,7 +136,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
 
   const dispatch = useCallback((action: Action) => {
     latest.current = browseReducer(latest.current, action);
-    dispatchState(action);
+    if (action.type !== 'text') setState(latest.current);
   }, []);
 
   // The footer's ring shows from the moment a page is asked for, not from the query's next report.
@@ -178,19 +179,51 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const nearEnd = (contentHeight: number) =>
     contentHeight - (scroll.current.offset + scroll.current.viewport) < NEAR_END;
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
-    if (nearEnd(contentSize.height)) loadMore();
-  };
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scroll.current = { offset: contentOffset.y, viewport: layoutMeasurement.height };
+      if (nearEnd(contentSize.height)) loadMore();
+    },
+    [loadMore],
+  );
 
   // A page that does not fill the screen cannot be scrolled, so it asks for the next one itself; not
   // after a failure, which waits for the buyer's retry.
-  const onContentSize = (width: number, height: number) => {
-    if (scroll.current.viewport > 0 && error === undefined && nearEnd(height)) loadMore();
-  };
+  const onContentSize = useCallback(
+    (width: number, height: number) => {
+      if (scroll.current.viewport > 0 && error === undefined && nearEnd(height)) loadMore();
+    },
+    [loadMore, error],
+  );
 
-  const showListing = (listing: Listing) => openListing(navigation, listing);
+  const onViewport = useCallback((height: number) => {
+    scroll.current = { ...scroll.current, viewport: height };
+  }, []);
+
+  const showListing = useCallback((listing: Listing) => openListing(navigation, listing), [navigation]);
+
+  const refreshControl = useMemo(
+    () => (
+      // The pull only starts a reload; the list's own ring shows its progress.
+      <RefreshControl refreshing={false} onRefresh={() => startOver()} tintColor={colors.primary} />
+    ),
+    [startOver],
+  );
+
+  const footer = useMemo(
+    () => (
+      <View>
+        {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
+        {error !== undefined ? (
+          <AppButton preset="text" onPress={loadMore} style={styles.footerRetry}>
+            {`${error} — tap to retry`}
+          </AppButton>
+        ) : null}
+      </View>
+    ),
+    [loading, error, loadMore],
+  );
 
   const pickPlatform = async () => {
     const { category, platform } = latest.current;
@@ -201,6 +234,10 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     if (answer === undefined || !mounted()) return;
     startOver({ type: 'platform', key: answer });
   };
+
+  const onText = useCallback((text: string) => dispatch({ type: 'text', text }), [dispatch]);
+  const onSubmit = useCallback(() => startOver(), [startOver]);
+  const onClear = useCallback(() => startOver({ type: 'clearText' }), [startOver]);
 
   const sortLabel = (sortChoices.find(([key]) => key === state.sort)?.[1] ?? state.sort).split(':')[0];
   const platformLabel = state.platform === undefined ? 'Platform' : platformInfo(state.platform).label;
@@ -217,23 +254,9 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSize}
-        onViewport={(height) => {
-          scroll.current = { ...scroll.current, viewport: height };
-        }}
-        refreshControl={
-          // The pull only starts a reload; the list's own ring shows its progress.
-          <RefreshControl refreshing={false} onRefresh={() => startOver()} tintColor={colors.primary} />
-        }
-        ListFooterComponent={
-          <View>
-            {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
-            {error !== undefined ? (
-              <AppButton preset="text" onPress={loadMore} style={styles.footerRetry}>
-                {`${error} — tap to retry`}
-              </AppButton>
-            ) : null}
-          </View>
-        }
+        onViewport={onViewport}
+        refreshControl={refreshControl}
+        ListFooterComponent={footer}
       />
     );
   } else if (loading) {
@@ -262,31 +285,13 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.searchRow}>
-        <TextField
-          dense
-          placeholder="Search accounts"
-          accessibilityLabel="Search accounts"
-          value={state.text}
-          maxLength={SEARCH_MAX_LENGTH}
-          onChangeText={(text) => dispatch({ type: 'text', text })}
-          onSubmitEditing={() => startOver()}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={<TextField.Icon icon="magnify" />}
-          right={
-            state.text !== '' ? (
-              <TextField.Icon
-                icon="close"
-                accessibilityLabel="Clear search"
-                onPress={() => startOver({ type: 'clearText' })}
-              />
-            ) : undefined
-          }
-        />
-      </View>
+      <SearchField
+        text={state.text}
+        generation={state.generation}
+        onText={onText}
+        onSubmit={onSubmit}
+        onClear={onClear}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -357,6 +362,57 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
     </View>
   );
 }
+
+/**
+ * The search field keeps what is typed to itself and hands each change on without redrawing the screen;
+ * every restart of the list (a new `generation`) shows the screen's `text` again.
+ */
+const SearchField = memo(function SearchField({
+  text,
+  generation,
+  onText,
+  onSubmit,
+  onClear,
+}: {
+  text: string;
+  generation: number;
+  onText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  const [typed, setTyped] = useState(text);
+  const [shownFor, setShownFor] = useState(generation);
+  if (generation !== shownFor) {
+    setShownFor(generation);
+    setTyped(text);
+  }
+  return (
+    <View style={styles.searchRow}>
+      <TextField
+        dense
+        placeholder="Search accounts"
+        accessibilityLabel="Search accounts"
+        value={typed}
+        maxLength={SEARCH_MAX_LENGTH}
+        onChangeText={(next) => {
+          setTyped(next);
+          onText(next);
+        }}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextField.Icon icon="magnify" />}
+        right={
+          typed !== '' ? (
+            <TextField.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+});
 
 type SheetRow = { key: string; label: string };
 

@@ -3,7 +3,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { type ReactElement, type Ref, useState } from 'react';
+import { memo, type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type FlatListProps,
@@ -85,24 +85,33 @@ export function ListingPicture({
   );
 }
 
-/** A listing's card; tapped, it leaves its listing in the cache for the product page it opens. */
-export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () => void }) {
+/**
+ * A listing's card; tapped, it leaves its listing in the cache for the product page it opens. Drawn again
+ * only when its listing or `onOpen` changes, so a grid that redraws does not redraw every card.
+ */
+export const ListingCard = memo(function ListingCard({
+  listing,
+  onOpen,
+}: {
+  listing: Listing;
+  onOpen?: (listing: Listing) => void;
+}) {
   const queryClient = useQueryClient();
   const info = platformInfo(listing.platform);
   const tap =
-    onTap &&
+    onOpen &&
     (() => {
       seedListing(queryClient, listing);
-      onTap();
+      onOpen(listing);
     });
   return (
     <View style={styles.card}>
       <TouchableRipple
         onPress={tap}
-        disabled={onTap === undefined}
+        disabled={onOpen === undefined}
         style={styles.fill}
-        accessibilityRole={onTap ? 'button' : undefined}
-        accessibilityLabel={onTap ? listing.title : undefined}
+        accessibilityRole={onOpen ? 'button' : undefined}
+        accessibilityLabel={onOpen ? listing.title : undefined}
       >
         <View style={styles.fill}>
           <ListingPicture listing={listing} badgeSize={44} style={styles.pictureArea} />
@@ -136,7 +145,7 @@ export function ListingCard({ listing, onTap }: { listing: Listing; onTap?: () =
       </TouchableRipple>
     </View>
   );
-}
+});
 
 /**
  * The width a grid's tiles share, less `inset` at each side: the window's until the grid's own layout
@@ -186,33 +195,53 @@ export function ListingGrid({
 }: GridProps) {
   const [width, onLayout] = useGridWidth(inset, onViewport);
   const grid = listingGrid(width);
-  const rowHeight = grid.tileHeight + grid.gap;
-  const renderItem = ({ item }: { item: Listing }): ReactElement => (
-    <View style={{ width: grid.tileWidth, height: grid.tileHeight }}>
-      <ListingCard listing={item} onTap={() => onOpen(item)} />
-    </View>
+  const { columns, tileWidth, tileHeight, gap } = grid;
+  const rowHeight = tileHeight + gap;
+  // Every prop stays the same object while the layout does, so the list redraws no cell for a parent
+  // that redraws.
+  const renderItem = useCallback(
+    ({ item }: { item: Listing }): ReactElement => (
+      <View style={{ width: tileWidth, height: tileHeight }}>
+        <ListingCard listing={item} onOpen={onOpen} />
+      </View>
+    ),
+    [tileWidth, tileHeight, onOpen],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  const columnWrapperStyle = useMemo(() => (columns > 1 ? { gap } : undefined), [columns, gap]);
+  const contentStyle = useMemo(
+    () => [{ paddingHorizontal: inset }, contentContainerStyle],
+    [inset, contentContainerStyle],
   );
   return (
     <FlatList
       // FlatList cannot change its column count in place.
-      key={`grid-${grid.columns}`}
+      key={`grid-${columns}`}
       ref={listRef}
       data={listings}
       renderItem={renderItem}
-      keyExtractor={(item, i) => `${item.id}:${i}`}
-      numColumns={grid.columns}
-      columnWrapperStyle={grid.columns > 1 ? { gap: grid.gap } : undefined}
-      contentContainerStyle={[{ paddingHorizontal: inset }, contentContainerStyle]}
+      keyExtractor={keyOf}
+      numColumns={columns}
+      columnWrapperStyle={columnWrapperStyle}
+      contentContainerStyle={contentStyle}
       ItemSeparatorComponent={RowGap}
-      getItemLayout={(data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      initialNumToRender={grid.columns * 4}
-      maxToRenderPerBatch={grid.columns * 4}
+      getItemLayout={getItemLayout}
+      initialNumToRender={columns * 4}
+      maxToRenderPerBatch={columns * 4}
+      // Two screens of rows either side. Clipping subviews is left to the platform's default: the web
+      // has no such thing, and the cells outside the window are not built at all.
       windowSize={5}
       onLayout={onLayout}
       {...rest}
     />
   );
 }
+
+// The same listing may come twice when the catalogue shifts between pages; the position keeps keys apart.
+const keyOf = (item: Listing, i: number) => `${item.id}:${i}`;
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -239,7 +268,7 @@ export function ListingRow({
     <View style={[styles.gridRow, { gap: grid.gap, height: grid.tileHeight }]}>
       {row.map((listing, i) => (
         <View key={`${listing.id}:${i}`} style={{ width: grid.tileWidth, height: grid.tileHeight }}>
-          <ListingCard listing={listing} onTap={() => onOpen(listing)} />
+          <ListingCard listing={listing} onOpen={onOpen} />
         </View>
       ))}
     </View>

@@ -1,4 +1,7 @@
 // The product page's parts: the listing's picture and details with its shop, and the bar that buys it.
+// Each part is drawn again only when a value it shows changes: the full record that replaces the card's
+// listing mostly repeats it.
+import { type FunctionComponent, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,6 +49,15 @@ function detailsOf(listing: Listing): Detail[] {
   return rows;
 }
 
+/** `Part`, drawn again only when one of the values `shown` reads from its props changes. */
+function keyedBy<P extends object>(Part: FunctionComponent<P>, shown: (props: P) => readonly unknown[]) {
+  return memo(Part, (before, after) => {
+    const a = shown(before);
+    const b = shown(after);
+    return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+  });
+}
+
 /**
  * Everything above the buy bar. Without `onChat` (the seller's own listing) there is no chat button.
  */
@@ -58,13 +70,35 @@ export function ProductDetails({
   onChat: (() => void) | undefined;
   onOpenShop: (shop: ShopRef) => void;
 }) {
-  const info = platformInfo(listing.platform);
   const shop = listing.shop;
-  const description = listing.description.trim();
   return (
     <>
-      <ListingPicture listing={listing} badgeSize={72} style={styles.picture} />
+      <Heading listing={listing} />
       <View style={styles.content}>
+        <TitleBlock listing={listing} />
+        <Facts listing={listing} />
+        <Description text={listing.description.trim()} />
+        {shop !== undefined ? <ShopCard shop={shop} onOpen={onOpenShop} /> : null}
+        {onChat !== undefined ? <ChatButton shopName={shop?.name} onChat={onChat} /> : null}
+        <PaymentNote />
+        <View style={styles.end} />
+      </View>
+    </>
+  );
+}
+
+const Heading = keyedBy(
+  function Heading({ listing }: { listing: Listing }) {
+    return <ListingPicture listing={listing} badgeSize={72} style={styles.picture} />;
+  },
+  ({ listing }) => [listing.imageUrl, listing.platform],
+);
+
+const TitleBlock = keyedBy(
+  function TitleBlock({ listing }: { listing: Listing }) {
+    const info = platformInfo(listing.platform);
+    return (
+      <>
         <View style={styles.platformRow}>
           <PlatformIcon platform={listing.platform} size={22} />
           <Text style={styles.platformLabel} numberOfLines={1}>
@@ -85,37 +119,63 @@ export function ProductDetails({
             <Text style={styles.stock}>{`${listing.quantity} in stock`}</Text>
           )}
         </View>
-        <View style={[controls.card, styles.details]}>
-          {detailsOf(listing).map((row) => (
-            <View key={row.label} style={styles.detailRow}>
-              <Icon name={row.icon} size={20} color={colors.muted} />
-              <Text style={styles.detailLabel}>{row.label}</Text>
-              <Text style={styles.detailValue}>{row.value}</Text>
-            </View>
-          ))}
-        </View>
-        {description !== '' ? (
-          <>
-            <Text style={styles.heading} accessibilityRole="header">
-              Description
-            </Text>
-            <Text style={styles.description} selectable>
-              {description}
-            </Text>
-          </>
-        ) : null}
-        {shop !== undefined ? <ShopCard shop={shop} onOpen={() => onOpenShop(shop)} /> : null}
-        {onChat !== undefined ? (
-          <AppButton preset="outlined" icon="chat-outline" onPress={onChat} style={styles.chat}>
-            {`Chat with seller · ask ${shop !== undefined ? shop.name : 'the seller'} anything`}
-          </AppButton>
-        ) : null}
-        <PaymentNote />
-        <View style={styles.end} />
+      </>
+    );
+  },
+  ({ listing }) => [
+    listing.platform,
+    listing.instant,
+    listing.title,
+    listing.price,
+    listing.soldOut,
+    listing.quantity,
+  ],
+);
+
+const Facts = keyedBy(
+  function Facts({ listing }: { listing: Listing }) {
+    return (
+      <View style={[controls.card, styles.details]}>
+        {detailsOf(listing).map((row) => (
+          <View key={row.label} style={styles.detailRow}>
+            <Icon name={row.icon} size={20} color={colors.muted} />
+            <Text style={styles.detailLabel}>{row.label}</Text>
+            <Text style={styles.detailValue}>{row.value}</Text>
+          </View>
+        ))}
       </View>
+    );
+  },
+  ({ listing }) => detailsOf(listing).flatMap((row) => [row.label, row.value]),
+);
+
+const Description = memo(function Description({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        Description
+      </Text>
+      <Text style={styles.description} selectable>
+        {text}
+      </Text>
     </>
   );
-}
+});
+
+const ChatButton = memo(function ChatButton({
+  shopName,
+  onChat,
+}: {
+  shopName: string | undefined;
+  onChat: () => void;
+}) {
+  return (
+    <AppButton preset="outlined" icon="chat-outline" onPress={onChat} style={styles.chat}>
+      {`Chat with seller · ask ${shopName !== undefined ? shopName : 'the seller'} anything`}
+    </AppButton>
+  );
+});
 
 function InstantBadge() {
   return (
@@ -126,26 +186,33 @@ function InstantBadge() {
   );
 }
 
-function ShopCard({ shop, onOpen }: { shop: ShopRef; onOpen: () => void }) {
-  return (
-    <View style={[controls.card, styles.shopCard]}>
-      <TouchableRipple onPress={onOpen} accessibilityRole="button" accessibilityLabel={shop.name || 'Store'}>
-        <View style={styles.shopRow}>
-          <ShopAvatar name={shop.name} logo={shop.logoUrl} size={44} />
-          <View style={styles.shopText}>
-            <Text style={styles.shopName} numberOfLines={1}>
-              {shop.name}
-            </Text>
-            <Text style={styles.visit}>Visit store</Text>
+const ShopCard = keyedBy(
+  function ShopCard({ shop, onOpen }: { shop: ShopRef; onOpen: (shop: ShopRef) => void }) {
+    return (
+      <View style={[controls.card, styles.shopCard]}>
+        <TouchableRipple
+          onPress={() => onOpen(shop)}
+          accessibilityRole="button"
+          accessibilityLabel={shop.name || 'Store'}
+        >
+          <View style={styles.shopRow}>
+            <ShopAvatar name={shop.name} logo={shop.logoUrl} size={44} />
+            <View style={styles.shopText}>
+              <Text style={styles.shopName} numberOfLines={1}>
+                {shop.name}
+              </Text>
+              <Text style={styles.visit}>Visit store</Text>
+            </View>
+            <Icon name="chevron-right" size={22} color={colors.muted} />
           </View>
-          <Icon name="chevron-right" size={22} color={colors.muted} />
-        </View>
-      </TouchableRipple>
-    </View>
-  );
-}
+        </TouchableRipple>
+      </View>
+    );
+  },
+  ({ shop, onOpen }) => [shop.name, shop.slug, shop.logoUrl, onOpen],
+);
 
-function PaymentNote() {
+const PaymentNote = memo(function PaymentNote() {
   return (
     <View style={styles.note}>
       <Icon name="shield-check" size={20} color={colors.primary} />
@@ -155,7 +222,7 @@ function PaymentNote() {
       </Text>
     </View>
   );
-}
+});
 
 /** The quantity stepper and "Buy now"; tells its height, which the message bar keeps clear of. */
 export function BuyBar({
