@@ -103,8 +103,7 @@ export function useHome() {
     queryKey: homeKey,
     queryFn: async (): Promise<HomeData> => {
       // Sent at start-up, beside the sign-in check, when the app opened at Home.
-      const [featured, newest, shops, stats] = await (takeEarly<(Json | undefined)[]>(HOME_READS) ??
-        homeReads());
+      const [featured, newest, shops, stats] = await takeEarly(HOME_READS, homeReads);
       const statsObject = asObject(stats);
       if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
       return {

@@ -75,7 +75,7 @@ export function ListingPicture({
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(uri)}
           // A picture on a card that names itself: nothing for a screen reader to read.
-          alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       ) : (
@@ -290,7 +290,7 @@ export function ShopAvatar({ name, logo, size }: { name: string; logo?: string; 
           style={round}
           onError={() => setFailed(uri)}
           // A picture on a card that names itself: nothing for a screen reader to read.
-          alt=""
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       ) : (

@@ -181,7 +181,7 @@ function StoreHeader({
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(banner)}
             // The store's name is the page's title: the banner is decoration.
-            alt=""
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         ) : null}
