@@ -22,8 +22,11 @@ export const MIN_PRICE = 0.1;
 export const MAX_PRICE = 100_000;
 export const MAX_QUANTITY = 100_000;
 export const MAX_LINE = 1000;
-/** Lines one listing may hold unsold; a paste beyond it is refused rather than cut. */
-export const MAX_STOCK = 5000;
+/**
+ * Lines one listing may hold unsold: room for a file of 10,000 on top of a stock already held. A paste
+ * beyond it is refused rather than cut.
+ */
+export const MAX_STOCK = 20_000;
 
 export interface ListingInput {
   platform?: string;
@@ -152,6 +155,10 @@ function optional(value: string | undefined): string | null {
 export const OWN_LISTINGS_SQL = `SELECT ${LISTING_COLUMNS} FROM listings l INDEXED BY listings_own_newest
   ${LISTING_JOINS} WHERE l.shop_id = ? AND l.status <> 'DELETED' ORDER BY l.created_at DESC, l.id DESC`;
 
+/** A listing's unsold lines in the order they came, read from its own index. */
+export const UNSOLD_STOCK_SQL =
+  'SELECT id, content, created_at FROM stock_lines WHERE listing_id = ? AND order_id IS NULL ORDER BY id';
+
 interface OwnStockRow {
   id: number;
   content: string;
@@ -194,9 +201,7 @@ export class Inventory {
       ),
       show: db.prepare('UPDATE listings SET status = ?, hidden_by = NULL, updated_at = ? WHERE id = ?'),
       dropUnsold: db.prepare('DELETE FROM stock_lines WHERE listing_id = ? AND order_id IS NULL'),
-      unsold: db.prepare(
-        'SELECT id, content, created_at FROM stock_lines WHERE listing_id = ? AND order_id IS NULL ORDER BY id',
-      ),
+      unsold: db.prepare(UNSOLD_STOCK_SQL),
       allLines: db.prepare('SELECT content FROM stock_lines WHERE listing_id = ?'),
       units: db.prepare(`SELECT ${QUANTITY_SQL} AS n FROM listings l WHERE l.id = ?`),
       unsoldCount: db.prepare(

@@ -1,6 +1,7 @@
 // My products (the card by status, its menu and actions) and the stock of an instant listing.
 import type { QueryClient } from '@tanstack/react-query';
 import * as ScreenCapture from 'expo-screen-capture';
+import { RefreshControl } from 'react-native';
 
 import type { JsonObject } from '@/api/client';
 import { myListingKey, myListingsKey } from '@/hooks/seller';
@@ -12,7 +13,7 @@ import { StockScreen } from '@/screens/seller/stock_screen';
 import { fakeServer } from '@test/fake_server';
 import { withCacheSeen, withHandedOver } from '@test/handed_over';
 import { fakeListingJson, fakeUserJson } from '@test/fixtures';
-import { fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
+import { act, fireEvent, renderScreen, screen, testSession, waitFor } from '@test/render';
 
 const seller = () => testSession(fakeUserJson({ role: 'SELLER' }));
 
@@ -188,6 +189,36 @@ describe('StockScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove from stock' }));
     await waitFor(() => expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(2));
     expect(server.sent('DELETE /listings/l-1/stock/7')).toHaveLength(1);
+  });
+
+  it('draws only a window of a 10,000-line stock, removes a line from it and reloads on a pull', async () => {
+    const stockOf = (count: number, from = 1) => ({
+      available: Array.from({ length: count }, (_, i) => ({ id: from + i, content: `user${from + i}:pass` })),
+      sold: 0,
+    });
+    const server = showStock(stockOf(10_000));
+    expect(await screen.findByText('10000 available · 0 sold')).toBeTruthy();
+    expect(screen.getByText('user1:pass')).toBeTruthy();
+    expect(screen.queryByText('user10000:pass')).toBeNull();
+    const drawn = screen.getAllByRole('button', { name: 'Remove from stock' }).length;
+    expect(drawn).toBeLessThan(100);
+    // The paste box and the file button stay above the lines.
+    expect(screen.getByLabelText('Add accounts — one per line')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose a file' })).toBeTruthy();
+
+    server.on('DELETE /listings/l-1/stock/1', { body: {} });
+    server.on('GET /listings/mine/l-1/stock', { body: stockOf(9_999, 2) });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from stock' })[0]);
+    expect(await screen.findByText('9999 available · 0 sold')).toBeTruthy();
+    expect(server.sent('DELETE /listings/l-1/stock/1')).toHaveLength(1);
+    expect(screen.queryByText('user1:pass')).toBeNull();
+    expect(screen.getByText('user2:pass')).toBeTruthy();
+
+    server.on('GET /listings/mine/l-1/stock', { body: stockOf(3, 2) });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('3 available · 0 sold')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Remove from stock' })).toHaveLength(3);
+    expect(server.sent('GET /listings/mine/l-1/stock')).toHaveLength(3);
   });
 
   it('shows a failed first load with "Try again", and a later failure in the message bar', async () => {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { DASHBOARD_SQL, MONEY_LIST_SQL } from '../../sandbox/domain/owner_panel';
 import { LIST_LIMIT, ORDER_LIST_SQL } from '../../sandbox/domain/owner_orders';
-import { OWN_LISTINGS_SQL } from '../../sandbox/domain/inventory';
+import { MAX_STOCK, OWN_LISTINGS_SQL, UNSOLD_STOCK_SQL } from '../../sandbox/domain/inventory';
 import { SORTS, listingPageSql } from '../../sandbox/domain/search';
 import { MAX_OPEN_SALES, RECENT_SALES } from '../../sandbox/domain/sales';
 import { addListing, newBuyer, newSeller } from './fixtures';
@@ -115,6 +115,7 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     ["the owner's latest orders of a status", ORDER_LIST_SQL.byStatus, ['COMPLETED']],
     ["the owner's waiting orders", ORDER_LIST_SQL.waiting, ['DISPUTED']],
     ["a seller's own listings", OWN_LISTINGS_SQL, ['shop']],
+    ["a listing's unsold stock", UNSOLD_STOCK_SQL, ['listing']],
     ["the owner's top-ups", MONEY_LIST_SQL.topups, []],
     ["the owner's top-ups of a status", MONEY_LIST_SQL.topupsBy, ['APPROVED']],
     ["the owner's withdrawals", MONEY_LIST_SQL.withdrawals, []],
@@ -205,4 +206,25 @@ describe('a seller with 12,000 sales and a catalogue of 2,000 listings', () => {
     const [few, many] = [await perListing(small), await perListing(large)];
     expect(many).toBeLessThanOrEqual(5 * few + 0.2);
   });
+
+  // A listing at its limit answers every line: what must not grow is the cost of each line answered, nor
+  // may the lines of other listings (the large seed sold many) slow it.
+  it('reads a stock at its limit for no more per line than a small one', async () => {
+    const perLine = async (app: FastifyInstance, lines: number) => {
+      const seller = newSeller(app);
+      const listing = addListing(app, { seller: seller.email, price: 1, stock: lines });
+      let count = 0;
+      const ms = await fastest(async () => {
+        const res = await call<{ available: Obj[] }>(app, 'GET', `/api/listings/mine/${listing}/stock`, {
+          token: seller.token,
+        });
+        expect(res.status).toBe(200);
+        count = res.body.available.length;
+      });
+      expect(count).toBe(lines);
+      return ms / count;
+    };
+    const [few, many] = [await perLine(small, 200), await perLine(large, MAX_STOCK)];
+    expect(many).toBeLessThanOrEqual(5 * few + 0.01);
+  }, 30_000);
 });

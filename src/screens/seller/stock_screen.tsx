@@ -1,6 +1,6 @@
 // The stock of one instant listing: the credential lines handed to buyers the moment they pay.
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { ApiError } from '@/api/client';
@@ -8,11 +8,11 @@ import { addStock, removeStock } from '@/api/endpoints/seller';
 import { useSecretShown } from '@/device/secrets';
 import { failureText } from '@/hooks/query_client';
 import { reloadSayingWhy, useListingInList, useStock } from '@/hooks/seller';
-import { stockAdded } from '@/records/seller';
+import { type StockLine, stockAdded } from '@/records/seller';
 import type { ScreenProps } from '@/navigation/routes';
 import { colors, monospace } from '@/ui/theme';
 import { AppButton } from '@/ui/buttons';
-import { useMounted } from '@/hooks/mounted';
+import { useMounted, useRefresh } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
@@ -30,14 +30,19 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
   const stockQuery = useStock(id);
   const { refetch } = stockQuery;
   // A failed reload keeps the stock shown and says why; only a failed first load shows "Try again".
-  const reload = () => reloadSayingWhy(refetch, mounted);
+  const reload = useCallback(() => reloadSayingWhy(refetch, mounted), [refetch, mounted]);
+  const [refreshing, refresh] = useRefresh(reload);
   const [text, setText] = useState('');
   const [adding, setAdding] = useState(false);
   const [file, setFile] = useState<ChosenStockFile | undefined>();
 
+  const stock = stockQuery.data;
+  // Read once per answer: a stock of thousands of lines is not rebuilt on every keystroke.
+  const rows = useMemo(() => keyedRows(stock?.available ?? []), [stock]);
+
   const lines = stockLines(text);
   // The unsold lines and those being pasted in are accounts a buyer will get.
-  useSecretShown(text !== '' || (stockQuery.data?.available.length ?? 0) > 0);
+  useSecretShown(text !== '' || rows.length > 0);
 
   const addLines = async () => {
     if (lines.length === 0) return;
@@ -62,20 +67,26 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
       return;
     }
     // Compared with the stock on screen: what the server holds beyond it (sold lines) it skips itself.
-    const stocked = (stockQuery.data?.available ?? []).map((line) => line.content);
+    const stocked = rows.map((row) => row.line.content);
     setFile({ name: picked.name, plan: planStockFile(picked.text, stocked) });
   };
 
-  const removeLine = async (stockId: string) => {
-    try {
-      await removeStock(id, stockId);
-      void reload();
-    } catch (e) {
-      if (e instanceof ApiError && mounted()) snack(e.message);
-    }
-  };
+  const removeLine = useCallback(
+    async (stockId: string) => {
+      try {
+        await removeStock(id, stockId);
+        void reload();
+      } catch (e) {
+        if (e instanceof ApiError && mounted()) snack(e.message);
+      }
+    },
+    [id, reload, mounted],
+  );
+  const renderRow = useCallback(
+    ({ item }: { item: Row }) => <StockRow line={item.line} onRemove={removeLine} />,
+    [removeLine],
+  );
 
-  const stock = stockQuery.data;
   if (stock === undefined) {
     return (
       <FirstLoadView
@@ -85,16 +96,11 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     );
   }
 
-  const available = stock.available;
-
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.stock}
-      keyboardShouldPersistTaps="handled"
-    >
+  // The paste box, the file and the counts scroll away above the lines; only the rows in view are drawn.
+  const header = (
+    <View style={styles.header}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.muted}>{`${available.length} available · ${stock.sold} sold`}</Text>
+      <Text style={styles.muted}>{`${rows.length} available · ${stock.sold} sold`}</Text>
       <TextField
         label={`Add accounts — one per line (${lines.length})`}
         accessibilityLabel="Add accounts — one per line"
@@ -124,26 +130,67 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
         </AppButton>
       )}
       <Text style={styles.heading}>In stock (not sold yet)</Text>
-      {available.length === 0 ? <Text style={styles.muted}>No accounts in stock.</Text> : null}
-      {available.map((line, i) => (
-        <View key={`${line.id}:${i}`} style={styles.lineRow}>
-          <Text style={[styles.grow, styles.mono, styles.lineText]}>{line.content}</Text>
-          <IconButton
-            icon="delete-outline"
-            iconColor={colors.error}
-            accessibilityLabel="Remove from stock"
-            onPress={() => void removeLine(line.id)}
-          />
-        </View>
-      ))}
-    </ScrollView>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.stock}
+      keyboardShouldPersistTaps="handled"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<Text style={styles.muted}>No accounts in stock.</Text>}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    />
   );
 }
 
+type Row = { key: string; line: StockLine };
+
+/**
+ * Each line keyed by its id, so removing one leaves the keys of the others as they were; an id the
+ * answer repeats (or leaves out) gets a count after it, keeping every key its own.
+ */
+function keyedRows(lines: readonly StockLine[]): Row[] {
+  const seen = new Map<string, number>();
+  return lines.map((line) => {
+    const times = seen.get(line.id) ?? 0;
+    seen.set(line.id, times + 1);
+    return { key: times === 0 ? `id:${line.id}` : `id:${line.id}#${times}`, line };
+  });
+}
+
+const rowKey = (row: Row) => row.key;
+
+const StockRow = memo(function StockRow({
+  line,
+  onRemove,
+}: {
+  line: StockLine;
+  onRemove: (stockId: string) => Promise<void>;
+}) {
+  return (
+    <View style={styles.lineRow}>
+      <Text style={[styles.grow, styles.mono, styles.lineText]}>{line.content}</Text>
+      <IconButton
+        icon="delete-outline"
+        iconColor={colors.error}
+        accessibilityLabel="Remove from stock"
+        onPress={() => void onRemove(line.id)}
+      />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  stock: { padding: 16, gap: 12 },
-  grow: { flex: 1 },
+  stock: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  // Shrinks below its text's width, so a long line wraps and the delete button stays in view.
+  grow: { flex: 1, minWidth: 0 },
   title: { color: colors.text, fontWeight: '700' },
   muted: { color: colors.muted },
   lines: { minHeight: 100, maxHeight: 240 },
@@ -155,5 +202,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  lineText: { color: colors.text },
+  // A login has no spaces to wrap at; on the web it breaks anywhere rather than run past the row.
+  lineText: { color: colors.text, ...({ wordBreak: 'break-all' } as object) },
 });
