@@ -237,7 +237,7 @@ async function tapRun(context) {
 async function signIn(browser, baseURL) {
   const context = await browser.newContext({ viewport, baseURL });
   const page = await context.newPage();
-  await page.goto('/');
+  await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill('buyer@selvora.test');
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
