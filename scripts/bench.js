@@ -121,7 +121,7 @@ async function main() {
 
     const screens = await signedInRun(browser, servers, run, pairs);
     const costs = await sandboxCostRun(run);
-    const lighthouse = await lighthouseOfBuild(dirs.app, run, origin(servers.app));
+    const lighthouse = await lighthouseOfBuild(dirs.app, run, servers.app);
 
     const verdicts = [
       judge(

@@ -112,12 +112,14 @@ async function guardedLighthouseRun(url) {
 
 /**
  * Lighthouse on the build in `buildDir` as the sandbox serves it (compressed, with its cache headers),
- * to someone not signed in.
+ * to someone not signed in. The build asks `appServer` for its API, which passes it on to that sandbox,
+ * so that the storefront shows what the sandbox holds.
  */
-async function lighthouseOfBuild(buildDir, run, pageOrigin) {
+async function lighthouseOfBuild(buildDir, run, appServer) {
+  const { origin } = require('./server');
   let sandbox;
   try {
-    sandbox = await startSandbox(path.join(run, 'lighthouse'), pageOrigin, {
+    sandbox = await startSandbox(path.join(run, 'lighthouse'), origin(appServer), {
       SANDBOX_WEB_ROOT: buildDir,
       SANDBOX_CATALOGUE_SIZE: '0',
     });
@@ -127,8 +129,10 @@ async function lighthouseOfBuild(buildDir, run, pageOrigin) {
     return [{ ok: true, line }];
   }
   try {
+    appServer.upstream = sandbox.base;
     return await guardedLighthouseRun(`${sandbox.base}/`);
   } finally {
+    appServer.upstream = undefined;
     sandbox.stop();
   }
 }

@@ -37,7 +37,8 @@ async function startSandbox(dir, pageOrigin, settings = {}) {
       SANDBOX_CATALOGUE_SIZE: String(catalogueSize),
       // Transfers stay unconfirmed, so that the payment loop keeps asking while it is measured.
       SANDBOX_CHAIN_CONFIRM_MS: String(3_600_000),
-      SANDBOX_ALLOWED_ORIGINS: pageOrigin,
+      // Its own origin too: it may serve the page itself.
+      SANDBOX_ALLOWED_ORIGINS: `${pageOrigin}, http://127.0.0.1:${port}`,
       SANDBOX_LIMIT_SIGNIN_ADDRESS: '100000',
       SANDBOX_LIMIT_SIGNIN_ACCOUNT: '100000',
       SANDBOX_LIMIT_SIGNUP_ADDRESS: '100000',
