@@ -118,7 +118,7 @@ describe('stock from a file', () => {
       await waitFor(() => expect(held).toHaveLength(i + 1));
       held[i].resolve({ body: { added: 500, quantity: 501 + 500 * i } });
     }
-    expect(await screen.findByText('10,000 accounts added · 10001 in stock')).toBeTruthy();
+    expect(await screen.findByText('10,000 accounts added · 10,001 in stock')).toBeTruthy();
     const batches = posted(server);
     expect(batches).toHaveLength(20);
     expect(batches.every((b) => b.length === 500)).toBe(true);
@@ -151,7 +151,7 @@ describe('stock from a file', () => {
     expect(screen.queryByText(news[0])).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add 700 lines' }));
-    expect(await screen.findByText('700 accounts added ·  in stock')).toBeTruthy();
+    expect(await screen.findByText('700 accounts added')).toBeTruthy();
     const batches = posted(server);
     expect(batches.map((b) => b.length)).toEqual([500, 500, 500, 200]);
     expect(batches[2]).toEqual(batches[1]);

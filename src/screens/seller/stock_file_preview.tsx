@@ -67,7 +67,11 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
     if (!mounted()) return;
     setProgress(undefined);
     if (done === total) {
-      snack(`${countText(added)} accounts added · ${quantity} in stock`);
+      // An answer without the new stock count says what was added alone.
+      const inStock = Number(quantity);
+      const stockText =
+        quantity !== '' && Number.isFinite(inStock) ? ` · ${countText(inStock)} in stock` : '';
+      snack(`${countText(added)} accounts added${stockText}`);
       onClose();
       return;
     }
