@@ -2,6 +2,7 @@
 // long the history. Days are the server's, in UTC, from the time each order was paid (or placed).
 import type { Db } from '../infra/db';
 import { fromMicros } from '../infra/micros';
+import { SOLD_STATUSES } from './catalogue';
 
 export const DEFAULT_DAYS = 30;
 export const MAX_DAYS = 90;
@@ -15,7 +16,6 @@ export function dayWindow(now: Date, days: number): { from: string; to: string }
 }
 
 // Sales undone (cancelled, refunded) earn nothing and bring the marketplace nothing, so they are left out.
-const SOLD = "('PAID', 'DELIVERED', 'DISPUTED', 'COMPLETED')";
 const DAY = 'substr(coalesce(o.paid_at, o.created_at), 1, 10)';
 // Bounded on the time each index is ordered by, so only the window's rows are read.
 const IN_WINDOW = 'coalesce(o.paid_at, o.created_at) >= ? AND coalesce(o.paid_at, o.created_at) < ?';
@@ -36,14 +36,14 @@ export class DailySales {
         `SELECT ${DAY} AS day, count(*) AS orders, sum(o.amount_micros) AS amount,
            sum(o.amount_micros - o.commission_micros) AS share
          FROM orders o INDEXED BY orders_by_sale_time
-         WHERE o.seller_id = ? AND ${IN_WINDOW} AND o.status IN ${SOLD} GROUP BY day ORDER BY day`,
+         WHERE o.seller_id = ? AND ${IN_WINDOW} AND o.status IN ${SOLD_STATUSES} GROUP BY day ORDER BY day`,
       ),
       // The commission is the marketplace's once the sale completes, as the dashboard counts it.
       market: db.prepare(
         `SELECT ${DAY} AS day, count(*) AS orders, sum(o.amount_micros) AS amount,
            sum(CASE WHEN o.status = 'COMPLETED' THEN o.commission_micros ELSE 0 END) AS share
          FROM orders o INDEXED BY orders_sold_by_time
-         WHERE ${IN_WINDOW} AND o.status IN ${SOLD} GROUP BY day ORDER BY day`,
+         WHERE ${IN_WINDOW} AND o.status IN ${SOLD_STATUSES} GROUP BY day ORDER BY day`,
       ),
     };
   }

@@ -131,8 +131,9 @@ export const ORDER_LIST_SQL = {
  * buyer's e-mail from its start; both read in their unique indexes, latest first up to the limit.
  */
 export const ORDER_SEARCH_SQL = `${SELECT}
-  WHERE o.merchant_trade_no >= @number AND o.merchant_trade_no < @numberEnd
-     OR o.buyer_id IN (SELECT id FROM users WHERE email >= @email AND email < @emailEnd)
+  WHERE (o.merchant_trade_no >= @number AND o.merchant_trade_no < @numberEnd
+     OR o.buyer_id IN (SELECT id FROM users WHERE email >= @email AND email < @emailEnd))
+    AND (@status IS NULL OR o.status = @status)
   ${LATEST} LIMIT ${LIST_LIMIT}`;
 
 // Above every character a typed text holds, so `>= text AND < text + END` is "starts with text".
@@ -206,7 +207,8 @@ export class OwnerOrders {
   }
 
   /** The orders whose number or buyer's e-mail starts with `q`, any case. */
-  search(q: string) {
+  /** Orders whose number or buyer's e-mail starts with `q`, of one status when given. */
+  search(q: string, status?: string) {
     const number = q.toUpperCase();
     const email = q.toLowerCase();
     const rows = this.st.search.all({
@@ -214,6 +216,7 @@ export class OwnerOrders {
       numberEnd: number + END,
       email,
       emailEnd: email + END,
+      status: status ?? null,
     }) as OwnerOrderRow[];
     return rows.map((o) => this.json(o));
   }

@@ -91,11 +91,7 @@ export class Sales {
          WHERE id = ? AND status = 'PAID'`,
       ),
       replace: db.prepare("UPDATE orders SET credentials = ? WHERE id = ? AND status = 'DISPUTED'"),
-      // A dispute from before disputes had rows of their own is dated by its delivery.
-      disputedAt: db.prepare(
-        `SELECT coalesce(d.opened_at, o.delivered_at) AS at FROM disputes d JOIN orders o ON o.id = d.order_id
-         WHERE d.order_id = ?`,
-      ),
+      disputedAt: db.prepare('SELECT opened_at AS at FROM disputes WHERE order_id = ?'),
       deliveries: db.prepare(
         'SELECT details, replacement, created_at FROM order_deliveries WHERE order_id = ? ORDER BY id',
       ),

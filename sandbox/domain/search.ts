@@ -69,7 +69,6 @@ function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Whether a listing can be opened by this user: buyers see what is on sale, sellers their own. */
 /** Whether `user` (undefined: a visitor who has not signed in) may open the listing. */
 export function canSee(l: ListingRow & { shop_status: string }, user: UserRow | undefined): boolean {
   if (user?.role === 'ADMIN') return true;

@@ -152,6 +152,9 @@ declare module 'fastify' {
   }
 }
 
+/** The options of a storefront read: answered to visitors who have not signed in, as a web site does. */
+export const FOR_VISITORS = { config: { visitors: true } } as const;
+
 /** The signed-in user of a storefront read, or undefined for a visitor without a token. */
 export function viewerOf(req: FastifyRequest): UserRow | undefined {
   return req.user ?? undefined;

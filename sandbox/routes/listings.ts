@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import { WHOLE_NUMBER, currentUser, viewerOf } from '../infra/http';
+import { FOR_VISITORS, WHOLE_NUMBER, currentUser, viewerOf } from '../infra/http';
 import { CATEGORIES } from '../domain/platforms';
 import { SORTS, Search, type SearchQuery } from '../domain/search';
 import { Inventory, type ListingInput, MAX_LINE, MAX_QUANTITY, ownListingJson } from '../domain/inventory';
@@ -8,13 +8,10 @@ import { Inventory, type ListingInput, MAX_LINE, MAX_QUANTITY, ownListingJson } 
 export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const search = new Search(ctx.db);
 
-  // The storefront's reads: a visitor browses before signing in, as on the marketplace's web site.
-  const visitors = { config: { visitors: true } };
-
   app.get<{ Querystring: SearchQuery }>(
     '/listings',
     {
-      ...visitors,
+      ...FOR_VISITORS,
       schema: {
         querystring: {
           type: 'object',
@@ -34,11 +31,11 @@ export function listingRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => search.page(req.query),
   );
 
-  app.get('/listings/stats', visitors, async () => search.stats());
+  app.get('/listings/stats', FOR_VISITORS, async () => search.stats());
 
   sellerListingRoutes(app, ctx);
 
-  app.get<{ Params: { id: string } }>('/listings/:id', visitors, async (req) =>
+  app.get<{ Params: { id: string } }>('/listings/:id', FOR_VISITORS, async (req) =>
     search.open(req.params.id, viewerOf(req)),
   );
 }

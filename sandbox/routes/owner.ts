@@ -66,8 +66,7 @@ export function ownerRoutes(api: FastifyInstance, ctx: Ctx): void {
       const q = textOf(req.query.q);
       if (q === undefined) return orders.list(status);
       // The answer names the search it answers, so the app can tell it from a server that ignores it.
-      const found = orders.search(q);
-      return { items: status ? found.filter((o) => o.status === status) : found, query: q };
+      return { items: orders.search(q, status), query: q };
     },
   );
 

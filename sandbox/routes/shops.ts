@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { shopJson } from '../domain/catalogue';
 import type { Ctx } from '../domain/context';
-import { currentUser, viewerOf } from '../infra/http';
+import { FOR_VISITORS, currentUser, viewerOf } from '../infra/http';
 import type { ShopInput } from '../domain/sellers';
 import { Shops } from '../domain/shops';
 
@@ -50,19 +50,16 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  // A store and its reviews are storefront reads, open to visitors who have not signed in.
-  const visitors = { config: { visitors: true } };
+  app.get('/shops', FOR_VISITORS, async () => shops.openShops());
 
-  app.get('/shops', visitors, async () => shops.openShops());
-
-  app.get<{ Params: { slug: string } }>('/shops/:slug', visitors, async (req) =>
+  app.get<{ Params: { slug: string } }>('/shops/:slug', FOR_VISITORS, async (req) =>
     shopJson(shops.visible(req.params.slug, viewerOf(req))),
   );
 
   app.get<{ Querystring: { shop?: string } }>(
     '/reviews',
     {
-      ...visitors,
+      ...FOR_VISITORS,
       schema: {
         querystring: {
           type: 'object',

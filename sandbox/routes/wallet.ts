@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context';
-import { HttpError, currentUser } from '../infra/http';
+import { FOR_VISITORS, HttpError, currentUser } from '../infra/http';
 import { toMicros } from '../infra/micros';
 import { COMMISSION_RATE, MIN_TOPUP, PROTECTION_DAYS, topupTotalCents, usdt } from '../domain/money';
 import { cleanHash, topupJson } from '../domain/payments';
@@ -48,7 +48,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   // The product page shows the protection period to visitors too.
-  app.get('/config', { config: { visitors: true } }, async () => {
+  app.get('/config', FOR_VISITORS, async () => {
     // A percentage, as the product form shows it: 10 for ten per cent.
     return { protectionDays: PROTECTION_DAYS, commissionRate: Math.round(COMMISSION_RATE * 10_000) / 100 };
   });

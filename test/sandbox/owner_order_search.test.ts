@@ -60,6 +60,41 @@ describe('GET /admin/orders?q=', () => {
     expect(Array.isArray(plain.body)).toBe(true);
   });
 
+  it('finds the orders of a status however many other orders the search matches', async () => {
+    // 400 more completed orders of the buyer, so that the matches of the search run past one list.
+    const db = app.sandbox.db;
+    const cols = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name);
+    const model = db
+      .prepare(
+        "SELECT o.* FROM orders o JOIN users u ON u.id = o.buyer_id WHERE u.email = ? AND o.status = 'COMPLETED' LIMIT 1",
+      )
+      .get('buyer@selvora.test') as Obj;
+    const put = db.prepare(
+      `INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 400; i++) {
+        put.run({
+          ...model,
+          id: `bulk-${i}`,
+          merchant_trade_no: `SV-9${String(i).padStart(5, '0')}`,
+          created_at: '2099-01-01T00:00:00.000Z',
+        });
+      }
+    })();
+    const paid = await call<Search>(app, 'GET', '/api/admin/orders?q=buyer%40selvora.test&status=PAID', {
+      token: owner,
+    });
+    const stored = db
+      .prepare(
+        "SELECT count(*) AS n FROM orders o JOIN users u ON u.id = o.buyer_id WHERE u.email = ? AND o.status = 'PAID'",
+      )
+      .get('buyer@selvora.test') as { n: number };
+    expect(stored.n).toBeGreaterThan(0);
+    expect(paid.body.items).toHaveLength(stored.n);
+    db.prepare("DELETE FROM orders WHERE id LIKE 'bulk-%'").run();
+  });
+
   it('refuses a search text too long to be an order number or e-mail', async () => {
     expect((await search('x'.repeat(101))).status).toBe(400);
   });
