@@ -207,10 +207,17 @@ export class Stock extends JsonRecord {
   }
 }
 
-/** What adding lines to a stock says: how many were taken (`sent` when it does not say) and the total. */
-export function stockAdded(answer: unknown, sent: number): { added: string; quantity: string } {
-  const added = asRecord(answer);
-  return { added: asTextOrNumber(added.added ?? sent), quantity: asTextOrNumber(added.quantity ?? '') };
+/**
+ * What adding lines to a stock says: how many were taken (`sent` when it does not say) and the stock
+ * now (undefined when it does not say).
+ */
+export function stockAdded(answer: unknown, sent: number): { added: number; quantity: number | undefined } {
+  const json = asRecord(answer);
+  const count = (v: unknown) => {
+    const n = Number(asTextOrNumber(v));
+    return asTextOrNumber(v) !== '' && Number.isFinite(n) ? n : undefined;
+  };
+  return { added: count(json.added) ?? sent, quantity: count(json.quantity) };
 }
 
 /** Whether a new listing waits for the marketplace's review before it is on sale. */

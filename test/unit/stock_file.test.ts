@@ -1,4 +1,4 @@
-import { countText, planStockFile, stockBatches } from '@/screens/seller/stock_file';
+import { addedText, countText, planStockFile, stockBatches } from '@/screens/seller/stock_file';
 import { NOT_TEXT, NOT_UTF8, decodeText } from '@/lib/text_bytes';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -138,4 +138,13 @@ it.each([
   [1_234_567, '1,234,567'],
 ])('countText(%d) is "%s"', (count, text) => {
   expect(countText(count)).toBe(text);
+});
+
+it.each<[number, number | undefined, string]>([
+  [2, 3, '2 accounts added · 3 in stock'],
+  [10_000, 12_497, '10,000 accounts added · 12,497 in stock'],
+  // The server did not say how many are in stock now.
+  [700, undefined, '700 accounts added'],
+])('addedText(%d, %p) is "%s"', (added, quantity, text) => {
+  expect(addedText(added, quantity)).toBe(text);
 });

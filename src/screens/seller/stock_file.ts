@@ -74,3 +74,9 @@ export function stockBatches(
 export function countText(count: number): string {
   return String(Math.round(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
+
+/** The message once lines are added; an answer without the new stock count says what was added alone. */
+export function addedText(added: number, quantity: number | undefined): string {
+  const inStock = quantity === undefined ? '' : ` · ${countText(quantity)} in stock`;
+  return `${countText(added)} accounts added${inStock}`;
+}

@@ -7,7 +7,7 @@ import { addStock } from '@/api/endpoints/seller';
 import { failureText } from '@/hooks/query_client';
 import { useMounted } from '@/hooks/mounted';
 import { stockAdded } from '@/records/seller';
-import { countText, stockBatches, type StockFilePlan } from '@/screens/seller/stock_file';
+import { addedText, countText, stockBatches, type StockFilePlan } from '@/screens/seller/stock_file';
 import { AppButton } from '@/ui/buttons';
 import { snack } from '@/ui/snack';
 import { colors, monospace } from '@/ui/theme';
@@ -44,7 +44,7 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
     const total = left.length;
     let done = 0;
     let added = 0;
-    let quantity = '';
+    let quantity: number | undefined;
     stopping.current = false;
     setProblem('');
     setProgress({ done, total });
@@ -53,8 +53,7 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
       if (stopping.current || !mounted()) break;
       try {
         const answer = stockAdded(await addStock(listingId, batch), batch.length);
-        const took = Number(answer.added);
-        added += answer.added !== '' && Number.isFinite(took) ? took : batch.length;
+        added += answer.added;
         quantity = answer.quantity;
       } catch (e) {
         failure = failureText(e);
@@ -67,11 +66,7 @@ export function StockFilePreview({ listingId, file, onClose, onAdded }: Props) {
     if (!mounted()) return;
     setProgress(undefined);
     if (done === total) {
-      // An answer without the new stock count says what was added alone.
-      const inStock = Number(quantity);
-      const stockText =
-        quantity !== '' && Number.isFinite(inStock) ? ` · ${countText(inStock)} in stock` : '';
-      snack(`${countText(added)} accounts added${stockText}`);
+      snack(addedText(added, quantity));
       onClose();
       return;
     }

@@ -17,7 +17,7 @@ import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { TextField } from '@/ui/text_field';
 import { stockLines } from '@/screens/seller/stock_lines';
-import { planStockFile } from '@/screens/seller/stock_file';
+import { addedText, planStockFile } from '@/screens/seller/stock_file';
 import { type ChosenStockFile, StockFilePreview } from '@/screens/seller/stock_file_preview';
 import { pickTextFile } from '@/device/text_file';
 
@@ -50,7 +50,7 @@ export function StockScreen({ route }: ScreenProps<'Stock'>) {
     try {
       const { added, quantity } = stockAdded(await addStock(id, lines), lines.length);
       setText('');
-      if (mounted()) snack(`${added} accounts added · ${quantity} in stock`);
+      if (mounted()) snack(addedText(added, quantity));
       await reload();
     } catch (e) {
       if (e instanceof ApiError && mounted()) snack(e.message);
