@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-pap
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendEarly } from '@/api/early';
+import { SIGN_IN_PATH } from '@/navigation/routes';
 import { HOME_READS, homeReads } from '@/api/endpoints/catalogue';
 import { watchIncomingLinks } from '@/device/incoming_links';
 import { type AuthMode, AuthScreen } from '@/screens/account/auth_screen';
@@ -61,12 +62,12 @@ export function AppProviders({ session, children }: { session: Session; children
   );
 }
 
-// The sign-in screen's own address; opened there, the first load holds nothing but that screen.
-const SIGN_IN_PATH = '/login';
-
-/** The mode the address asks the sign-in screen for, or undefined when it is not the sign-in address. */
+/**
+ * The mode the sign-in screen's own address asks for, or undefined elsewhere. Opened there, the first load
+ * holds nothing but that screen.
+ */
 function signInAddress(): AuthMode | undefined {
-  if (Platform.OS !== 'web' || window.location.pathname !== SIGN_IN_PATH) return undefined;
+  if (Platform.OS !== 'web' || window.location.pathname !== `/${SIGN_IN_PATH}`) return undefined;
   return new URLSearchParams(window.location.search).get('mode') === 'register' ? 'register' : 'signIn';
 }
 

@@ -11,6 +11,9 @@ export type ShellTabParamList = {
   Profile: undefined;
 };
 
+/** The sign-in screen's address; the first load reads it too, without the table of screens. */
+export const SIGN_IN_PATH = 'login';
+
 /** Route params are plain JSON; records travel as their JSON and are wrapped again on arrival. */
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<ShellTabParamList> | undefined;

@@ -2,7 +2,7 @@
 // address, and its title. The stack, the linking, the site-link router, the test kit and the bench all
 // read it. It imports no screen, so that tools load it without React Native; the components sit beside
 // the stack (navigator.tsx), in a map that a route without a component fails to typecheck.
-import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
+import { type RootStackParamList, SIGN_IN_PATH, type ShellTabParamList } from '@/navigation/routes';
 
 export type RouteName = keyof RootStackParamList;
 export type TabName = keyof ShellTabParamList;
@@ -161,7 +161,7 @@ export const screens: { [N in RouteName]: ScreenRow<N> } = {
     title: 'Support chat',
   },
   SignIn: {
-    path: 'login',
+    path: SIGN_IN_PATH,
     parse: { mode: (value: string) => (value === 'register' ? 'register' : undefined) },
     title: 'Sign in',
     visitors: true,
