@@ -37,8 +37,10 @@ export function useNotifications() {
   });
 }
 
-/** How many notifications are unread; an answer of another shape fails, so the count stays as it was. */
-/** The unread notifications of the signed-in user; `signedIn` false (a visitor) asks nothing. */
+/**
+ * How many notifications the signed-in user has unread; an answer of another shape fails, so the count
+ * stays as it was. `signedIn` false (a visitor) asks nothing.
+ */
 export function useUnreadCount(signedIn = true) {
   return useQuery({
     queryKey: unreadCountKey,

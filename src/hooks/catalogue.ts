@@ -155,8 +155,8 @@ function sameListing(old: unknown, next: unknown): unknown {
 
 export const favoriteIdsKey = ['GET /favorites/ids'] as const;
 
-/** The ids of the listings the buyer saved; an answer that is no list is unreadable. */
-/** The ids of the signed-in user's favourites; `signedIn` false (a visitor) asks nothing. */
+/** The ids of the listings the buyer saved; an answer that is no list is unreadable. `signedIn` false (a
+ * visitor) asks nothing. */
 export function useFavoriteIds(signedIn = true) {
   return useQuery({
     queryKey: favoriteIdsKey,

@@ -1,6 +1,15 @@
 // An order as the buyer's, the seller's and the owner's lists show it.
 import type { Json, JsonObject } from '@/api/client';
-import { asInt, asNumber, asObject, asOptText, asText, asTextOrNumber, JsonRecord } from '@/records/readers';
+import {
+  asInt,
+  asNumber,
+  asObject,
+  asOptNumber,
+  asOptText,
+  asText,
+  asTextOrNumber,
+  JsonRecord,
+} from '@/records/readers';
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['PENDING_PAYMENT', 'Waiting for payment'],
@@ -130,7 +139,6 @@ export class TransferPurchase extends JsonRecord {
   }
   /** The wallet's credit after the transfer, when the answer says it. */
   get balance(): number | undefined {
-    const v = this.json.balance;
-    return v === undefined || v === null ? undefined : asNumber(v);
+    return asOptNumber(this.json.balance);
   }
 }

@@ -9,6 +9,7 @@ import {
   asList,
   asNumber,
   asObject,
+  asOptNumber,
   asRecord,
   asText,
   asTextOrNumber,
@@ -30,11 +31,6 @@ function writtenOut(value: unknown): string {
     // Nested too deep to write out: the parser takes depths that stringify overflows on.
     return '…';
   }
-}
-
-/** A number the answer may leave out or send as null: undefined then, else read as a decimal. */
-function optNumber(value: unknown): number | undefined {
-  return value === undefined || value === null ? undefined : asNumber(value);
 }
 
 /** A row of an owner list: its parts ("user", "seller") read as objects, its texts may be numbers. */
@@ -84,7 +80,7 @@ export class OwnerOrder extends OwnerRow {
   }
   /** The marketplace's cut, when the answer carries it. */
   get commission(): number | undefined {
-    return optNumber(this.json.commission);
+    return asOptNumber(this.json.commission);
   }
   get sellerName(): string {
     return asText(this.part('seller').name);
@@ -101,7 +97,7 @@ export class OwnerOrder extends OwnerRow {
   }
   /** What arrived on the chain, when the server knows. */
   get receivedAmount(): number | undefined {
-    return optNumber(this.json.receivedAmount);
+    return asOptNumber(this.json.receivedAmount);
   }
 }
 
@@ -132,7 +128,7 @@ export class OwnerTopup extends OwnerRow {
     return asNumber(this.json.amount);
   }
   get receivedAmount(): number | undefined {
-    return optNumber(this.json.receivedAmount);
+    return asOptNumber(this.json.receivedAmount);
   }
   /** What the user says they sent, as written; "?" when the answer does not say. */
   get cryptoAmount(): string {

@@ -1,16 +1,13 @@
 // One order as the owner reads it whole (the detail answer), and the answer to the owner's order search.
 import type { JsonObject } from '@/api/client';
 import { deliveryDetails, listItems, OwnerOrder } from '@/records/owner';
-import { asNumber, asObject, asRecord, asText, asTextOrNumber } from '@/records/readers';
+import { asOptNumber, asObject, asRecord, asText, asTextOrNumber } from '@/records/readers';
 
 /** A party of an order: the id opens their support conversation. */
 export type OrderParty = { id: string; name: string; email: string };
 
 /** One step of an order and when it happened, as the server wrote the time. */
 export type OrderStep = { label: string; at: string };
-
-const optNumber = (value: unknown): number | undefined =>
-  value === undefined || value === null ? undefined : asNumber(value);
 
 export class OwnerOrderDetail extends OwnerOrder {
   /** What the seller delivered, written out; undefined when nothing was (or the answer does not say). */
@@ -36,16 +33,9 @@ export class OwnerOrderDetail extends OwnerOrder {
   get seller(): OrderParty {
     return this.party('seller');
   }
-  get shopName(): string {
-    return asText(asRecord(asRecord(this.json.seller).shop).name);
-  }
-  /** The marketplace's share; undefined when the answer does not say. */
-  get commission(): number | undefined {
-    return optNumber(this.json.commission);
-  }
   /** The seller's share: as the server says, else what the amount leaves after the commission. */
   get payout(): number | undefined {
-    const payout = optNumber(this.json.payout);
+    const payout = asOptNumber(this.json.payout);
     if (payout !== undefined) return payout;
     const commission = this.commission;
     return commission === undefined ? undefined : this.amount - commission;

@@ -78,6 +78,11 @@ export function asNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A number the answer may leave out or send as null: undefined then, else read as `asNumber` does. */
+export function asOptNumber(v: unknown): number | undefined {
+  return v === undefined || v === null ? undefined : asNumber(v);
+}
+
 /** Any JSON value as an integer: numbers truncate toward zero, texts must be whole numbers. */
 export function asInt(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
