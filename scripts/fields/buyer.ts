@@ -155,7 +155,7 @@ export const buyerRecordTypes: readonly RecordType[] = [
   {
     name: 'MarketConfig',
     make: (json) => new MarketConfig(json),
-    fields: [f('protectionDays', 'protectionDays', 'count', true)],
+    fields: [f('protectionDays', 'protectionDays', 'count')],
   },
   {
     name: 'AppNotification',

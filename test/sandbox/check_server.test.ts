@@ -108,6 +108,15 @@ describe('check-server reports what the app would read wrongly', () => {
       /answer\.items\[0\]\.twoFactor is a string "true", not true or false: the app reads false/,
     ],
     [
+      'settings without the protection period',
+      /^\/config$/,
+      (b) => {
+        delete (b as Record<string, unknown>).protectionDays;
+        return b;
+      },
+      /answer\.protectionDays is missing/,
+    ],
+    [
       'a listing without its id',
       /^\/listings$/,
       (b) => firstItem(b, (l) => delete l.id),
