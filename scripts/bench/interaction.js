@@ -5,7 +5,8 @@
 const fs = require('fs');
 const path = require('path');
 
-const { buildFile } = require('./build_scripts');
+const { allScripts, buildFile } = require('./build_scripts');
+const { signedInContext } = require('./pages');
 const { password, startSandbox, catalogueSize } = require('./sandbox');
 const { check, judge, median, ms } = require('./report');
 const { origin, serve } = require('./server');
@@ -234,18 +235,6 @@ async function tapRun(context) {
   return { tap: median(runs.map((r) => r.tap)), later: median(runs.map((r) => r.later)) };
 }
 
-async function signIn(browser, baseURL) {
-  const context = await browser.newContext({ viewport, baseURL });
-  const page = await context.newPage();
-  await page.goto('/login');
-  await page.getByLabel('Email', { exact: true }).fill('buyer@selvora.test');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: 60_000 });
-  await page.close();
-  return context;
-}
-
 /**
  * The three measurements against a sandbox of 2,000 listings behind the app's server, and their
  * verdicts: long tasks while scrolling, a keystroke against the floor's, and the tap (reported only:
@@ -258,7 +247,13 @@ async function interactionRun(browser, servers, run) {
   let context;
   try {
     servers.app.upstream = sandbox.base;
-    context = await signIn(browser, appOrigin);
+    // The page's own timers, unwrapped: what is timed here is the app's work alone.
+    context = await signedInContext(
+      browser,
+      appOrigin,
+      { email: 'buyer@selvora.test', password },
+      { watchTimers: false },
+    );
     const scroll = await scrollRun(context);
     console.log(
       `Browse scrolled through ${scroll.loaded} listings in ${scroll.seconds.toFixed(1)} s: ` +
@@ -297,17 +292,8 @@ async function interactionRun(browser, servers, run) {
 // A kept build asks for /api at the port it was built against: it is served there again (the floor
 // asks for nothing, so any port does).
 function builtPort(dir) {
-  const scripts = [];
-  const walk = (d) => {
-    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, entry.name);
-      if (entry.isDirectory()) walk(p);
-      else if (p.endsWith('.js')) scripts.push(p);
-    }
-  };
-  walk(dir);
-  for (const file of scripts) {
-    const found = fs.readFileSync(file, 'utf8').match(/http:\/\/127\.0\.0\.1:(\d+)\/api/);
+  for (const script of allScripts(dir)) {
+    const found = fs.readFileSync(buildFile(dir, script), 'utf8').match(/http:\/\/127\.0\.0\.1:(\d+)\/api/);
     if (found) return Number(found[1]);
   }
   return 0;

@@ -7,9 +7,10 @@ const viewport = { width: 412, height: 860 };
 // Longer than any poll the app runs (chats every 8 s, the payment loop every 10 s).
 const watchMs = 11_000;
 
-async function signedInContext(browser, baseURL, account) {
+/** A browser context signed in as `account`; `watchTimers` false leaves the page's timers as they are. */
+async function signedInContext(browser, baseURL, account, { watchTimers = true } = {}) {
   const context = await browser.newContext({ viewport, baseURL });
-  await context.addInitScript(timerWatch);
+  if (watchTimers) await context.addInitScript(timerWatch);
   const page = await context.newPage();
   await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill(account.email);
