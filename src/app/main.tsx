@@ -25,6 +25,9 @@ export default function Main() {
     void created.start(() => {
       if (opensAtHome()) sendEarly(HOME_READS, homeReads);
     });
+    // The storefront (or the restored sign-in's shell) comes next: its chunk is fetched before the
+    // first frame is even drawn. Only the sign-in screen's own address waits for it (see Root).
+    if (!created.ready || signInAddress() === undefined) preloadSignedInApp();
     return created;
   });
   return <SelvoraApp session={session} />;
@@ -36,6 +39,11 @@ const SignedInApp = lazyScreen<object>(
   () => import('@/navigation/navigator').then((m) => m.SignedInApp),
   () => <Splash />,
 );
+
+function preloadSignedInApp(): void {
+  // A failure is shown by the screen that waits for it.
+  SignedInApp.preload().catch(() => undefined);
+}
 
 export function SelvoraApp({ session }: { session: Session }) {
   return (
@@ -107,11 +115,9 @@ function Root() {
   }
 
   useEffect(() => {
-    const preload = () => void SignedInApp.preload().catch(() => undefined);
-    // Restoring: the shell comes next, so it is fetched alongside the restore. Otherwise it is fetched
-    // once the sign-in screen is up, so that it never holds that screen back.
-    if (restoring) return preload();
-    const handle = setTimeout(preload, 300);
+    // On the sign-in screen the rest is fetched once the screen is up, so that it never holds it back.
+    if (restoring) return;
+    const handle = setTimeout(preloadSignedInApp, 300);
     return () => clearTimeout(handle);
   }, [restoring]);
   useEffect(() => {

@@ -2,7 +2,7 @@
 import { type QueryClient, replaceEqualDeep, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { ApiError, type Json } from '@/api/client';
-import { takeEarly } from '@/api/early';
+import { takeArrived, takeEarly } from '@/api/early';
 import {
   getConfig,
   getListing,
@@ -97,22 +97,28 @@ export type HomeData = { featured: Listing[]; newest: Listing[]; shops: Shop[]; 
 // Home's four requests go out together and succeed or fail as one.
 export const homeKey = ['GET /listings', 'home'] as const;
 
+function homeData([featured, newest, shops, stats]: (Json | undefined)[]): HomeData {
+  const statsObject = asObject(stats);
+  if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
+  return {
+    featured: listingsOf(featured),
+    newest: listingsOf(newest),
+    shops: shopsOf(shops),
+    stats: new ListingStats(statsObject),
+  };
+}
+
 /** Home's featured and newest listings, its stores and the catalogue's counts. */
 export function useHome() {
   return useQuery({
     queryKey: homeKey,
-    queryFn: async (): Promise<HomeData> => {
-      // Sent at start-up, beside the sign-in check, when the app opened at Home.
-      const [featured, newest, shops, stats] = await takeEarly(HOME_READS, homeReads);
-      const statsObject = asObject(stats);
-      if (statsObject === undefined) throw new TypeError('Unexpected stats answer');
-      return {
-        featured: listingsOf(featured),
-        newest: listingsOf(newest),
-        shops: shopsOf(shops),
-        stats: new ListingStats(statsObject),
-      };
-    },
+    // Sent at start-up, beside the sign-in check, when the app opened at Home: already in, they are
+    // drawn in Home's first frame instead of after a frame with the loading ring.
+    queryFn: async (): Promise<HomeData> => homeData(await takeEarly(HOME_READS, homeReads)),
+    initialData: () => takeArrived(HOME_READS, homeData),
+    // What came early was loaded for this mount; the tab stays mounted, so this only spares a second
+    // round of the same four reads.
+    refetchOnMount: false,
   });
 }
 

@@ -21,88 +21,133 @@ import { linking } from '@/navigation/linking';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 import { routeNames, type RouteName, screens } from '@/navigation/screens';
 import { navigationTheme } from '@/navigation/theme';
-import { ChangePasswordScreen } from '@/screens/account/change_password_screen';
 import { SignInInstead, SignInScreen } from '@/screens/account/sign_in_screen';
-import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
-import { FavoritesScreen } from '@/screens/buyer/favorites_screen';
-import { NotificationsScreen } from '@/screens/buyer/notifications_screen';
-import { DisputeScreen } from '@/screens/buyer/dispute_screen';
-import { OrderScreen } from '@/screens/buyer/order_screen';
 import { ProductScreen } from '@/screens/buyer/product_screen';
 import { StoreScreen } from '@/screens/buyer/store_screen';
-import { MessagesScreen } from '@/screens/chat/messages_screen';
-import { ProductChatScreen } from '@/screens/chat/product_chat_screen';
-import { SellerChatScreen } from '@/screens/chat/seller_chat_screen';
-import { SupportChatScreen } from '@/screens/chat/support_chat_screen';
-import { ApplicationsScreen } from '@/screens/owner/applications_screen';
-import { OwnerDisputeScreen } from '@/screens/owner/owner_dispute_screen';
-import { OwnerDisputesScreen } from '@/screens/owner/owner_disputes_screen';
-import { OwnerListingsScreen } from '@/screens/owner/owner_listings_screen';
-import { OwnerOrdersScreen } from '@/screens/owner/owner_orders_screen';
-import { OwnerOrderScreen } from '@/screens/owner/owner_order_screen';
-import { OwnerPanelScreen } from '@/screens/owner/owner_panel_screen';
-import { OwnerReviewsScreen } from '@/screens/owner/owner_reviews_screen';
-import { OwnerShopsScreen } from '@/screens/owner/owner_shops_screen';
-import { OwnerSupportChatScreen } from '@/screens/owner/owner_support_chat_screen';
-import { OwnerSupportScreen } from '@/screens/owner/owner_support_screen';
-import { OwnerTopupsScreen } from '@/screens/owner/owner_topups_screen';
-import { OwnerWithdrawalsScreen } from '@/screens/owner/owner_withdrawals_screen';
-import { ApplyScreen } from '@/screens/seller/apply_screen';
-import { MyProductsScreen } from '@/screens/seller/my_products_screen';
-import { ProductFormScreen } from '@/screens/seller/product_form_screen';
-import { SalesScreen } from '@/screens/seller/sales_screen';
-import { SaleScreen } from '@/screens/seller/sale_screen';
-import { SellerCenterScreen } from '@/screens/seller/seller_center_screen';
-import { SellerWalletScreen } from '@/screens/seller/seller_wallet_screen';
-import { ShopSettingsScreen } from '@/screens/seller/shop_settings_screen';
-import { StockScreen } from '@/screens/seller/stock_screen';
-import { TopupScreen } from '@/screens/seller/topup_screen';
-import { WithdrawScreen } from '@/screens/seller/withdraw_screen';
 import { colors, headerOptions } from '@/ui/theme';
 import { SharedHosts } from '@/ui/shared_hosts';
 
-/** The component each route shows; its address and title are its row in the table of screens. */
-const components: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
-  Shell: AppShell,
-  Product: ProductScreen,
-  Checkout: CheckoutScreen,
-  Order: OrderScreen,
-  Topup: TopupScreen,
-  Apply: ApplyScreen,
-  Messages: MessagesScreen,
-  Dispute: DisputeScreen,
-  SupportChat: SupportChatScreen,
-  ProductChat: ProductChatScreen,
-  SellerChat: SellerChatScreen,
-  SellerCenter: SellerCenterScreen,
-  Sales: SalesScreen,
-  Sale: SaleScreen,
-  MyProducts: MyProductsScreen,
-  Stock: StockScreen,
-  ProductForm: ProductFormScreen,
-  SellerWallet: SellerWalletScreen,
-  Withdraw: WithdrawScreen,
-  Store: StoreScreen,
-  Favorites: FavoritesScreen,
-  Notifications: NotificationsScreen,
-  ShopSettings: ShopSettingsScreen,
-  OwnerPanel: OwnerPanelScreen,
-  OwnerOrders: OwnerOrdersScreen,
-  OwnerOrder: OwnerOrderScreen,
-  OwnerTopups: OwnerTopupsScreen,
-  OwnerWithdrawals: OwnerWithdrawalsScreen,
-  ChangePassword: ChangePasswordScreen,
-  OwnerListings: OwnerListingsScreen,
-  OwnerShops: OwnerShopsScreen,
-  OwnerReviews: OwnerReviewsScreen,
-  Applications: ApplicationsScreen,
-  OwnerDisputes: OwnerDisputesScreen,
-  OwnerDispute: OwnerDisputeScreen,
-  OwnerSupport: OwnerSupportScreen,
-  OwnerGuestChat: OwnerSupportChatScreen,
-  OwnerSupportChat: OwnerSupportChatScreen,
-  SignIn: SignInScreen,
+/**
+ * The component each route shows; its address and title are its row in the table of screens. The
+ * storefront's screens are imported; the others are required when first opened, so that start-up does
+ * not run their modules (nor what only they use): they stay in this chunk, which the web fetches whole.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const components: { [N in RouteName]: () => ComponentType<ScreenProps<N>> } = {
+  Shell: () => AppShell,
+  Product: () => ProductScreen,
+  Checkout: () =>
+    (require('@/screens/buyer/checkout_screen') as typeof import('@/screens/buyer/checkout_screen'))
+      .CheckoutScreen,
+  Order: () =>
+    (require('@/screens/buyer/order_screen') as typeof import('@/screens/buyer/order_screen')).OrderScreen,
+  Topup: () =>
+    (require('@/screens/seller/topup_screen') as typeof import('@/screens/seller/topup_screen')).TopupScreen,
+  Apply: () =>
+    (require('@/screens/seller/apply_screen') as typeof import('@/screens/seller/apply_screen')).ApplyScreen,
+  Messages: () =>
+    (require('@/screens/chat/messages_screen') as typeof import('@/screens/chat/messages_screen'))
+      .MessagesScreen,
+  Dispute: () =>
+    (require('@/screens/buyer/dispute_screen') as typeof import('@/screens/buyer/dispute_screen'))
+      .DisputeScreen,
+  SupportChat: () =>
+    (require('@/screens/chat/support_chat_screen') as typeof import('@/screens/chat/support_chat_screen'))
+      .SupportChatScreen,
+  ProductChat: () =>
+    (require('@/screens/chat/product_chat_screen') as typeof import('@/screens/chat/product_chat_screen'))
+      .ProductChatScreen,
+  SellerChat: () =>
+    (require('@/screens/chat/seller_chat_screen') as typeof import('@/screens/chat/seller_chat_screen'))
+      .SellerChatScreen,
+  SellerCenter: () =>
+    (
+      require('@/screens/seller/seller_center_screen') as typeof import('@/screens/seller/seller_center_screen')
+    ).SellerCenterScreen,
+  Sales: () =>
+    (require('@/screens/seller/sales_screen') as typeof import('@/screens/seller/sales_screen')).SalesScreen,
+  Sale: () =>
+    (require('@/screens/seller/sale_screen') as typeof import('@/screens/seller/sale_screen')).SaleScreen,
+  MyProducts: () =>
+    (require('@/screens/seller/my_products_screen') as typeof import('@/screens/seller/my_products_screen'))
+      .MyProductsScreen,
+  Stock: () =>
+    (require('@/screens/seller/stock_screen') as typeof import('@/screens/seller/stock_screen')).StockScreen,
+  ProductForm: () =>
+    (require('@/screens/seller/product_form_screen') as typeof import('@/screens/seller/product_form_screen'))
+      .ProductFormScreen,
+  SellerWallet: () =>
+    (
+      require('@/screens/seller/seller_wallet_screen') as typeof import('@/screens/seller/seller_wallet_screen')
+    ).SellerWalletScreen,
+  Withdraw: () =>
+    (require('@/screens/seller/withdraw_screen') as typeof import('@/screens/seller/withdraw_screen'))
+      .WithdrawScreen,
+  Store: () => StoreScreen,
+  Favorites: () =>
+    (require('@/screens/buyer/favorites_screen') as typeof import('@/screens/buyer/favorites_screen'))
+      .FavoritesScreen,
+  Notifications: () =>
+    (require('@/screens/buyer/notifications_screen') as typeof import('@/screens/buyer/notifications_screen'))
+      .NotificationsScreen,
+  ShopSettings: () =>
+    (
+      require('@/screens/seller/shop_settings_screen') as typeof import('@/screens/seller/shop_settings_screen')
+    ).ShopSettingsScreen,
+  OwnerPanel: () =>
+    (require('@/screens/owner/owner_panel_screen') as typeof import('@/screens/owner/owner_panel_screen'))
+      .OwnerPanelScreen,
+  OwnerOrders: () =>
+    (require('@/screens/owner/owner_orders_screen') as typeof import('@/screens/owner/owner_orders_screen'))
+      .OwnerOrdersScreen,
+  OwnerOrder: () =>
+    (require('@/screens/owner/owner_order_screen') as typeof import('@/screens/owner/owner_order_screen'))
+      .OwnerOrderScreen,
+  OwnerTopups: () =>
+    (require('@/screens/owner/owner_topups_screen') as typeof import('@/screens/owner/owner_topups_screen'))
+      .OwnerTopupsScreen,
+  OwnerWithdrawals: () =>
+    (
+      require('@/screens/owner/owner_withdrawals_screen') as typeof import('@/screens/owner/owner_withdrawals_screen')
+    ).OwnerWithdrawalsScreen,
+  ChangePassword: () =>
+    (
+      require('@/screens/account/change_password_screen') as typeof import('@/screens/account/change_password_screen')
+    ).ChangePasswordScreen,
+  OwnerListings: () =>
+    (
+      require('@/screens/owner/owner_listings_screen') as typeof import('@/screens/owner/owner_listings_screen')
+    ).OwnerListingsScreen,
+  OwnerShops: () =>
+    (require('@/screens/owner/owner_shops_screen') as typeof import('@/screens/owner/owner_shops_screen'))
+      .OwnerShopsScreen,
+  OwnerReviews: () =>
+    (require('@/screens/owner/owner_reviews_screen') as typeof import('@/screens/owner/owner_reviews_screen'))
+      .OwnerReviewsScreen,
+  Applications: () =>
+    (require('@/screens/owner/applications_screen') as typeof import('@/screens/owner/applications_screen'))
+      .ApplicationsScreen,
+  OwnerDisputes: () =>
+    (
+      require('@/screens/owner/owner_disputes_screen') as typeof import('@/screens/owner/owner_disputes_screen')
+    ).OwnerDisputesScreen,
+  OwnerDispute: () =>
+    (require('@/screens/owner/owner_dispute_screen') as typeof import('@/screens/owner/owner_dispute_screen'))
+      .OwnerDisputeScreen,
+  OwnerSupport: () =>
+    (require('@/screens/owner/owner_support_screen') as typeof import('@/screens/owner/owner_support_screen'))
+      .OwnerSupportScreen,
+  OwnerGuestChat: () =>
+    (
+      require('@/screens/owner/owner_support_chat_screen') as typeof import('@/screens/owner/owner_support_chat_screen')
+    ).OwnerSupportChatScreen,
+  OwnerSupportChat: () =>
+    (
+      require('@/screens/owner/owner_support_chat_screen') as typeof import('@/screens/owner/owner_support_chat_screen')
+    ).OwnerSupportChatScreen,
+  SignIn: () => SignInScreen,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The screen itself once someone is signed in; the sign-in form in its place for a visitor. */
 function needingAccount<N extends RouteName>(name: N, Screen: ComponentType<ScreenProps<N>>) {
@@ -116,12 +161,18 @@ function needingAccount<N extends RouteName>(name: N, Screen: ComponentType<Scre
   return Gated;
 }
 
-const shown = Object.fromEntries(
-  routeNames.map((name) => {
-    const Screen = components[name] as ComponentType<ScreenProps<RouteName>>;
-    return [name, screens[name].visitors ? Screen : needingAccount(name, Screen)];
-  }),
-) as Record<RouteName, ComponentType<object>>;
+// Made once per route, on its first opening, so that each keeps one component (and its state).
+const shown = new Map<RouteName, ComponentType<object>>();
+
+function shownScreen(name: RouteName): ComponentType<object> {
+  let component = shown.get(name);
+  if (component === undefined) {
+    const Screen = components[name]() as ComponentType<ScreenProps<RouteName>>;
+    component = (screens[name].visitors ? Screen : needingAccount(name, Screen)) as ComponentType<object>;
+    shown.set(name, component);
+  }
+  return component;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -144,7 +195,12 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {routeNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={shown[name]} options={optionsOf(name)} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          getComponent={() => shownScreen(name)}
+          options={optionsOf(name)}
+        />
       ))}
     </Stack.Navigator>
   );

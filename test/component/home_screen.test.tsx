@@ -67,6 +67,38 @@ describe('HomeScreen', () => {
     expect(server.requests).toHaveLength(8);
   });
 
+  it.each([
+    ['that read well are drawn in the first frame', '1234', 'Featured Gmail'],
+    ['that make no sense are reported by the load, not the first frame', 'no stats', 'Try again'],
+  ])('reads already in at start-up %s', async (_case, stats, shown) => {
+    const server = fullServer();
+    if (stats === 'no stats') server.on(STATS, { body: ['not', 'stats'] });
+    sendEarly(HOME_READS, homeReads);
+    // The answers arrive before Home exists, as they do behind the stored sign-in's check.
+    await act(async () => undefined);
+    show();
+    if (shown === 'Featured Gmail') {
+      // No ring first: the cards are there on the first render.
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText(shown)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(shown)).toBeTruthy();
+    }
+    await act(async () => undefined);
+    expect(server.requests).toHaveLength(4);
+  });
+
+  it('draws a first screen of two rows of cards first, and the stores and newest after it', async () => {
+    const many = Array.from({ length: 12 }, (_, i) =>
+      fakeListingJson({ id: `f-${i}`, title: `Featured ${i}` }),
+    );
+    fullServer().on(FEATURED, { body: { items: many } });
+    show();
+    expect(await screen.findByText('Featured 0')).toBeTruthy();
+    expect(screen.queryByText('Stores')).toBeNull();
+    expect(screen.queryByText('Newest accounts')).toBeNull();
+  });
+
   it('opens a store tile on its store page', async () => {
     fullServer();
     show();

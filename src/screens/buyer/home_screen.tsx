@@ -120,8 +120,9 @@ export function HomeScreen({ onSearch, onCategory }: HomeScreenProps) {
         <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
       }
       contentContainerStyle={styles.content}
-      // About a phone screen of rows; the rest are built as they scroll near.
-      initialNumToRender={10}
+      // A phone's first screen: the hero, the chips and two rows of cards. The rest are built just
+      // after, and as they scroll near.
+      initialNumToRender={firstScreenRows(rows)}
       windowSize={5}
     />
   );
@@ -177,6 +178,14 @@ function Hero({
       </View>
     </View>
   );
+}
+
+/** How many rows come up to the second row of cards, or all of them. */
+function firstScreenRows(rows: Row[]): number {
+  const second = rows.findIndex(
+    (row, i) => row.kind === 'grid' && rows.slice(0, i).some((r) => r.kind === 'grid'),
+  );
+  return second < 0 ? rows.length : second + 1;
 }
 
 function homeRows(featured: Listing[], newest: Listing[], hasShops: boolean, columns: number): Row[] {
