@@ -26,11 +26,8 @@ import { useSessionState } from '@/app/session';
 import { useUnreadCount } from '@/hooks/account';
 import type { RootStackParamList, ShellTabParamList } from '@/navigation/routes';
 import { shellTabs, type TabName } from '@/navigation/screens';
-import { ProfileScreen } from '@/screens/account/profile_screen';
-import { SignInPrompt } from '@/screens/account/sign_in_screen';
-import { BrowseScreen } from '@/screens/buyer/browse_screen';
 import { HomeScreen } from '@/screens/buyer/home_screen';
-import { OrdersScreen, type OrdersScreenState } from '@/screens/buyer/orders_screen';
+import type { OrdersScreenState } from '@/screens/buyer/orders_screen';
 import { alpha, colors } from '@/ui/theme';
 import { useSnackOffset } from '@/ui/snack_offset';
 import { Appbar, Badge, BottomNavigation, Tooltip } from '@/ui/paper';
@@ -58,7 +55,7 @@ type ShellState = {
 };
 const ShellContext = createContext<ShellState | null>(null);
 
-function useShell(): ShellState {
+export function useShell(): ShellState {
   const shell = useContext(ShellContext);
   if (!shell) throw new Error('useShell() must be used inside <AppShell>');
   return shell;
@@ -194,40 +191,13 @@ function HomeTab({ navigation }: { navigation: { navigate: (name: 'Browse') => v
   return <HomeScreen onSearch={onSearch} onCategory={onCategory} />;
 }
 
-function BrowseTab() {
-  return <BrowseScreen filter={useShell().filter} />;
-}
-
-function OrdersTab() {
-  const { orders } = useShell();
-  const { user } = useSessionState();
-  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  if (user === undefined) {
-    return (
-      <SignInPrompt
-        title="Your orders"
-        text="Sign in to see what you bought, the login details delivered and your warranty."
-        navigation={stack}
-      />
-    );
-  }
-  return <OrdersScreen ref={orders} />;
-}
-
-function ProfileTab() {
-  const { user } = useSessionState();
-  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  if (user === undefined) {
-    return (
-      <SignInPrompt
-        title="Your account"
-        text="Sign in or create an account to buy, chat with sellers, save favourites and reach support."
-        navigation={stack}
-      />
-    );
-  }
-  return <ProfileScreen />;
-}
+// The tabs past Home are run when first chosen: Home does not need their modules (nor the profile's
+// seller, wallet and dialog parts) to draw.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const browseTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).BrowseTab;
+const ordersTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).OrdersTab;
+const profileTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).ProfileTab;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function AppShell() {
   const [filter, setFilter] = useState(() => new BrowseFilter());
@@ -238,9 +208,9 @@ export function AppShell() {
     <ShellContext.Provider value={shell}>
       <Tabs.Navigator backBehavior="history" initialRouteName="Home">
         <Tabs.Screen name="Home" component={HomeTab} options={{ title: shellTabs.Home.title }} />
-        <Tabs.Screen name="Browse" component={BrowseTab} options={{ title: shellTabs.Browse.title }} />
-        <Tabs.Screen name="Orders" component={OrdersTab} options={{ title: shellTabs.Orders.title }} />
-        <Tabs.Screen name="Profile" component={ProfileTab} options={{ title: shellTabs.Profile.title }} />
+        <Tabs.Screen name="Browse" getComponent={browseTab} options={{ title: shellTabs.Browse.title }} />
+        <Tabs.Screen name="Orders" getComponent={ordersTab} options={{ title: shellTabs.Orders.title }} />
+        <Tabs.Screen name="Profile" getComponent={profileTab} options={{ title: shellTabs.Profile.title }} />
       </Tabs.Navigator>
     </ShellContext.Provider>
   );

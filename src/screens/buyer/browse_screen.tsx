@@ -21,7 +21,7 @@ import { failureText } from '@/hooks/query_client';
 import { Listing } from '@/records/listing';
 import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/platforms';
-import type { BrowseFilter } from '@/app/browse_filter';
+import { type BrowseFilter, SEARCH_MAX_LENGTH } from '@/app/browse_filter';
 import { colors } from '@/ui/theme';
 import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
@@ -39,8 +39,6 @@ export const sortChoices: readonly (readonly [string, string])[] = [
   ['followers', 'Most followers'],
 ];
 
-/** The longest search the server takes. */
-export const SEARCH_MAX_LENGTH = 200;
 // Less than this much content left below the screen loads the next page.
 const NEAR_END = 400;
 

@@ -14,7 +14,7 @@ import { type Listing, ListingStats } from '@/records/listing';
 import type { Shop } from '@/records/shop';
 import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels } from '@/lib/platforms';
-import { SEARCH_MAX_LENGTH } from '@/screens/buyer/browse_screen';
+import { SEARCH_MAX_LENGTH } from '@/app/browse_filter';
 import { alpha, colors, controls, cssColor } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
 import { useRefresh } from '@/hooks/mounted';
