@@ -4,13 +4,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError, siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useSessionState } from '@/app/session';
 import { alpha, colors, controls } from '@/ui/theme';
+import { GradientFill } from '@/ui/gradient';
 import { formatMoney } from '@/lib/money';
 import { askText, askYes } from '@/ui/dialogs';
 import { Icon, type IconName } from '@/ui/icon';
@@ -94,15 +94,7 @@ export function ProfileScreen() {
       </View>
 
       <View style={styles.wallet}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="walletStrip" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={colors.primary} />
-              <Stop offset="1" stopColor={colors.secondary} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#walletStrip)" />
-        </Svg>
+        <GradientFill stops={[colors.primary, colors.secondary]} />
         <Icon name="wallet" size={22} color={colors.onAccent} />
         <Text style={styles.walletLabel}>Wallet credit</Text>
         <Text style={styles.walletAmount}>{formatMoney(user.balance)}</Text>

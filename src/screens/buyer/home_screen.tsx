@@ -5,7 +5,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiError } from '@/api/client';
 import { useHome } from '@/hooks/catalogue';
@@ -16,6 +15,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { categoryLabels } from '@/lib/platforms';
 import { SEARCH_MAX_LENGTH } from '@/app/browse_filter';
 import { alpha, colors, controls, cssColor } from '@/ui/theme';
+import { GradientFill } from '@/ui/gradient';
 import { Icon } from '@/ui/icon';
 import { useRefresh } from '@/hooks/mounted';
 import { LoadingView } from '@/ui/states';
@@ -142,16 +142,7 @@ function Hero({
 }) {
   return (
     <View style={styles.hero}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="homeHero" x1="0" y1="0" x2="1" y2="1">
-            {hero.stops.map((color, i) => (
-              <Stop key={color} offset={i / (hero.stops.length - 1)} stopColor={color} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#homeHero)" />
-      </Svg>
+      <GradientFill stops={hero.stops} diagonal />
       <Text style={styles.heroTitle} accessibilityRole="header">
         Buy social media accounts
       </Text>

@@ -2,10 +2,8 @@
 // each stage (waiting for delivery, the login details, delivered, disputed).
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatDate } from '@/lib/formats';
 import { formatMoney } from '@/lib/money';
@@ -17,6 +15,7 @@ import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { NoteBox } from '@/ui/note_box';
 import { colors, controls, monospace } from '@/ui/theme';
+import { GradientFill } from '@/ui/gradient';
 
 /** The action the order screen is sending, if any: one at a time. */
 export type OrderAction = 'report' | 'cancel' | 'review';
@@ -159,22 +158,11 @@ export function LoginDetails({
   onReveal: (revealed: boolean) => void;
   onCopy: () => void;
 }) {
-  const reactId = useId();
-  // On the web every SVG shares the page's ids, and two order screens can be in the stack at once.
-  const gradientId = `creds${reactId.replace(/[^A-Za-z0-9_-]/g, '')}`;
   const lines = lineCount(credentials);
   return (
     <View style={[controls.card, styles.creds]}>
       <View style={styles.credsHead}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={colors.loginHeadStart} />
-              <Stop offset="1" stopColor={colors.loginHeadEnd} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
+        <GradientFill stops={[colors.loginHeadStart, colors.loginHeadEnd]} />
         <Icon name="key" size={18} color={colors.onAccent} />
         <Text style={styles.credsTitle}>
           {lines >= 2 ? `Your login details (${lines} lines)` : 'Your login details'}

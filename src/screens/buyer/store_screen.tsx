@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { mediaUrl } from '@/api/client';
 import { formatDay } from '@/lib/formats';
@@ -15,6 +14,7 @@ import type { Shop, ShopReview } from '@/records/shop';
 import type { ScreenProps } from '@/navigation/routes';
 import { categoryLabel } from '@/lib/platforms';
 import { colors, controls, cssColor } from '@/ui/theme';
+import { GradientFill } from '@/ui/gradient';
 import { AppButton } from '@/ui/buttons';
 import { Icon, type IconName } from '@/ui/icon';
 import { Stars } from '@/ui/stars';
@@ -163,16 +163,7 @@ function StoreHeader({
   return (
     <View>
       <View style={styles.banner}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="storeBanner" x1="0" y1="0" x2="1" y2="1">
-              {bannerStops.map((color, i) => (
-                <Stop key={color} offset={i / (bannerStops.length - 1)} stopColor={color} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#storeBanner)" />
-        </Svg>
+        <GradientFill stops={bannerStops} diagonal />
         {banner !== undefined && failed !== banner ? (
           <Image
             source={{ uri: banner }}

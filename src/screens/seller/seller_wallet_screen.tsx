@@ -2,7 +2,6 @@
 // (and, for the owner, to top up).
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useReloadWithSession } from '@/hooks/account';
 import { failureText } from '@/hooks/query_client';
@@ -12,6 +11,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { formatDate } from '@/lib/formats';
 import { useSessionState } from '@/app/session';
 import { alpha, colors } from '@/ui/theme';
+import { GradientFill } from '@/ui/gradient';
 import { formatMoney } from '@/lib/money';
 import { AppButton } from '@/ui/buttons';
 import { Icon, type IconName } from '@/ui/icon';
@@ -76,15 +76,7 @@ export function SellerWalletScreen({ navigation }: ScreenProps<'SellerWallet'>) 
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
       <View style={styles.panel}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="sellerBalance" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={colors.primary} />
-              <Stop offset="1" stopColor={colors.secondary} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#sellerBalance)" />
-        </Svg>
+        <GradientFill stops={[colors.primary, colors.secondary]} />
         <Text style={styles.panelLabel}>Available balance</Text>
         <Text style={styles.balance}>{formatMoney(wallet.balance)}</Text>
         {wallet.held > 0 ? (
