@@ -62,7 +62,8 @@ module.exports = defineConfig([
                 'ToggleButton',
                 'Tooltip',
               ],
-              message: "Import it from '@/ui/paper', so that the first load does not carry it.",
+              message:
+                "Import it from '@/ui/paper' (or '@/ui/paper_later'), so that the first load does not carry it.",
             },
           ],
         },

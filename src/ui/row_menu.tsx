@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { type GestureResponderEvent, StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/theme';
-import { Menu } from '@/ui/paper';
+import { Menu } from '@/ui/paper_later';
 
 export type MenuEntry<T extends string> = { title: string; value: T; danger?: boolean };
 type Point = { x: number; y: number };

@@ -30,7 +30,7 @@ import { openSheet } from '@/ui/sheet';
 import { TextField } from '@/ui/text_field';
 import { ListingGrid, openListing } from '@/screens/buyer/listing_card';
 import { FilterChip } from '@/ui/filter_chip';
-import { Menu } from '@/ui/paper';
+import { Menu } from '@/ui/paper_later';
 
 export const sortChoices: readonly (readonly [string, string])[] = [
   ['newest', 'Newest'],

@@ -10,7 +10,7 @@ import { formatMoney } from '@/lib/money';
 import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { NoteBox } from '@/ui/note_box';
-import { Checkbox } from '@/ui/paper';
+import { Checkbox } from '@/ui/paper_later';
 import { snack } from '@/ui/snack';
 import { alpha, colors, controls, monospace } from '@/ui/theme';
 import { AddressQr, Trc20Warning, TxidField, txidReady } from '@/ui/usdt_transfer';

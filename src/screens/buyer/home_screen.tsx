@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiError } from '@/api/client';
@@ -208,18 +208,19 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 function CategoryChips({ stats, onCategory }: { stats: ListingStats; onCategory: (key: string) => void }) {
+  // Eight chips: a plain row, without a list's windowing to set up on the first frame.
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={categoryLabels}
-      keyExtractor={([key]) => key}
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chipContent}
-      renderItem={({ item: [key, label] }) => {
+    >
+      {categoryLabels.map(([key, label]) => {
         const count = stats.categoryUnits(key);
         return (
           <Chip
+            key={key}
             mode="outlined"
             onPress={() => onCategory(key)}
             style={styles.chip}
@@ -228,8 +229,8 @@ function CategoryChips({ stats, onCategory }: { stats: ListingStats; onCategory:
             {count === undefined ? label : `${label} · ${count}`}
           </Chip>
         );
-      }}
-    />
+      })}
+    </ScrollView>
   );
 }
 

@@ -17,7 +17,7 @@ import { AppButton } from '@/ui/buttons';
 import { askYes } from '@/ui/dialogs';
 import { Icon } from '@/ui/icon';
 import { useMounted, useRefresh, useReloadOnReturn } from '@/hooks/mounted';
-import { FAB } from '@/ui/paper';
+import { FAB } from '@/ui/paper_later';
 import { type MenuEntry, useRowMenu } from '@/ui/row_menu';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';

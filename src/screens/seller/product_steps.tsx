@@ -8,7 +8,8 @@ import { categoryLabels, PlatformIcon, platformInfo, platforms } from '@/lib/pla
 import { alpha, colors, controls, monospace } from '@/ui/theme';
 import { formatMoney } from '@/lib/money';
 import { Icon } from '@/ui/icon';
-import { Chip, SegmentedButtons, Switch } from '@/ui/paper';
+import { Chip } from '@/ui/paper';
+import { SegmentedButtons, Switch } from '@/ui/paper_later';
 import { FormField } from '@/ui/form_field';
 import { ImageField } from '@/ui/image_field';
 import { ListingCard } from '@/screens/buyer/listing_card';

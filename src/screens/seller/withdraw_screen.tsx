@@ -14,7 +14,7 @@ import { isTrc20Address } from '@/lib/trc20';
 import { AppButton } from '@/ui/buttons';
 import { askYes } from '@/ui/dialogs';
 import { useMounted } from '@/hooks/mounted';
-import { Menu } from '@/ui/paper';
+import { Menu } from '@/ui/paper_later';
 import { TextField } from '@/ui/text_field';
 import { Trc20Warning } from '@/ui/usdt_transfer';
 import { amountCents } from '@/screens/seller/typed_amount';
