@@ -165,6 +165,21 @@ function knownEmpty(key: string): boolean {
   }
 }
 
+function anyStored(): boolean {
+  try {
+    const storage = marks();
+    if (storage === undefined) return false;
+    for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(MARK)) return true;
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+// With something stored (a returning user's sign-in), opening the database and its key begins as this
+// module loads, first of the app's script, so it runs beside the rest of start-up instead of after it.
+if (anyStored()) void store();
+
 export const secureStore: KeyStore = {
   knownEmpty,
   getItem: async (key) => {
