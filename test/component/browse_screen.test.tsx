@@ -67,6 +67,8 @@ async function pickPlatform(label: string) {
   // The sheet's rows come last: the sheet lies over the screen.
   fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
   await waitFor(() => expect(screen.queryByText('Choose a platform')).toBeNull());
+  // The choice reaches the screen once the sheet has closed; the button then bears it.
+  await screen.findByRole('button', { name: label === 'All platforms' ? 'Platform' : label });
 }
 
 describe('listingsPath', () => {
