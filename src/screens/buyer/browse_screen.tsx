@@ -27,7 +27,7 @@ import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
 import { openSheet } from '@/ui/sheet';
-import { TextField } from '@/ui/text_field';
+import { SearchInput } from '@/ui/search_input';
 import { ListingGrid, openListing } from '@/screens/buyer/listing_card';
 import { FilterChip } from '@/ui/filter_chip';
 import { Menu } from '@/ui/paper_later';
@@ -386,27 +386,16 @@ const SearchField = memo(function SearchField({
   }
   return (
     <View style={styles.searchRow}>
-      <TextField
-        dense
-        placeholder="Search accounts"
-        accessibilityLabel="Search accounts"
+      <SearchInput
+        label="Search accounts"
         value={typed}
         maxLength={SEARCH_MAX_LENGTH}
         onChangeText={(next) => {
           setTyped(next);
           onText(next);
         }}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoCapitalize="none"
-        left={<TextField.Icon icon="magnify" />}
-        right={
-          typed !== '' ? (
-            <TextField.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} />
-          ) : undefined
-        }
+        onSubmit={onSubmit}
+        onClear={onClear}
       />
     </View>
   );

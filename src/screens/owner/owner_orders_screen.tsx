@@ -25,7 +25,7 @@ import { FirstLoadView } from '@/ui/states';
 import { ExportButton } from '@/ui/export_button';
 import { csvFileName } from '@/lib/csv';
 import { ownerOrdersCsv } from '@/lib/order_csv';
-import { TextField } from '@/ui/text_field';
+import { SearchInput } from '@/ui/search_input';
 import { colors, controls, monospace } from '@/ui/theme';
 
 // How long typing pauses before the search goes out, so a number typed digit by digit is one request.
@@ -74,24 +74,13 @@ export function OwnerOrdersScreen({ route, navigation }: ScreenProps<'OwnerOrder
   return (
     <View style={styles.screen}>
       <View style={styles.searchRow}>
-        <TextField
-          dense
-          placeholder="Order number or buyer e-mail"
-          accessibilityLabel="Order number or buyer e-mail"
+        <SearchInput
+          label="Order number or buyer e-mail"
           value={typed}
           maxLength={SEARCH_MAX_LENGTH}
           onChangeText={setTyped}
-          onSubmitEditing={() => setQuery(typed.trim())}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={<TextField.Icon icon="magnify" />}
-          right={
-            typed !== '' ? (
-              <TextField.Icon icon="close" accessibilityLabel="Clear search" onPress={() => setTyped('')} />
-            ) : undefined
-          }
+          onSubmit={() => setQuery(typed.trim())}
+          onClear={() => setTyped('')}
         />
       </View>
       <FilterTabs options={filters} selected={status} onSelect={setStatus} />
