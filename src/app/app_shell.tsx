@@ -193,11 +193,8 @@ function HomeTab({ navigation }: { navigation: { navigate: (name: 'Browse') => v
 
 // The tabs past Home are run when first chosen: Home does not need their modules (nor the profile's
 // seller, wallet and dialog parts) to draw.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const browseTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).BrowseTab;
-const ordersTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).OrdersTab;
-const profileTab = () => (require('@/app/shell_tabs') as typeof import('@/app/shell_tabs')).ProfileTab;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const laterTabs = () => require('@/app/shell_tabs') as typeof import('@/app/shell_tabs');
 
 export function AppShell() {
   const [filter, setFilter] = useState(() => new BrowseFilter());
@@ -208,9 +205,21 @@ export function AppShell() {
     <ShellContext.Provider value={shell}>
       <Tabs.Navigator backBehavior="history" initialRouteName="Home">
         <Tabs.Screen name="Home" component={HomeTab} options={{ title: shellTabs.Home.title }} />
-        <Tabs.Screen name="Browse" getComponent={browseTab} options={{ title: shellTabs.Browse.title }} />
-        <Tabs.Screen name="Orders" getComponent={ordersTab} options={{ title: shellTabs.Orders.title }} />
-        <Tabs.Screen name="Profile" getComponent={profileTab} options={{ title: shellTabs.Profile.title }} />
+        <Tabs.Screen
+          name="Browse"
+          getComponent={() => laterTabs().BrowseTab}
+          options={{ title: shellTabs.Browse.title }}
+        />
+        <Tabs.Screen
+          name="Orders"
+          getComponent={() => laterTabs().OrdersTab}
+          options={{ title: shellTabs.Orders.title }}
+        />
+        <Tabs.Screen
+          name="Profile"
+          getComponent={() => laterTabs().ProfileTab}
+          options={{ title: shellTabs.Profile.title }}
+        />
       </Tabs.Navigator>
     </ShellContext.Provider>
   );

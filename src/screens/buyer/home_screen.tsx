@@ -173,9 +173,8 @@ function Hero({
 
 /** How many rows come up to the second row of cards, or all of them. */
 function firstScreenRows(rows: Row[]): number {
-  const second = rows.findIndex(
-    (row, i) => row.kind === 'grid' && rows.slice(0, i).some((r) => r.kind === 'grid'),
-  );
+  let cardRows = 0;
+  const second = rows.findIndex((row) => row.kind === 'grid' && ++cardRows === 2);
   return second < 0 ? rows.length : second + 1;
 }
 
