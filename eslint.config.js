@@ -32,7 +32,7 @@ module.exports = defineConfig([
     // These come from the toolkit's own modules, or the first load carries them (see src/ui/paper.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // The type declarations name the index only for its types.
-    ignores: ['src/ui/paper_modules.d.ts'],
+    ignores: ['src/ui/paper_modules.d.ts', 'src/ui/ring.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -64,6 +64,12 @@ module.exports = defineConfig([
               ],
               message:
                 "Import it from '@/ui/paper' (or '@/ui/paper_later'), so that the first load does not carry it.",
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message:
+                "Use Ring from '@/ui/ring': the toolkit's own ring turns by script on every frame in the browser.",
             },
           ],
         },

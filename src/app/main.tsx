@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendEarly } from '@/api/early';
@@ -12,6 +12,7 @@ import { Session, SessionProvider, useSessionState } from '@/app/session';
 import { colors, paperTheme } from '@/ui/theme';
 import { paperIconSettings } from '@/ui/icon';
 import { lazyScreen } from '@/ui/lazy';
+import { Ring, ringIcon } from '@/ui/ring';
 import { AppStatusBar } from '@/ui/status_bar';
 
 const logo = require('../../assets/logo.png');
@@ -153,7 +154,13 @@ function StartFailure({ session, message }: { session: Session; message: string 
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Selvora" />
         <View style={styles.gap} />
         <Text style={styles.failure}>{message}</Text>
-        <Button mode="contained" onPress={retry} loading={busy} disabled={busy} style={styles.retry}>
+        <Button
+          mode="contained"
+          onPress={retry}
+          icon={busy ? ringIcon : undefined}
+          disabled={busy}
+          style={styles.retry}
+        >
           Try again
         </Button>
         <Button mode="text" onPress={() => session.skipStart()} disabled={busy}>
@@ -170,7 +177,7 @@ function Splash() {
       <View style={styles.centre}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Selvora" />
         <View style={styles.gap} />
-        <ActivityIndicator size={24} accessibilityLabel="Loading" />
+        <Ring accessibilityLabel="Loading" />
       </View>
     </View>
   );

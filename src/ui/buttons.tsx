@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { ringIcon } from '@/ui/ring';
 import { colors, controls } from '@/ui/theme';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
@@ -52,7 +53,15 @@ const looks = {
 } as const;
 
 /** A button in one of the app's looks; `style`, `contentStyle` and `labelStyle` add to the look's own. */
-export function AppButton({ preset = 'filled', style, contentStyle, labelStyle, ...rest }: AppButtonProps) {
+export function AppButton({
+  preset = 'filled',
+  style,
+  contentStyle,
+  labelStyle,
+  loading,
+  icon,
+  ...rest
+}: AppButtonProps) {
   const look = looks[preset];
   return (
     <Button
@@ -61,6 +70,7 @@ export function AppButton({ preset = 'filled', style, contentStyle, labelStyle, 
       contentStyle={[look.contentStyle, contentStyle]}
       labelStyle={[rest.disabled ? look.disabledLabelStyle : look.labelStyle, labelStyle]}
       textColor={'textColor' in look ? look.textColor : undefined}
+      icon={loading ? ringIcon : icon}
       {...rest}
     />
   );

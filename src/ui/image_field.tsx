@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiError, mediaUrl } from '@/api/client';
 import { uploadPicture } from '@/api/endpoints/account';
@@ -12,6 +12,7 @@ import { colors } from '@/ui/theme';
 import { Icon } from '@/ui/icon';
 import { useMounted } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
+import { Ring } from '@/ui/ring';
 
 /** The largest picture the server takes, in bytes; exactly this size is accepted. */
 export const maxPictureBytes = 3 * 1024 * 1024;
@@ -81,7 +82,7 @@ export function ImageField({ url, onChanged, label, size, circle = false }: Imag
         style={[styles.preview, shape]}
       >
         {busy ? (
-          <ActivityIndicator accessibilityLabel="Uploading" />
+          <Ring accessibilityLabel="Uploading" />
         ) : hasPicture ? (
           <Image
             source={{ uri }}

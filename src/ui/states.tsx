@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Ring } from '@/ui/ring';
 import { colors } from '@/ui/theme';
 
 /** The first-load states every screen shares: a centred ring, or the failure's message with "Try again". */
 export function LoadingView() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Ring accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { ApiError, siteBase } from '@/api/client';
 import { openInBrowser } from '@/device/browser';
@@ -9,6 +9,7 @@ import { useMounted } from '@/hooks/mounted';
 import { AppButton } from '@/ui/buttons';
 import { alpha, colors } from '@/ui/theme';
 import { TextField } from '@/ui/text_field';
+import { Ring } from '@/ui/ring';
 
 const logo = require('../../../assets/logo.png');
 
@@ -167,7 +168,7 @@ export function AuthScreen({
             accessibilityLabel={registering ? 'Create account' : 'Sign in'}
           >
             {busy ? (
-              <ActivityIndicator size={22} color="#FFFFFF" accessibilityLabel="Please wait" />
+              <Ring size={22} color="#FFFFFF" accessibilityLabel="Please wait" />
             ) : registering ? (
               'Create account'
             ) : (

@@ -13,7 +13,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiError } from '@/api/client';
 import { type Search, searchKey, totalOf, useSearch } from '@/hooks/catalogue';
@@ -25,6 +25,7 @@ import { type BrowseFilter, SEARCH_MAX_LENGTH } from '@/app/browse_filter';
 import { colors } from '@/ui/theme';
 import { AppButton } from '@/ui/buttons';
 import { Icon } from '@/ui/icon';
+import { Ring } from '@/ui/ring';
 import { useMounted } from '@/hooks/mounted';
 import { openSheet } from '@/ui/sheet';
 import { SearchInput } from '@/ui/search_input';
@@ -212,7 +213,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   const footer = useMemo(
     () => (
       <View>
-        {loading ? <ActivityIndicator style={styles.footerRing} accessibilityLabel="Loading" /> : null}
+        {loading ? <Ring style={styles.footerRing} accessibilityLabel="Loading" /> : null}
         {error !== undefined ? (
           <AppButton preset="text" onPress={loadMore} style={styles.footerRetry}>
             {`${error} — tap to retry`}
@@ -260,7 +261,7 @@ export function BrowseScreen({ filter }: { filter: BrowseFilter }) {
   } else if (loading) {
     resultsView = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <Ring accessibilityLabel="Loading" />
       </View>
     );
   } else {

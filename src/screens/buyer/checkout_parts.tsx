@@ -2,7 +2,7 @@
 // buttons, and the tiles that copy the amount and the address.
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { copyText } from '@/device/clipboard';
 import type { Listing } from '@/records/listing';
@@ -14,6 +14,7 @@ import { Checkbox } from '@/ui/paper_later';
 import { snack } from '@/ui/snack';
 import { alpha, colors, controls, monospace } from '@/ui/theme';
 import { AddressQr, Trc20Warning, TxidField, txidReady } from '@/ui/usdt_transfer';
+import { Ring } from '@/ui/ring';
 
 export function formatSpan(days: number): string {
   return days === 1 ? '24 hours' : `${days} days`;
@@ -148,7 +149,7 @@ export function BuyButton({
 }) {
   return (
     <AppButton onPress={onPress} disabled={disabled} accessibilityLabel={label} style={styles.buy}>
-      {busy ? <ActivityIndicator size={22} color={colors.text} accessibilityLabel="Please wait" /> : label}
+      {busy ? <Ring size={22} color={colors.text} accessibilityLabel="Please wait" /> : label}
     </AppButton>
   );
 }

@@ -12,7 +12,7 @@ import {
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api/client';
@@ -24,6 +24,7 @@ import { useMounted } from '@/hooks/mounted';
 import { snack } from '@/ui/snack';
 import { FirstLoadView } from '@/ui/states';
 import { useSnackOffset } from '@/ui/snack_offset';
+import { Ring } from '@/ui/ring';
 
 export type ChatViewProps = {
   /** The conversation's cache entry, holding what `load` and `send` give back. */
@@ -226,7 +227,7 @@ export function ChatView({
             <View style={styles.gap} />
             {sending ? (
               <View style={styles.sendBusy} accessibilityLabel="Sending…" accessibilityRole="progressbar">
-                <ActivityIndicator size={18} color={colors.onAccent} />
+                <Ring size={18} color={colors.onAccent} />
               </View>
             ) : (
               <IconButton

@@ -8,6 +8,7 @@ import { formatMoney } from '@/lib/money';
 import { OwnerApplication } from '@/records/owner';
 import { runRowAction, useDrafts, useRunning } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
+import { ringIcon } from '@/ui/ring';
 import { AppButton } from '@/ui/buttons';
 import { ApiList } from '@/ui/owner_list';
 import { colors, controls } from '@/ui/theme';
@@ -111,7 +112,7 @@ function ApplicationCard({
             mode="contained"
             contentStyle={styles.approve}
             disabled={running !== undefined}
-            loading={running === 'approve'}
+            icon={running === 'approve' ? ringIcon : undefined}
             onPress={() => onDecide(true)}
           >
             Approve

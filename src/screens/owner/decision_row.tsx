@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { shopOpened } from '@/records/owner';
 import { runRowAction } from '@/screens/owner/row_actions';
 import { Tag } from '@/ui/badges';
+import { ringIcon } from '@/ui/ring';
 import { AppButton } from '@/ui/buttons';
 import { colors } from '@/ui/theme';
 
@@ -45,7 +46,7 @@ export function DecisionRow({
           <Button
             mode="contained"
             disabled={busy !== undefined}
-            loading={busy === confirm.key}
+            icon={busy === confirm.key ? ringIcon : undefined}
             onPress={() => void confirm.run()}
             contentStyle={styles.confirm}
           >

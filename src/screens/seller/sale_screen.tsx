@@ -2,7 +2,7 @@
 // Opened from the sales list it shows the list's card at once while its own answer loads.
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useSecretShown } from '@/device/secrets';
 import { useMounted, useRefresh } from '@/hooks/mounted';
@@ -19,6 +19,7 @@ import { StatusBadge } from '@/ui/badges';
 import { AppButton } from '@/ui/buttons';
 import { FirstLoadView } from '@/ui/states';
 import { colors, controls, monospace } from '@/ui/theme';
+import { Ring } from '@/ui/ring';
 
 export function SaleScreen({ navigation, route }: ScreenProps<'Sale'>) {
   const { id } = route.params;
@@ -176,7 +177,7 @@ function Deliveries({
     return (
       <View style={[controls.card, styles.card, styles.centred]}>
         {error === undefined ? (
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <Ring accessibilityLabel="Loading" />
         ) : (
           <>
             <Text style={styles.factValue}>{error}</Text>
