@@ -86,38 +86,9 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   }
 }
 
-/**
- * The key and the sealed values under `names`, read in one transaction: a returning start then waits for
- * one turn of IndexedDB instead of two. Undefined when no usable key is stored yet.
- */
-function readKeyAndValues(
-  db: IDBDatabase,
-  names: readonly string[],
-): Promise<{ key: CryptoKey; sealed: Map<string, unknown> } | undefined> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction([KEYS, VALUES], 'readonly');
-    const keyRead = tx.objectStore(KEYS).get(KEY_ID);
-    const values = tx.objectStore(VALUES);
-    const reads = names.map((name) => [name, values.get(name)] as const);
-    tx.oncomplete = () => {
-      const key: unknown = keyRead.result;
-      resolve(isCryptoKey(key) ? { key, sealed: new Map(reads.map(([n, r]) => [n, r.result])) } : undefined);
-    };
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-async function encryptedStore(
-  idb: IDBFactory,
-  crypto: Crypto,
-  readAtOnce: readonly string[],
-): Promise<KeyStore> {
+async function encryptedStore(idb: IDBFactory, crypto: Crypto): Promise<KeyStore> {
   const db = await openDb(idb);
-  const early = readAtOnce.length > 0 ? await readKeyAndValues(db, readAtOnce) : undefined;
-  const key = early?.key ?? (await loadOrCreateKey(db, crypto.subtle));
-  // Read with the key; each is used once, by the first read of its name, and dropped by any write.
-  const readEarly = early?.sealed ?? new Map<string, unknown>();
+  const key = await loadOrCreateKey(db, crypto.subtle);
   // The entry's name is bound into each ciphertext, so a sealed value moved under another name fails.
   const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
     name: 'AES-GCM',
@@ -126,10 +97,7 @@ async function encryptedStore(
   });
   return {
     async getItem(name) {
-      const sealed = readEarly.has(name)
-        ? readEarly.get(name)
-        : await run(db, VALUES, 'readonly', (s) => s.get(name));
-      readEarly.delete(name);
+      const sealed = await run(db, VALUES, 'readonly', (s) => s.get(name));
       if (!isSealed(sealed)) return null;
       try {
         return decoder.decode(await crypto.subtle.decrypt(params(name, sealed.iv), key, sealed.data));
@@ -139,14 +107,12 @@ async function encryptedStore(
       }
     },
     async setItem(name, value) {
-      readEarly.delete(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(params(name, iv), key, encoder.encode(value));
       const sealed: Sealed = { iv, data };
       await run(db, VALUES, 'readwrite', (s) => s.put(sealed, name));
     },
     async deleteItem(name) {
-      readEarly.delete(name);
       await run(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };
@@ -165,11 +131,11 @@ function memoryStore(): KeyStore {
   };
 }
 
-async function pickStore(readAtOnce: readonly string[] = []): Promise<KeyStore> {
+async function pickStore(): Promise<KeyStore> {
   const crypto = globalThis.crypto as Crypto | undefined;
   if (!crypto?.subtle || typeof indexedDB === 'undefined') return memoryStore();
   try {
-    return await encryptedStore(indexedDB, crypto, readAtOnce);
+    return await encryptedStore(indexedDB, crypto);
   } catch {
     // IndexedDB refused to open (some private modes): still let the user stay signed in for this page.
     return memoryStore();
@@ -177,7 +143,7 @@ async function pickStore(readAtOnce: readonly string[] = []): Promise<KeyStore> 
 }
 
 let backing: Promise<KeyStore> | undefined;
-const store = (readAtOnce?: readonly string[]) => (backing ??= pickStore(readAtOnce));
+const store = () => (backing ??= pickStore());
 
 // Whether an entry exists (never its value) is noted in localStorage, so that a visitor with nothing
 // stored reaches the sign-in screen without waiting for IndexedDB and WebCrypto to open.
@@ -199,27 +165,20 @@ function knownEmpty(key: string): boolean {
   }
 }
 
-/** The names the marks say are stored. */
-function storedNames(): string[] {
+function anyStored(): boolean {
   try {
     const storage = marks();
-    if (storage === undefined) return [];
-    const names: string[] = [];
-    for (let i = 0; i < storage.length; i++) {
-      const mark = storage.key(i);
-      if (mark?.startsWith(MARK)) names.push(mark.slice(MARK.length));
-    }
-    return names;
+    if (storage === undefined) return false;
+    for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(MARK)) return true;
+    return false;
   } catch {
-    return [];
+    return false;
   }
 }
 
-// With something stored (a returning user's sign-in), opening the database, its key and what is stored
-// begins as this module loads, first of the app's script, so it runs beside the rest of start-up
-// instead of after it.
-const storedAtStart = storedNames();
-if (storedAtStart.length > 0) void store(storedAtStart);
+// With something stored (a returning user's sign-in), opening the database and its key begins as this
+// module loads, first of the app's script, so it runs beside the rest of start-up instead of after it.
+if (anyStored()) void store();
 
 export const secureStore: KeyStore = {
   knownEmpty,
