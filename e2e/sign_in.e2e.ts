@@ -43,8 +43,11 @@ test('register, sign in, stay signed in, and lose the session on a password chan
 
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  // Back on the Profile tab it was asked from, signed in.
+  // Back on the Profile tab it was asked from, signed in. The tab shows before the browser has walked
+  // back from the sign-in address, so the reload waits for the address too (reloaded at the sign-in
+  // address, the app opens at home).
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
