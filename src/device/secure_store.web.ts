@@ -86,9 +86,38 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
   }
 }
 
-async function encryptedStore(idb: IDBFactory, crypto: Crypto): Promise<KeyStore> {
+/**
+ * The key and the sealed values under `names`, read in one transaction: a returning start then waits for
+ * one turn of IndexedDB instead of two. Undefined when no usable key is stored yet.
+ */
+function readKeyAndValues(
+  db: IDBDatabase,
+  names: readonly string[],
+): Promise<{ key: CryptoKey; sealed: Map<string, unknown> } | undefined> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction([KEYS, VALUES], 'readonly');
+    const keyRead = tx.objectStore(KEYS).get(KEY_ID);
+    const values = tx.objectStore(VALUES);
+    const reads = names.map((name) => [name, values.get(name)] as const);
+    tx.oncomplete = () => {
+      const key: unknown = keyRead.result;
+      resolve(isCryptoKey(key) ? { key, sealed: new Map(reads.map(([n, r]) => [n, r.result])) } : undefined);
+    };
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function encryptedStore(
+  idb: IDBFactory,
+  crypto: Crypto,
+  readAtOnce: readonly string[],
+): Promise<KeyStore> {
   const db = await openDb(idb);
-  const key = await loadOrCreateKey(db, crypto.subtle);
+  const early = readAtOnce.length > 0 ? await readKeyAndValues(db, readAtOnce) : undefined;
+  const key = early?.key ?? (await loadOrCreateKey(db, crypto.subtle));
+  // Read with the key; each is used once, by the first read of its name, and dropped by any write.
+  const readEarly = early?.sealed ?? new Map<string, unknown>();
   // The entry's name is bound into each ciphertext, so a sealed value moved under another name fails.
   const params = (name: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams => ({
     name: 'AES-GCM',
@@ -97,7 +126,10 @@ async function encryptedStore(idb: IDBFactory, crypto: Crypto): Promise<KeyStore
   });
   return {
     async getItem(name) {
-      const sealed = await run(db, VALUES, 'readonly', (s) => s.get(name));
+      const sealed = readEarly.has(name)
+        ? readEarly.get(name)
+        : await run(db, VALUES, 'readonly', (s) => s.get(name));
+      readEarly.delete(name);
       if (!isSealed(sealed)) return null;
       try {
         return decoder.decode(await crypto.subtle.decrypt(params(name, sealed.iv), key, sealed.data));
@@ -107,12 +139,14 @@ async function encryptedStore(idb: IDBFactory, crypto: Crypto): Promise<KeyStore
       }
     },
     async setItem(name, value) {
+      readEarly.delete(name);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(params(name, iv), key, encoder.encode(value));
       const sealed: Sealed = { iv, data };
       await run(db, VALUES, 'readwrite', (s) => s.put(sealed, name));
     },
     async deleteItem(name) {
+      readEarly.delete(name);
       await run(db, VALUES, 'readwrite', (s) => s.delete(name));
     },
   };
@@ -131,11 +165,11 @@ function memoryStore(): KeyStore {
   };
 }
 
-async function pickStore(): Promise<KeyStore> {
+async function pickStore(readAtOnce: readonly string[] = []): Promise<KeyStore> {
   const crypto = globalThis.crypto as Crypto | undefined;
   if (!crypto?.subtle || typeof indexedDB === 'undefined') return memoryStore();
   try {
-    return await encryptedStore(indexedDB, crypto);
+    return await encryptedStore(indexedDB, crypto, readAtOnce);
   } catch {
     // IndexedDB refused to open (some private modes): still let the user stay signed in for this page.
     return memoryStore();
@@ -143,7 +177,7 @@ async function pickStore(): Promise<KeyStore> {
 }
 
 let backing: Promise<KeyStore> | undefined;
-const store = () => (backing ??= pickStore());
+const store = (readAtOnce?: readonly string[]) => (backing ??= pickStore(readAtOnce));
 
 // Whether an entry exists (never its value) is noted in localStorage, so that a visitor with nothing
 // stored reaches the sign-in screen without waiting for IndexedDB and WebCrypto to open.
@@ -165,20 +199,27 @@ function knownEmpty(key: string): boolean {
   }
 }
 
-function anyStored(): boolean {
+/** The names the marks say are stored. */
+function storedNames(): string[] {
   try {
     const storage = marks();
-    if (storage === undefined) return false;
-    for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(MARK)) return true;
-    return false;
+    if (storage === undefined) return [];
+    const names: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const mark = storage.key(i);
+      if (mark?.startsWith(MARK)) names.push(mark.slice(MARK.length));
+    }
+    return names;
   } catch {
-    return false;
+    return [];
   }
 }
 
-// With something stored (a returning user's sign-in), opening the database and its key begins as this
-// module loads, first of the app's script, so it runs beside the rest of start-up instead of after it.
-if (anyStored()) void store();
+// With something stored (a returning user's sign-in), opening the database, its key and what is stored
+// begins as this module loads, first of the app's script, so it runs beside the rest of start-up
+// instead of after it.
+const storedAtStart = storedNames();
+if (storedAtStart.length > 0) void store(storedAtStart);
 
 export const secureStore: KeyStore = {
   knownEmpty,
