@@ -36,19 +36,33 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-// Resolves once the transaction has committed, so a write is durable when the promise settles.
+// Resolves once the transaction has committed, so a write is durable when the promise settles; with
+// what `op`'s getter reads from its requests then.
+function transact<T>(
+  db: IDBDatabase,
+  stores: string | string[],
+  mode: IDBTransactionMode,
+  op: (tx: IDBTransaction) => () => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(stores, mode);
+    const result = op(tx);
+    tx.oncomplete = () => resolve(result());
+    // The event's target is the request that failed.
+    tx.onerror = (event) => reject((event.target as IDBRequest | null)?.error ?? tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 function run<T>(
   db: IDBDatabase,
   store: string,
   mode: IDBTransactionMode,
   op: (s: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, mode);
+  return transact(db, store, mode, (tx) => {
     const req = op(tx.objectStore(store));
-    tx.oncomplete = () => resolve(req.result);
-    tx.onerror = () => reject(req.error ?? tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    return () => req.result;
   });
 }
 
@@ -94,17 +108,14 @@ function readKeyAndValues(
   db: IDBDatabase,
   names: readonly string[],
 ): Promise<{ key: CryptoKey; sealed: Map<string, unknown> } | undefined> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction([KEYS, VALUES], 'readonly');
+  return transact(db, [KEYS, VALUES], 'readonly', (tx) => {
     const keyRead = tx.objectStore(KEYS).get(KEY_ID);
     const values = tx.objectStore(VALUES);
     const reads = names.map((name) => [name, values.get(name)] as const);
-    tx.oncomplete = () => {
+    return () => {
       const key: unknown = keyRead.result;
-      resolve(isCryptoKey(key) ? { key, sealed: new Map(reads.map(([n, r]) => [n, r.result])) } : undefined);
+      return isCryptoKey(key) ? { key, sealed: new Map(reads.map(([n, r]) => [n, r.result])) } : undefined;
     };
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
