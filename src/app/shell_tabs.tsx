@@ -2,6 +2,7 @@
 // and Profile.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import { useShell } from '@/app/app_shell';
 import { useSessionState } from '@/app/session';
@@ -17,31 +18,31 @@ export function BrowseTab() {
 
 export function OrdersTab() {
   const { orders } = useShell();
-  const { user } = useSessionState();
-  const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  if (user === undefined) {
-    return (
-      <SignInPrompt
-        title="Your orders"
-        text="Sign in to see what you bought, the login details delivered and your warranty."
-        navigation={stack}
-      />
-    );
-  }
-  return <OrdersScreen ref={orders} />;
+  return (
+    <AccountTab
+      title="Your orders"
+      text="Sign in to see what you bought, the login details delivered and your warranty."
+    >
+      <OrdersScreen ref={orders} />
+    </AccountTab>
+  );
 }
 
 export function ProfileTab() {
+  return (
+    <AccountTab
+      title="Your account"
+      text="Sign in or create an account to buy, chat with sellers, save favourites and reach support."
+    >
+      <ProfileScreen />
+    </AccountTab>
+  );
+}
+
+/** A tab that needs an account: its screen once signed in, for a visitor the prompt to sign in. */
+function AccountTab({ title, text, children }: { title: string; text: string; children: ReactNode }) {
   const { user } = useSessionState();
   const stack = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  if (user === undefined) {
-    return (
-      <SignInPrompt
-        title="Your account"
-        text="Sign in or create an account to buy, chat with sellers, save favourites and reach support."
-        navigation={stack}
-      />
-    );
-  }
-  return <ProfileScreen />;
+  if (user === undefined) return <SignInPrompt title={title} text={text} navigation={stack} />;
+  return children;
 }
