@@ -32,7 +32,7 @@ module.exports = defineConfig([
     // These come from the toolkit's own modules, or the first load carries them (see src/ui/paper.ts).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // The type declarations name the index only for its types.
-    ignores: ['src/ui/paper_modules.d.ts', 'src/ui/ring.tsx'],
+    ignores: ['src/ui/paper_modules.d.ts', 'src/ui/ring_spinner.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import type { UnlockOutcome } from '@/device/secrets';
 
-export const secretShownMs = 60_000;
+const secretShownMs = 60_000;
 
 export function useSecretShown(shown: boolean, hide?: () => void): void {
   // The latest `hide`, so a new function each render does not restart the minute.

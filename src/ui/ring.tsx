@@ -1,17 +1,7 @@
-// The loading ring: the toolkit's, whose turning runs on the phone's native animation driver.
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The app's loading ring (each platform's own, see ring_spinner) and the same ring in a button.
+import { Ring } from '@/ui/ring_spinner';
 
-export type RingProps = {
-  size?: number;
-  color?: string;
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-};
-
-export function Ring({ size = 24, ...rest }: RingProps) {
-  return <ActivityIndicator size={size} {...rest} />;
-}
+export { Ring, type RingProps } from '@/ui/ring_spinner';
 
 /**
  * A button's icon while it is busy: the ring in the label's colour and size. Buttons take it instead

@@ -84,3 +84,47 @@ describe('the modules of src/', () => {
     expect(importers).toEqual([]);
   });
 });
+
+/**
+ * The values a module exports (functions, constants, classes, re-exports), not its types: what code on
+ * the other platform can find missing only when it runs.
+ */
+function valueExports(file: string): string[] {
+  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const exported = (node: ts.Node) =>
+    ts.canHaveModifiers(node) &&
+    (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  return source.statements
+    .flatMap((statement): string[] => {
+      if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) && exported(statement))
+        return [statement.name?.text ?? 'default'];
+      if (ts.isVariableStatement(statement) && exported(statement))
+        return statement.declarationList.declarations.map((d) => d.name.getText(source));
+      if (ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.exportClause) {
+        if (!ts.isNamedExports(statement.exportClause)) return [statement.exportClause.name.text];
+        return statement.exportClause.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text);
+      }
+      if (ts.isExportAssignment(statement)) return ['default'];
+      return [];
+    })
+    .sort();
+}
+
+describe("a module's browser version", () => {
+  // Metro takes the .web file in the browser; the types come from the other, so a value missing from
+  // one is undefined there, and nothing says so before the code runs.
+  const pairs = [...graph.keys()]
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .map(
+      (web) => [web, ['.ts', '.tsx'].map((e) => web.replace(/\.web\.tsx?$/, e)).find(fs.existsSync)] as const,
+    );
+
+  it('has its other version beside it', () => {
+    expect(pairs.length).toBeGreaterThan(0);
+    expect(pairs.filter(([, other]) => other === undefined).map(([web]) => name(web))).toEqual([]);
+  });
+
+  it.each(pairs.map(([web, other]) => [name(web), other!]))('%s exports the same values', (web, other) => {
+    expect(valueExports(path.join(src, web))).toEqual(valueExports(other));
+  });
+});
